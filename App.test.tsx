@@ -1,0 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import App from './App';
+
+it('renders the root without inputs', () => {
+  render(<App />);
+  expect(screen.getByTestId('app-root')).toBeTruthy();
+});

@@ -1,0 +1,13 @@
+import { expect, test } from '@playwright/test';
+
+test('the registered root renders and start-up prints no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,5 @@
+import { ensureWebBuild } from '../../scripts/webBuild';
+
+export default async function globalSetup(): Promise<void> {
+  await ensureWebBuild();
+}

@@ -1,0 +1,31 @@
+// Three projects: the client under the Android preset, the local service in plain Node,
+// and integration tests that drive the real client code against the service on loopback.
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-heroicons|rn-emoji-keyboard|@livekit/.*|livekit-client|@stomp/.*|zustand))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts?(x)'],
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'integration',
+      preset: 'jest-expo/android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/integration/**/*.test.ts?(x)'],
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+// Doubles for platform libraries that have no JavaScript implementation under Jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
