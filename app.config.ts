@@ -10,6 +10,21 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.vedezidaraveri.mobile',
+    // The Firebase project file is not in the repository: each build machine provides its own.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.CAMERA',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
+    ],
     // The system photo picker needs no media permission; asking for it falls under Play's photo policy.
     blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
   },
@@ -19,7 +34,12 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@livekit/react-native-expo-plugin',
+    '@config-plugins/react-native-webrtc',
+  ],
 };
 
 export default config;
