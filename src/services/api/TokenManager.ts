@@ -1,0 +1,32 @@
+import { secureStore } from '../platform/secureStore';
+
+const ACCESS_TOKEN_KEY = 'vedezidaraveri_access_token';
+const REFRESH_TOKEN_KEY = 'vedezidaraveri_refresh_token';
+
+/** The token pair in the secure store; every instance reads and writes the same pair. */
+export class TokenManager {
+  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await Promise.all([
+      secureStore.setItem(ACCESS_TOKEN_KEY, accessToken),
+      secureStore.setItem(REFRESH_TOKEN_KEY, refreshToken),
+    ]);
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    return secureStore.getItem(ACCESS_TOKEN_KEY);
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    return secureStore.getItem(REFRESH_TOKEN_KEY);
+  }
+
+  async clearTokens(): Promise<void> {
+    await Promise.all([secureStore.deleteItem(ACCESS_TOKEN_KEY), secureStore.deleteItem(REFRESH_TOKEN_KEY)]);
+  }
+
+  /** Both halves are needed to act for the user, so a lone token counts as none. */
+  async hasTokens(): Promise<boolean> {
+    const [accessToken, refreshToken] = await Promise.all([this.getAccessToken(), this.getRefreshToken()]);
+    return Boolean(accessToken && refreshToken);
+  }
+}

@@ -1,0 +1,240 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { API_CONFIG } from '../../config/apiConfig';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+import { TokenManager } from './TokenManager';
+
+type RequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+interface RefreshAnswer {
+  accessToken?: unknown;
+  refreshToken?: unknown;
+}
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  /** The transport; tests give a double here. */
+  adapter?: AxiosAdapter;
+  tokenManager?: TokenManager;
+  /** Starts the session's sign-out; by default the session store's `logout`. */
+  startSignOut?: () => unknown;
+}
+
+const REFRESH_STATUSES = new Set([401, 405]);
+// Answers to these say "these credentials are wrong", not "the access token expired".
+const NEVER_REFRESHED_PATHS = [
+  API_CONFIG.ENDPOINTS.HEARTBEAT,
+  API_CONFIG.ENDPOINTS.AUTH.LOGIN,
+  API_CONFIG.ENDPOINTS.AUTH.REFRESH,
+];
+
+let tokenManager: TokenManager | undefined;
+
+export function getTokenManager(): TokenManager {
+  tokenManager ??= new TokenManager();
+  return tokenManager;
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+
+function isNeverRefreshed(url: string): boolean {
+  const path = pathOf(url);
+  return NEVER_REFRESHED_PATHS.some((excluded) => path === excluded || path.endsWith(excluded));
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function startSessionSignOut(): unknown {
+  // Looked up at the moment of need: the session store imports this client, so a static import
+  // would be a cycle, and the store may not be loaded (or exist) in every bundle.
+  const store = require('../../store/useAuthStore') as {
+    useAuthStore?: { getState(): { logout?: () => unknown } };
+  };
+  const logout = store.useAuthStore?.getState().logout;
+  if (typeof logout !== 'function') throw new Error('Session store has no logout');
+  return logout();
+}
+
+export class ApiClient {
+  private static instance: ApiClient | undefined;
+
+  readonly client: AxiosInstance;
+  isRefreshing = false;
+  refreshPromise: Promise<string> | undefined;
+
+  private readonly transport: AxiosInstance;
+  private readonly baseURL: string;
+  private readonly tokens: TokenManager;
+  private readonly startSignOut: () => unknown;
+  /**
+   * Set when a failed refresh has ended the session, cleared by the next request that carries a
+   * token. While set, 401/405 answers (the sign-out's own requests, late answers) are not refreshed,
+   * so one failed refresh ends in exactly one sign-out.
+   */
+  private sessionEnded = false;
+
+  static getInstance(): ApiClient {
+    if (!ApiClient.instance) {
+      try {
+        ApiClient.instance = new ApiClient();
+      } catch (error) {
+        logger.error('❌ [ApiClient] Failed to create instance:', safeErrorToString(error));
+        throw error;
+      }
+    }
+    return ApiClient.instance;
+  }
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseURL = options.baseURL ?? API_CONFIG.BASE_URL;
+    this.tokens = options.tokenManager ?? getTokenManager();
+    this.startSignOut = options.startSignOut ?? startSessionSignOut;
+    this.client = axios.create({
+      baseURL: this.baseURL,
+      timeout: API_CONFIG.TIMEOUT,
+      headers: { 'Content-Type': 'application/json' },
+      adapter: options.adapter,
+    });
+    // The refresh goes straight to the transport: no bearer header, no client time-out, no failure step.
+    this.transport = axios.create({ adapter: options.adapter });
+    this.client.interceptors.request.use(
+      (config) => this.prepareRequest(config),
+      (error: unknown) => {
+        logger.error('❌ [ApiClient] Request error:', safeErrorToString(error));
+        return Promise.reject(error);
+      },
+    );
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.handleFailure(error));
+  }
+
+  private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const accessToken = await this.tokens.getAccessToken();
+    if (accessToken) {
+      config.headers.set('Authorization', `Bearer ${accessToken}`);
+      this.sessionEnded = false;
+    }
+    if (isFormData(config.data)) config.headers.delete('Content-Type');
+    if (!config.url) {
+      // The body is left out: it may hold a password.
+      logger.error('❌ [ApiClient] CRITICAL: Request URL is undefined!', {
+        method: config.method,
+        baseURL: config.baseURL,
+        hasBody: config.data !== undefined,
+        stack: new Error().stack,
+      });
+    }
+    return config;
+  }
+
+  private async handleFailure(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config as RequestConfig;
+    this.logFailure(config, error);
+    if (!this.shouldRefresh(config, error)) throw error;
+
+    config._retry = true;
+    const accessToken = await this.sharedRefresh();
+    config.headers.set('Authorization', `Bearer ${accessToken}`);
+    return this.client.request(config);
+  }
+
+  private logFailure(config: RequestConfig, error: AxiosError): void {
+    logger.error(`❌ [ApiClient] ${(config.method ?? 'get').toUpperCase()} ${config.url} - Error:`, {
+      status: error.response?.status,
+      statusText: error.response?.statusText,
+      message: error.message,
+      code: error.code,
+    });
+  }
+
+  private shouldRefresh(config: RequestConfig, error: AxiosError): boolean {
+    const status = error.response?.status;
+    return (
+      status !== undefined &&
+      REFRESH_STATUSES.has(status) &&
+      !config._retry &&
+      !this.sessionEnded &&
+      Boolean(config.url) &&
+      !isNeverRefreshed(config.url as string)
+    );
+  }
+
+  /** One refresh at a time: requests that fail while it runs wait for the same one. */
+  private sharedRefresh(): Promise<string> {
+    if (!this.isRefreshing || !this.refreshPromise) {
+      this.isRefreshing = true;
+      this.refreshPromise = this.performTokenRefresh().finally(() => {
+        this.isRefreshing = false;
+        this.refreshPromise = undefined;
+      });
+    }
+    return this.refreshPromise;
+  }
+
+  async performTokenRefresh(): Promise<string> {
+    try {
+      const refreshToken = await this.tokens.getRefreshToken();
+      if (!refreshToken) throw new Error('No refresh token available');
+      const response = await this.transport.post<RefreshAnswer>(
+        `${this.baseURL}${API_CONFIG.ENDPOINTS.AUTH.REFRESH}`,
+        { refreshToken },
+        { headers: { 'Content-Type': 'application/json' } },
+      );
+      const { accessToken, refreshToken: nextRefreshToken } = response.data ?? {};
+      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') {
+        throw new Error('Token refresh answer has no token pair');
+      }
+      await this.tokens.setTokens(accessToken, nextRefreshToken);
+      return accessToken;
+    } catch (error) {
+      logger.error('Token refresh failed:', describeRefreshFailure(error));
+      await this.endSession();
+      throw error;
+    }
+  }
+
+  private async endSession(): Promise<void> {
+    this.sessionEnded = true;
+    try {
+      await this.tokens.clearTokens();
+    } catch (error) {
+      logger.error('❌ [ApiClient] Failed to clear tokens:', safeErrorToString(error));
+    }
+    try {
+      // Not awaited: the waiting requests fail now, whatever the sign-out does next.
+      Promise.resolve(this.startSignOut()).catch((error: unknown) =>
+        logger.error('Error triggering logout:', safeErrorToString(error)),
+      );
+    } catch (error) {
+      logger.error('Error triggering logout:', safeErrorToString(error));
+    }
+  }
+}
+
+/** The refresh failure without its request description, which holds the refresh token in its body. */
+function describeRefreshFailure(error: unknown): unknown {
+  if (!axios.isAxiosError(error)) return error;
+  return { message: error.message, code: error.code, status: error.response?.status };
+}
+
+const instance = ApiClient.getInstance().client;
+
+/** Members of the shared client bound to it, reached only when first used. */
+export const apiClient = {
+  get: (...args: Parameters<AxiosInstance['get']>) => ApiClient.getInstance().client.get(...args),
+  post: (...args: Parameters<AxiosInstance['post']>) => ApiClient.getInstance().client.post(...args),
+  put: (...args: Parameters<AxiosInstance['put']>) => ApiClient.getInstance().client.put(...args),
+  delete: (...args: Parameters<AxiosInstance['delete']>) => ApiClient.getInstance().client.delete(...args),
+};
+
+export default instance;

@@ -1,0 +1,6 @@
+/** The phone's own dialogs need no host view. */
+export function AlertHost(): null {
+  return null;
+}
+
+export default AlertHost;

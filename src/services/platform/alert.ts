@@ -1,0 +1,8 @@
+import { Alert } from 'react-native';
+import type { ShowAlert } from './alert.types';
+
+export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
+
+export const showAlert = ((title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, options);
+}) satisfies ShowAlert;

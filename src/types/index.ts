@@ -1,0 +1,7 @@
+export * from './common';
+export * from './user';
+export * from './conversation';
+export * from './message';
+export * from './events';
+export * from './callHistory';
+export * from './translation';
