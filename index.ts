@@ -1,7 +1,35 @@
-import { AppRegistry } from 'react-native';
-import App from './App';
+// Entry: makes the runtime ready, registers the root and the background push handler, in this order.
+// Each step that can fail logs its failure and lets the next one run.
+import type { ComponentType } from 'react';
+import { installHostLogging } from './src/startup/hostLogging';
+import { registerWebRtcGlobals } from './src/startup/webrtc';
+import { installTextConversion } from './src/startup/textConversion';
+import { installGlobalErrorHandler, installRejectionLogging } from './src/startup/errorLogging';
+import { registerRoot, type AppRegistryLike } from './src/startup/registerRoot';
+import { registerBackgroundPushHandler } from './src/startup/backgroundPush';
+import { runWebRoot } from './src/startup/runWebRoot';
 
-AppRegistry.registerComponent('VedezIdaraveriMobile', () => App);
-if (typeof document !== 'undefined') {
-  AppRegistry.runApplication('VedezIdaraveriMobile', { rootTag: document.getElementById('root') });
+installHostLogging();
+
+registerWebRtcGlobals();
+
+try {
+  installTextConversion();
+} catch (error) {
+  console.error('❌ Failed to install text conversion:', error);
 }
+
+installRejectionLogging();
+installGlobalErrorHandler();
+
+// Required here, not imported above: loading the root loads every module it reaches (stores,
+// REST client), and that must happen after the runtime is ready and inside the guarded step.
+registerRoot({
+  loadRegistry: () => (require('react-native') as { AppRegistry: AppRegistryLike }).AppRegistry,
+  loadApp: () => (require('./App') as { default: ComponentType }).default,
+  loadName: () => (require('./src/config/manifest') as typeof import('./src/config/manifest')).APP_MANIFEST.name,
+});
+
+registerBackgroundPushHandler();
+
+runWebRoot();
