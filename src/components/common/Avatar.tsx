@@ -1,0 +1,63 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Colors, Typography } from '../../theme';
+import { avatarInitials } from './avatarInitials';
+
+export interface AvatarProps {
+  imageUrl?: string | null;
+  name?: string | null;
+  size?: number;
+  isOnline?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const ONLINE_DOT_BORDER = 2;
+
+export function Avatar({ imageUrl, name, size = 40, isOnline = false, style, testID = 'avatar' }: AvatarProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const dotSize = size * 0.25;
+  return (
+    <View style={[{ width: size, height: size }, style]} testID={testID}>
+      {imageUrl ? (
+        <Image source={{ uri: imageUrl }} style={[circle, styles.image]} testID={`${testID}-image`} />
+      ) : (
+        <View style={[circle, styles.placeholder]}>
+          <Text style={[styles.initials, { fontSize: size * 0.4 }]} testID={`${testID}-initials`} numberOfLines={1}>
+            {avatarInitials(name)}
+          </Text>
+        </View>
+      )}
+      {isOnline ? (
+        <View
+          testID={`${testID}-online`}
+          style={[styles.onlineDot, { width: dotSize, height: dotSize, borderRadius: dotSize / 2 }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    overflow: 'hidden',
+  },
+  placeholder: {
+    backgroundColor: Colors.green[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: {
+    color: Colors.text.inverse,
+    fontWeight: Typography.fontWeight.bold,
+  },
+  onlineDot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.semantic.success,
+    borderWidth: ONLINE_DOT_BORDER,
+    borderColor: Colors.background.primary,
+  },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { useUIStore } from '../../store/useUIStore';
+import { OfflineIndicator } from './OfflineIndicator';
+
+describe('OfflineIndicator', () => {
+  // The persisting store's setters return a promise; block bodies keep act synchronous.
+  beforeEach(() => {
+    act(() => {
+      useUIStore.setState({ networkStatus: 'unknown' });
+    });
+  });
+
+  it('shows at start-up while the status is unknown and hides once online', () => {
+    render(<OfflineIndicator />);
+    expect(screen.getByText('Няма интернет връзка')).toBeTruthy();
+    act(() => {
+      useUIStore.getState().setNetworkStatus('online');
+    });
+    expect(screen.queryByText('Няма интернет връзка')).toBeNull();
+  });
+
+  it('comes back when the network drops', () => {
+    act(() => {
+      useUIStore.getState().setNetworkStatus('online');
+    });
+    render(<OfflineIndicator />);
+    expect(screen.queryByTestId('offline-indicator')).toBeNull();
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline');
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+  });
+});

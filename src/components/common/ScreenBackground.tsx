@@ -1,0 +1,80 @@
+import React, { type ReactNode } from 'react';
+import { Dimensions, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+export interface ScreenBackgroundProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const GRADIENT_COLORS = ['#022c22', '#064e3b', '#065f46', '#022c22'] as const;
+const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
+const DEEP_GREEN = GRADIENT_COLORS[0];
+
+// Measured once at start; the dark base colour covers any area a later resize adds.
+const START_WINDOW = Dimensions.get('window');
+
+/** The dark gradient backdrop of the signed-in screens. */
+export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+      <LinearGradient
+        colors={GRADIENT_COLORS}
+        locations={GRADIENT_STOPS}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+      />
+      <View pointerEvents="none" style={[styles.circle, styles.circleLarge]} />
+      <View pointerEvents="none" style={[styles.circle, styles.circleMedium]} />
+      <View pointerEvents="none" style={[styles.circle, styles.circleSmall]} />
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: DEEP_GREEN,
+    overflow: 'hidden',
+  },
+  gradient: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: START_WINDOW.width,
+    height: START_WINDOW.height,
+  },
+  circle: {
+    position: 'absolute',
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+  },
+  circleLarge: {
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    top: -50,
+    right: -100,
+  },
+  circleMedium: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    bottom: 100,
+    left: -50,
+  },
+  circleSmall: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    top: '40%',
+    left: '20%',
+    backgroundColor: 'rgba(255, 255, 255, 0.03)',
+  },
+  content: {
+    flex: 1,
+  },
+});

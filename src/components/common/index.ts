@@ -1,0 +1,22 @@
+export { Avatar } from './Avatar';
+export type { AvatarProps } from './Avatar';
+export { avatarInitials } from './avatarInitials';
+export { Badge, badgeLabel } from './Badge';
+export type { BadgeProps, BadgeSize } from './Badge';
+export { Button } from './Button';
+export type { ButtonProps, ButtonSize, ButtonVariant } from './Button';
+export { ErrorBoundary } from './ErrorBoundary';
+export type { ErrorBoundaryProps } from './ErrorBoundary';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Loading } from './Loading';
+export type { LoadingProps } from './Loading';
+export { OfflineIndicator } from './OfflineIndicator';
+export { FadeInView } from './FadeInView';
+export type { FadeInViewProps } from './FadeInView';
+export { ScaleButton } from './ScaleButton';
+export type { ScaleButtonProps } from './ScaleButton';
+export { GlassHeader } from './GlassHeader';
+export type { GlassHeaderProps } from './GlassHeader';
+// ScreenBackground is imported from its own module, so screens that never show it do not pull in the gradient.
+export * from '../icons';
