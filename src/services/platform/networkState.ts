@@ -43,8 +43,8 @@ export function subscribeToNetworkState(listener: (state: NetworkState) => void)
   return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
 }
 
-/** The current network state. */
-export async function fetchNetworkState(): Promise<NetworkState> {
+/** The current network state; a source that fails at once throws rather than rejecting. */
+export function fetchNetworkState(): Promise<NetworkState> {
   ensureConfigured();
-  return toNetworkState(await NetInfo.fetch());
+  return NetInfo.fetch().then(toNetworkState);
 }

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '../utils/logger';
+import { UI_STORAGE_KEY, useUIStore } from './useUIStore';
+
+const initialState = useUIStore.getState();
+
+async function storedState(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(UI_STORAGE_KEY);
+  return text === null ? null : JSON.parse(text).state;
+}
+
+describe('useUIStore', () => {
+  beforeEach(async () => {
+    useUIStore.setState(initialState, true);
+    await AsyncStorage.clear();
+    jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('writes only theme and language under "ui-storage" after a change', async () => {
+    const store = useUIStore.getState();
+    store.setNetworkStatus('online');
+    store.setLoading(true, 'Saving');
+    store.showModal('settings');
+    await store.setLanguage('de');
+
+    expect(await storedState()).toEqual({ theme: 'light', language: 'de' });
+  });
+
+  it('starts in the stored language and theme, leaving transient state at its defaults', async () => {
+    await AsyncStorage.setItem(
+      UI_STORAGE_KEY,
+      JSON.stringify({ state: { theme: 'dark', language: 'de', networkStatus: 'online', isLoading: true }, version: 0 }),
+    );
+
+    await useUIStore.persist.rehydrate();
+
+    expect(useUIStore.getState()).toMatchObject({
+      theme: 'dark',
+      language: 'de',
+      networkStatus: 'unknown',
+      isLoading: false,
+    });
+  });
+
+  it.each([
+    ['corrupt JSON', '{"state":{"language":"de"'],
+    ['an unknown language code', '{"state":{"language":"xx","theme":7},"version":0}'],
+  ])('keeps the defaults and finishes hydration on %s', async (_label, text) => {
+    await AsyncStorage.setItem(UI_STORAGE_KEY, text);
+    const finished = jest.fn();
+    const stopListening = useUIStore.persist.onFinishHydration(finished);
+
+    await useUIStore.persist.rehydrate();
+    stopListening();
+
+    expect(useUIStore.persist.hasHydrated()).toBe(true);
+    expect(finished).toHaveBeenCalled();
+    expect(useUIStore.getState()).toMatchObject({ language: 'bg', theme: 'light' });
+  });
+
+  it.each([
+    ['a message', 'Saving', 'Saving'],
+    ['an empty message', '', undefined],
+    ['no message', undefined, undefined],
+  ])('setLoading with %s', (_label, message, expected) => {
+    useUIStore.getState().setLoading(true, message);
+    expect(useUIStore.getState()).toMatchObject({ isLoading: true, loadingMessage: expected });
+  });
+
+  it('clears the active modal', () => {
+    useUIStore.getState().showModal('language');
+    useUIStore.getState().hideModal();
+    expect(useUIStore.getState().activeModal).toBeUndefined();
+  });
+});
