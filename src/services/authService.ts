@@ -1,0 +1,132 @@
+import { isAxiosError } from 'axios';
+
+import { API_CONFIG } from '../config/apiConfig';
+import { isRecord, type User } from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
+import apiClient from './api/apiClient';
+import { TokenManager } from './api/TokenManager';
+
+export interface LoginResponse {
+  accessToken: string;
+  refreshToken: string;
+  user: User;
+  [field: string]: unknown;
+}
+
+const LOGIN_FAILED = 'Login failed';
+
+/** The message to show for a failed sign-in: the service's `error`, else the failure's own. */
+function loginFailureMessage(error: unknown): string {
+  if (isAxiosError(error) && isRecord(error.response?.data)) {
+    const bodyError = error.response.data.error;
+    if (typeof bodyError === 'string' && bodyError !== '') return bodyError;
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return LOGIN_FAILED;
+}
+
+/** What may be logged of a failed sign-in; the request description is left out, it holds the password. */
+function describeLoginFailure(error: unknown): Record<string, unknown> {
+  if (!isAxiosError(error)) return { message: safeErrorToString(error) };
+  return {
+    message: error.message,
+    data: error.response?.data,
+    status: error.response?.status,
+    statusText: error.response?.statusText,
+    code: error.code,
+  };
+}
+
+function isTokenPair(body: unknown): body is { accessToken: string; refreshToken: string } {
+  return isRecord(body) && typeof body.accessToken === 'string' && typeof body.refreshToken === 'string';
+}
+
+export class AuthService {
+  private tokenManager: TokenManager | undefined;
+
+  isValidEmail(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  validateCredentials(credentials: Credentials): void {
+    const message = credentialsError(credentials);
+    if (message) throw new Error(message);
+  }
+
+  async login(credentials: Credentials): Promise<LoginResponse> {
+    try {
+      this.validateCredentials(credentials);
+      const response = await apiClient.post<LoginResponse>(API_CONFIG.ENDPOINTS.AUTH.LOGIN, {
+        email: credentials.email.trim().toLowerCase(),
+        password: credentials.password,
+      });
+      const body = response.data;
+      if (!isTokenPair(body)) throw new Error('Login answer has no token pair');
+      await this.getTokenManager().setTokens(body.accessToken, body.refreshToken);
+      return body;
+    } catch (error) {
+      logger.error('❌ [AuthService] Login error:', describeLoginFailure(error));
+      // No `cause`: the failure's request description holds the password, and callers may log what they catch.
+      // eslint-disable-next-line preserve-caught-error
+      throw new Error(loginFailureMessage(error));
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await apiClient.post(API_CONFIG.ENDPOINTS.AUTH.LOGOUT);
+    } catch (error) {
+      logger.error('Logout API error:', safeErrorToString(error));
+    }
+    await this.getTokenManager().clearTokens();
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    return this.getTokenManager().hasTokens();
+  }
+
+  async refreshToken(): Promise<string | undefined> {
+    try {
+      const tokens = this.getTokenManager();
+      const refreshToken = await tokens.getRefreshToken();
+      if (!refreshToken) return undefined;
+      const response = await apiClient.post(API_CONFIG.ENDPOINTS.AUTH.REFRESH, { refreshToken });
+      if (!isTokenPair(response.data)) throw new Error('Refresh answer has no token pair');
+      await tokens.setTokens(response.data.accessToken, response.data.refreshToken);
+      return response.data.accessToken;
+    } catch (error) {
+      // Only the message: the request description carries the refresh token.
+      logger.error('Token refresh error:', isAxiosError(error) ? error.message : safeErrorToString(error));
+      await this.clearTokensQuietly();
+      return undefined;
+    }
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    return this.getTokenManager().getAccessToken();
+  }
+
+  private async clearTokensQuietly(): Promise<void> {
+    try {
+      await this.getTokenManager().clearTokens();
+    } catch (error) {
+      logger.error('❌ [AuthService] Failed to clear tokens:', safeErrorToString(error));
+    }
+  }
+
+  getTokenManager(): TokenManager {
+    if (!this.tokenManager) {
+      try {
+        this.tokenManager = new TokenManager();
+      } catch (error) {
+        logger.error('❌ [AuthService] Failed to initialize TokenManager:', safeErrorToString(error));
+        throw error;
+      }
+    }
+    return this.tokenManager;
+  }
+}
+
+export const authService = new AuthService();

@@ -1,0 +1,160 @@
+import { create } from 'zustand';
+
+import { API_CONFIG, endpointPath } from '../config/apiConfig';
+import apiClient from '../services/api/apiClient';
+import { isRecord, mapBackendConversation, type Conversation, type ConversationPayload, type Id } from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+
+export interface ConversationsState {
+  conversations: readonly Conversation[];
+  isLoading: boolean;
+  selectedConversationId?: Id;
+  fetchConversations: () => Promise<void>;
+  getConversation: (conversationId: Id) => Promise<Conversation | undefined>;
+  addConversation: (conversation: Conversation) => void;
+  updateConversation: (conversationId: Id, fields: Partial<Conversation>) => void;
+  updateConversationWithNewMessage: (conversationId: Id, text: string, createdAt: string, countAsUnread?: boolean) => void;
+  removeConversation: (conversationId: Id) => void;
+  deleteConversation: (conversationId: Id) => Promise<boolean>;
+  hideConversation: (conversationId: Id) => Promise<boolean>;
+  selectConversation: (conversationId: Id | null | undefined) => void;
+  markAsRead: (conversationId: Id) => Promise<void>;
+  muteConversation: (conversationId: Id, mutedUntil?: string | null) => void;
+  clearMissedCalls: (conversationId: Id) => void;
+  clearConversations: () => void;
+}
+
+/** True while the conversation's mute ends in the future. */
+export function isMuted(conversation: Pick<Conversation, 'mutedUntil'> | undefined, now = Date.now()): boolean {
+  if (!conversation?.mutedUntil) return false;
+  const end = Date.parse(conversation.mutedUntil);
+  return !Number.isNaN(end) && end > now;
+}
+
+function changeConversation(
+  list: readonly Conversation[],
+  conversationId: Id,
+  change: (conversation: Conversation) => Conversation,
+): readonly Conversation[] {
+  const index = list.findIndex((conversation) => conversation.id === conversationId);
+  if (index < 0) return list;
+  const next = list.slice();
+  next[index] = change(list[index]);
+  return next;
+}
+
+function toConversations(body: unknown): Conversation[] {
+  if (!Array.isArray(body)) return [];
+  return body.filter(isRecord).map((item) => mapBackendConversation(item as unknown as ConversationPayload));
+}
+
+export const useConversationsStore = create<ConversationsState>()((set, get) => {
+  const change = (conversationId: Id, update: (conversation: Conversation) => Conversation): void => {
+    const current = get().conversations;
+    const next = changeConversation(current, conversationId, update);
+    if (next !== current) set({ conversations: next });
+  };
+
+  /** Runs a request and removes the conversation only once the service agreed. */
+  const removeAfter = async (request: () => Promise<unknown>, conversationId: Id, failure: string): Promise<boolean> => {
+    try {
+      await request();
+    } catch (error) {
+      logger.error(failure, safeErrorToString(error));
+      return false;
+    }
+    get().removeConversation(conversationId);
+    return true;
+  };
+
+  return {
+    conversations: [],
+    isLoading: false,
+    selectedConversationId: undefined,
+
+    fetchConversations: async () => {
+      set({ isLoading: true });
+      try {
+        const response = await apiClient.get(API_CONFIG.ENDPOINTS.MESSENGER.CONVERSATIONS);
+        set({ conversations: toConversations(response.data), isLoading: false });
+      } catch (error) {
+        logger.error('Error fetching conversations:', safeErrorToString(error));
+        set({ conversations: [], isLoading: false });
+      }
+    },
+
+    getConversation: async (conversationId) => {
+      try {
+        const response = await apiClient.get(
+          endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.GET_CONVERSATION, conversationId),
+        );
+        if (!isRecord(response.data)) return undefined;
+        const fetched = mapBackendConversation(response.data as unknown as ConversationPayload);
+        const stored = get().conversations.find((conversation) => conversation.id === fetched.id);
+        // A mute set on this phone and still running wins over the service's value.
+        return isMuted(stored) ? { ...fetched, mutedUntil: stored?.mutedUntil } : fetched;
+      } catch (error) {
+        logger.error('Error fetching conversation:', safeErrorToString(error));
+        return undefined;
+      }
+    },
+
+    addConversation: (conversation) => {
+      const { conversations } = get();
+      if (conversations.some((held) => held.id === conversation.id)) return;
+      set({ conversations: [conversation, ...conversations] });
+    },
+
+    updateConversation: (conversationId, fields) =>
+      change(conversationId, (conversation) => ({ ...conversation, ...fields })),
+
+    updateConversationWithNewMessage: (conversationId, text, createdAt, countAsUnread = false) =>
+      change(conversationId, (conversation) => ({
+        ...conversation,
+        lastMessage: { text, createdAt },
+        updatedAt: createdAt,
+        unreadCount: countAsUnread ? (conversation.unreadCount || 0) + 1 : conversation.unreadCount,
+      })),
+
+    removeConversation: (conversationId) =>
+      set((state) => ({
+        conversations: state.conversations.filter((conversation) => conversation.id !== conversationId),
+        selectedConversationId:
+          state.selectedConversationId === conversationId ? undefined : state.selectedConversationId,
+      })),
+
+    deleteConversation: (conversationId) =>
+      removeAfter(
+        () => apiClient.delete(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.DELETE_CONVERSATION, conversationId)),
+        conversationId,
+        'Error deleting conversation:',
+      ),
+
+    hideConversation: (conversationId) =>
+      removeAfter(
+        () => apiClient.put(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.HIDE_CONVERSATION, conversationId)),
+        conversationId,
+        'Error hiding conversation:',
+      ),
+
+    selectConversation: (conversationId) => set({ selectedConversationId: conversationId ?? undefined }),
+
+    markAsRead: async (conversationId) => {
+      change(conversationId, (conversation) => ({ ...conversation, unreadCount: 0 }));
+      try {
+        await apiClient.put(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MARK_AS_READ, conversationId));
+      } catch (error) {
+        logger.error('❌ Failed to mark conversation as read via REST API:', safeErrorToString(error));
+      }
+    },
+
+    muteConversation: (conversationId, mutedUntil) =>
+      change(conversationId, (conversation) => ({ ...conversation, mutedUntil: mutedUntil || undefined })),
+
+    clearMissedCalls: (conversationId) =>
+      change(conversationId, (conversation) => ({ ...conversation, missedCalls: 0 })),
+
+    clearConversations: () => set({ conversations: [], selectedConversationId: undefined }),
+  };
+});

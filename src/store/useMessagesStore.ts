@@ -1,0 +1,179 @@
+import { create } from 'zustand';
+
+import { API_CONFIG, endpointPath } from '../config/apiConfig';
+import { APP_CONSTANTS } from '../config/appConstants';
+import apiClient from '../services/api/apiClient';
+import {
+  normalizeEditResponse,
+  normalizeMessagePage,
+  normalizeSendResponse,
+  type Id,
+  type Message,
+  type MessagePayload,
+  type NormalizedMessagePage,
+} from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+import { insertMessage, mergeOlderPage, orderPage, removeMessageFrom, replaceWithFirstPage, updateMessageIn } from './messageList';
+
+/** Every page of every conversation is asked for with this size, or pages would skip messages. */
+export const CONVERSATION_PAGE_SIZE = APP_CONSTANTS.DEFAULT_PAGE_SIZE;
+
+export interface Pagination {
+  /** Index of the oldest page loaded; 0 is the newest. */
+  currentPage: number;
+  hasMore: boolean;
+  isLoadingMore: boolean;
+}
+
+export const NO_PAGINATION: Pagination = { currentPage: 0, hasMore: false, isLoadingMore: false };
+
+export interface MessagesState {
+  messages: Record<Id, readonly Message[]>;
+  isLoading: boolean;
+  typingUsers: Record<Id, readonly Id[]>;
+  pagination: Record<Id, Pagination>;
+  fetchMessages: (conversationId: Id, page?: number, size?: number, append?: boolean) => Promise<void>;
+  loadMoreMessages: (conversationId: Id) => Promise<void>;
+  addMessage: (conversationId: Id, message: Message) => void;
+  updateMessage: (conversationId: Id, messageId: Id, fields: Partial<Message>) => void;
+  removeMessage: (conversationId: Id, messageId: Id) => void;
+  sendMessage: (conversationId: Id, text: string, parentMessageId?: Id) => Promise<Message | undefined>;
+  editMessage: (messageId: Id, newText: string) => Promise<Message | undefined>;
+  deleteMessage: (messageId: Id, conversationId: Id) => Promise<boolean>;
+  setTyping: (conversationId: Id, userId: Id, isTyping: boolean) => void;
+  clearAllMessages: () => void;
+}
+
+const EMPTY_LIST: readonly Message[] = [];
+
+function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: number): boolean {
+  const total = page.totalElements || page.itemCount;
+  const pageCount = page.totalPages || Math.ceil(total / size);
+  return pageIndex < pageCount - 1;
+}
+
+function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
+  const current = users ?? [];
+  if (isTyping) return current.includes(userId) ? current : [...current, userId];
+  return current.filter((id) => id !== userId);
+}
+
+export const useMessagesStore = create<MessagesState>()((set, get) => {
+  const listOf = (conversationId: Id): readonly Message[] => get().messages[conversationId] ?? EMPTY_LIST;
+
+  /** Replaces one conversation's list, unless the change left it as it was. */
+  const setList = (conversationId: Id, change: (list: readonly Message[]) => readonly Message[]): void => {
+    const current = listOf(conversationId);
+    const next = change(current);
+    if (next === current) return;
+    set((state) => ({ messages: { ...state.messages, [conversationId]: next } }));
+  };
+
+  const setPagination = (conversationId: Id, fields: Partial<Pagination>): void =>
+    set((state) => ({
+      pagination: {
+        ...state.pagination,
+        [conversationId]: { ...(state.pagination[conversationId] ?? NO_PAGINATION), ...fields },
+      },
+    }));
+
+  return {
+    messages: {},
+    isLoading: false,
+    typingUsers: {},
+    pagination: {},
+
+    fetchMessages: async (conversationId, page = 0, size = CONVERSATION_PAGE_SIZE, append = false) => {
+      if (append) setPagination(conversationId, { isLoadingMore: true });
+      else set({ isLoading: true });
+      try {
+        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
+          params: { page, size },
+        });
+        const received = normalizeMessagePage(response.data, conversationId);
+        const ordered = orderPage(received.messages);
+        const paging: Pagination = { currentPage: page, hasMore: hasMorePages(received, page, size), isLoadingMore: false };
+        // One change, so that no reader sees the new list with the old paging or loading flag.
+        set((state) => {
+          const list = state.messages[conversationId] ?? EMPTY_LIST;
+          return {
+            messages: {
+              ...state.messages,
+              [conversationId]: append ? mergeOlderPage(list, ordered) : replaceWithFirstPage(list, ordered),
+            },
+            pagination: { ...state.pagination, [conversationId]: paging },
+            ...(append ? {} : { isLoading: false }),
+          };
+        });
+      } catch (error) {
+        logger.error('Error fetching messages:', safeErrorToString(error));
+        if (get().pagination[conversationId]) setPagination(conversationId, { isLoadingMore: false });
+        set({ isLoading: false });
+      }
+    },
+
+    loadMoreMessages: async (conversationId) => {
+      const paging = get().pagination[conversationId];
+      if (!paging || paging.isLoadingMore || !paging.hasMore) return;
+      await get().fetchMessages(conversationId, paging.currentPage + 1, CONVERSATION_PAGE_SIZE, true);
+    },
+
+    addMessage: (conversationId, message) => setList(conversationId, (list) => insertMessage(list, message)),
+
+    updateMessage: (conversationId, messageId, fields) =>
+      setList(conversationId, (list) => updateMessageIn(list, messageId, (message) => ({ ...message, ...fields }))),
+
+    removeMessage: (conversationId, messageId) =>
+      setList(conversationId, (list) => removeMessageFrom(list, messageId)),
+
+    sendMessage: async (conversationId, text, parentMessageId) => {
+      try {
+        const body = parentMessageId === undefined ? { conversationId, text } : { conversationId, text, parentMessageId };
+        const response = await apiClient.post<MessagePayload>(API_CONFIG.ENDPOINTS.MESSENGER.SEND_MESSAGE, body);
+        const message = normalizeSendResponse(response.data, conversationId);
+        get().addMessage(conversationId, message);
+        return message;
+      } catch (error) {
+        logger.error('Error sending message:', safeErrorToString(error));
+        return undefined;
+      }
+    },
+
+    editMessage: async (messageId, newText) => {
+      try {
+        const response = await apiClient.put<MessagePayload>(
+          endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.EDIT_MESSAGE, messageId),
+          { newText },
+        );
+        const edited = normalizeEditResponse(response.data);
+        get().updateMessage(edited.conversationId, messageId, edited);
+        return edited;
+      } catch (error) {
+        logger.error('Error editing message:', safeErrorToString(error));
+        return undefined;
+      }
+    },
+
+    deleteMessage: async (messageId, conversationId) => {
+      try {
+        await apiClient.delete(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.DELETE_MESSAGE, messageId));
+      } catch (error) {
+        logger.error('Error deleting message:', safeErrorToString(error));
+        return false;
+      }
+      get().removeMessage(conversationId, messageId);
+      return true;
+    },
+
+    setTyping: (conversationId, userId, isTyping) =>
+      set((state) => ({
+        typingUsers: {
+          ...state.typingUsers,
+          [conversationId]: withTypingUser(state.typingUsers[conversationId], userId, isTyping),
+        },
+      })),
+
+    clearAllMessages: () => set({ messages: {}, pagination: {}, typingUsers: {} }),
+  };
+});
