@@ -1,0 +1,75 @@
+import { safeErrorToString } from '../utils/safeError';
+import { livekitSdk } from './platform/livekitSdk';
+
+/** A failed room join, with the text the user may be shown. */
+export type LiveKitJoinError = Error & { userMessage: string };
+
+export const LIVEKIT_USER_MESSAGES = {
+  TIMEOUT: 'Връзката изтече. Провери интернет свързаността си.',
+  ROOM_NOT_FOUND: 'Стаята не е намерена. Моля, опитай отново.',
+  INVALID_TOKEN: 'Невалиден токен за достъп. Моля, опитай отново.',
+  NETWORK: 'Проблем с мрежата. Провери интернет свързаността си.',
+  WEBRTC: 'Проблем с WebRTC инициализацията. Рестартирай приложението.',
+  UNKNOWN: 'Неуспешно свързване с LiveKit server',
+} as const;
+
+type UserMessage = (typeof LIVEKIT_USER_MESSAGES)[keyof typeof LIVEKIT_USER_MESSAGES];
+
+const MESSAGE_RULES: ReadonlyArray<{ matches: (text: string) => boolean; userMessage: UserMessage }> = [
+  { matches: (text) => text.includes('timeout') || text.includes('timed out'), userMessage: LIVEKIT_USER_MESSAGES.TIMEOUT },
+  { matches: (text) => text.includes('404'), userMessage: LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND },
+  { matches: (text) => text.includes('401') || text.includes('403'), userMessage: LIVEKIT_USER_MESSAGES.INVALID_TOKEN },
+  { matches: (text) => text.includes('network') || text.includes('Network'), userMessage: LIVEKIT_USER_MESSAGES.NETWORK },
+  { matches: (text) => text.includes('WebRTC'), userMessage: LIVEKIT_USER_MESSAGES.WEBRTC },
+];
+
+interface ConnectFailureFields {
+  message?: unknown;
+  status?: unknown;
+  reason?: unknown;
+}
+
+function fieldsOf(error: unknown): ConnectFailureFields {
+  return typeof error === 'object' && error !== null ? (error as ConnectFailureFields) : {};
+}
+
+// The SDK's ConnectionError carries the HTTP status of the refused join; its message often does not
+// ("could not establish signal connection: invalid token"), so the status decides first.
+function byStatus(status: unknown): UserMessage | undefined {
+  if (status === 401 || status === 403) return LIVEKIT_USER_MESSAGES.INVALID_TOKEN;
+  if (status === 404) return LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND;
+  return undefined;
+}
+
+function byMessage(message: unknown): UserMessage | undefined {
+  if (typeof message !== 'string') return undefined;
+  return MESSAGE_RULES.find((rule) => rule.matches(message))?.userMessage;
+}
+
+function byReason(reason: unknown): UserMessage | undefined {
+  const reasons = livekitSdk.ConnectionErrorReason;
+  switch (reason) {
+    case reasons.NotAllowed:
+      return LIVEKIT_USER_MESSAGES.INVALID_TOKEN;
+    case reasons.Timeout:
+      return LIVEKIT_USER_MESSAGES.TIMEOUT;
+    case reasons.ServerUnreachable:
+    case reasons.WebSocket:
+      return LIVEKIT_USER_MESSAGES.NETWORK;
+    default:
+      return undefined;
+  }
+}
+
+/** The text to show for a join failure: the HTTP status, then the message text, then the SDK's reason. */
+export function joinFailureUserMessage(error: unknown): UserMessage {
+  const { message, status, reason } = fieldsOf(error);
+  return byStatus(status) ?? byMessage(message) ?? byReason(reason) ?? LIVEKIT_USER_MESSAGES.UNKNOWN;
+}
+
+/** The failure to pass on: the original error (or one made from a bare value) with `userMessage` set. */
+export function toJoinError(error: unknown): LiveKitJoinError {
+  const failure = (error instanceof Error ? error : new Error(safeErrorToString(error))) as LiveKitJoinError;
+  failure.userMessage = joinFailureUserMessage(error);
+  return failure;
+}

@@ -1,0 +1,41 @@
+import { AudioSession, AndroidAudioTypePresets } from '@livekit/react-native';
+import { livekitClientCore } from './livekitClientCore';
+import type { LivekitSdk } from './livekitSdk.types';
+
+type AudioOutput = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
+
+// The loudspeaker is switched through LiveKit's AudioSession only: react-native-incall-manager
+// drives the same Android AudioManager and the two undo each other's routing.
+const PRIVATE_OUTPUTS: AudioOutput[] = ['bluetooth', 'headset', 'earpiece'];
+
+async function startAudioSession(): Promise<void> {
+  // A call starts on the earpiece (the call's loudspeaker flag starts off); the SDK's default
+  // order would pick the loudspeaker before the earpiece.
+  await AudioSession.configureAudio({
+    android: {
+      preferredOutputList: [...PRIVATE_OUTPUTS, 'speaker'],
+      audioTypeOptions: AndroidAudioTypePresets.communication,
+    },
+  });
+  await AudioSession.startAudioSession();
+}
+
+async function selectSpeaker(on: boolean): Promise<void> {
+  if (on) {
+    await AudioSession.selectAudioOutput('speaker');
+    return;
+  }
+  const available = await AudioSession.getAudioOutputs();
+  const privateOutput = PRIVATE_OUTPUTS.find((output) => available.includes(output)) ?? 'earpiece';
+  await AudioSession.selectAudioOutput(privateOutput);
+}
+
+export const livekitSdk: LivekitSdk = {
+  ...livekitClientCore,
+  startAudioSession,
+  stopAudioSession: () => AudioSession.stopAudioSession(),
+  selectSpeaker,
+  // WebRTC on the phone plays every subscribed remote audio track by itself.
+  playRemoteAudio: () => undefined,
+  stopRemoteAudio: () => undefined,
+};
