@@ -1,0 +1,163 @@
+import type { Message } from '../types';
+import {
+  findOptimisticTwin,
+  insertMessage,
+  mergeOlderPage,
+  orderPage,
+  removeMessageFrom,
+  replaceWithFirstPage,
+  updateMessageIn,
+  applyDeliveryReceipt,
+} from './messageList';
+
+/** A message at minute `minute` of a fixed hour; `extra` overrides any field. */
+function msg(id: number, minute: number, extra: Partial<Message> = {}): Message {
+  return {
+    id,
+    conversationId: 7,
+    senderId: 1,
+    text: `m${id}`,
+    createdAt: `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000Z`,
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+    ...extra,
+  };
+}
+
+const ids = (list: readonly Message[]) => list.map((message) => message.id);
+
+describe('insertMessage keeps the list ordered by time without re-sorting', () => {
+  const list = [msg(1, 1), msg(2, 3), msg(3, 3), msg(4, 5)];
+
+  it.each([
+    ['before everything', msg(9, 0), [9, 1, 2, 3, 4]],
+    ['after every message of the same time', msg(9, 3), [1, 2, 3, 9, 4]],
+    ['between times', msg(9, 4), [1, 2, 3, 9, 4]],
+    ['at the end', msg(9, 6), [1, 2, 3, 4, 9]],
+    ['with an unparseable time, last', msg(9, 0, { createdAt: 'soon' }), [1, 2, 3, 4, 9]],
+  ])('places a new message %s', (_case, message, expected) => {
+    expect(ids(insertMessage(list, message))).toEqual(expected);
+    expect(ids(list)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('reads a time without zone offset as local time', () => {
+    const local = (minute: number) => new Date(2024, 4, 1, 9, minute).toISOString();
+    const around = [msg(1, 0, { createdAt: local(3) }), msg(2, 0, { createdAt: local(5) })];
+    expect(ids(insertMessage(around, msg(9, 0, { createdAt: '2024-05-01T09:04:00' })))).toEqual([1, 9, 2]);
+  });
+
+  it('replaces a stored id in place even when its time differs', () => {
+    const replacement = msg(2, 59, { text: 'edited' });
+    const next = insertMessage(list, replacement);
+    expect(ids(next)).toEqual([1, 2, 3, 4]);
+    expect(next[1]).toBe(replacement);
+  });
+
+  it('starts a list for a conversation that has none', () => {
+    expect(ids(insertMessage([], msg(1, 1)))).toEqual([1]);
+  });
+});
+
+describe('single-message changes leave other records and an unknown id untouched', () => {
+  const list = [msg(1, 1), msg(2, 2)];
+
+  it('update and remove return the same list for an unknown id', () => {
+    expect(updateMessageIn(list, 99, (message) => ({ ...message, text: 'x' }))).toBe(list);
+    expect(removeMessageFrom(list, 99)).toBe(list);
+  });
+
+  it('a delivery receipt stamps only its message, in a new record', () => {
+    const next = applyDeliveryReceipt(list, 2, '2024-05-01T10:00:00.000Z');
+    expect(next[0]).toBe(list[0]);
+    expect(next[1]).toMatchObject({ isDelivered: true, deliveredAt: '2024-05-01T10:00:00.000Z' });
+    expect(list[1].isDelivered).toBe(false);
+  });
+
+  it('remove drops only that message', () => {
+    expect(ids(removeMessageFrom(list, 1))).toEqual([2]);
+  });
+});
+
+describe('findOptimisticTwin: greatest negative id with the same text, sender and answered message', () => {
+  const real = msg(50, 9, { text: 'hi' });
+  it.each([
+    ['two pending with the same text: the earlier sent (greater id)', [msg(-20, 1, { text: 'hi' }), msg(-10, 1, { text: 'hi' })], -10],
+    ['a positive id never matches', [msg(49, 1, { text: 'hi' })], undefined],
+    ['a different text does not match', [msg(-10, 1, { text: 'hi!' })], undefined],
+    ['a different sender does not match', [msg(-10, 1, { text: 'hi', senderId: 2 })], undefined],
+    ['an optimistic reply does not match a plain message', [msg(-10, 1, { text: 'hi', parentMessageId: 3 })], undefined],
+  ])('%s', (_case, list, expected) => {
+    expect(findOptimisticTwin(list, real)?.id).toBe(expected);
+  });
+
+  it('a reply matches only an optimistic reply to the same message; null and absent answers are alike', () => {
+    const reply = msg(51, 9, { text: 'hi', parentMessageId: 3 });
+    const pending = [msg(-10, 1, { text: 'hi' }), msg(-20, 1, { text: 'hi', parentMessageId: 3 })];
+    expect(findOptimisticTwin(pending, reply)?.id).toBe(-20);
+    const noReply = { ...real, parentMessageId: null as unknown as undefined };
+    expect(findOptimisticTwin(pending, noReply)?.id).toBe(-10);
+  });
+});
+
+describe('orderPage turns a newest-first page oldest first, stably', () => {
+  it('equal times come out in the reverse of the received order', () => {
+    const received = [msg(4, 5), msg(3, 2), msg(2, 2), msg(1, 1)];
+    expect(ids(orderPage(received))).toEqual([1, 2, 3, 4]);
+    const tied = [msg(10, 2), msg(11, 2), msg(12, 2)];
+    expect(ids(orderPage(tied))).toEqual([12, 11, 10]);
+  });
+});
+
+describe('mergeOlderPage', () => {
+  const list = [msg(10, 10), msg(11, 11), msg(12, 12)];
+
+  it('puts older messages before the list and keeps the stored version of a message it holds', () => {
+    const stored = list[0];
+    const page = [msg(8, 8), msg(9, 9), { ...stored, text: 'from page' }];
+    const next = mergeOlderPage(list, page);
+    expect(ids(next)).toEqual([8, 9, 10, 11, 12]);
+    expect(next[2]).toBe(stored);
+  });
+
+  it('interleaves by time, page messages first on equal times', () => {
+    const page = [msg(1, 10), msg(2, 11)];
+    expect(ids(mergeOlderPage(list, page))).toEqual([1, 10, 2, 11, 12]);
+  });
+
+  it('returns the same list when the page brings nothing new', () => {
+    expect(mergeOlderPage(list, [list[1]])).toBe(list);
+  });
+});
+
+describe('replaceWithFirstPage keeps pending optimistic messages unless the page holds their real twin', () => {
+  it('drops older pages and real-time messages that are not on the page', () => {
+    const previous = [msg(1, 1), msg(2, 2), msg(30, 30)];
+    const page = [msg(2, 2), msg(3, 3)];
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([2, 3]);
+  });
+
+  it('keeps an unconfirmed optimistic message in its place by time', () => {
+    const previous = [msg(1, 1), msg(-5, 4, { text: 'pending' })];
+    const page = [msg(1, 1), msg(3, 3), msg(6, 6)];
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([1, 3, -5, 6]);
+  });
+
+  it('drops an optimistic message whose real twin the page brings', () => {
+    const previous = [msg(-5, 4, { text: 'hi' })];
+    const page = [msg(3, 3), msg(8, 4, { text: 'hi' })];
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([3, 8]);
+  });
+
+  it('one real twin confirms only one of two identical optimistic messages, the earlier sent', () => {
+    const previous = [msg(-5, 4, { text: 'ok' }), msg(-9, 5, { text: 'ok' })];
+    const page = [msg(8, 4, { text: 'ok' })];
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([8, -9]);
+  });
+
+  it('a real message the list already held is not taken for the twin of a newer optimistic one', () => {
+    const previous = [msg(2, 1, { text: 'ok' }), msg(-5, 4, { text: 'ok' })];
+    const page = [msg(2, 1, { text: 'ok' })];
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([2, -5]);
+  });
+});
