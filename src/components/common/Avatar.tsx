@@ -39,8 +39,10 @@ export function Avatar({ imageUrl, name, size = 40, isOnline = false, style, tes
 }
 
 const styles = StyleSheet.create({
+  // A picture that is still loading, or fails to, leaves a visible circle rather than a hole.
   image: {
     overflow: 'hidden',
+    backgroundColor: Colors.gray[200],
   },
   placeholder: {
     backgroundColor: Colors.green[500],

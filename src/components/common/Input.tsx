@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -45,7 +46,7 @@ export function Input({ label, error, containerStyle, style, labelStyle, onFocus
         testID={testID}
         onFocus={handleFocus}
         onBlur={handleBlur}
-        style={[styles.field, isFocused && styles.focused, hasError && styles.invalid, style]}
+        style={[styles.field, webNoFocusRing, isFocused && styles.focused, hasError && styles.invalid, style]}
       />
       {hasError ? (
         <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
@@ -55,6 +56,9 @@ export function Input({ label, error, containerStyle, style, labelStyle, onFocus
     </View>
   );
 }
+
+// The browser draws its own focus ring over the themed border; the border already shows focus.
+const webNoFocusRing: TextStyle | null = Platform.OS === 'web' ? { outlineStyle: 'none' } : null;
 
 const styles = StyleSheet.create({
   container: {
