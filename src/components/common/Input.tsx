@@ -57,8 +57,9 @@ export function Input({ label, error, containerStyle, style, labelStyle, onFocus
   );
 }
 
-// The browser draws its own focus ring over the themed border; the border already shows focus.
-const webNoFocusRing: TextStyle | null = Platform.OS === 'web' ? { outlineStyle: 'none' } : null;
+// The browser draws its own focus ring over the themed border, which already shows focus.
+// React Native's style types lack the CSS value "none" that react-native-web passes through.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   container: {
