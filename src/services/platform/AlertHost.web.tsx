@@ -37,7 +37,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           accessible={false}
           testID="alert-backdrop"
         />
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
+        <View style={styles.dialog} role="alertdialog" testID="alert-dialog" aria-modal aria-labelledby={titleId}>
           <Text style={styles.title} nativeID={titleId} role="heading">
             {alert.title}
           </Text>
