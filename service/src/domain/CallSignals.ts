@@ -1,0 +1,115 @@
+import { nowIso } from '../db/openDatabase';
+import type { CallRow } from '../repositories/CallRepository';
+import type { Repositories } from '../repositories/Repositories';
+import { RealtimeDelivery, USER_QUEUES } from './destinations';
+import { readId, readRecord } from './inputs';
+import { imageUrl } from './payloads';
+import type { PushLog } from './PushLog';
+import { RequestError } from './RequestError';
+import { roomNameFor } from './roomNames';
+
+const SIGNALS_FROM_CALLER = new Set(['CALL_REQUEST', 'CALL_CANCEL']);
+const SIGNALS_FROM_RECEIVER = new Set(['CALL_ACCEPT', 'CALL_ACCEPTED', 'CALL_REJECT', 'CALL_REJECTED']);
+const SIGNALS_FROM_EITHER = new Set(['CALL_END', 'CALL_ENDED']);
+
+function secondsBetween(from: string, to: string): number {
+  return Math.max(0, Math.round((Date.parse(to) - Date.parse(from)) / 1000));
+}
+
+/**
+ * Forwards call signals between the two participants of a conversation, after checking that the
+ * sender is the party the signal names, and keeps the call history from them. Times come from
+ * this service's clock, not from the signals.
+ */
+export class CallSignals {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly delivery: RealtimeDelivery,
+    private readonly push: PushLog,
+  ) {}
+
+  handle(senderId: number, body: unknown, origin: string): void {
+    const signal = readRecord(body);
+    const eventType = signal.eventType;
+    const conversationId = readId(signal.conversationId, 'conversationId');
+    const callerId = readId(signal.callerId, 'callerId');
+    const receiverId = readId(signal.receiverId, 'receiverId');
+    this.checkParties(conversationId, callerId, receiverId);
+    this.checkSender(eventType, senderId, callerId, receiverId);
+    const forwarded = { ...signal };
+    if (eventType === 'CALL_REQUEST') Object.assign(forwarded, this.callerDetails(callerId, conversationId, origin));
+    this.record(String(eventType), { conversationId, callerId, receiverId, isVideo: signal.isVideoCall === true, wasConnected: signal.wasConnected === true });
+    this.delivery.toUser(senderId === callerId ? receiverId : callerId, USER_QUEUES.callSignals, forwarded);
+  }
+
+  private checkParties(conversationId: number, callerId: number, receiverId: number): void {
+    const participants = this.repositories.conversations.participants(conversationId);
+    const matches =
+      participants !== undefined && callerId !== receiverId && participants.includes(callerId) && participants.includes(receiverId);
+    if (!matches) throw new RequestError(403, 'Обаждането не е между участниците в този разговор');
+  }
+
+  private checkSender(eventType: unknown, senderId: number, callerId: number, receiverId: number): void {
+    const type = String(eventType);
+    const allowed =
+      (SIGNALS_FROM_CALLER.has(type) && senderId === callerId) ||
+      (SIGNALS_FROM_RECEIVER.has(type) && senderId === receiverId) ||
+      (SIGNALS_FROM_EITHER.has(type) && (senderId === callerId || senderId === receiverId));
+    if (allowed) return;
+    const known = SIGNALS_FROM_CALLER.has(type) || SIGNALS_FROM_RECEIVER.has(type) || SIGNALS_FROM_EITHER.has(type);
+    throw new RequestError(known ? 403 : 400, known ? 'Този сигнал не може да идва от теб' : 'Непознат вид сигнал');
+  }
+
+  /** The callee sees who calls as this service knows them, whatever the signal claimed. */
+  private callerDetails(callerId: number, conversationId: number, origin: string) {
+    const caller = this.repositories.users.findById(callerId);
+    return {
+      callerName: caller?.full_name || caller?.username || '',
+      callerAvatar: imageUrl(caller?.image_path ?? null, origin),
+      roomName: roomNameFor(conversationId),
+    };
+  }
+
+  private record(
+    eventType: string,
+    call: { conversationId: number; callerId: number; receiverId: number; isVideo: boolean; wasConnected: boolean },
+  ): void {
+    const now = nowIso();
+    const open = this.repositories.calls.findOpen(call.conversationId);
+    if (eventType === 'CALL_REQUEST') {
+      if (open) this.closeUnanswered(open, now);
+      this.repositories.calls.open({ ...call, startTime: now });
+      this.announceByPush(call);
+      return;
+    }
+    if (!open) return;
+    if (eventType === 'CALL_ACCEPT' || eventType === 'CALL_ACCEPTED') {
+      this.repositories.calls.markAnswered(open.id, now);
+    } else if (eventType === 'CALL_REJECT' || eventType === 'CALL_REJECTED') {
+      this.repositories.calls.close(open.id, 'REJECTED', now, 0);
+    } else if (open.answered_at || call.wasConnected) {
+      this.repositories.calls.close(open.id, 'ACCEPTED', now, secondsBetween(open.answered_at ?? open.start_time, now));
+    } else {
+      this.closeUnanswered(open, now);
+    }
+  }
+
+  private closeUnanswered(call: CallRow, now: string): void {
+    this.repositories.db.transaction(() => {
+      this.repositories.calls.close(call.id, 'MISSED', now, 0);
+      this.repositories.conversations.addMissedCall(call.conversation_id, call.receiver_id);
+    })();
+  }
+
+  private announceByPush(call: { conversationId: number; callerId: number; receiverId: number; isVideo: boolean }): void {
+    const caller = this.repositories.users.findById(call.callerId);
+    this.push.wouldSend(call.receiverId, {
+      type: 'INCOMING_CALL',
+      conversationId: String(call.conversationId),
+      callerId: String(call.callerId),
+      callerName: caller?.full_name || caller?.username || '',
+      roomName: roomNameFor(call.conversationId),
+      ...(call.isVideo ? { isVideoCall: 'true' } : {}),
+    });
+  }
+}

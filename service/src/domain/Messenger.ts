@@ -1,0 +1,159 @@
+import { nowIso } from '../db/openDatabase';
+import type { Repositories } from '../repositories/Repositories';
+import type { MembershipRow } from '../repositories/ConversationRepository';
+import type { MessageRow } from '../repositories/MessageRepository';
+import { RealtimeDelivery, USER_QUEUES, typingTopic } from './destinations';
+import { readBoolean, readId, readOptionalId, readRecord, readText } from './inputs';
+import { MessagePayload, toMessagePayload } from './payloads';
+import type { PushLog } from './PushLog';
+import { RequestError, notFound } from './RequestError';
+
+/** The client lets users write up to 3000 characters. */
+export const MAX_MESSAGE_LENGTH = 3000;
+
+export interface SendInput {
+  conversationId: number;
+  text: string;
+  parentMessageId: number | null;
+}
+
+/** Reads a send body from REST or STOMP: {conversationId, text, messageType?, parentMessageId?}. */
+export function readSendInput(body: unknown): SendInput {
+  const record = readRecord(body);
+  const messageType = record.messageType ?? 'TEXT';
+  if (messageType !== 'TEXT') throw new RequestError(400, 'Поддържат се само текстови съобщения');
+  return {
+    conversationId: readId(record.conversationId, 'conversationId'),
+    text: readText(record.text, 'text', MAX_MESSAGE_LENGTH),
+    parentMessageId: readOptionalId(record.parentMessageId, 'parentMessageId'),
+  };
+}
+
+/**
+ * Conversation rules shared by the REST paths and the STOMP destinations. Every change is stored
+ * before any frame announces it.
+ */
+export class Messenger {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly delivery: RealtimeDelivery,
+    private readonly push: PushLog,
+  ) {}
+
+  /** The user's membership, or 404: a conversation one is not part of does not exist for one. */
+  requireMember(conversationId: number, userId: number): MembershipRow {
+    const membership = this.repositories.conversations.membership(conversationId, userId);
+    if (!membership) throw notFound('Разговорът');
+    return membership;
+  }
+
+  otherParticipant(conversationId: number, userId: number): number {
+    this.requireMember(conversationId, userId);
+    const [low, high] = this.repositories.conversations.participants(conversationId) ?? [0, 0];
+    return low === userId ? high : low;
+  }
+
+  send(senderId: number, input: SendInput): MessagePayload {
+    const recipientId = this.otherParticipant(input.conversationId, senderId);
+    if (input.parentMessageId !== null) this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
+    const { messages, conversations, db } = this.repositories;
+    const id = db.transaction(() => {
+      const messageId = messages.insert({ ...input, senderId, messageType: 'TEXT', createdAt: nowIso() });
+      conversations.showToAll(input.conversationId);
+      return messageId;
+    })();
+    const payload = toMessagePayload(this.storedMessage(id));
+    this.delivery.toUser(recipientId, USER_QUEUES.messages, payload);
+    this.delivery.toUser(senderId, USER_QUEUES.messages, payload);
+    if (this.delivery.isOnline(recipientId)) this.confirmDelivery(id, input.conversationId, senderId);
+    this.announceByPush(senderId, recipientId, payload);
+    return payload;
+  }
+
+  /** Marks the other participant's messages read; a receipt goes to them when anything changed. */
+  markRead(readerId: number, conversationId: number): void {
+    const senderId = this.otherParticipant(conversationId, readerId);
+    const readAt = nowIso();
+    const changed = this.repositories.db.transaction(() => {
+      this.repositories.conversations.clearMissedCalls(conversationId, readerId);
+      return this.repositories.messages.markReadBy(conversationId, readerId, readAt);
+    })();
+    if (changed > 0) this.delivery.toUser(senderId, USER_QUEUES.readReceipts, { conversationId, readAt, readerId });
+  }
+
+  edit(userId: number, messageId: number, newText: string): MessagePayload {
+    const message = this.requireOwnMessage(messageId, userId);
+    this.repositories.db.transaction(() => {
+      this.repositories.messages.updateText(message.id, newText, nowIso());
+      this.repositories.translations.forgetMessage(message.id);
+    })();
+    return toMessagePayload(this.storedMessage(message.id));
+  }
+
+  delete(userId: number, messageId: number): void {
+    const message = this.requireOwnMessage(messageId, userId);
+    this.repositories.messages.delete(message.id);
+  }
+
+  typing(userId: number, body: unknown): void {
+    const record = readRecord(body);
+    const conversationId = readId(record.conversationId, 'conversationId');
+    const isTyping = readBoolean(record.isTyping, 'isTyping');
+    this.requireMember(conversationId, userId);
+    this.delivery.toTopic(typingTopic(conversationId), { conversationId, userId, isTyping });
+  }
+
+  /** When a user connects, what was waiting for them has now reached them. */
+  deliverPending(userId: number): void {
+    const deliveredAt = nowIso();
+    for (const message of this.repositories.messages.markDeliveredTo(userId, deliveredAt)) {
+      this.delivery.toUser(message.sender_id, USER_QUEUES.deliveryReceipts, {
+        conversationId: message.conversation_id,
+        messageId: message.id,
+        deliveredAt,
+      });
+    }
+  }
+
+  /** A message of the conversation that the user can see (not cleared away by them). */
+  requireVisibleMessage(messageId: number, conversationId: number, userId: number): MessageRow {
+    const message = this.repositories.messages.findById(messageId);
+    const membership = this.repositories.conversations.membership(conversationId, userId);
+    const visible =
+      message && membership && message.conversation_id === conversationId && message.id > membership.cleared_through_message_id;
+    if (!visible) throw new RequestError(400, 'Съобщението, на което отговаряш, не е в този разговор');
+    return message;
+  }
+
+  private confirmDelivery(messageId: number, conversationId: number, senderId: number): void {
+    const deliveredAt = nowIso();
+    this.repositories.messages.markDelivered(messageId, deliveredAt);
+    this.delivery.toUser(senderId, USER_QUEUES.deliveryReceipts, { conversationId, messageId, deliveredAt });
+  }
+
+  private requireOwnMessage(messageId: number, userId: number): MessageRow {
+    const message = this.repositories.messages.findById(messageId);
+    if (!message || !this.repositories.conversations.membership(message.conversation_id, userId)) {
+      throw notFound('Съобщението');
+    }
+    if (message.sender_id !== userId) throw new RequestError(403, 'Можеш да променяш само свои съобщения');
+    return message;
+  }
+
+  private storedMessage(id: number): MessageRow {
+    const message = this.repositories.messages.findById(id);
+    if (!message) throw notFound('Съобщението');
+    return message;
+  }
+
+  private announceByPush(senderId: number, recipientId: number, message: MessagePayload): void {
+    const sender = this.repositories.users.findById(senderId);
+    this.push.wouldSend(recipientId, {
+      type: 'NEW_MESSAGE',
+      conversationId: String(message.conversationId),
+      messageId: String(message.id),
+      senderId: String(senderId),
+      senderName: sender?.full_name || sender?.username || '',
+    });
+  }
+}

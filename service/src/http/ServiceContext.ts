@@ -1,0 +1,27 @@
+import type { SessionTokens } from '../auth/SessionTokens';
+import type { CallTokenIssuer } from '../calls/CallTokenIssuer';
+import type { ServiceSettings } from '../config/settings';
+import type { Accounts } from '../domain/Accounts';
+import type { CallSignals } from '../domain/CallSignals';
+import type { Messenger } from '../domain/Messenger';
+import type { PushLog } from '../domain/PushLog';
+import type { ServiceLog } from '../log/serviceLog';
+import type { Repositories } from '../repositories/Repositories';
+import type { Translator } from '../translation/Translator';
+import type { ProfileImageStore } from '../uploads/ProfileImageStore';
+
+/** Everything the HTTP routes work with, built once per running service. */
+export interface ServiceContext {
+  settings: ServiceSettings;
+  repositories: Repositories;
+  tokens: SessionTokens;
+  accounts: Accounts;
+  messenger: Messenger;
+  callSignals: CallSignals;
+  push: PushLog;
+  callTokens: CallTokenIssuer;
+  translator: Translator;
+  images: ProfileImageStore;
+  isOnline(userId: number): boolean;
+  log: ServiceLog;
+}

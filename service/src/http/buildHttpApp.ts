@@ -1,0 +1,103 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { RequestError } from '../domain/RequestError';
+import { MAX_PROFILE_IMAGE_BYTES } from '../uploads/ProfileImageStore';
+import { authenticateRequest, needsAuthentication } from './requestAuth';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerAuthRoutes } from './routes/authRoutes';
+import { registerCallRoutes } from './routes/callRoutes';
+import { registerConversationRoutes } from './routes/conversationRoutes';
+import { registerDeviceRoutes } from './routes/deviceRoutes';
+import { registerMessageRoutes } from './routes/messageRoutes';
+import { registerProfileRoutes } from './routes/profileRoutes';
+import { registerTranslationRoutes } from './routes/translationRoutes';
+import { registerUserRoutes } from './routes/userRoutes';
+import type { ServiceContext } from './ServiceContext';
+
+const JSON_BODY_LIMIT = 256 * 1024;
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const queryStart = url.indexOf('?');
+  return queryStart < 0 ? url : url.slice(0, queryStart);
+}
+
+/** Bodies are JSON, or form fields from the service's own HTML pages; an empty body reads as absent. */
+function registerBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new RequestError(400, 'Тялото на заявката не е валиден JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+}
+
+function registerErrorAnswers(app: FastifyInstance, context: ServiceContext): void {
+  app.setErrorHandler((failure: FastifyError | RequestError, request, reply) => {
+    if (failure instanceof RequestError) return reply.status(failure.status).send({ error: failure.message });
+    const status = failure.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: `Невалидна заявка: ${failure.message}` });
+    }
+    context.log.error(`[http] ${request.method} ${pathOf(request)} failed:`, failure);
+    return reply.status(500).send({ error: 'Вътрешна грешка на услугата' });
+  });
+}
+
+/** The client's web build at "/", with unknown page paths falling back to its index.html. */
+function registerWebBuild(app: FastifyInstance, context: ServiceContext): boolean {
+  const directory = context.settings.webBuildDir ? path.resolve(context.settings.webBuildDir) : undefined;
+  if (!directory || !existsSync(path.join(directory, 'index.html'))) {
+    context.log.warn(`[web] no web build at ${directory ?? '(not configured)'}; serving the API only (run: npm run build:web)`);
+    return false;
+  }
+  app.register(fastifyStatic, { root: directory, prefix: '/', wildcard: true, index: 'index.html' });
+  return true;
+}
+
+function registerNotFound(app: FastifyInstance, servesWeb: boolean): void {
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const requestPath = pathOf(request);
+    const isPage = request.method === 'GET' && !requestPath.startsWith('/api/') && !requestPath.startsWith('/uploads/');
+    if (servesWeb && isPage) return reply.sendFile('index.html');
+    return reply.status(404).send({ error: `Няма такъв адрес: ${request.method} ${requestPath}` });
+  });
+}
+
+export async function buildHttpApp(context: ServiceContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  app.decorateRequest('auth', null);
+  registerBodyParsers(app);
+  registerErrorAnswers(app, context);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 5 },
+  });
+  app.addHook('onRequest', async (request) => {
+    if (needsAuthentication(pathOf(request))) request.auth = authenticateRequest(request, context.tokens);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 400) context.log.info(`[http] ${request.method} ${pathOf(request)} → ${reply.statusCode}`);
+  });
+  registerAuthRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerConversationRoutes(app, context);
+  registerMessageRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerCallRoutes(app, context);
+  registerTranslationRoutes(app, context);
+  registerProfileRoutes(app, context);
+  registerDeviceRoutes(app, context);
+  registerNotFound(app, registerWebBuild(app, context));
+  return app;
+}

@@ -1,0 +1,33 @@
+import { escapeHtml, htmlPage } from './htmlPage';
+
+export const activationResultPage = (activated: boolean) =>
+  activated
+    ? htmlPage('Акаунтът е активиран', '<p>Вече можеш да влезеш в приложението с email адреса и паролата си.</p>')
+    : htmlPage('Линкът не е валиден', '<p>Активационният линк е използван, изтекъл или непознат.</p>');
+
+export function resetFormPage(token: string, problem?: string): string {
+  const notice = problem ? `<p class="note">${escapeHtml(problem)}</p>` : '';
+  return htmlPage(
+    'Нова парола',
+    `${notice}<form method="post" action="/api/user/reset-password">
+      <input type="hidden" name="token" value="${escapeHtml(token)}">
+      <label>Нова парола (поне 6 символа)<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>
+      <label>Повтори паролата<input type="password" name="confirmPassword" minlength="6" required autocomplete="new-password"></label>
+      <button type="submit">Запази паролата</button></form>`,
+  );
+}
+
+export const invalidResetLinkPage = () =>
+  htmlPage('Линкът не е валиден', '<p>Линкът за нова парола е използван, изтекъл или непознат. Поискай нов от приложението.</p>');
+
+export const passwordChangedPage = () =>
+  htmlPage('Паролата е сменена', '<p>Влез в приложението с новата си парола.</p>');
+
+export const termsPage = () =>
+  htmlPage(
+    'Условия за ползване',
+    `<p>VedezIdaraveri е услуга за лични съобщения и обаждания между членовете на общността.</p>
+     <p>С регистрацията си приемаш да общуваш с уважение, да не изпращаш незаконно или обидно съдържание
+        и да пазиш паролата си в тайна.</p>
+     <p>Тази локална услуга е за разработка и демонстрация: данните стоят само на този компютър.</p>`,
+  );

@@ -1,0 +1,64 @@
+import type { SessionTokens } from '../auth/SessionTokens';
+import type { CallSignals } from '../domain/CallSignals';
+import { APP_DESTINATIONS, ONLINE_STATUS_TOPIC, TYPING_TOPIC_PREFIX, USER_QUEUES } from '../domain/destinations';
+import { readId, readRecord } from '../domain/inputs';
+import { Messenger, readSendInput } from '../domain/Messenger';
+import { RequestError } from '../domain/RequestError';
+import type { StompApplication } from './StompSession';
+
+const USER_QUEUE_NAMES: ReadonlySet<string> = new Set(Object.values(USER_QUEUES));
+
+function parseJsonBody(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new RequestError(400, 'Frame body is not valid JSON');
+  }
+}
+
+/** The messenger's destinations over STOMP: who may subscribe where, and what each SEND does. */
+export class MessengerStompApplication implements StompApplication {
+  constructor(
+    private readonly tokens: SessionTokens,
+    private readonly messenger: Messenger,
+    private readonly callSignals: CallSignals,
+  ) {}
+
+  authenticate(authorization: string | undefined): number | undefined {
+    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+    return match ? this.tokens.authenticate(match[1])?.userId : undefined;
+  }
+
+  authorizeSubscription(userId: number, destination: string): void {
+    if (USER_QUEUE_NAMES.has(destination) || destination === ONLINE_STATUS_TOPIC) return;
+    if (destination.startsWith(TYPING_TOPIC_PREFIX)) {
+      const conversationId = readId(destination.slice(TYPING_TOPIC_PREFIX.length), 'conversationId');
+      try {
+        this.messenger.requireMember(conversationId, userId);
+      } catch {
+        throw new RequestError(403, `Not a participant of conversation ${conversationId}`);
+      }
+      return;
+    }
+    throw new RequestError(404, `Unknown destination ${destination}`);
+  }
+
+  handleSend(userId: number, destination: string, body: string, origin: string): void {
+    switch (destination) {
+      case APP_DESTINATIONS.send:
+        this.messenger.send(userId, readSendInput(parseJsonBody(body)));
+        return;
+      case APP_DESTINATIONS.typing:
+        this.messenger.typing(userId, parseJsonBody(body));
+        return;
+      case APP_DESTINATIONS.markRead:
+        this.messenger.markRead(userId, readId(readRecord(parseJsonBody(body)).conversationId, 'conversationId'));
+        return;
+      case APP_DESTINATIONS.callSignal:
+        this.callSignals.handle(userId, parseJsonBody(body), origin);
+        return;
+      default:
+        throw new RequestError(404, `Unknown destination ${destination}`);
+    }
+  }
+}

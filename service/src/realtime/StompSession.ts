@@ -1,0 +1,230 @@
+import { RequestError } from '../domain/RequestError';
+import type { ServiceLog } from '../log/serviceLog';
+import { negotiateHeartBeats, SILENCE_TOLERANCE } from './heartBeats';
+import type { StompFrame } from './stomp/StompFrame';
+import { StompParseError, StompParser } from './stomp/stompParser';
+import { HEART_BEAT, serializeFrame } from './stomp/stompSerializer';
+
+export interface StompTransport {
+  send(text: string): void;
+  close(): void;
+}
+
+/** What the messenger decides for each connection; the session only speaks the protocol. */
+export interface StompApplication {
+  /** The user the CONNECT frame's Authorization header proves, or undefined. */
+  authenticate(authorization: string | undefined): number | undefined;
+  /** Throws a RequestError when the user may not subscribe there. */
+  authorizeSubscription(userId: number, destination: string): void;
+  /** Throws a RequestError when the frame is refused. */
+  handleSend(userId: number, destination: string, body: string, origin: string): void;
+}
+
+export interface SessionRegistry {
+  sessionConnected(session: StompSession): void;
+  sessionClosed(session: StompSession): void;
+}
+
+export interface SessionOptions {
+  heartBeatMs: number;
+  connectDeadlineMs: number;
+  maxBodyBytes: number;
+  origin: string;
+}
+
+const MAX_HEADER_BYTES = 8 * 1024;
+const IGNORED_COMMANDS = new Set(['ACK', 'NACK']);
+
+let sessionCounter = 0;
+
+/** One STOMP 1.2 connection over one SockJS socket. */
+export class StompSession {
+  readonly id = `s${++sessionCounter}`;
+  private state: 'awaiting-connect' | 'connected' | 'closed' = 'awaiting-connect';
+  private authenticatedUserId: number | undefined;
+  private readonly parser: StompParser;
+  private readonly subscriptions = new Map<string, string>();
+  private messageCounter = 0;
+  private lastHeardAt = Date.now();
+  private timers: NodeJS.Timeout[] = [];
+
+  constructor(
+    private readonly transport: StompTransport,
+    private readonly application: StompApplication,
+    private readonly registry: SessionRegistry,
+    private readonly options: SessionOptions,
+    private readonly log: ServiceLog,
+  ) {
+    this.parser = new StompParser({ maxHeaderBytes: MAX_HEADER_BYTES, maxBodyBytes: options.maxBodyBytes });
+    const deadline = setTimeout(() => {
+      if (this.state === 'awaiting-connect') this.refuse('No CONNECT frame received in time');
+    }, options.connectDeadlineMs);
+    this.timers.push(deadline);
+  }
+
+  get userId(): number | undefined {
+    return this.authenticatedUserId;
+  }
+
+  receive(data: string): void {
+    if (this.state === 'closed') return;
+    this.lastHeardAt = Date.now();
+    try {
+      for (const item of this.parser.push(data)) {
+        if (this.isClosed()) return;
+        if (item.kind === 'frame') this.handleFrame(item.frame);
+      }
+    } catch (failure) {
+      if (failure instanceof StompParseError) this.refuse('Malformed frame', failure.message);
+      else this.fail(failure);
+    }
+  }
+
+  /** Sends a MESSAGE frame for every subscription of this session to the destination. */
+  deliver(destination: string, body: string): void {
+    if (this.state !== 'connected') return;
+    for (const [subscriptionId, subscribed] of this.subscriptions) {
+      if (subscribed !== destination) continue;
+      this.write({
+        command: 'MESSAGE',
+        headers: {
+          subscription: subscriptionId,
+          'message-id': `${this.id}-${++this.messageCounter}`,
+          destination,
+          'content-type': 'application/json',
+        },
+        body,
+      });
+    }
+  }
+
+  isClosed(): boolean {
+    return this.state === 'closed';
+  }
+
+  close(): void {
+    if (this.state === 'closed') return;
+    this.transport.close();
+    this.transportClosed();
+  }
+
+  transportClosed(): void {
+    if (this.state === 'closed') return;
+    const wasConnected = this.state === 'connected';
+    this.state = 'closed';
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers = [];
+    if (wasConnected) this.registry.sessionClosed(this);
+  }
+
+  private handleFrame(frame: StompFrame): void {
+    try {
+      if (this.state === 'awaiting-connect') this.handleHandshake(frame);
+      else this.handleConnectedFrame(frame);
+    } catch (failure) {
+      if (failure instanceof RequestError) this.refuse(failure.message, undefined, frame.headers.receipt);
+      else this.fail(failure);
+    }
+  }
+
+  private handleHandshake(frame: StompFrame): void {
+    if (frame.command !== 'CONNECT' && frame.command !== 'STOMP') {
+      throw new RequestError(400, 'Expected a CONNECT frame first');
+    }
+    const versions = (frame.headers['accept-version'] ?? '').split(',').map((version) => version.trim());
+    if (!versions.includes('1.2')) throw new RequestError(400, 'Supported protocol version is 1.2');
+    // The header's value is a secret: it goes to the check and nowhere else.
+    const userId = this.application.authenticate(frame.headers.Authorization ?? frame.headers.authorization);
+    if (userId === undefined) throw new RequestError(401, 'Invalid or expired access token');
+    const plan = negotiateHeartBeats(frame.headers['heart-beat'], this.options.heartBeatMs);
+    this.authenticatedUserId = userId;
+    this.state = 'connected';
+    this.write({
+      command: 'CONNECTED',
+      headers: {
+        version: '1.2',
+        'heart-beat': `${this.options.heartBeatMs},${this.options.heartBeatMs}`,
+        server: 'VedezIdaraveri-local/1.0',
+        'user-name': String(userId),
+      },
+      body: '',
+    });
+    this.startHeartBeats(plan.sendEveryMs, plan.expectEveryMs);
+    this.registry.sessionConnected(this);
+  }
+
+  private handleConnectedFrame(frame: StompFrame): void {
+    const userId = this.authenticatedUserId as number;
+    switch (frame.command) {
+      case 'SUBSCRIBE': {
+        const id = this.requireHeader(frame, 'id');
+        const destination = this.requireHeader(frame, 'destination');
+        if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
+        this.application.authorizeSubscription(userId, destination);
+        this.subscriptions.set(id, destination);
+        break;
+      }
+      case 'UNSUBSCRIBE':
+        this.subscriptions.delete(this.requireHeader(frame, 'id'));
+        break;
+      case 'SEND':
+        this.application.handleSend(userId, this.requireHeader(frame, 'destination'), frame.body, this.options.origin);
+        break;
+      case 'DISCONNECT':
+        this.acknowledge(frame);
+        this.close();
+        return;
+      case 'CONNECT':
+      case 'STOMP':
+        throw new RequestError(400, 'Already connected');
+      default:
+        if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, `Unsupported command ${frame.command}`);
+    }
+    this.acknowledge(frame);
+  }
+
+  private requireHeader(frame: StompFrame, name: string): string {
+    const value = frame.headers[name];
+    if (!value) throw new RequestError(400, `${frame.command} needs a ${name} header`);
+    return value;
+  }
+
+  private acknowledge(frame: StompFrame): void {
+    const receipt = frame.headers.receipt;
+    if (receipt) this.write({ command: 'RECEIPT', headers: { 'receipt-id': receipt }, body: '' });
+  }
+
+  private startHeartBeats(sendEveryMs: number, expectEveryMs: number): void {
+    if (sendEveryMs > 0) {
+      this.timers.push(setInterval(() => this.transport.send(HEART_BEAT), sendEveryMs));
+    }
+    if (expectEveryMs > 0) {
+      const allowedSilence = expectEveryMs * SILENCE_TOLERANCE;
+      const check = setInterval(() => {
+        if (Date.now() - this.lastHeardAt > allowedSilence) {
+          this.log.warn(`[stomp] session ${this.id} of user ${this.authenticatedUserId} went silent; closing it`);
+          this.close();
+        }
+      }, expectEveryMs);
+      this.timers.push(check);
+    }
+  }
+
+  private write(frame: StompFrame): void {
+    if (this.state === 'closed') return;
+    this.transport.send(serializeFrame(frame));
+  }
+
+  /** STOMP 1.2: after an ERROR frame the server closes the connection. */
+  private refuse(message: string, details = message, receiptId?: string): void {
+    const headers: Record<string, string> = { message, 'content-type': 'text/plain' };
+    if (receiptId) headers['receipt-id'] = receiptId;
+    this.write({ command: 'ERROR', headers, body: details });
+    this.close();
+  }
+
+  private fail(failure: unknown): void {
+    this.log.error(`[stomp] session ${this.id} failed:`, failure);
+    this.refuse('Internal error');
+  }
+}

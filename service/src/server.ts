@@ -1,0 +1,115 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { SessionTokens } from './auth/SessionTokens';
+import { CallTokenIssuer } from './calls/CallTokenIssuer';
+import { DEVELOPMENT_DEFAULTS, ServiceSettings } from './config/settings';
+import { openDatabase } from './db/openDatabase';
+import { Accounts } from './domain/Accounts';
+import { CallSignals } from './domain/CallSignals';
+import { Messenger } from './domain/Messenger';
+import { Presence } from './domain/Presence';
+import { PushLog } from './domain/PushLog';
+import { buildHttpApp } from './http/buildHttpApp';
+import { createServiceLog } from './log/serviceLog';
+import { installStompEndpoint } from './realtime/installStompEndpoint';
+import { MessengerStompApplication } from './realtime/MessengerStompApplication';
+import { StompBroker } from './realtime/StompBroker';
+import { createRepositories } from './repositories/Repositories';
+import { seedDemoData } from './seed/seedDemoData';
+import { DemoTranslator } from './translation/DemoTranslator';
+import { HttpTranslator } from './translation/HttpTranslator';
+import { ProfileImageStore } from './uploads/ProfileImageStore';
+
+export type StartServiceOptions = Partial<ServiceSettings>;
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MAX_FRAME_BODY_BYTES = 64 * 1024;
+
+/**
+ * A test run (":memory:" database) without an upload directory of its own gets a throw-away one,
+ * so that tests never write into the developer's data directory.
+ */
+function resolveUploadDir(options: StartServiceOptions): { uploadDir: string; temporary: boolean } {
+  if (options.uploadDir) return { uploadDir: options.uploadDir, temporary: false };
+  if (options.databasePath === ':memory:') {
+    return { uploadDir: mkdtempSync(path.join(tmpdir(), 'vedezidaraveri-uploads-')), temporary: true };
+  }
+  return { uploadDir: DEVELOPMENT_DEFAULTS.uploadDir, temporary: false };
+}
+
+/** Starts the messenger service; listens on 127.0.0.1 unless told otherwise. Quiet under Jest unless asked. */
+export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
+  const upload = resolveUploadDir(options);
+  const settings: ServiceSettings = {
+    ...DEVELOPMENT_DEFAULTS,
+    quiet: process.env.JEST_WORKER_ID !== undefined,
+    ...options,
+    uploadDir: upload.uploadDir,
+  };
+  const log = createServiceLog(settings.quiet);
+  const db = openDatabase(settings.databasePath);
+  const repositories = createRepositories(db);
+  await seedDemoData(repositories, settings.demoPassword);
+
+  let ownOrigin = `http://${settings.host}:${settings.port}`;
+  const broker = new StompBroker(log);
+  const push = new PushLog(repositories.devices, log);
+  const tokens = new SessionTokens(repositories, {
+    secret: settings.tokenSecret,
+    accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
+  });
+  const messenger = new Messenger(repositories, broker, push);
+  const callSignals = new CallSignals(repositories, broker, push);
+  const presence = new Presence(repositories.users, broker);
+  broker.listen({
+    userCameOnline: (userId) => presence.userCameOnline(userId),
+    userWentOffline: (userId) => presence.userWentOffline(userId),
+    sessionStarted: (userId) => messenger.deliverPending(userId),
+  });
+
+  const app = await buildHttpApp({
+    settings,
+    repositories,
+    tokens,
+    accounts: new Accounts(repositories, tokens, () => ownOrigin, log),
+    messenger,
+    callSignals,
+    push,
+    callTokens: new CallTokenIssuer(settings),
+    translator: settings.translationServiceUrl ? new HttpTranslator(settings.translationServiceUrl) : new DemoTranslator(),
+    images: new ProfileImageStore(settings.uploadDir),
+    isOnline: (userId) => broker.isOnline(userId),
+    log,
+  });
+  const stomp = installStompEndpoint(
+    app.server,
+    new MessengerStompApplication(tokens, messenger, callSignals),
+    broker,
+    { heartBeatMs: settings.heartBeatMs, maxBodyBytes: MAX_FRAME_BODY_BYTES, fallbackOrigin: () => ownOrigin },
+    log,
+  );
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  ownOrigin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      stomp.closeAll();
+      await app.close();
+      db.close();
+      if (upload.temporary) rmSync(upload.uploadDir, { recursive: true, force: true });
+    })();
+    return closing;
+  };
+  return { url: ownOrigin, port, close };
+}
