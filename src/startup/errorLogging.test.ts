@@ -24,7 +24,7 @@ describe('process-wide error logging', () => {
     let installed: ((error: unknown, isFatal?: boolean) => void) | undefined;
     const errorUtils = {
       getGlobalHandler: () => previous,
-      setGlobalHandler: (handler: typeof previous) => {
+      setGlobalHandler: (handler: (error: unknown, isFatal?: boolean) => void) => {
         installed = handler;
       },
     };

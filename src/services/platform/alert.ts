@@ -3,6 +3,6 @@ import type { ShowAlert } from './alert.types';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
 
-export const showAlert = ((title, message, buttons, options) => {
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, options);
-}) satisfies ShowAlert;
+};

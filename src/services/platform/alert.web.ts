@@ -4,11 +4,11 @@ import { enqueueAlert } from './alertQueue';
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
 
 // Like the phone's dialog: without buttons there is a single "OK".
-export const showAlert = ((title, message, buttons, options) => {
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
   enqueueAlert({
     title,
     message,
     buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
     options: options ?? {},
   });
-}) satisfies ShowAlert;
+};
