@@ -1,0 +1,155 @@
+import { create } from 'zustand';
+
+import { getNotificationModule } from '../native/NotificationModule';
+import { liveKitService } from '../services/liveKitService';
+import { soundService } from '../services/soundService';
+import { nowTimestamp, type Id, type Timestamp } from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+
+/** The other party of a call; `id` is 0 when not known. */
+export interface CallParticipant {
+  id: Id;
+  name: string;
+  imageUrl?: string | null;
+}
+
+/** The one call this device takes part in. */
+export interface ActiveCall {
+  conversationId: Id;
+  participant: CallParticipant;
+  roomName?: string;
+  token?: string;
+  serverUrl?: string;
+  isVideoCall: boolean;
+  isOutgoing: boolean;
+  startTime?: Timestamp;
+  endTime?: Timestamp;
+}
+
+interface CallFlags {
+  currentCall?: ActiveCall;
+  isRinging: boolean;
+  isDialing: boolean;
+  isAccepting: boolean;
+  isConnected: boolean;
+  isEnding: boolean;
+  isMuted: boolean;
+  isSpeakerOn: boolean;
+  isVideoEnabled: boolean;
+}
+
+export interface CallsState extends CallFlags {
+  setIncomingCall: (call: ActiveCall) => void;
+  setOutgoingCall: (call: ActiveCall) => void;
+  setAccepting: () => void;
+  setConnected: () => void;
+  setEnding: () => void;
+  clearCall: () => void;
+  setCallStartTime: () => void;
+  setCallEndTime: () => void;
+  toggleMute: () => void;
+  toggleSpeaker: () => void;
+  toggleVideo: () => void;
+  setVideoEnabled: (enabled: boolean) => void;
+}
+
+const INITIAL_FLAGS: CallFlags = {
+  currentCall: undefined,
+  isRinging: false,
+  isDialing: false,
+  isAccepting: false,
+  isConnected: false,
+  isEnding: false,
+  isMuted: false,
+  isSpeakerOn: false,
+  isVideoEnabled: false,
+};
+
+const NO_PHASE_FLAGS = { isRinging: false, isDialing: false, isAccepting: false, isConnected: false, isEnding: false };
+
+// The native side keeps its full-screen call notification until it hears the call is over.
+function broadcastIdle(): void {
+  try {
+    const broadcast = getNotificationModule()?.sendCallStateBroadcast;
+    if (typeof broadcast !== 'function') return;
+    Promise.resolve(broadcast('IDLE')).catch(() => undefined);
+  } catch {
+    // Clearing the call must not depend on the native component.
+  }
+}
+
+export const useCallsStore = create<CallsState>()((set) => ({
+  ...INITIAL_FLAGS,
+  setIncomingCall: (call) => set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: false }, isRinging: true }),
+  setOutgoingCall: (call) => set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: true }, isDialing: true }),
+  setAccepting: () => set({ isAccepting: true }),
+  setConnected: () => set({ ...NO_PHASE_FLAGS, isConnected: true }),
+  setEnding: () =>
+    set((state) => {
+      const { currentCall } = state;
+      if (!currentCall) return state;
+      const endTime = currentCall.endTime ?? nowTimestamp();
+      return { ...NO_PHASE_FLAGS, isEnding: true, currentCall: { ...currentCall, endTime } };
+    }),
+  clearCall: () => {
+    set(INITIAL_FLAGS);
+    broadcastIdle();
+  },
+  setCallStartTime: () =>
+    set((state) =>
+      state.currentCall && !state.currentCall.startTime
+        ? { currentCall: { ...state.currentCall, startTime: nowTimestamp() } }
+        : state,
+    ),
+  setCallEndTime: () =>
+    set((state) => (state.currentCall ? { currentCall: { ...state.currentCall, endTime: nowTimestamp() } } : state)),
+  toggleMute: () => set(({ isMuted }) => ({ isMuted: !isMuted })),
+  toggleSpeaker: () => set(({ isSpeakerOn }) => ({ isSpeakerOn: !isSpeakerOn })),
+  toggleVideo: () => set(({ isVideoEnabled }) => ({ isVideoEnabled: !isVideoEnabled })),
+  setVideoEnabled: (enabled) => set({ isVideoEnabled: enabled }),
+}));
+
+export type CallPhase = 'idle' | 'ringing' | 'accepting' | 'dialing' | 'connected' | 'ending';
+
+/** The phase that a combination of flags stands for. */
+export function callPhase(state: Pick<CallsState, keyof Omit<CallFlags, 'isMuted' | 'isSpeakerOn' | 'isVideoEnabled'>>): CallPhase {
+  if (!state.currentCall) return 'idle';
+  if (state.isEnding) return 'ending';
+  if (state.isConnected) return 'connected';
+  if (state.isDialing) return 'dialing';
+  if (state.isAccepting) return 'accepting';
+  if (state.isRinging) return 'ringing';
+  return 'idle';
+}
+
+export function stopCallTones(): void {
+  void soundService.stopOutgoingCallSound();
+  void soundService.stopIncomingCallSound();
+}
+
+/** The one step every path that ends a call goes through. */
+export function cleanupCall(reason = 'Unknown'): void {
+  logger.debug('📞 [Call] Cleanup:', reason);
+  stopCallTones();
+  liveKitService.disconnect().catch((error: unknown) => logger.error('❌ [Call] Leaving the room failed:', safeErrorToString(error)));
+  liveKitService.resetConnectionTracking();
+  useCallsStore.getState().clearCall();
+}
+
+export const REMOTE_END_CLEANUP_DELAY_MS = 500;
+
+/**
+ * The other side's hang-up: ending at once, cleared 500 ms later. The delayed cleanup clears only
+ * the call that was ending, so that it can never take down a call that began in the meantime.
+ */
+export function endCallFromRemote(reason: string): void {
+  stopCallTones();
+  const calls = useCallsStore.getState();
+  calls.setEnding();
+  const endingCall = useCallsStore.getState().currentCall;
+  setTimeout(() => {
+    const { currentCall } = useCallsStore.getState();
+    if (currentCall === endingCall && currentCall !== undefined) cleanupCall(reason);
+  }, REMOTE_END_CLEANUP_DELAY_MS);
+}
