@@ -2,12 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
-// The installed codegen Babel plugin is newer than React Native here, so the real Modal cannot load
-// under Jest; react-native-web's Modal is what runs in the browser anyway.
-jest.mock('react-native/Libraries/Modal/Modal', () => ({
-  __esModule: true,
-  default: ({ visible, children }: { visible: boolean; children: React.ReactNode }) => (visible ? children : null),
-}));
 
 describe('web alert dialogs', () => {
   it('shows queued dialogs one at a time with real buttons that close them and run their action', () => {
