@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
-
 describe('web alert dialogs', () => {
   it('shows queued dialogs one at a time with real buttons that close them and run their action', () => {
     const remove = jest.fn();
