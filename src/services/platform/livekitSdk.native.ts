@@ -1,6 +1,13 @@
-import { AudioSession, AndroidAudioTypePresets } from '@livekit/react-native';
 import { livekitClientCore } from './livekitClientCore';
 import type { LivekitSdk } from './livekitSdk.types';
+
+type LiveKitNative = typeof import('@livekit/react-native');
+
+// Loaded at first use: the package throws on import when its native part is not linked, and that
+// must fail only a call's audio, not the loading of every module that reaches the media session.
+function liveKitNative(): Pick<LiveKitNative, 'AudioSession' | 'AndroidAudioTypePresets'> {
+  return require('@livekit/react-native') as LiveKitNative;
+}
 
 type AudioOutput = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
 
@@ -9,6 +16,7 @@ type AudioOutput = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
 const PRIVATE_OUTPUTS: AudioOutput[] = ['bluetooth', 'headset', 'earpiece'];
 
 async function startAudioSession(): Promise<void> {
+  const { AudioSession, AndroidAudioTypePresets } = liveKitNative();
   // A call starts on the earpiece (the call's loudspeaker flag starts off); the SDK's default
   // order would pick the loudspeaker before the earpiece.
   await AudioSession.configureAudio({
@@ -21,6 +29,7 @@ async function startAudioSession(): Promise<void> {
 }
 
 async function selectSpeaker(on: boolean): Promise<void> {
+  const { AudioSession } = liveKitNative();
   if (on) {
     await AudioSession.selectAudioOutput('speaker');
     return;
@@ -33,7 +42,7 @@ async function selectSpeaker(on: boolean): Promise<void> {
 export const livekitSdk: LivekitSdk = {
   ...livekitClientCore,
   startAudioSession,
-  stopAudioSession: () => AudioSession.stopAudioSession(),
+  stopAudioSession: () => liveKitNative().AudioSession.stopAudioSession(),
   selectSpeaker,
   // WebRTC on the phone plays every subscribed remote audio track by itself.
   playRemoteAudio: () => undefined,
