@@ -1,8 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from '../domain/RequestError';
 import { MAX_PROFILE_IMAGE_BYTES } from '../uploads/ProfileImageStore';
 import { authenticateRequest, needsAuthentication } from './requestAuth';
@@ -16,6 +14,7 @@ import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerTranslationRoutes } from './routes/translationRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import type { ServiceContext } from './ServiceContext';
+import { WebBuild } from './webBuild';
 
 const JSON_BODY_LIMIT = 256 * 1024;
 
@@ -55,22 +54,27 @@ function registerErrorAnswers(app: FastifyInstance, context: ServiceContext): vo
   });
 }
 
-/** The client's web build at "/", with unknown page paths falling back to its index.html. */
-function registerWebBuild(app: FastifyInstance, context: ServiceContext): boolean {
-  const directory = context.settings.webBuildDir ? path.resolve(context.settings.webBuildDir) : undefined;
-  if (!directory || !existsSync(path.join(directory, 'index.html'))) {
-    context.log.warn(`[web] no web build at ${directory ?? '(not configured)'}; serving the API only (run: npm run build:web)`);
-    return false;
+function findWebBuild(context: ServiceContext): WebBuild | undefined {
+  const webBuild = WebBuild.find(context.settings.webBuildDir);
+  if (webBuild) context.log.info(`[web] serving the web client from ${webBuild.directory}`);
+  else {
+    context.log.warn(
+      `[web] no web build at ${context.settings.webBuildDir ?? '(not configured)'}; serving the API only (build it with: npm run build:web)`,
+    );
   }
-  app.register(fastifyStatic, { root: directory, prefix: '/', wildcard: true, index: 'index.html' });
-  return true;
+  return webBuild;
 }
 
-function registerNotFound(app: FastifyInstance, servesWeb: boolean): void {
+/** Unknown API paths answer 404 {error}; any other GET is a file of the web build or one of its pages. */
+function registerFallback(app: FastifyInstance, webBuild: WebBuild | undefined): void {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const requestPath = pathOf(request);
-    const isPage = request.method === 'GET' && !requestPath.startsWith('/api/') && !requestPath.startsWith('/uploads/');
-    if (servesWeb && isPage) return reply.sendFile('index.html');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !requestPath.startsWith('/api/');
+    if (webBuild && isPage) {
+      const file = webBuild.resolve(requestPath);
+      if (file) return webBuild.send(reply, file);
+      if (!path.extname(requestPath)) return webBuild.sendIndex(reply);
+    }
     return reply.status(404).send({ error: `Няма такъв адрес: ${request.method} ${requestPath}` });
   });
 }
@@ -98,6 +102,6 @@ export async function buildHttpApp(context: ServiceContext): Promise<FastifyInst
   registerTranslationRoutes(app, context);
   registerProfileRoutes(app, context);
   registerDeviceRoutes(app, context);
-  registerNotFound(app, registerWebBuild(app, context));
+  registerFallback(app, findWebBuild(context));
   return app;
 }
