@@ -410,6 +410,22 @@ describe('leaving', () => {
     });
   });
 
+  it('a slow leave does not undo a call joined right after it', async () => {
+    const old = await connected(service);
+    let finishLeave: () => void = () => undefined;
+    old.disconnect.mockImplementationOnce(() => new Promise<void>((resolve) => (finishLeave = resolve)));
+
+    const leaving = service.disconnect();
+    const next = await connected(service, [new FakeParticipant('callee')]);
+    finishLeave();
+    await leaving;
+
+    expect(service.room).toBe(next);
+    expect(service.getConnectionState()).toBe(true);
+    expect(service.hasParticipantEverConnected()).toBe(true);
+    expect(fakeSdk.stopAudioSession).not.toHaveBeenCalled();
+  });
+
   it('without a room, changes nothing and does not fail', async () => {
     await expect(service.disconnect()).resolves.toBeUndefined();
     expect(fakeSdk.stopAudioSession).not.toHaveBeenCalled();

@@ -291,12 +291,13 @@ export class LiveKitService {
     this.stopLocalAudioTrack();
     const room = this.room;
     this.forgetRoom();
-    if (room) await this.quietly('leaving the room', () => room.disconnect());
     this.stopAllRemoteAudio();
+    // Reset before the leave completes: a `connect` started meanwhile owns these flags from then on.
     this.isConnected = false;
     this.currentRoomName = undefined;
     this.hasConnectedParticipant = false;
-    await this.stopAudioSession();
+    if (room) await this.quietly('leaving the room', () => room.disconnect());
+    if (!this.room) await this.stopAudioSession();
   }
 
   /** Drops the room and its handlers first, so that leaving it is not reported as a lost connection. */
