@@ -89,8 +89,8 @@ export const useCallsStore = create<CallsState>()((set) => ({
     set((state) => {
       const { currentCall } = state;
       if (!currentCall) return state;
-      const endTime = currentCall.endTime ?? nowTimestamp();
-      return { ...NO_PHASE_FLAGS, isEnding: true, currentCall: { ...currentCall, endTime } };
+      const ended = currentCall.endTime ? currentCall : { ...currentCall, endTime: nowTimestamp() };
+      return { ...NO_PHASE_FLAGS, isEnding: true, currentCall: ended };
     }),
   clearCall: () => {
     set(INITIAL_FLAGS);
