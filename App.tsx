@@ -1,14 +1,46 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OfflineIndicator } from './src/components/common';
+import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
+import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
+import { useNetworkStatus } from './src/controllers/useNetworkStatus';
+import { useWebSocket } from './src/controllers/useWebSocket';
+import { AppNavigator } from './src/navigation/AppNavigator';
+import { AlertHost } from './src/services/platform/AlertHost';
+import { Colors } from './src/theme';
+import { logger } from './src/utils/logger';
 
 export default function App() {
-  return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>VedezIdaraveri</Text>
-    </View>
-  );
+  const colorScheme = useColorScheme();
+  useNetworkStatus();
+  useWebSocket();
+
+  try {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <RootErrorBoundary>
+          <SafeAreaProvider>
+            {/* Android 15+ draws edge to edge and ignores the bar's colour; older versions honour it. */}
+            <StatusBar
+              barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'}
+              backgroundColor={Colors.green[500]}
+            />
+            <View style={styles.fill} testID="app-root">
+              <AppNavigator />
+              <OfflineIndicator />
+            </View>
+            <AlertHost />
+          </SafeAreaProvider>
+        </RootErrorBoundary>
+      </GestureHandlerRootView>
+    );
+  } catch (error) {
+    logger.error('Error rendering App:', error, (error as Error | undefined)?.stack);
+    return <FullScreenError title="Грешка в App компонента" lines={[failureMessage(error)]} />;
+  }
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f172a' },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
+  fill: { flex: 1 },
 });

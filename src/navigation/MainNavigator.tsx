@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  ChatIcon,
+  ChatIconSolid,
+  PersonIcon,
+  PersonIconSolid,
+  SearchIcon,
+  SearchIconSolid,
+  type IconProps,
+} from '../components/icons';
+import { ROUTES } from '../config/appConstants';
+import { useTranslation } from '../controllers/useTranslation';
+import { UserSearchScreen } from '../screens/search/UserSearchScreen';
+import { Colors } from '../theme';
+import { ConversationsNavigator } from './ConversationsNavigator';
+import { ProfileNavigator } from './ProfileNavigator';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const TAB_BAR_HEIGHT = 60;
+const ICON_SIZE = 24;
+const ACTIVE_COLOR = Colors.gold[400];
+const INACTIVE_ICON_COLOR = Colors.text.secondary;
+const INACTIVE_LABEL_COLOR = 'rgba(255, 255, 255, 0.5)';
+
+type TabIcon = (props: IconProps) => React.ReactElement | null;
+
+function tabIcon(outline: TabIcon, solid: TabIcon) {
+  return function renderTabIcon({ focused }: { focused: boolean }) {
+    const Icon = focused ? solid : outline;
+    return <Icon size={ICON_SIZE} color={focused ? ACTIVE_COLOR : INACTIVE_ICON_COLOR} />;
+  };
+}
+
+const conversationsIcon = tabIcon(ChatIcon, ChatIconSolid);
+const searchIcon = tabIcon(SearchIcon, SearchIconSolid);
+const profileIcon = tabIcon(PersonIcon, PersonIconSolid);
+
+/** True from the moment the keyboard has been shown until it has been hidden again. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const showing = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hiding = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      showing.remove();
+      hiding.remove();
+    };
+  }, []);
+  return shown;
+}
+
+export function MainNavigator() {
+  const { t } = useTranslation();
+  const keyboardShown = useKeyboardShown();
+
+  return (
+    <Tab.Navigator
+      initialRouteName={ROUTES.MAIN.CONVERSATIONS}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_COLOR,
+        tabBarInactiveTintColor: INACTIVE_LABEL_COLOR,
+        tabBarStyle: keyboardShown ? styles.hidden : styles.tabBar,
+        tabBarLabelStyle: styles.label,
+        tabBarHideOnKeyboard: false,
+      }}
+    >
+      <Tab.Screen
+        name={ROUTES.MAIN.CONVERSATIONS}
+        component={ConversationsNavigator}
+        options={{
+          tabBarLabel: t('navigation.conversations'),
+          tabBarIcon: conversationsIcon,
+          tabBarButtonTestID: 'tab-conversations',
+        }}
+      />
+      <Tab.Screen
+        name={ROUTES.MAIN.SEARCH}
+        component={UserSearchScreen}
+        options={{ tabBarLabel: t('navigation.search'), tabBarIcon: searchIcon, tabBarButtonTestID: 'tab-search' }}
+      />
+      <Tab.Screen
+        name={ROUTES.MAIN.PROFILE}
+        component={ProfileNavigator}
+        options={{ tabBarLabel: t('navigation.profile'), tabBarIcon: profileIcon, tabBarButtonTestID: 'tab-profile' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Absolute, so the bar lies over the bottom of the screens instead of shrinking them.
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    paddingTop: 6,
+    paddingBottom: 6,
+    backgroundColor: 'rgba(12, 20, 16, 0.92)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(212, 185, 115, 0.35)',
+    ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
+  },
+  hidden: { display: 'none' },
+  label: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { useAuthStore } from '../store/useAuthStore';
+import { logger } from '../utils/logger';
+
+const SESSION_START_DELAY_MS = 100;
+const FALLBACK_MESSAGE = 'Грешка при инициализация';
+
+export interface SessionStart {
+  isInitializing: boolean;
+  initError: boolean;
+  initErrorMessage?: string;
+}
+
+/** Sets the session from the stored tokens shortly after the navigator appears. */
+export function useSessionStart(): SessionStart {
+  const [state, setState] = useState<SessionStart>({ isInitializing: true, initError: false });
+
+  useEffect(() => {
+    let mounted = true;
+    const timer = setTimeout(async () => {
+      setState((current) => ({ ...current, initError: false, initErrorMessage: undefined }));
+      try {
+        await useAuthStore.getState().refreshAuth();
+      } catch (error) {
+        logger.error('Error refreshing auth:', error);
+        const message = error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
+        if (mounted) setState((current) => ({ ...current, initError: true, initErrorMessage: message }));
+      } finally {
+        if (mounted) setState((current) => ({ ...current, isInitializing: false }));
+      }
+    }, SESSION_START_DELAY_MS);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return state;
+}
