@@ -1,0 +1,184 @@
+import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
+import { indexOfMessage } from '../store/messageList';
+import { useFailedSendsStore } from '../store/useFailedSendsStore';
+import { useMessagesStore, type MessagesState } from '../store/useMessagesStore';
+import type { Id, Message } from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+
+/*
+ * The sending half of the message controller, kept for the whole process instead of one chat
+ * screen. A message sent over the channel waits here for the service's echo; when none came
+ * within 15 s it goes over REST, also after the user has left the chat, so leaving a chat never
+ * drops a message that only the channel was carrying. An optimistic message stays in the
+ * timeline while its REST request runs and gives way to the real one when the answer comes; if
+ * the request fails it stays, marked in the failed-sends store, until it is sent again
+ * (`retry`) or discarded (`discard`).
+ */
+
+export const CONFIRMATION_TIMEOUT_MS = 15000;
+
+type ChannelOutcome = 'awaiting-echo' | 'use-rest';
+
+interface PendingConfirmation {
+  message: Message;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const sameAnswer = (a: Message, b: Message) => (a.parentMessageId ?? null) === (b.parentMessageId ?? null);
+
+/** A real message of the same author, text and answered message counts as the echo. */
+function hasRealTwin(list: readonly Message[], optimistic: Message): boolean {
+  return list.some(
+    (message) =>
+      message.id > 0 &&
+      message.senderId === optimistic.senderId &&
+      message.text === optimistic.text &&
+      sameAnswer(message, optimistic),
+  );
+}
+
+function listOf(state: MessagesState, conversationId: Id): readonly Message[] {
+  return state.messages[conversationId] ?? [];
+}
+
+function isInStore(message: Message): boolean {
+  return indexOfMessage(listOf(useMessagesStore.getState(), message.conversationId), message.id) >= 0;
+}
+
+class PendingSends {
+  private readonly confirmations = new Map<Id, PendingConfirmation>();
+  private stopWatchingStore: (() => void) | undefined;
+
+  /** Sends an optimistic message that is already in the store; completes with what the timeline now shows for it. */
+  async send(message: Message): Promise<Message | undefined> {
+    let outcome: ChannelOutcome;
+    try {
+      outcome = this.publish(message);
+    } catch (error) {
+      logger.error('Error sending message:', safeErrorToString(error));
+      this.cancel(message.id);
+      outcome = 'use-rest';
+    }
+    return outcome === 'awaiting-echo' ? message : this.sendOverRest(message);
+  }
+
+  /** Sends a failed message again under its temporary id, so that the echo still finds it. */
+  async retry(conversationId: Id, messageId: Id): Promise<Message | undefined> {
+    useFailedSendsStore.getState().clearFailed(messageId);
+    const list = listOf(useMessagesStore.getState(), conversationId);
+    const index = indexOfMessage(list, messageId);
+    if (index < 0) return undefined;
+    return this.send(list[index]);
+  }
+
+  discard(conversationId: Id, messageId: Id): void {
+    this.cancel(messageId);
+    useFailedSendsStore.getState().clearFailed(messageId);
+    useMessagesStore.getState().removeMessage(conversationId, messageId);
+  }
+
+  isAwaitingEcho(messageId: Id): boolean {
+    return this.confirmations.has(messageId);
+  }
+
+  /** Forgets every pending confirmation without sending anything (tests, a new session). */
+  reset(): void {
+    this.confirmations.forEach(({ timer }) => clearTimeout(timer));
+    this.confirmations.clear();
+    this.updateStoreWatch();
+  }
+
+  private publish(message: Message): ChannelOutcome {
+    if (!qarvoMobileWebSocketService.isConnected()) return 'use-rest';
+    let sent: boolean;
+    try {
+      sent = qarvoMobileWebSocketService.sendMessage(
+        message.conversationId,
+        message.text,
+        'TEXT',
+        message.parentMessageId,
+      );
+    } catch (error) {
+      logger.warn('WebSocket send failed with exception, using REST:', safeErrorToString(error));
+      return 'use-rest';
+    }
+    if (!sent) {
+      logger.warn('WebSocket send returned false, using REST fallback');
+      return 'use-rest';
+    }
+    this.awaitEcho(message);
+    return 'awaiting-echo';
+  }
+
+  private async sendOverRest(message: Message): Promise<Message | undefined> {
+    const real = await useMessagesStore
+      .getState()
+      .sendMessage(message.conversationId, message.text, message.parentMessageId);
+    if (real) {
+      useMessagesStore.getState().removeMessage(message.conversationId, message.id);
+      return real;
+    }
+    // Gone meanwhile (an echo or a fresh page brought its real twin): nothing is left to mark.
+    if (isInStore(message)) useFailedSendsStore.getState().markFailed(message.id);
+    return undefined;
+  }
+
+  private awaitEcho(message: Message): void {
+    this.cancel(message.id);
+    const timer = setTimeout(() => void this.confirmOrResend(message), CONFIRMATION_TIMEOUT_MS);
+    this.confirmations.set(message.id, { message, timer });
+    this.updateStoreWatch();
+  }
+
+  private async confirmOrResend(message: Message): Promise<void> {
+    this.confirmations.delete(message.id);
+    this.updateStoreWatch();
+    const list = listOf(useMessagesStore.getState(), message.conversationId);
+    if (indexOfMessage(list, message.id) < 0) return;
+    if (hasRealTwin(list, message)) {
+      logger.debug(
+        `✅ [useMessages] Real message already arrived for optimistic ${message.id}, removing optimistic without REST retry`,
+      );
+      useMessagesStore.getState().removeMessage(message.conversationId, message.id);
+      return;
+    }
+    logger.warn(
+      `⚠️ [useMessages] Optimistic message ${message.id} not confirmed after 15s, removing and retrying via REST`,
+    );
+    try {
+      await this.sendOverRest(message);
+    } catch (error) {
+      logger.error('❌ [useMessages] REST fallback after optimistic timeout failed:', safeErrorToString(error));
+    }
+  }
+
+  private cancel(messageId: Id): void {
+    const pending = this.confirmations.get(messageId);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.confirmations.delete(messageId);
+    this.updateStoreWatch();
+  }
+
+  /** Watches the messages store only while a confirmation is pending. */
+  private updateStoreWatch(): void {
+    if (this.confirmations.size > 0 && !this.stopWatchingStore) {
+      this.stopWatchingStore = useMessagesStore.subscribe((state, previous) => this.dropConfirmed(state, previous));
+    } else if (this.confirmations.size === 0 && this.stopWatchingStore) {
+      this.stopWatchingStore();
+      this.stopWatchingStore = undefined;
+    }
+  }
+
+  /** Once the echo has replaced an optimistic message, its timeout must never fire. */
+  private dropConfirmed(state: MessagesState, previous: MessagesState): void {
+    if (state.messages === previous.messages) return;
+    this.confirmations.forEach(({ message }, id) => {
+      const list = listOf(state, message.conversationId);
+      if (list !== listOf(previous, message.conversationId) && indexOfMessage(list, id) < 0) this.cancel(id);
+    });
+  }
+}
+
+export const pendingSends = new PendingSends();
