@@ -1,0 +1,162 @@
+import { isAxiosError } from 'axios';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Button, FadeInView, Input } from '../../components/common';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { API_CONFIG } from '../../config/apiConfig';
+import type { AuthScreenProps } from '../../navigation/types';
+import apiClient from '../../services/api/apiClient';
+import { showAlert } from '../../services/platform/alert';
+import { openWebPage } from '../../services/platform/webPage';
+import { useUIStore } from '../../store/useUIStore';
+import { isRecord } from '../../types';
+import { Spacing } from '../../theme';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+import { authStyles, SAMPLE_EMAIL } from './authTheme';
+import {
+  registrationBody,
+  registrationErrors,
+  type RegistrationErrors,
+  type RegistrationForm,
+} from './registrationForm';
+
+const TERMS_PATH = '/terms-and-conditions';
+const REGISTRATION_FAILED = 'Грешка при регистрация. Моля, опитайте отново.';
+const EMPTY_FORM: RegistrationForm = { email: '', username: '', realName: '', password: '', confirmPassword: '' };
+
+function serviceError(error: unknown): string | undefined {
+  const body = isAxiosError(error) ? error.response?.data : undefined;
+  return isRecord(body) && typeof body.error === 'string' && body.error ? body.error : undefined;
+}
+
+async function openTerms(): Promise<void> {
+  try {
+    await openWebPage(`${API_CONFIG.BASE_URL}${TERMS_PATH}`);
+  } catch (error) {
+    logger.error('Error opening the terms page:', safeErrorToString(error));
+  }
+}
+
+// The platform's back action leads back to "Login"; the screen draws no back control.
+export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
+  const setLoading = useUIStore((state) => state.setLoading);
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<RegistrationErrors>({});
+
+  const field = (name: keyof RegistrationForm) => (text: string) => setForm((current) => ({ ...current, [name]: text }));
+
+  // The button is never disabled: each press sends its own request.
+  const handleRegister = async () => {
+    const found = registrationErrors(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    setLoading(true, 'Регистрация...');
+    try {
+      await apiClient.post(API_CONFIG.ENDPOINTS.REGISTRATION, registrationBody(form));
+      showAlert('Успешна регистрация', 'Моля, провери имейла си за активационен линк.', [{ text: 'OK' }]);
+    } catch (error) {
+      showAlert('Грешка', serviceError(error) ?? REGISTRATION_FAILED);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ScreenBackground testID="register-screen">
+      <KeyboardAvoidingView style={authStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+          <FadeInView style={styles.content}>
+            <Text style={authStyles.title}>Регистрация</Text>
+            <Text style={[authStyles.subtitle, styles.subtitle]}>Създай нов акаунт</Text>
+            <View style={authStyles.card}>
+              <Input
+                testID="register-email"
+                label="Email"
+                labelStyle={authStyles.label}
+                placeholder={SAMPLE_EMAIL}
+                value={form.email}
+                onChangeText={field('email')}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                error={errors.email}
+              />
+              <Input
+                testID="register-username"
+                label="Username"
+                labelStyle={authStyles.label}
+                placeholder="username"
+                value={form.username}
+                onChangeText={field('username')}
+                autoCapitalize="none"
+                autoCorrect={false}
+                error={errors.username}
+              />
+              <Input
+                testID="register-realname"
+                label="Име"
+                labelStyle={authStyles.label}
+                placeholder="Твоето име (опционално)"
+                value={form.realName}
+                onChangeText={field('realName')}
+              />
+              <Input
+                testID="register-password"
+                label="Парола"
+                labelStyle={authStyles.label}
+                placeholder="Минимум 6 символа"
+                value={form.password}
+                onChangeText={field('password')}
+                secureTextEntry
+                autoCapitalize="none"
+                error={errors.password}
+              />
+              <Input
+                testID="register-confirm-password"
+                label="Потвърди парола"
+                labelStyle={authStyles.label}
+                placeholder="Повтори паролата"
+                value={form.confirmPassword}
+                onChangeText={field('confirmPassword')}
+                secureTextEntry
+                autoCapitalize="none"
+                error={errors.confirmPassword}
+              />
+              <Button
+                testID="register-submit"
+                title="Регистрирай се"
+                variant="primary"
+                size="large"
+                fullWidth
+                onPress={handleRegister}
+                style={styles.submit}
+              />
+              <View style={authStyles.footer}>
+                <Text style={authStyles.footerText}>{'С регистрацията си приемаш '}</Text>
+                <TouchableOpacity testID="register-terms-link" accessibilityRole="link" onPress={openTerms}>
+                  <Text style={authStyles.link}>Условията за ползване</Text>
+                </TouchableOpacity>
+              </View>
+            </View>
+          </FadeInView>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    width: '100%',
+    maxWidth: 420,
+  },
+  subtitle: {
+    marginBottom: Spacing.lg,
+  },
+  submit: {
+    marginTop: Spacing.sm,
+  },
+});

@@ -1,0 +1,6 @@
+import type { OpenWebPage } from './webPage.types';
+
+// "noopener": the opened page gets no handle on this window.
+export const openWebPage: OpenWebPage = async (url) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
