@@ -1,0 +1,43 @@
+import React from 'react';
+
+import { RingActionButton } from '../../components/calls/RingActionButton';
+import { TelephoneIcon, XMarkIcon } from '../../components/icons';
+import { useCalls } from '../../controllers/useCalls';
+import { RingingLayout } from './RingingLayout';
+
+/** A call ringing on this device. */
+export function IncomingCallScreen() {
+  const { currentCall, isAccepting, answerCall, rejectCall } = useCalls();
+  if (!currentCall) return null;
+  const answer = () => {
+    if (!isAccepting) void answerCall();
+  };
+  return (
+    <RingingLayout
+      name={currentCall.participant.name}
+      imageUrl={currentCall.participant.imageUrl}
+      status={isAccepting ? 'Свързване...' : 'Входящо обаждане...'}
+      connecting={isAccepting}
+    >
+      {isAccepting ? null : (
+        <>
+          <RingActionButton
+            label="Приеми"
+            tone="accept"
+            icon={<TelephoneIcon size={32} color="#ffffff" />}
+            onPress={answer}
+            testID="answer-call"
+          />
+          <RingActionButton
+            label="Откажи"
+            tone="decline"
+            glowDelayMs={600}
+            icon={<XMarkIcon size={32} color="#ffffff" />}
+            onPress={rejectCall}
+            testID="reject-call"
+          />
+        </>
+      )}
+    </RingingLayout>
+  );
+}

@@ -1,0 +1,23 @@
+import React from 'react';
+
+import { RingActionButton } from '../../components/calls/RingActionButton';
+import { XMarkIcon } from '../../components/icons';
+import { useCalls } from '../../controllers/useCalls';
+import { RingingLayout } from './RingingLayout';
+
+/** A call this device placed, while the other side has not joined. */
+export function OutgoingCallScreen() {
+  const { currentCall, endCall } = useCalls();
+  if (!currentCall) return null;
+  return (
+    <RingingLayout name={currentCall.participant.name} imageUrl={currentCall.participant.imageUrl} status="Изходящо обаждане...">
+      <RingActionButton
+        label="Откажи"
+        tone="decline"
+        icon={<XMarkIcon size={32} color="#ffffff" />}
+        onPress={endCall}
+        testID="cancel-call"
+      />
+    </RingingLayout>
+  );
+}

@@ -1,0 +1,53 @@
+import React, { type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { useEntrance } from '../../components/calls/callAnimations';
+import { CallerPresence } from '../../components/calls/CallerPresence';
+import { Colors, Typography } from '../../theme';
+
+export interface RingingLayoutProps {
+  name: string;
+  imageUrl?: string | null;
+  status: string;
+  /** The status turns yellow while the call is being connected. */
+  connecting?: boolean;
+  children?: ReactNode;
+}
+
+/** What the incoming and the outgoing screen share: the other party, a status line, the buttons below. */
+export function RingingLayout({ name, imageUrl, status, connecting = false, children }: RingingLayoutProps) {
+  const entrance = useEntrance(true);
+  const statusColor = connecting ? Colors.semantic.warning : Colors.green[400];
+  return (
+    <View style={styles.screen}>
+      <Animated.View style={[styles.content, entrance]}>
+        <View style={styles.presence}>
+          <CallerPresence name={name} imageUrl={imageUrl} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, { backgroundColor: statusColor }]} testID="call-status-dot" />
+          <Text style={[styles.status, { color: statusColor }]}>{status}</Text>
+        </View>
+        <View style={styles.actions}>{children}</View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background.dark },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  presence: { marginBottom: 110, marginTop: 40 },
+  name: {
+    color: Colors.text.inverse,
+    fontSize: Typography.fontSize['3xl'],
+    fontWeight: Typography.fontWeight.bold,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  status: { fontSize: Typography.fontSize.base },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 80, minHeight: 110 },
+});

@@ -1,0 +1,3 @@
+export { CallScreen } from './CallScreen';
+export { IncomingCallScreen } from './IncomingCallScreen';
+export { OutgoingCallScreen } from './OutgoingCallScreen';
