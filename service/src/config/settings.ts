@@ -120,6 +120,7 @@ export function describeSettings({ settings, fromEnvironment }: LoadedSettings):
     if (SECRET_SETTINGS.has(key)) return `${variable} = ${given ? 'set' : 'development default'}`;
     const value = settings[key];
     if (value === undefined) return `${variable} = (not set)`;
-    return `${variable} = ${String(value)}${given ? '' : ' (development default)'}`;
+    const unit = key === 'accessTokenTtlSeconds' || key === 'refreshTokenTtlSeconds' ? ' s' : '';
+    return `${variable} = ${String(value)}${unit}${given ? '' : ' (development default)'}`;
   });
 }

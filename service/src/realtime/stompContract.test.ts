@@ -219,20 +219,37 @@ describe('call signals', () => {
   });
 });
 
+/** A bare SockJS socket that sends the given texts once open and records what comes back until it closes. */
+function rawSession(target: RunningService, texts: string[]): Promise<string[]> {
+  const socket = new SockJS(`${target.url}/ws-qarvomessenger`);
+  const received: string[] = [];
+  return new Promise((resolve) => {
+    socket.onopen = () => texts.forEach((text) => socket.send(text));
+    socket.onmessage = (event) => received.push(String(event.data));
+    socket.onclose = () => resolve(received);
+  });
+}
+
+describe('malformed frames', () => {
+  it.each([
+    ['a frame before CONNECT', () => ['SEND\ndestination:/app/vedezidaraveri/send\n\n{}\0']],
+    ['an undefined header escape', () => [`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`, 'SEND\nnote:\\x\n\n\0']],
+    ['a body over the size limit', () => [`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`, `SEND\ndestination:/app/vedezidaraveri/send\n\n${'x'.repeat(70 * 1024)}\0`]],
+    ['a client without STOMP 1.2', () => [`CONNECT\naccept-version:1.0\nAuthorization:Bearer ${maria.accessToken}\n\n\0`]],
+  ])('answers %s with an ERROR frame and closes the connection', async (_case, texts) => {
+    const received = await rawSession(service, texts());
+    expect(received[received.length - 1]).toMatch(/^ERROR\n(.|\n)*message:/);
+  });
+});
+
 describe('heart-beats', () => {
   it('keeps a connection whose client keeps beating, and closes one that goes silent', async () => {
     const fast = await startService({ port: 0, databasePath: ':memory:', heartBeatMs: 200 });
     try {
       const session = await signIn(fast, 'maria@example.com');
       const beating = await StompTestClient.connect(fast, session.accessToken, { heartBeatMs: 200 });
-      const silent = new SockJS(`${fast.url}/ws-qarvomessenger`);
-      const received: string[] = [];
-      const closed = new Promise<void>((resolve) => {
-        silent.onopen = () => silent.send(`CONNECT\naccept-version:1.2\nheart-beat:200,200\nAuthorization:Bearer ${session.accessToken}\n\n\0`);
-        silent.onmessage = (event) => received.push(String(event.data));
-        silent.onclose = () => resolve();
-      });
-      await closed;
+      const connect = `CONNECT\naccept-version:1.2\nheart-beat:200,200\nAuthorization:Bearer ${session.accessToken}\n\n\0`;
+      const received = await rawSession(fast, [connect]);
       expect(received[0]).toMatch(/^CONNECTED\n/);
       expect(received).toContain('\n');
       expect(beating.connected).toBe(true);

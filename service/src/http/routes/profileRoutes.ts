@@ -62,8 +62,10 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
       users.updateProfile(userId, { bio: update.bio, imagePath });
       return { success: true, user: ownProfile(request) };
     } catch (failure) {
-      if (!(failure instanceof RequestError)) throw failure;
-      return reply.status(failure.status).send({ success: false, error: failure.message });
+      const status = failure instanceof RequestError ? failure.status : (failure as { statusCode?: number }).statusCode;
+      if (!status || status >= 500) throw failure;
+      const error = failure instanceof RequestError ? failure.message : `Невалидна форма: ${(failure as Error).message}`;
+      return reply.status(status).send({ success: false, error });
     }
   });
 
