@@ -21,9 +21,7 @@ jest.mock('../services/api/apiClient', () => ({ __esModule: true, default: { pos
 jest.mock('../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(), request: jest.fn(), openAppSettings: jest.fn() },
 }));
-jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }), {
-  virtual: true,
-});
+jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
 jest.mock('../services/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const { CALL_TOKEN, START_CONVERSATION, CONVERSATIONS } = API_CONFIG.ENDPOINTS.MESSENGER;
@@ -77,6 +75,8 @@ beforeEach(() => {
   jest.spyOn(soundService, 'playOutgoingCallSound');
   jest.spyOn(soundService, 'stopOutgoingCallSound');
   jest.spyOn(soundService, 'stopIncomingCallSound');
+  // Failures here are expected and logged as errors; the assertions say what matters.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   installCallMediaEvents();
 });
 

@@ -9,9 +9,7 @@ import { handleCallSignal, useWebSocketCalls } from './useWebSocketCalls';
 
 // The media session runs for real, over a room double at the SDK boundary.
 jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
-jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
 
 const INCOMING: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, isVideoCall: false, isOutgoing: false };
 const OUTGOING: ActiveCall = { ...INCOMING, isOutgoing: true, token: 't', serverUrl: 'wss://media' };
