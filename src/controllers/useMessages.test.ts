@@ -70,6 +70,8 @@ beforeEach(() => {
   readReceipt = jest.spyOn(qarvoMobileWebSocketService, 'sendReadReceipt').mockImplementation(() => connected);
   subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(undefined);
   unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping').mockReturnValue(undefined);
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockResolvedValue(undefined);
+  jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
 

@@ -9,8 +9,7 @@ import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../stor
 import { createOptimisticMessage, type Id, type Message } from '../types';
 import { logger } from '../utils/logger';
 import { pendingSends } from './pendingSends';
-import { useWebSocketMessages } from './useWebSocketMessages';
-import { useWebSocketTyping } from './useWebSocketTyping';
+import { useWebSocket } from './useWebSocket';
 
 /*
  * The controller behind one open chat.
@@ -94,8 +93,8 @@ function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id:
 }
 
 export function useMessages(conversationId: ConversationKey): MessagesController {
-  const { sendReadReceipt, sendTypingStatus } = useWebSocketMessages();
-  const { subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocketTyping();
+  // Its own mount of the channel facade for the sends; whether to use the channel is asked of the service itself.
+  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocket();
   const userId = useAuthStore((state) => state.user?.id);
 
   const messages = useMessagesStore((state) =>

@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { qarvoMobileWebSocketService, type WebSocketCallbacks } from '../services/qarvoMobileWebSocketService';
+import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { useAuthStore } from '../store/useAuthStore';
+import { useConversationsStore } from '../store/useConversationsStore';
+import { useConversations } from './useConversations';
+
+const LIST = '/api/vedezidaraveri/conversations';
+
+let rest: RestDouble;
+let channel: WebSocketCallbacks | undefined;
+const fetches = () => rest.requests.filter((request) => request.url === LIST).length;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useAuthStore.setState({ user: { id: 1, username: 'me', fullName: 'Me' }, isAuthenticated: true });
+  useConversationsStore.setState(useConversationsStore.getInitialState(), true);
+  rest = installRestDouble();
+  rest.on('GET', LIST, { status: 200, data: [] });
+  channel = undefined;
+  jest.spyOn(qarvoMobileWebSocketService, 'isConnected').mockImplementation(() => channel !== undefined);
+  jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (callbacks) => {
+    channel = callbacks;
+  });
+});
+afterEach(() => {
+  rest.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('refreshing the conversation list', () => {
+  it('fetches once when shown, and half a second after the channel comes up', async () => {
+    renderHook(() => useConversations());
+    await advance(0);
+    expect(fetches()).toBe(1);
+    act(() => channel?.onConnect?.());
+    await advance(499);
+    expect(fetches()).toBe(1);
+    await advance(1);
+    expect(fetches()).toBe(2);
+  });
+
+  it('refreshes half a second after a chat closes, not while one is open', async () => {
+    renderHook(() => useConversations());
+    await advance(0);
+    act(() => useConversationsStore.getState().selectConversation(7));
+    act(() => channel?.onConnect?.());
+    await advance(1000);
+    expect(fetches()).toBe(1);
+    act(() => useConversationsStore.getState().selectConversation(undefined));
+    await advance(500);
+    expect(fetches()).toBe(2);
+  });
+
+  it('a refresh still pending when the screen goes does not run', async () => {
+    const { unmount } = renderHook(() => useConversations());
+    await advance(0);
+    act(() => channel?.onConnect?.());
+    unmount();
+    await advance(1000);
+    expect(fetches()).toBe(1);
+  });
+});
