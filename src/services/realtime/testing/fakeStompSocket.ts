@@ -82,6 +82,12 @@ export class FakeStompSocket implements IStompSocket {
     this.close();
   }
 
+  /** The broker reports an error on the established connection and closes it. */
+  failFromServer(message: string): void {
+    this.push(frameText('ERROR', { message }, message));
+    this.close();
+  }
+
   get connectFrame(): StompFrameRecord | undefined {
     return this.sent.find((frame) => frame.command === 'CONNECT' || frame.command === 'STOMP');
   }
