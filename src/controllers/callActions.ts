@@ -8,6 +8,7 @@ import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } 
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import { findConversationWith } from './callConversation';
+import { installCallMediaEvents } from './callMediaEvents';
 import { sendCallSignal } from './useWebSocketCalls';
 
 /*
@@ -83,6 +84,7 @@ export async function startCall(
         isVideoCall: withVideo,
       }),
     );
+    installCallMediaEvents();
     await liveKitService.connect(token, roomName, serverUrl);
   } catch (error) {
     logger.error('❌ Error starting call:', safeErrorToString(error));
@@ -124,6 +126,7 @@ export async function answerCall(): Promise<void> {
     sendCallSignal(
       callAcceptSignal({ conversationId: call.conversationId, callerId: call.participant.id, receiverId: ownId, roomName }),
     );
+    installCallMediaEvents();
     await liveKitService.connect(token, roomName, serverUrl);
   } catch (error) {
     logger.error('❌ Error answering call:', safeErrorToString(error));
@@ -187,37 +190,4 @@ export function toggleMute(): void {
 
 export function toggleSpeaker(): void {
   useCallsStore.getState().toggleSpeaker();
-}
-
-async function turnCameraOn(): Promise<boolean> {
-  if (!(await callPermissionsService.requestCameraPermission())) return false;
-  const switched = await liveKitService.toggleCamera(true);
-  if (switched) useCallsStore.getState().setVideoEnabled(true);
-  return switched;
-}
-
-/** Own camera on or off; false when not connected, refused or failed. */
-export async function toggleCamera(): Promise<boolean> {
-  const { isConnected, isVideoEnabled } = useCallsStore.getState();
-  if (!isConnected) return false;
-  try {
-    if (!isVideoEnabled) return await turnCameraOn();
-    await liveKitService.toggleCamera(false);
-    useCallsStore.getState().setVideoEnabled(false);
-    return true;
-  } catch (error) {
-    logger.error('❌ [useCalls] Error toggling camera:', safeErrorToString(error));
-    return false;
-  }
-}
-
-export async function flipCamera(): Promise<boolean> {
-  const { isConnected, isVideoEnabled } = useCallsStore.getState();
-  if (!isConnected || !isVideoEnabled) return false;
-  try {
-    return await liveKitService.flipCamera();
-  } catch (error) {
-    logger.error('❌ [useCalls] Error flipping camera:', safeErrorToString(error));
-    return false;
-  }
 }

@@ -2,8 +2,8 @@
  * The media session keeps one listener per event. Were each view that mounts `useCalls` to take
  * those slots, a view going away would leave an event unhandled until another view registered
  * again, and the call screen's own listeners would push the call logic out. So the slots are
- * taken here, once for the life of the process (the first `useCalls` installs them, and nothing
- * removes them), every event is judged against the store as it stands when the event arrives,
+ * taken here, once for the life of the process (the first `useCalls`, or the first call placed
+ * or answered, installs them, and nothing removes them), every event is judged against the store as it stands when the event arrives,
  * and views that also want participant and video events subscribe to the fan-out below instead
  * of to the media session.
  */

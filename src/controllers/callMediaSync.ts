@@ -2,7 +2,7 @@ import { liveKitService } from '../services/liveKitService';
 import { useCallsStore, type CallsState } from '../store/useCallsStore';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { toggleCamera } from './callActions';
+import { toggleCamera } from './callCamera';
 
 function report(what: string): (error: unknown) => void {
   return (error) => logger.error(`❌ [useCalls] Error ${what}:`, safeErrorToString(error));

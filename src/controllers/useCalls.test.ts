@@ -10,7 +10,8 @@ import { soundService } from '../services/soundService';
 import { useAuthStore } from '../store/useAuthStore';
 import { callPhase, useCallsStore, type ActiveCall } from '../store/useCallsStore';
 import type { User } from '../types';
-import { answerCall, endCall, flipCamera, rejectCall, startCall, toggleCamera } from './callActions';
+import { answerCall, endCall, rejectCall, startCall } from './callActions';
+import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents, uninstallCallMediaEvents } from './callMediaEvents';
 import { useCalls } from './useCalls';
 

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { useCallsStore } from '../store/useCallsStore';
-import { answerCall, endCall, flipCamera, rejectCall, startCall, toggleCamera, toggleMute, toggleSpeaker } from './callActions';
+import { answerCall, endCall, rejectCall, startCall, toggleMute, toggleSpeaker } from './callActions';
+import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents } from './callMediaEvents';
 
 const OPERATIONS = { startCall, answerCall, rejectCall, endCall, toggleMute, toggleSpeaker, toggleCamera, flipCamera };
