@@ -1,0 +1,105 @@
+import { buildTimeline, TimelineBuilder } from '../src/components/chat/timeline';
+import type { CallHistoryEntry, Message } from '../src/types';
+
+/*
+ * Cost of building the chat timeline for a long conversation, against one linear merge of two
+ * sorted arrays of the same sizes measured in this run. Medians of repeated runs; goal: ratio ≤ 3.
+ */
+
+const MESSAGES = 10_000;
+const CALLS = 200;
+const START = Date.parse('2024-01-01T00:00:00.000Z');
+const at = (second: number) => new Date(START + second * 1000).toISOString();
+
+function message(id: number, second: number): Message {
+  return { id, conversationId: 7, senderId: id % 2 ? 1 : 2, text: `m${id}`, createdAt: at(second), isRead: false, isDelivered: false, type: 'TEXT' };
+}
+
+function call(id: number, second: number): CallHistoryEntry {
+  return { id, conversationId: 7, callerId: 1, callerName: 'A', receiverId: 2, receiverName: 'B', startTime: at(second), status: 'ACCEPTED', isVideoCall: false };
+}
+
+const history = Array.from({ length: MESSAGES }, (_, index) => message(index + 1, index * 10));
+// The service's order: newest call first.
+const calls = Array.from({ length: CALLS }, (_, index) => call(index + 1, (CALLS - index) * 500 + 5));
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function measure(rounds: number, prepare: () => void, run: () => void): number {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    prepare();
+    const started = process.hrtime.bigint();
+    run();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return median(times);
+}
+
+interface Timed {
+  time: number;
+}
+// The same times as the records, in milliseconds since the epoch (too large for small integers,
+// as real times are), already sorted.
+const left: Timed[] = history.map((record) => ({ time: Date.parse(record.createdAt) }));
+const right: Timed[] = calls.map((record) => ({ time: Date.parse(record.startTime) })).reverse();
+
+let sink: unknown;
+function linearMerge(): void {
+  const merged: Timed[] = new Array(left.length + right.length);
+  let l = 0;
+  let r = 0;
+  let out = 0;
+  while (l < left.length && r < right.length) merged[out++] = right[r].time < left[l].time ? right[r++] : left[l++];
+  while (l < left.length) merged[out++] = left[l++];
+  while (r < right.length) merged[out++] = right[r++];
+  sink = merged;
+}
+
+function report(label: string, time: number, baseline: number): void {
+  const ratio = time / baseline;
+  process.stdout.write(
+    `${label.padEnd(52)} ${time.toFixed(3).padStart(8)} ms   merge ${baseline.toFixed(3).padStart(7)} ms   ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  (above 3)'}\n`,
+  );
+}
+
+it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
+  const nothing = () => undefined;
+  let list: Message[] = history;
+  let nextId = MESSAGES;
+  // The store's change on a new message: a new list holding the same records and one more.
+  const withNewMessage = () => {
+    nextId += 1;
+    list = [...history, message(nextId, MESSAGES * 10 + nextId)];
+  };
+  // A freshly fetched page: every record is new.
+  const freshRecords = () => {
+    list = history.map((record) => ({ ...record }));
+  };
+
+  for (let warm = 0; warm < 50; warm += 1) {
+    linearMerge();
+    sink = buildTimeline(history, calls);
+  }
+  const warmBuilder = new TimelineBuilder();
+  for (let warm = 0; warm < 50; warm += 1) {
+    withNewMessage();
+    sink = warmBuilder.build(list, calls);
+  }
+
+  const merge = measure(300, nothing, linearMerge);
+  // As the chat screen holds it: one builder that saw the list before the change.
+  const builder = new TimelineBuilder();
+  builder.build(history, calls);
+  const rebuild = measure(300, withNewMessage, () => (sink = builder.build(list, calls)));
+  report('rebuild after a new message', rebuild, merge);
+  const afterRefresh = measure(300, withNewMessage, () => (sink = builder.build(list, calls.slice())));
+  report('rebuild after a new message and a call refresh', afterRefresh, merge);
+  report('first build of freshly fetched records', measure(60, freshRecords, () => (sink = buildTimeline(list, calls))), merge);
+
+  expect(buildTimeline(history, calls)).toHaveLength(MESSAGES + CALLS);
+  expect(sink).toBeDefined();
+});

@@ -1,0 +1,203 @@
+import type { CallHistoryEntry, Message } from '../../types';
+import { logger } from '../../utils/logger';
+
+export interface MessageTimelineItem {
+  kind: 'message';
+  key: string;
+  time: number;
+  message: Message;
+}
+
+export interface CallTimelineItem {
+  kind: 'callHistory';
+  key: string;
+  time: number;
+  entry: CallHistoryEntry;
+}
+
+export type TimelineItem = MessageTimelineItem | CallTimelineItem;
+
+const MAX_DATE_PARTS = 6;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** [year, month 1-12, day, hour, minute, second] on the local clock; missing parts start the period. */
+function localDateParts(parts: readonly unknown[]): number {
+  if (parts.length === 0 || parts.length > MAX_DATE_PARTS || !parts.every(isFiniteNumber)) return 0;
+  const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0] = parts as number[];
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
+}
+
+// Some services write "2024-05-01 18:30:00"; with the blank made a "T" it parses as local time.
+function textTime(text: string): number {
+  const time = Date.parse(text.replace(' ', 'T'));
+  return Number.isNaN(time) ? 0 : time;
+}
+
+function convertTime(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'string') return textTime(value);
+  if (Array.isArray(value)) return localDateParts(value);
+  return 0;
+}
+
+/** The sort key of a timeline item's time in any of the forms a message or call may carry. */
+export function timelineTime(value: unknown): number {
+  try {
+    const time = convertTime(value);
+    return Number.isNaN(time) ? 0 : time;
+  } catch (error) {
+    logger.error('Error parsing date for sorting:', error);
+    return 0;
+  }
+}
+
+function isShowableCall(entry: unknown): entry is CallHistoryEntry {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { id, startTime } = entry as Partial<CallHistoryEntry>;
+  return id !== undefined && id !== null && typeof startTime === 'string';
+}
+
+// Records are replaced, never changed, so an item made for a record stays right for it: each
+// time is parsed once, however often the timeline is rebuilt around it, even after an older page
+// shifted every record's place.
+const itemCache = new WeakMap<object, TimelineItem>();
+
+function hasId(record: { id?: unknown }): boolean {
+  return record.id !== undefined && record.id !== null;
+}
+
+function messageItem(message: Message, position: number): MessageTimelineItem {
+  const cached = itemCache.get(message);
+  if (cached) return cached as MessageTimelineItem;
+  const key = `message-${hasId(message) ? message.id : `msg-${position}`}`;
+  const item: MessageTimelineItem = { kind: 'message', key, time: timelineTime(message.createdAt), message };
+  // An id-less record's key depends on where it stands, so its item is made afresh each time.
+  if (hasId(message)) itemCache.set(message, item);
+  return item;
+}
+
+function callItem(entry: CallHistoryEntry, position: number): CallTimelineItem {
+  const cached = itemCache.get(entry);
+  if (cached) return cached as CallTimelineItem;
+  const key = `call-${hasId(entry) ? entry.id : `call-${position}`}`;
+  const item: CallTimelineItem = { kind: 'callHistory', key, time: timelineTime(entry.startTime), entry };
+  if (hasId(entry)) itemCache.set(entry, item);
+  return item;
+}
+
+function isSortedByTime(items: readonly TimelineItem[]): boolean {
+  for (let index = 1; index < items.length; index += 1) {
+    if (items[index - 1].time > items[index].time) return false;
+  }
+  return true;
+}
+
+/** Stable (Array.prototype.sort is stable) and cheap: the times were parsed once, up front. */
+function sortedByTime<T extends TimelineItem>(items: T[]): T[] {
+  return isSortedByTime(items) ? items : items.sort((a, b) => a.time - b.time);
+}
+
+function callItems(calls: readonly CallHistoryEntry[]): CallTimelineItem[] {
+  const items: CallTimelineItem[] = [];
+  calls.forEach((entry, position) => {
+    if (isShowableCall(entry)) items.push(callItem(entry, position));
+  });
+  return sortedByTime(items);
+}
+
+/** Time-ordered messages, each call put before the first message that is later than it. */
+function merge(messages: MessageTimelineItem[], calls: readonly CallTimelineItem[]): TimelineItem[] {
+  const merged: TimelineItem[] = new Array(messages.length + calls.length);
+  let r = 0;
+  let out = 0;
+  for (let l = 0; l < messages.length; l += 1) {
+    const item = messages[l];
+    while (r < calls.length && calls[r].time < item.time) merged[out++] = calls[r++];
+    merged[out++] = item;
+  }
+  while (r < calls.length) merged[out++] = calls[r++];
+  return merged;
+}
+
+/**
+ * Builds the timeline of one chat again and again as its lists change. The store keeps messages
+ * in time order and the service sends calls in its own order, so each side is sorted only when
+ * it is out of order, and the two are merged; on equal times a message comes before a call, as a
+ * stable sort of messages followed by calls would give.
+ *
+ * A new message list mostly holds the previous one's records in the same order, so the build
+ * walks the previous timeline alongside and takes its items over, in the same pass as the merge.
+ * Index loops throughout: a transpiled for-of goes through an iterator and costs several times more.
+ */
+export class TimelineBuilder {
+  private lastTimeline: readonly TimelineItem[] = [];
+  private lastCalls: readonly CallHistoryEntry[] | undefined;
+  private lastCallItems: CallTimelineItem[] = [];
+
+  build(messages: readonly Message[], calls: readonly CallHistoryEntry[]): TimelineItem[] {
+    const callList = this.callItems(calls);
+    const previous = this.lastTimeline;
+    const merged: TimelineItem[] = new Array(messages.length + callList.length);
+    let p = 0;
+    let reused = 0;
+    let r = 0;
+    let out = 0;
+    let lastTime = -Infinity;
+    for (let position = 0; position < messages.length; position += 1) {
+      const message = messages[position];
+      while (p < previous.length && previous[p].kind !== 'message') p += 1;
+      const candidate = previous[p] as MessageTimelineItem | undefined;
+      let item: MessageTimelineItem;
+      // Taken over only at the same place (an id-less message's key holds its position); once a
+      // record was added or removed before it, the rest come from the record cache.
+      if (reused === position && candidate !== undefined && candidate.message === message) {
+        item = candidate;
+        p += 1;
+        reused += 1;
+      } else {
+        item = messageItem(message, position);
+      }
+      // Rare: a list out of time order is sorted on the parsed times instead.
+      if (item.time < lastTime) return this.remember(merge(sortedByTime(messages.map(messageItem)), callList));
+      lastTime = item.time;
+      while (r < callList.length && callList[r].time < item.time) merged[out++] = callList[r++];
+      merged[out++] = item;
+    }
+    while (r < callList.length) merged[out++] = callList[r++];
+    return this.remember(merged);
+  }
+
+  private remember(timeline: TimelineItem[]): TimelineItem[] {
+    this.lastTimeline = timeline;
+    return timeline;
+  }
+
+  private callItems(calls: readonly CallHistoryEntry[]): CallTimelineItem[] {
+    if (calls !== this.lastCalls) {
+      this.lastCalls = calls;
+      this.lastCallItems = callItems(calls);
+    }
+    return this.lastCallItems;
+  }
+}
+
+/** The timeline of one pair of lists. */
+export function buildTimeline(messages: readonly Message[], calls: readonly CallHistoryEntry[]): TimelineItem[] {
+  return new TimelineBuilder().build(messages, calls);
+}
+
+/** Positions of the message items whose text holds the query, compared in lower case. */
+export function searchTimeline(items: readonly TimelineItem[], query: string): number[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return [];
+  const positions: number[] = [];
+  items.forEach((item, position) => {
+    if (item.kind === 'message' && (item.message.text ?? '').toLowerCase().includes(needle)) positions.push(position);
+  });
+  return positions;
+}
