@@ -385,6 +385,15 @@ describe('toggles', () => {
     expect(liveKitService.localAudioTrack?.isMuted).toBe(false);
   });
 
+  it('an incoming call muted while ringing starts muted, though its microphone is published after it connects', async () => {
+    calls().setIncomingCall(INCOMING);
+    calls().toggleMute();
+    await answerCall();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(callPhase(calls())).toBe('connected');
+    expect(liveKitService.localAudioTrack?.isMuted).toBe(true);
+  });
+
   it('the camera goes on and off and flips while connected; a refused camera stays off', async () => {
     await dialAndAnswer();
     await act(async () => {

@@ -83,6 +83,8 @@ export class LiveKitService {
   isVideoEnabled = false;
   isFrontCamera = true;
   hasConnectedParticipant = false;
+  /** The microphone state last asked for; a track published later starts in it. */
+  private microphoneWanted = true;
 
   private readonly listeners = new MediaListeners();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -152,6 +154,7 @@ export class LiveKitService {
         return;
       }
       this.localAudioTrack = track;
+      if (!this.microphoneWanted) await track.mute();
       await room.localParticipant.publishTrack(track);
     } catch (error) {
       logger.error('❌ [LiveKit] Error publishing audio:', safeErrorToString(error));
@@ -159,6 +162,7 @@ export class LiveKitService {
   }
 
   async setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    this.microphoneWanted = enabled;
     const track = this.localAudioTrack;
     if (!track) return;
     try {
@@ -296,6 +300,7 @@ export class LiveKitService {
     this.isConnected = false;
     this.currentRoomName = undefined;
     this.hasConnectedParticipant = false;
+    this.microphoneWanted = true;
     if (room) await this.quietly('leaving the room', () => room.disconnect());
     if (!this.room) await this.stopAudioSession();
   }
