@@ -165,6 +165,20 @@ describe('in-call screen', () => {
     expect(screen.getByText(`surface ${camera.sid}`)).toBeTruthy();
   });
 
+  it('shows video that flowed before the screen appeared, and returns to the audio layout when it stops', async () => {
+    const camera = new FakeTrack('video');
+    const publication = callee.publish('video', camera);
+    await connectedCall();
+    render(<CallScreen />);
+    expect(screen.getByText(`surface ${camera.sid}`)).toBeTruthy();
+    await act(async () => {
+      callee.videoTrackPublications.clear();
+      fakeLivekit.lastRoom().emit('trackUnpublished', publication, callee);
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByTestId('call-screen-audio')).toBeTruthy();
+  });
+
   it('own camera shows a mirrored preview and Flip; turning it off with no remote video returns to the audio layout', async () => {
     await connectedCall();
     render(<CallScreen />);
