@@ -128,6 +128,8 @@ export async function answerCall(): Promise<void> {
     );
     installCallMediaEvents();
     await liveKitService.connect(token, roomName, serverUrl);
+    // Rejected while joining (push can reject an accepting call): the room must not stay open.
+    if (!stillCurrent(call)) await liveKitService.disconnect();
   } catch (error) {
     logger.error('❌ Error answering call:', safeErrorToString(error));
     if (stillCurrent(call)) cleanupCall('Error answering call');

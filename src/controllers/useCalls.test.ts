@@ -237,6 +237,18 @@ describe('answering and rejecting', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('a call rejected while its room is being joined leaves the room', async () => {
+    fakeLivekit.joinPlan.push(new Error('timed out'));
+    calls().setIncomingCall(INCOMING);
+    const answering = answerCall();
+    await jest.advanceTimersByTimeAsync(0);
+    rejectCall();
+    await jest.advanceTimersByTimeAsync(2000);
+    await answering;
+    expect(callPhase(calls())).toBe('idle');
+    expect(liveKitService.getConnectionState()).toBe(false);
+  });
+
   it('rejecting sends CALL_REJECT with the start time equal to the end time, and clears', () => {
     calls().setIncomingCall(INCOMING);
     rejectCall();
