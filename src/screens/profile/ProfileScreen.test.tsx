@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { authService } from '../../services/authService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useUIStore } from '../../store/useUIStore';
+import type { User } from '../../types';
+import { logger } from '../../utils/logger';
+import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+const USER: User = { id: 7, username: 'ana', fullName: 'Ана Петрова', lastSeen: '2024-03-05T10:00:00.000Z', bio: 'Обичам планините' };
+
+let alerts: ReturnType<typeof recordAlerts>;
+beforeEach(() => {
+  alerts = recordAlerts();
+  jest.spyOn(logger, 'error').mockImplementation(() => undefined);
+  useAuthStore.setState({ user: USER, isAuthenticated: true });
+  useUIStore.setState({ language: 'bg', isLoading: false });
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the names, biography and last-seen date, and the rows navigate', () => {
+  const { navigation } = renderScreen(ProfileScreen, 'ProfileMain');
+  expect(screen.getByText('Ана Петрова')).toBeTruthy();
+  expect(screen.getByText('@ana')).toBeTruthy();
+  expect(screen.getByTestId('profile-bio').props.children).toBe('Обичам планините');
+  expect(screen.getByTestId('profile-last-seen').props.children).toBe(
+    `Последно видян: ${new Date(USER.lastSeen as string).toLocaleDateString('bg-BG')}`,
+  );
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  fireEvent.press(screen.getByTestId('profile-settings'));
+  expect(navigation.navigate.mock.calls).toEqual([['EditProfile'], ['Settings']]);
+});
+
+it('in German the texts follow the language and the date is formatted for en-US', () => {
+  useUIStore.setState({ language: 'de' });
+  renderScreen(ProfileScreen, 'ProfileMain');
+  const lastSeen = screen.getByTestId('profile-last-seen').props.children as string;
+  expect(lastSeen.endsWith(`: ${new Date(USER.lastSeen as string).toLocaleDateString('en-US')}`)).toBe(true);
+  expect(screen.queryByText('Изход')).toBeNull();
+});
+
+it('without a user shows only the no-user text', () => {
+  useAuthStore.setState({ user: undefined });
+  renderScreen(ProfileScreen, 'ProfileMain');
+  expect(screen.getByText('Няма данни за потребителя')).toBeTruthy();
+  expect(screen.queryByTestId('profile-logout')).toBeNull();
+});
+
+describe('signing out', () => {
+  it('asks first; cancel keeps the session', () => {
+    renderScreen(ProfileScreen, 'ProfileMain');
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(alerts.last()).toMatchObject({ title: 'Излизане', message: 'Сигурни ли сте, че искате да излезете?' });
+    expect(alerts.last()?.buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Отказ', 'cancel'],
+      ['Изход', 'destructive'],
+    ]);
+    alerts.press('Отказ');
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('the destructive button signs out under the loading flag, which clears even when the service fails', async () => {
+    let loadingDuringLogout: unknown;
+    jest.spyOn(authService, 'logout').mockImplementation(async () => {
+      loadingDuringLogout = useUIStore.getState().loadingMessage;
+      throw new Error('offline');
+    });
+    renderScreen(ProfileScreen, 'ProfileMain');
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    await act(async () => alerts.press('Изход'));
+    expect(loadingDuringLogout).toBe('Зареждане...');
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: undefined });
+    expect(useUIStore.getState().isLoading).toBe(false);
+  });
+});
