@@ -135,7 +135,9 @@ export class OAuthService {
       user = await this.fetchUserProfile();
     } catch (error) {
       logger.error('Error fetching user profile after OAuth:', safeErrorToString(error));
-      throw new Error(OAUTH_FAILURES.profile, { cause: error });
+      // No cause attached: the request failure carries its headers, and with them the bearer token.
+      // eslint-disable-next-line preserve-caught-error
+      throw new Error(OAUTH_FAILURES.profile);
     }
     return { accessToken, refreshToken, tokenType: 'Bearer', expiresIn: 3600, user };
   }
