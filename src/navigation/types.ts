@@ -15,7 +15,8 @@ export type ConversationsStackParamList = {
   ConversationsList: undefined;
   [ROUTES.MAIN.CHAT]: {
     conversationId: Id;
-    participantName: string;
+    /** Absent for a participant with neither full name nor username. */
+    participantName?: string;
     participantId?: Id;
     participantImageUrl?: string | null;
   };

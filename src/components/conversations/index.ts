@@ -1,0 +1,4 @@
+export { ConversationItem, conversationName } from './ConversationItem';
+export type { ConversationItemProps } from './ConversationItem';
+export { ConversationSearchBar } from './ConversationSearchBar';
+export type { ConversationSearchBarProps } from './ConversationSearchBar';

@@ -1,0 +1,139 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { GlassHeader, SearchIcon } from '../../components/common';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
+import { ROUTES } from '../../config/appConstants';
+import { useConversations } from '../../controllers/useConversations';
+import { useTranslation } from '../../controllers/useTranslation';
+import type { ConversationsStackParamList } from '../../navigation/types';
+import { Colors, Spacing, Typography } from '../../theme';
+import type { Conversation } from '../../types';
+
+type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'>;
+
+// The tab bar (60 units) lies over the bottom of the screen; the last row must clear it.
+const TAB_BAR_CLEARANCE = 60 + Spacing.xl;
+
+function isShowable(conversation: Conversation | null | undefined): conversation is Conversation {
+  return !!conversation && conversation.id !== undefined && conversation.id !== null;
+}
+
+/**
+ * The conversations whose participant's display name contains the filter, in lower case. The
+ * filter is compared as typed; only whether it is blank is decided on the trimmed text.
+ */
+export function filterConversations(conversations: readonly Conversation[], filter: string): Conversation[] {
+  const showable = conversations.filter(isShowable);
+  if (filter.trim() === '') return showable;
+  const needle = filter.toLowerCase();
+  return showable.filter((conversation) => (conversationName(conversation) ?? '').toLowerCase().includes(needle));
+}
+
+interface RowProps {
+  conversation: Conversation;
+  index: number;
+  onOpen: (conversation: Conversation) => void;
+}
+
+/** Keeps each row's press handler stable, so a change of one conversation redraws only its row. */
+const ConversationRow = memo(function ConversationRow({ conversation, index, onOpen }: RowProps) {
+  const onPress = useCallback(() => onOpen(conversation), [onOpen, conversation]);
+  return <ConversationItem conversation={conversation} index={index} onPress={onPress} />;
+});
+
+const keyOf = (conversation: Conversation) => String(conversation.id);
+
+export function ConversationsListScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const { conversations, isLoading, fetchConversations, selectConversation } = useConversations();
+  const [isSearchShown, setSearchShown] = useState(false);
+  const [filter, setFilter] = useState('');
+
+  const shown = useMemo(() => filterConversations(conversations, filter), [conversations, filter]);
+
+  // Hiding the bar also drops the filter, so the whole list shows again.
+  const toggleSearch = useCallback(() => {
+    if (isSearchShown) setFilter('');
+    setSearchShown(!isSearchShown);
+  }, [isSearchShown]);
+  const clearFilter = useCallback(() => setFilter(''), []);
+  const refresh = useCallback(() => void fetchConversations(), [fetchConversations]);
+
+  const openChat = useCallback(
+    (conversation: Conversation) => {
+      selectConversation(conversation.id);
+      navigation.navigate(ROUTES.MAIN.CHAT, {
+        conversationId: conversation.id,
+        participantId: conversation.participant.id,
+        participantName: conversationName(conversation),
+        participantImageUrl: conversation.participant.imageUrl,
+      });
+    },
+    [navigation, selectConversation],
+  );
+
+  const renderRow = useCallback<ListRenderItem<Conversation>>(
+    ({ item, index }) => <ConversationRow conversation={item} index={index} onOpen={openChat} />,
+    [openChat],
+  );
+
+  const emptyText = filter.trim() !== '' ? t('conversations.noResults') : t('conversations.noConversations');
+
+  return (
+    <ScreenBackground testID="conversations-screen">
+      <GlassHeader
+        title={t('conversations.title')}
+        rightIcon={<SearchIcon size={24} color={Colors.text.inverse} />}
+        onRightPress={toggleSearch}
+        testID="conversations-header"
+      />
+      {isSearchShown ? (
+        <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={Colors.gold[400]} colors={[Colors.green[600]]} />
+        }
+        ListEmptyComponent={
+          isLoading ? null : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText} testID="conversations-empty">
+                {emptyText}
+              </Text>
+            </View>
+          )
+        }
+        testID="conversations-list"
+      />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    paddingTop: Spacing.sm,
+    paddingBottom: TAB_BAR_CLEARANCE,
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xl,
+  },
+  emptyText: {
+    fontSize: Typography.fontSize.base,
+    color: 'rgba(255, 255, 255, 0.7)',
+    textAlign: 'center',
+  },
+});
