@@ -105,7 +105,7 @@ describe('the conversation rows', () => {
   });
 
   it('a time that cannot be read shows empty and is logged', async () => {
-    rest.on('GET', LIST, { status: 200, data: [payload(5, { id: 15, username: 'x' }, { lastMessageTime: 'soon' })] });
+    rest.on('GET', LIST, { status: 200, data: [payload(5, { id: 15, username: 'x', fullName: 'X' }, { lastMessageTime: 'soon' })] });
     await showList();
     expect(row(5).getByTestId('conversation-time')).toHaveTextContent('');
     expect(logger.error).toHaveBeenCalledWith('Error formatting time:', expect.any(String));
