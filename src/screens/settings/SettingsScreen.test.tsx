@@ -121,7 +121,7 @@ describe('clearing the cache', () => {
 
 describe('clearing the conversations', () => {
   it('asks, then empties the local conversations and messages only after confirmation', async () => {
-    const clearConversations = jest.spyOn(useConversationsStore.getState(), 'clearConversations');
+    const clearConversations = jest.fn();
     useConversationsStore.setState({ clearConversations });
     const clearAllMessages = jest.fn();
     useMessagesStore.setState({ clearAllMessages });
