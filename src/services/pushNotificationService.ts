@@ -133,7 +133,7 @@ export class PushNotificationService {
     const sdk = this.sdk;
     if (!sdk) return;
     try {
-      this.removeInstalledListeners();
+      this.removeNotificationHandlers();
       // Kept one by one, so that a failure half-way still leaves the installed ones removable.
       this.removeListeners.push(sdk.onMessage((message) => onForeground(message)));
       this.removeListeners.push(sdk.onNotificationOpenedApp((message) => onOpened(message)));
@@ -159,7 +159,8 @@ export class PushNotificationService {
     }
   }
 
-  private removeInstalledListeners(): void {
+  /** Removes the listeners that `setupNotificationHandlers` installed. */
+  removeNotificationHandlers(): void {
     const removers = this.removeListeners;
     this.removeListeners = [];
     for (const remove of removers) remove();
