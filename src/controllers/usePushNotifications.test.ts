@@ -44,7 +44,7 @@ function signIn(): void {
 }
 
 function signOut(): void {
-  void useAuthStore.setState({ isAuthenticated: false, user: null });
+  void useAuthStore.setState({ isAuthenticated: false, user: undefined });
 }
 
 function httpFailure(status: number): AxiosError {
@@ -70,7 +70,7 @@ beforeEach(() => {
   rest.on('GET', messagesOf(13), { status: 200, data: { content: [] } });
   rest.on('POST', REGISTER, { status: 200, data: {} });
   rest.on('DELETE', UNREGISTER, { status: 200, data: {} });
-  useAuthStore.setState({ isAuthenticated: false, user: null });
+  useAuthStore.setState({ isAuthenticated: false, user: undefined });
   useConversationsStore.setState({ conversations: [], selectedConversationId: undefined });
   useCallsStore.getState().clearCall();
   ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
@@ -264,7 +264,7 @@ describe('native incoming-call action', () => {
   });
 
   it('is not listened for while nobody is signed in', async () => {
-    useAuthStore.setState({ isAuthenticated: false, user: null });
+    useAuthStore.setState({ isAuthenticated: false, user: undefined });
     await mount();
     emit({ action: 'accept_call', conversationId: 7 });
     expect(calls().currentCall).toBeUndefined();
