@@ -2,12 +2,26 @@ import type { Id, Message } from '../types';
 
 /*
  * Pure changes of one conversation's message list, oldest first. A list can hold thousands of
- * messages, so each change costs about one copy of it: times are parsed once per message record
- * (records are never changed in place, so the record is the cache key) and new messages find
- * their place by binary search instead of a sort.
+ * messages, so each change costs about one copy of it:
+ * - times are parsed at most once per message record (records are never changed in place, so the
+ *   record is the cache key), and new messages find their place by binary search, not a sort;
+ * - new lists are made at their final length (concat, slice): an array grown by push gets a
+ *   larger backing store, which past ~16k entries lands in V8's large-object space and makes
+ *   every change many times slower;
+ * - each list has an index of the ids it holds, built once and handed on to the list derived
+ *   from it, so "is this id stored?" needs no pass over the list. A list whose index was handed
+ *   on (an older version) builds a new one if it is ever asked again, so answers stay right.
  */
 
 const parsedTimes = new WeakMap<Message, number>();
+
+/**
+ * The form the client writes and services usually send (UTC with milliseconds and "Z") orders
+ * the same as text as it does as time; comparing the texts skips parsing most messages at all.
+ */
+function isCanonicalUtc(text: string): boolean {
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(10) === 84 /* T */;
+}
 
 /** The message's `createdAt` in ms; text that is no date sorts last, as if it had just arrived. */
 export function messageTime(message: Message): number {
@@ -20,25 +34,87 @@ export function messageTime(message: Message): number {
   return time;
 }
 
-/** First index in [from, list.length) whose time is greater than `time` (after all equal ones). */
-function upperBound(list: readonly Message[], time: number, from = 0): number {
+/** Negative, zero or positive as `a` was sent before, with or after `b`. */
+export function compareTimes(a: Message, b: Message): number {
+  if (isCanonicalUtc(a.createdAt) && isCanonicalUtc(b.createdAt)) {
+    if (a.createdAt === b.createdAt) return 0;
+    return a.createdAt < b.createdAt ? -1 : 1;
+  }
+  const difference = messageTime(a) - messageTime(b);
+  // Two unparseable times are both "last": equal, not NaN.
+  return Number.isNaN(difference) ? 0 : difference;
+}
+
+/**
+ * The ids a list holds. A service could send an id twice, so further copies are counted aside;
+ * that map is empty in practice, which keeps the usual change to one set operation per id.
+ */
+interface IdIndex {
+  ids: Set<Id>;
+  extraCopies: Map<Id, number>;
+}
+
+const idIndexes = new WeakMap<readonly Message[], IdIndex>();
+
+function addIds(index: IdIndex, messages: readonly Message[]): void {
+  for (const { id } of messages) {
+    const size = index.ids.size;
+    if (index.ids.add(id).size === size) index.extraCopies.set(id, (index.extraCopies.get(id) ?? 0) + 1);
+  }
+}
+
+function removeIds(index: IdIndex, messages: readonly Message[]): void {
+  for (const { id } of messages) {
+    const extra = index.extraCopies.get(id);
+    if (extra === undefined) index.ids.delete(id);
+    else if (extra > 1) index.extraCopies.set(id, extra - 1);
+    else index.extraCopies.delete(id);
+  }
+}
+
+function idIndexOf(list: readonly Message[]): IdIndex {
+  let index = idIndexes.get(list);
+  if (!index) {
+    index = { ids: new Set(), extraCopies: new Map() };
+    addIds(index, list);
+    idIndexes.set(list, index);
+  }
+  return index;
+}
+
+function holds(list: readonly Message[], id: Id): boolean {
+  return idIndexOf(list).ids.has(id);
+}
+
+/** Moves the id index from `from` to the list made from it, changed by what was added and removed. */
+function handOver(from: readonly Message[], to: readonly Message[], added: readonly Message[], removed: readonly Message[]): void {
+  const index = idIndexes.get(from);
+  if (!index || from === to) return;
+  idIndexes.delete(from);
+  addIds(index, added);
+  removeIds(index, removed);
+  idIndexes.set(to, index);
+}
+
+/** First index in [from, list.length) sent after `message` (after all of the same time). */
+function upperBound(list: readonly Message[], message: Message, from = 0): number {
   let low = from;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (messageTime(list[middle]) <= time) low = middle + 1;
+    if (compareTimes(list[middle], message) <= 0) low = middle + 1;
     else high = middle;
   }
   return low;
 }
 
-/** First index in [from, list.length) whose time is not less than `time` (before all equal ones). */
-function lowerBound(list: readonly Message[], time: number, from = 0): number {
+/** First index in [from, list.length) not sent before `message` (before all of the same time). */
+function lowerBound(list: readonly Message[], message: Message, from = 0): number {
   let low = from;
   let high = list.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (messageTime(list[middle]) < time) low = middle + 1;
+    if (compareTimes(list[middle], message) < 0) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -55,6 +131,20 @@ export function indexOfMessage(list: readonly Message[], id: Id): number {
 function replaceAt(list: readonly Message[], index: number, message: Message): Message[] {
   const next = list.slice();
   next[index] = message;
+  handOver(list, next, [message], [list[index]]);
+  return next;
+}
+
+// One pass at the final length; engines without it (older Hermes) take slices and a concat.
+const hasToSpliced = typeof Array.prototype.toSpliced === 'function';
+const MAX_SPREAD = 1000;
+
+/** A copy of the list with `message` at `position`. */
+function insertAt(list: readonly Message[], position: number, message: Message): Message[] {
+  let next: Message[];
+  if (hasToSpliced) next = list.toSpliced(position, 0, message);
+  else next = list.slice(0, position).concat([message], list.slice(position));
+  handOver(list, next, [message], []);
   return next;
 }
 
@@ -63,11 +153,8 @@ function replaceAt(list: readonly Message[], index: number, message: Message): M
  * message with the same or an earlier time.
  */
 export function insertMessage(list: readonly Message[], message: Message): Message[] {
-  const existing = indexOfMessage(list, message.id);
-  if (existing >= 0) return replaceAt(list, existing, message);
-  const next = list.slice();
-  next.splice(upperBound(list, messageTime(message)), 0, message);
-  return next;
+  if (holds(list, message.id)) return replaceAt(list, indexOfMessage(list, message.id), message);
+  return insertAt(list, upperBound(list, message), message);
 }
 
 /** The list with one message changed by `change`; the same list when the id is not there. */
@@ -76,15 +163,16 @@ export function updateMessageIn(
   id: Id,
   change: (message: Message) => Message,
 ): readonly Message[] {
+  if (!holds(list, id)) return list;
   const index = indexOfMessage(list, id);
-  return index < 0 ? list : replaceAt(list, index, change(list[index]));
+  return replaceAt(list, index, change(list[index]));
 }
 
 export function removeMessageFrom(list: readonly Message[], id: Id): readonly Message[] {
+  if (!holds(list, id)) return list;
   const index = indexOfMessage(list, id);
-  if (index < 0) return list;
-  const next = list.slice();
-  next.splice(index, 1);
+  const next = hasToSpliced ? list.toSpliced(index, 1) : list.slice(0, index).concat(list.slice(index + 1));
+  handOver(list, next, [], [list[index]]);
   return next;
 }
 
@@ -114,27 +202,15 @@ export function findOptimisticTwin(list: readonly Message[], real: Message): Mes
 /** A page as received, newest first, turned oldest first; equal times keep the reversed order. */
 export function orderPage(received: readonly Message[]): Message[] {
   const reversed = received.slice().reverse();
-  const keyed = reversed.map((message, position) => ({ message, position, time: messageTime(message) }));
-  keyed.sort((a, b) => a.time - b.time || a.position - b.position);
-  return keyed.map((entry) => entry.message);
-}
-
-/** Ids of `candidates` that `list` holds, found in one pass over `list`. */
-function idsHeld(list: readonly Message[], candidates: readonly Message[]): Set<Id> {
-  const wanted = new Set(candidates.map((message) => message.id));
-  const held = new Set<Id>();
-  if (wanted.size === 0) return held;
-  let min = Number.POSITIVE_INFINITY;
-  let max = Number.NEGATIVE_INFINITY;
-  wanted.forEach((id) => {
-    min = Math.min(min, id);
-    max = Math.max(max, id);
-  });
-  for (const message of list) {
-    // The range check keeps the set look-up off most of a long list.
-    if (message.id >= min && message.id <= max && wanted.has(message.id)) held.add(message.id);
+  // The service sends pages newest first, so the reversed page is almost always in order already.
+  let inOrder = true;
+  for (let index = 1; index < reversed.length && inOrder; index += 1) {
+    inOrder = compareTimes(reversed[index - 1], reversed[index]) <= 0;
   }
-  return held;
+  if (inOrder) return reversed;
+  const keyed = reversed.map((message, position) => ({ message, position }));
+  keyed.sort((a, b) => compareTimes(a.message, b.message) || a.position - b.position);
+  return keyed.map((entry) => entry.message);
 }
 
 /**
@@ -142,23 +218,31 @@ function idsHeld(list: readonly Message[], candidates: readonly Message[]): Set<
  * first, as a stable sort of incoming-then-list would place them.
  */
 function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Message[] {
-  const merged = new Array<Message>(list.length + incoming.length);
-  let from = 0;
-  let to = 0;
-  for (const message of incoming) {
-    const position = lowerBound(list, messageTime(message), from);
-    while (from < position) merged[to++] = list[from++];
-    merged[to++] = message;
+  if (list.length === 0 || compareTimes(incoming[incoming.length - 1], list[0]) <= 0) {
+    // An older page, the usual case: all of it goes before the list. (concat copies at about half
+    // the speed of toSpliced; the spread is bounded by the page size.)
+    return hasToSpliced && incoming.length <= MAX_SPREAD ? list.toSpliced(0, 0, ...incoming) : incoming.concat(list);
   }
-  while (from < list.length) merged[to++] = list[from++];
-  return merged;
+  const pieces: (readonly Message[])[] = [];
+  let from = 0;
+  for (const message of incoming) {
+    const position = from < list.length && compareTimes(list[from], message) < 0 ? lowerBound(list, message, from) : from;
+    if (position > from) pieces.push(list.slice(from, position));
+    pieces.push([message]);
+    from = position;
+  }
+  pieces.push(list.slice(from));
+  return ([] as Message[]).concat(...pieces);
 }
 
 /** An older page joins the list; a message the list already holds keeps its stored version. */
 export function mergeOlderPage(list: readonly Message[], page: readonly Message[]): readonly Message[] {
-  const held = idsHeld(list, page);
-  const fresh = held.size === 0 ? page : page.filter((message) => !held.has(message.id));
-  return fresh.length === 0 ? list : mergeBefore(list, fresh);
+  const held = idIndexOf(list);
+  const fresh = page.filter((message) => !held.ids.has(message.id));
+  if (fresh.length === 0) return list;
+  const merged = mergeBefore(list, fresh);
+  handOver(list, merged, fresh, []);
+  return merged;
 }
 
 /**
@@ -170,8 +254,8 @@ export function mergeOlderPage(list: readonly Message[], page: readonly Message[
 export function replaceWithFirstPage(previous: readonly Message[], page: readonly Message[]): Message[] {
   const pending = previous.filter((message) => message.id < 0);
   if (pending.length === 0) return page.slice();
-  const held = idsHeld(previous, page);
-  const twins = page.filter((message) => message.id > 0 && !held.has(message.id));
+  const held = idIndexOf(previous);
+  const twins = page.filter((message) => message.id > 0 && !held.ids.has(message.id));
   let next = page.slice();
   // Earliest sent (greatest id) first, so each real message confirms the optimistic one it matches first.
   for (const optimistic of pending.slice().sort((a, b) => b.id - a.id)) {

@@ -1,0 +1,147 @@
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import { authService } from '../services/authService';
+import { safeStorage } from '../services/platform/keyValueStore';
+import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
+import { isRecord, type User } from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+
+interface PersistedAuthState {
+  user?: User;
+  isAuthenticated: boolean;
+}
+
+export interface AuthState extends PersistedAuthState {
+  isLoading: boolean;
+  error?: string;
+  login: (email: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+  refreshAuth: () => Promise<void>;
+  setUser: (user: User | null | undefined) => void;
+  clearError: () => void;
+}
+
+export const AUTH_STORAGE_KEY = 'auth-storage';
+
+const SIGNED_OUT: PersistedAuthState = { user: undefined, isAuthenticated: false };
+
+/*
+ * The restore of "auth-storage" is asynchronous. Two things must not be lost to it:
+ * - `refreshAuth` decides from the tokens; a restore that lands after it would bring back a
+ *   stale `isAuthenticated`, so it waits for the restore to settle first;
+ * - a session set before the restore settles (an OAuth link on a cold start) is newer than
+ *   what is stored, so the restore then keeps the state in memory.
+ */
+let restoreSettled = false;
+let sessionChangedDuringRestore = false;
+let restoreWaiters: (() => void)[] = [];
+
+function settleRestore(): void {
+  restoreSettled = true;
+  const waiters = restoreWaiters;
+  restoreWaiters = [];
+  waiters.forEach((resolve) => resolve());
+}
+
+/** Completes once the restore of "auth-storage" has finished or failed. */
+export function whenAuthRestored(): Promise<void> {
+  if (restoreSettled) return Promise.resolve();
+  return new Promise((resolve) => restoreWaiters.push(resolve));
+}
+
+function noteSessionChange(): void {
+  if (!restoreSettled) sessionChangedDuringRestore = true;
+}
+
+/** Takes only the persisted fields, and only when they hold usable values. */
+function mergeRestored(persisted: unknown, current: AuthState): AuthState {
+  if (sessionChangedDuringRestore || !isRecord(persisted)) return current;
+  return {
+    ...current,
+    ...(isRecord(persisted.user) ? { user: persisted.user as unknown as User } : {}),
+    ...(typeof persisted.isAuthenticated === 'boolean' ? { isAuthenticated: persisted.isAuthenticated } : {}),
+  };
+}
+
+async function disconnectChannel(): Promise<void> {
+  try {
+    // Awaited so that a disconnect that completes later still reports its failure here.
+    if (qarvoMobileWebSocketService.isConnected()) await qarvoMobileWebSocketService.disconnect();
+  } catch (error) {
+    logger.error('Error disconnecting WebSocket on logout:', safeErrorToString(error));
+  }
+}
+
+export const useAuthStore = create<AuthState>()(
+  persist(
+    (set) => ({
+      ...SIGNED_OUT,
+      isLoading: false,
+      error: undefined,
+
+      login: async (email, password) => {
+        set({ isLoading: true, error: undefined });
+        try {
+          const response = await authService.login({ email, password });
+          noteSessionChange();
+          set({ user: response.user, isAuthenticated: true, isLoading: false, error: undefined });
+        } catch (error) {
+          const message = (error instanceof Error && error.message) || 'Login failed';
+          noteSessionChange();
+          set({ ...SIGNED_OUT, isLoading: false, error: message });
+          throw error;
+        }
+      },
+
+      logout: async () => {
+        set({ isLoading: true });
+        try {
+          await disconnectChannel();
+          await authService.logout();
+        } catch (error) {
+          logger.error('Logout error:', safeErrorToString(error));
+        } finally {
+          noteSessionChange();
+          set({ ...SIGNED_OUT, isLoading: false, error: undefined });
+        }
+      },
+
+      refreshAuth: async () => {
+        await whenAuthRestored();
+        try {
+          if (await authService.isAuthenticated()) {
+            set({ isAuthenticated: true });
+          } else {
+            set(SIGNED_OUT);
+          }
+        } catch (error) {
+          logger.error('Error refreshing auth:', safeErrorToString(error));
+          set(SIGNED_OUT);
+        }
+      },
+
+      setUser: (user) => {
+        noteSessionChange();
+        set({ user: user ?? undefined, isAuthenticated: Boolean(user) });
+      },
+
+      clearError: () => set({ error: undefined }),
+    }),
+    {
+      name: AUTH_STORAGE_KEY,
+      storage: safeStorage,
+      partialize: ({ user, isAuthenticated }): PersistedAuthState => ({ user, isAuthenticated }),
+      merge: mergeRestored,
+      onRehydrateStorage: () => {
+        restoreSettled = false;
+        sessionChangedDuringRestore = false;
+        return (_state, error) => {
+          if (error) logger.error('Error rehydrating auth store:', safeErrorToString(error));
+          settleRestore();
+        };
+      },
+    },
+  ),
+);
