@@ -1,0 +1,139 @@
+import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
+import { soundService } from '../services/soundService';
+import { useAuthStore } from '../store/useAuthStore';
+import { isMuted, useConversationsStore } from '../store/useConversationsStore';
+import { findOptimisticTwin } from '../store/messageList';
+import { useMessagesStore } from '../store/useMessagesStore';
+import {
+  isRecord,
+  normalizeFrameMessage,
+  nowTimestamp,
+  type DeliveryReceipt,
+  type Id,
+  type Message,
+  type MessagePayload,
+  type ReadReceipt,
+} from '../types';
+import { logger } from '../utils/logger';
+import { safeErrorToString } from '../utils/safeError';
+
+/*
+ * Every handler reads the stores at the moment its frame arrives: the callbacks are registered
+ * once per connection, and state captured then would be stale by the next frame.
+ */
+
+function isPresentId(value: unknown): value is Id {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Confirms the optimistic copy of an own message: the real one takes its place. */
+function dropOptimisticTwin(message: Message): void {
+  const messages = useMessagesStore.getState();
+  const twin = findOptimisticTwin(messages.messages[message.conversationId] ?? [], message);
+  if (!twin) return;
+  messages.removeMessage(message.conversationId, twin.id);
+  logger.debug(
+    `✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`,
+  );
+}
+
+/** A message for a conversation the list does not hold yet: fetch it, then count the message. */
+async function addUnknownConversation(message: Message): Promise<void> {
+  try {
+    const fetched = await useConversationsStore.getState().getConversation(message.conversationId);
+    if (!fetched) return;
+    const conversations = useConversationsStore.getState();
+    // Another frame's fetch may have added it while this one was under way.
+    if (conversations.conversations.some((conversation) => conversation.id === fetched.id)) {
+      conversations.updateConversationWithNewMessage(fetched.id, message.text, message.createdAt, true);
+    } else {
+      conversations.addConversation({ ...fetched, unreadCount: (fetched.unreadCount || 0) + 1 });
+    }
+  } catch (error) {
+    logger.error('Error fetching conversation details:', safeErrorToString(error));
+  }
+}
+
+function countIncoming(message: Message): void {
+  const conversations = useConversationsStore.getState();
+  const conversationId = message.conversationId;
+  const conversation = conversations.conversations.find((held) => held.id === conversationId);
+  const isOpen = conversations.selectedConversationId === conversationId;
+
+  if (isOpen) {
+    if (conversation) {
+      conversations.updateConversation(conversationId, {
+        lastMessage: { text: message.text, createdAt: message.createdAt },
+        updatedAt: message.createdAt,
+      });
+    }
+    qarvoMobileWebSocketService.sendReadReceipt(conversationId);
+  } else if (conversation) {
+    conversations.updateConversationWithNewMessage(conversationId, message.text, message.createdAt, true);
+  } else {
+    void addUnknownConversation(message);
+  }
+
+  if (isOpen) {
+    logger.debug(`🔕 [useWebSocketMessages] Skipping sound - chat is open for conversation ${conversationId}`);
+  } else if (!isMuted(conversation)) {
+    void soundService.playSound('notification');
+  }
+}
+
+export function handleNewMessage(payload: MessagePayload): void {
+  const user = useAuthStore.getState().user;
+  if (!user) return;
+  if (!isRecord(payload) || !isPresentId(payload.id) || !isPresentId(payload.conversationId)) {
+    logger.error('❌ [useWebSocketMessages] Ignoring a new-message frame without message or conversation id');
+    return;
+  }
+  const message = normalizeFrameMessage(payload);
+  const isOwn = message.senderId === user.id;
+  if (isOwn) dropOptimisticTwin(message);
+  useMessagesStore.getState().addMessage(message.conversationId, message);
+  // The service echoes own messages; they change no list entry, no count and play no sound.
+  if (!isOwn) countIncoming(message);
+}
+
+export function handleDeliveryReceipt(receipt: DeliveryReceipt): void {
+  if (!isRecord(receipt) || !isPresentId(receipt.conversationId) || !isPresentId(receipt.messageId)) return;
+  useMessagesStore.getState().updateMessage(receipt.conversationId, receipt.messageId, {
+    isDelivered: true,
+    deliveredAt: receipt.deliveredAt || nowTimestamp(),
+  });
+}
+
+/** A receipt names a whole conversation as read; one without a conversation changes nothing. */
+export function handleReadReceipt(receipt: ReadReceipt): void {
+  if (!isRecord(receipt) || !isPresentId(receipt.conversationId)) return;
+  useConversationsStore.getState().updateConversation(receipt.conversationId, { unreadCount: 0 });
+}
+
+function sendMessage(conversationId: Id, text: string, parentMessageId?: Id): boolean {
+  return qarvoMobileWebSocketService.sendMessage(conversationId, text, 'TEXT', parentMessageId);
+}
+
+function sendReadReceipt(conversationId: Id): boolean {
+  return qarvoMobileWebSocketService.sendReadReceipt(conversationId);
+}
+
+function sendTypingStatus(conversationId: Id, isTyping: boolean): boolean {
+  return qarvoMobileWebSocketService.sendTypingStatus(conversationId, isTyping);
+}
+
+const MESSAGE_HANDLERS = {
+  handleNewMessage,
+  handleReadReceipt,
+  handleDeliveryReceipt,
+  sendMessage,
+  sendReadReceipt,
+  sendTypingStatus,
+} as const;
+
+export type WebSocketMessageHandlers = typeof MESSAGE_HANDLERS;
+
+/** The handlers hold no state of their own, so every caller gets the same stable functions. */
+export function useWebSocketMessages(): WebSocketMessageHandlers {
+  return MESSAGE_HANDLERS;
+}
