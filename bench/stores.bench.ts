@@ -1,0 +1,150 @@
+import { useWebSocketMessages } from '../src/controllers/useWebSocketMessages';
+import { mergeOlderPage, orderPage, updateMessageIn } from '../src/store/messageList';
+import { useAuthStore } from '../src/store/useAuthStore';
+import { useConversationsStore } from '../src/store/useConversationsStore';
+import { useMessagesStore } from '../src/store/useMessagesStore';
+import type { Conversation, Message, MessagePayload } from '../src/types';
+
+jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureStore'));
+
+/*
+ * Cost of the message-list changes on a conversation of 10,000 messages, as a ratio to the same
+ * number of bare copies of the list. Each change is timed right after one bare copy of the list
+ * it applies to, so both see the same list length, heap and JIT state, and collections caused by
+ * either fall into the sums alike. Goal: every ratio at most 3.
+ *
+ * The conversation is the open chat: a history this long is only loaded by scrolling back in it,
+ * and frames for it are added to the list without sounds.
+ */
+
+const SIZE = 10_000;
+const BURST = 1_000;
+const PAGE = 50;
+const PAGES = 40;
+const CONVERSATION = 7;
+const ME = { id: 1, username: 'me', fullName: 'Me' };
+const PEER = 2;
+const START = Date.parse('2024-01-01T00:00:00.000Z');
+const FIRST_STORED = 1_000_000;
+
+const at = (second: number) => new Date(START + second * 1000).toISOString();
+
+function message(id: number, second: number): Message {
+  return { id, conversationId: CONVERSATION, senderId: PEER, text: `m${id}`, createdAt: at(second), isRead: false, isDelivered: false, type: 'TEXT' };
+}
+
+function frame(id: number, second: number): MessagePayload {
+  return { id, conversationId: CONVERSATION, senderId: PEER, text: `m${id}`, sentAt: at(second) };
+}
+
+/** Ids and seconds (two apart, leaving room between them) from FIRST_STORED up. */
+const history: Message[] = Array.from({ length: SIZE }, (_, index) => message(FIRST_STORED + index, FIRST_STORED + 2 * index));
+
+const conversation: Conversation = {
+  id: CONVERSATION,
+  participant: { id: PEER, username: 'peer', fullName: 'Peer' },
+  unreadCount: 0,
+  missedCalls: 0,
+  isHidden: false,
+  createdAt: at(0),
+  updatedAt: at(0),
+};
+
+/**
+ * Puts the history in the stores as it is held in use: a list made by the list functions, which
+ * carries its id index. (A list set from outside builds that index once, on its first change.)
+ */
+function resetStores(): void {
+  useAuthStore.setState({ user: ME, isAuthenticated: true });
+  useConversationsStore.setState({ conversations: [conversation], selectedConversationId: CONVERSATION });
+  const indexed = updateMessageIn(history.slice(), history[0].id, (first) => first);
+  useMessagesStore.setState({ messages: { [CONVERSATION]: indexed } });
+}
+
+const currentList = () => useMessagesStore.getState().messages[CONVERSATION];
+
+let sink: unknown;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/**
+ * Runs each step right after one bare copy of the list it applies to. Gives the medians in ms:
+ * a collection lands in whichever of the two happens to allocate when it is due, and the median
+ * keeps those spikes out of both figures alike.
+ */
+function measure<T>(steps: readonly T[], step: (input: T) => void): { time: number; baseline: number } {
+  const changes: number[] = [];
+  const copies: number[] = [];
+  for (const input of steps) {
+    const list = currentList();
+    const copying = process.hrtime.bigint();
+    sink = list.slice();
+    const changing = process.hrtime.bigint();
+    step(input);
+    const done = process.hrtime.bigint();
+    copies.push(Number(changing - copying) / 1e6);
+    changes.push(Number(done - changing) / 1e6);
+  }
+  return { time: median(changes), baseline: median(copies) };
+}
+
+function report(label: string, count: number, { time, baseline }: { time: number; baseline: number }): void {
+  const ratio = time / baseline;
+  const total = (each: number) =>
+    count === 1 ? `${(each * 1000).toFixed(1).padStart(6)} µs` : `${(each * count).toFixed(2).padStart(6)} ms`;
+  process.stdout.write(
+    `${label.padEnd(34)} ${total(time)} | ${String(count).padStart(4)} bare cop${count === 1 ? 'y  ' : 'ies'} ${total(baseline)} | ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  ABOVE GOAL'}\n`,
+  );
+}
+
+function times<T>(count: number, make: (index: number) => T): T[] {
+  return Array.from({ length: count }, (_, index) => make(index));
+}
+
+it(`message stores on a conversation of ${SIZE} messages`, () => {
+  const { handleNewMessage } = useWebSocketMessages();
+  const addMessage = (added: Message) => useMessagesStore.getState().addMessage(CONVERSATION, added);
+  let nextId = 5_000_000;
+  const newest = (count: number) => times(count, () => message(++nextId, 100_000_000 + nextId));
+  // Odd seconds fall between stored messages, spread over the whole history.
+  const midHistory = (count: number) =>
+    times(count, (index) => message(++nextId, FIRST_STORED + 2 * Math.floor(((index * 7919) % count) * (SIZE / count)) + 1));
+  const incoming = (count: number) => times(count, () => frame(++nextId, 100_000_000 + nextId));
+  // Pages as the service sends them, newest first, each older than the one before.
+  const olderPages = times(PAGES, (page) =>
+    times(PAGE, (index) => {
+      const age = page * PAGE + index + 1;
+      return message(FIRST_STORED - age, FIRST_STORED - 2 * age);
+    }),
+  );
+  const appendPage = (page: Message[]) => {
+    const merged = mergeOlderPage(currentList(), orderPage(page));
+    useMessagesStore.setState((state) => ({ messages: { ...state.messages, [CONVERSATION]: merged } }));
+  };
+
+  // Warm-up, untimed, so that every path runs optimised code when it is timed.
+  for (let round = 0; round < 3; round += 1) {
+    resetStores();
+    measure(newest(300), addMessage);
+    measure(midHistory(300), addMessage);
+    measure(incoming(300), handleNewMessage);
+    measure(olderPages, appendPage);
+  }
+
+  resetStores();
+  // One change: the median of 1,000 (or 40) single changes, each against one bare copy.
+  report('one addMessage, newest', 1, measure(newest(BURST), addMessage));
+  resetStores();
+  report('one addMessage, within the history', 1, measure(midHistory(BURST), addMessage));
+  resetStores();
+  report(`one older page of ${PAGE} appended`, 1, measure(olderPages, appendPage));
+  resetStores();
+  // The burst: 1,000 frames one after another, against 1,000 bare copies.
+  report(`handleNewMessage, burst of ${BURST}`, BURST, measure(incoming(BURST), handleNewMessage));
+
+  expect(sink).toBeDefined();
+  expect(currentList()).toHaveLength(SIZE + BURST);
+});
