@@ -59,6 +59,45 @@ describe('insertMessage keeps the list ordered by time without re-sorting', () =
   });
 });
 
+describe('times in other forms order by the instant they name', () => {
+  it.each([
+    ['an offset', '2024-05-01T11:02:00+02:00', [1, 9, 2]],
+    ['no milliseconds', '2024-05-01T09:02:00Z', [1, 9, 2]],
+    ['microseconds', '2024-05-01T09:02:00.000001Z', [1, 9, 2]],
+    ['an offset that puts it last', '2024-05-01T09:02:00-02:00', [1, 2, 9]],
+  ])('with %s', (_case, createdAt, expected) => {
+    expect(ids(insertMessage([msg(1, 1), msg(2, 3)], msg(9, 0, { createdAt })))).toEqual(expected);
+  });
+});
+
+describe('the id index behind the lists stays right', () => {
+  it('an older version of a list, changed again, still finds its own messages', () => {
+    const older = [msg(1, 1), msg(2, 2)];
+    insertMessage(older, msg(3, 3));
+    const replaced = insertMessage(older, msg(2, 2, { text: 'again' }));
+    expect(ids(replaced)).toEqual([1, 2]);
+    expect(replaced[1].text).toBe('again');
+    expect(removeMessageFrom(older, 3)).toBe(older);
+  });
+
+  it('a removed message is no longer found, one added later is', () => {
+    let list: readonly Message[] = insertMessage([msg(1, 1)], msg(2, 2));
+    list = removeMessageFrom(list, 2);
+    expect(updateMessageIn(list, 2, (message) => message)).toBe(list);
+    list = insertMessage(list, msg(2, 5));
+    expect(ids(list)).toEqual([1, 2]);
+    expect(updateMessageIn(list, 2, (message) => ({ ...message, text: 'x' }))[1].text).toBe('x');
+  });
+
+  it('an id a page carried twice is still found after one copy is removed', () => {
+    const list = mergeOlderPage([msg(5, 5)], [msg(1, 1), msg(1, 2)]);
+    const once = removeMessageFrom(list, 1);
+    expect(ids(once)).toEqual([1, 5]);
+    expect(updateMessageIn(once, 1, (message) => ({ ...message, text: 'kept' }))[0].text).toBe('kept');
+    expect(ids(removeMessageFrom(once, 1))).toEqual([5]);
+  });
+});
+
 describe('single-message changes leave other records and an unknown id untouched', () => {
   const list = [msg(1, 1), msg(2, 2)];
 
@@ -101,6 +140,11 @@ describe('findOptimisticTwin: greatest negative id with the same text, sender an
 });
 
 describe('orderPage turns a newest-first page oldest first, stably', () => {
+  it('sorts a page that is not simply newest first, keeping the reversed order of equal times', () => {
+    const received = [msg(1, 1), msg(2, 3), msg(3, 2), msg(4, 3)];
+    expect(ids(orderPage(received))).toEqual([1, 3, 4, 2]);
+  });
+
   it('equal times come out in the reverse of the received order', () => {
     const received = [msg(4, 5), msg(3, 2), msg(2, 2), msg(1, 1)];
     expect(ids(orderPage(received))).toEqual([1, 2, 3, 4]);

@@ -153,8 +153,14 @@ function insertAt(list: readonly Message[], position: number, message: Message):
  * message with the same or an earlier time.
  */
 export function insertMessage(list: readonly Message[], message: Message): Message[] {
-  if (holds(list, message.id)) return replaceAt(list, indexOfMessage(list, message.id), message);
+  const stored = positionOf(list, message.id);
+  if (stored >= 0) return replaceAt(list, stored, message);
   return insertAt(list, upperBound(list, message), message);
+}
+
+/** Where the message with that id stands, or -1; the index spares the pass when it is absent. */
+function positionOf(list: readonly Message[], id: Id): number {
+  return holds(list, id) ? indexOfMessage(list, id) : -1;
 }
 
 /** The list with one message changed by `change`; the same list when the id is not there. */
@@ -163,14 +169,13 @@ export function updateMessageIn(
   id: Id,
   change: (message: Message) => Message,
 ): readonly Message[] {
-  if (!holds(list, id)) return list;
-  const index = indexOfMessage(list, id);
-  return replaceAt(list, index, change(list[index]));
+  const index = positionOf(list, id);
+  return index < 0 ? list : replaceAt(list, index, change(list[index]));
 }
 
 export function removeMessageFrom(list: readonly Message[], id: Id): readonly Message[] {
-  if (!holds(list, id)) return list;
-  const index = indexOfMessage(list, id);
+  const index = positionOf(list, id);
+  if (index < 0) return list;
   const next = hasToSpliced ? list.toSpliced(index, 1) : list.slice(0, index).concat(list.slice(index + 1));
   handOver(list, next, [], [list[index]]);
   return next;
