@@ -1,0 +1,253 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type ListRenderItem, type TextStyle } from 'react-native';
+
+import { Avatar, GlassHeader, Loading, SearchIcon } from '../../components/common';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { ROUTES } from '../../config/appConstants';
+import { useTranslation } from '../../controllers/useTranslation';
+import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
+import type { MainTabParamList } from '../../navigation/types';
+import { Colors, Spacing, Typography } from '../../theme';
+import type { User } from '../../types';
+
+type Props = BottomTabScreenProps<MainTabParamList, typeof ROUTES.MAIN.SEARCH>;
+
+// The tab bar (60 units) lies over the bottom of the screen; the last row must clear it.
+const TAB_BAR_CLEARANCE = 60 + Spacing.xl;
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+interface UserRowProps {
+  user: User;
+  testID: string;
+  onSelect: (user: User) => void;
+}
+
+const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) {
+  const onPress = useCallback(() => onSelect(user), [onSelect, user]);
+  const isOnline = user.isOnline === true;
+  return (
+    <TouchableOpacity style={styles.row} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" testID={testID}>
+      <Avatar imageUrl={user.imageUrl} name={user.fullName} size={50} isOnline={isOnline} />
+      <View style={styles.rowText}>
+        <Text style={styles.fullName} numberOfLines={1}>
+          {user.fullName}
+        </Text>
+        <Text style={styles.username} numberOfLines={1}>
+          @{user.username}
+        </Text>
+      </View>
+      {isOnline ? <View style={styles.onlineDot} testID={`${testID}-online`} /> : null}
+    </TouchableOpacity>
+  );
+});
+
+const userKey = (user: User) => String(user.id);
+
+export function UserSearchScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const openChat = useCallback(
+    (chat: ChatToOpen) => navigation.navigate(ROUTES.MAIN.CONVERSATIONS, { screen: ROUTES.MAIN.CHAT, params: chat }),
+    [navigation],
+  );
+  const search = useUserSearch(openChat);
+  const { selectUser } = search;
+
+  const trimmedLength = search.query.trim().length;
+  const showFollowing = trimmedLength < MIN_QUERY_LENGTH && !search.isSearching;
+
+  const renderResult = useCallback<ListRenderItem<User>>(
+    ({ item }) => <UserRow user={item} testID={`user-result-${item.id}`} onSelect={selectUser} />,
+    [selectUser],
+  );
+
+  return (
+    <ScreenBackground testID="user-search-screen">
+      <GlassHeader title={t('search.title')} testID="user-search-header" />
+      <View style={styles.field}>
+        <SearchIcon size={20} color="rgba(255, 255, 255, 0.6)" />
+        <TextInput
+          style={[styles.input, webNoFocusRing]}
+          value={search.query}
+          onChangeText={search.changeQuery}
+          placeholder={t('search.placeholder')}
+          placeholderTextColor="rgba(255, 255, 255, 0.45)"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          testID="user-search-input"
+        />
+      </View>
+      {search.isSearching ? <SmallSpinner testID="user-search-spinner" /> : null}
+      {search.error ? (
+        <View style={styles.errorBox} testID="user-search-error">
+          <Text style={styles.errorText}>{search.error}</Text>
+        </View>
+      ) : null}
+      {showFollowing ? (
+        <FollowingSection users={search.following} isLoading={search.isLoadingFollowing} onSelect={selectUser} />
+      ) : (
+        <FlatList
+          data={search.results}
+          keyExtractor={userKey}
+          renderItem={renderResult}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            trimmedLength >= MIN_QUERY_LENGTH && !search.isSearching ? (
+              <Text style={styles.emptyTitle} testID="user-search-no-results">
+                {t('search.noResults')}
+              </Text>
+            ) : null
+          }
+          testID="user-search-results"
+        />
+      )}
+    </ScreenBackground>
+  );
+}
+
+/** The shared spinner fills its parent, so it gets a slot of its own height here. */
+function SmallSpinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.spinnerSlot}>
+      <Loading size="small" testID={testID} />
+    </View>
+  );
+}
+
+interface FollowingSectionProps {
+  users: readonly User[];
+  isLoading: boolean;
+  onSelect: (user: User) => void;
+}
+
+function FollowingSection({ users, isLoading, onSelect }: FollowingSectionProps) {
+  const { t } = useTranslation();
+  const renderFollowed = useCallback<ListRenderItem<User>>(
+    ({ item }) => <UserRow user={item} testID={`following-user-${item.id}`} onSelect={onSelect} />,
+    [onSelect],
+  );
+  if (isLoading) return <SmallSpinner testID="following-spinner" />;
+  if (users.length === 0) {
+    return (
+      <View style={styles.empty} testID="following-empty">
+        <Text style={styles.emptyTitle}>{t('search.noFollowing')}</Text>
+        <Text style={styles.emptySub}>{t('search.noFollowingSub')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={users}
+      keyExtractor={userKey}
+      renderItem={renderFollowed}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={<Text style={styles.sectionTitle}>{t('search.following').toUpperCase()}</Text>}
+      testID="following-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.sm,
+    paddingHorizontal: Spacing.md - 4,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(212, 185, 115, 0.3)',
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: Spacing.sm,
+    paddingVertical: 0,
+    fontSize: Typography.fontSize.base,
+    color: Colors.text.inverse,
+  },
+  errorBox: {
+    marginHorizontal: Spacing.md,
+    marginBottom: Spacing.sm,
+    padding: Spacing.sm + 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(239, 68, 68, 0.4)',
+  },
+  errorText: {
+    color: Colors.red[200],
+    fontSize: Typography.fontSize.sm,
+  },
+  list: {
+    paddingBottom: TAB_BAR_CLEARANCE,
+  },
+  sectionTitle: {
+    marginHorizontal: Spacing.md + 4,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.sm,
+    fontSize: Typography.fontSize.xs,
+    fontWeight: Typography.fontWeight.bold,
+    letterSpacing: 1,
+    color: Colors.gold[400],
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.md,
+    marginVertical: Spacing.xs + 2,
+    paddingHorizontal: Spacing.md - 2,
+    paddingVertical: Spacing.sm + 4,
+    borderRadius: 16,
+    backgroundColor: 'rgba(6, 78, 59, 0.92)',
+    borderWidth: 1,
+    borderColor: 'rgba(212, 185, 115, 0.22)',
+  },
+  rowText: {
+    flex: 1,
+    marginLeft: Spacing.sm + 4,
+    gap: 2,
+  },
+  fullName: {
+    fontSize: Typography.fontSize.base,
+    fontWeight: Typography.fontWeight.semibold,
+    color: Colors.text.inverse,
+  },
+  username: {
+    fontSize: Typography.fontSize.sm,
+    color: 'rgba(255, 255, 255, 0.6)',
+  },
+  onlineDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginLeft: Spacing.sm,
+    backgroundColor: Colors.semantic.success,
+  },
+  spinnerSlot: {
+    height: 56,
+  },
+  empty: {
+    alignItems: 'center',
+    marginTop: Spacing['2xl'],
+    paddingHorizontal: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  emptyTitle: {
+    marginTop: Spacing.xl,
+    textAlign: 'center',
+    fontSize: Typography.fontSize.base,
+    fontWeight: Typography.fontWeight.semibold,
+    color: 'rgba(255, 255, 255, 0.8)',
+  },
+  emptySub: {
+    textAlign: 'center',
+    fontSize: Typography.fontSize.sm,
+    color: 'rgba(255, 255, 255, 0.6)',
+  },
+});
