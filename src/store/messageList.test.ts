@@ -7,7 +7,6 @@ import {
   removeMessageFrom,
   replaceWithFirstPage,
   updateMessageIn,
-  applyDeliveryReceipt,
 } from './messageList';
 
 /** A message at minute `minute` of a fixed hour; `extra` overrides any field. */
@@ -106,10 +105,10 @@ describe('single-message changes leave other records and an unknown id untouched
     expect(removeMessageFrom(list, 99)).toBe(list);
   });
 
-  it('a delivery receipt stamps only its message, in a new record', () => {
-    const next = applyDeliveryReceipt(list, 2, '2024-05-01T10:00:00.000Z');
+  it('an update changes only its message, in a new record', () => {
+    const next = updateMessageIn(list, 2, (message) => ({ ...message, isDelivered: true }));
     expect(next[0]).toBe(list[0]);
-    expect(next[1]).toMatchObject({ isDelivered: true, deliveredAt: '2024-05-01T10:00:00.000Z' });
+    expect(next[1].isDelivered).toBe(true);
     expect(list[1].isDelivered).toBe(false);
   });
 

@@ -1,11 +1,11 @@
 import type { Id, Message } from '../types';
 
 /*
- * Pure changes of one conversation's message list, oldest first. A list can hold thousands of
- * messages, so each change costs about one copy of it:
+ * Pure changes of one conversation's message list, oldest first (the store applies them). A list
+ * can hold thousands of messages, so each change costs about one copy of it:
  * - times are parsed at most once per message record (records are never changed in place, so the
  *   record is the cache key), and new messages find their place by binary search, not a sort;
- * - new lists are made at their final length (concat, slice): an array grown by push gets a
+ * - new lists are made at their final length (toSpliced, slice): an array grown by push gets a
  *   larger backing store, which past ~16k entries lands in V8's large-object space and makes
  *   every change many times slower;
  * - each list has an index of the ids it holds, built once and handed on to the list derived
@@ -24,7 +24,7 @@ function isCanonicalUtc(text: string): boolean {
 }
 
 /** The message's `createdAt` in ms; text that is no date sorts last, as if it had just arrived. */
-export function messageTime(message: Message): number {
+function messageTime(message: Message): number {
   let time = parsedTimes.get(message);
   if (time === undefined) {
     time = Date.parse(message.createdAt);
@@ -35,7 +35,7 @@ export function messageTime(message: Message): number {
 }
 
 /** Negative, zero or positive as `a` was sent before, with or after `b`. */
-export function compareTimes(a: Message, b: Message): number {
+function compareTimes(a: Message, b: Message): number {
   if (isCanonicalUtc(a.createdAt) && isCanonicalUtc(b.createdAt)) {
     if (a.createdAt === b.createdAt) return 0;
     return a.createdAt < b.createdAt ? -1 : 1;
@@ -179,10 +179,6 @@ export function removeMessageFrom(list: readonly Message[], id: Id): readonly Me
   const next = hasToSpliced ? list.toSpliced(index, 1) : list.slice(0, index).concat(list.slice(index + 1));
   handOver(list, next, [], [list[index]]);
   return next;
-}
-
-export function applyDeliveryReceipt(list: readonly Message[], id: Id, deliveredAt: string): readonly Message[] {
-  return updateMessageIn(list, id, (message) => ({ ...message, isDelivered: true, deliveredAt }));
 }
 
 /** Same author, text and answered message; absent and null answers count as the same. */
