@@ -12,3 +12,11 @@ export async function listStoredKeys(): Promise<readonly string[]> {
 export async function removeStoredKeys(keys: readonly string[]): Promise<void> {
   if (keys.length > 0) await AsyncStorage.multiRemove(keys);
 }
+
+export async function readStoredText(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function writeStoredText(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
