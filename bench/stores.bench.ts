@@ -20,7 +20,7 @@ jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureS
 const SIZE = 10_000;
 const BURST = 1_000;
 const PAGE = 50;
-const PAGES = 40;
+const PAGES = 100;
 const CONVERSATION = 7;
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;
@@ -135,7 +135,7 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
   }
 
   resetStores();
-  // One change: the median of 1,000 (or 40) single changes, each against one bare copy.
+  // One change: the median of 1,000 (or 100) single changes, each against one bare copy.
   report('one addMessage, newest', 1, measure(newest(BURST), addMessage));
   resetStores();
   report('one addMessage, within the history', 1, measure(midHistory(BURST), addMessage));
