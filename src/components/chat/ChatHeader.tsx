@@ -1,0 +1,164 @@
+import React, { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useCalls } from '../../controllers/useCalls';
+import { showAlert } from '../../services/platform/alert';
+import { vibrate } from '../../services/platform/vibration';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import type { Id } from '../../types';
+import { Avatar, ScaleButton } from '../common';
+import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { MuteBanner } from './MuteBanner';
+import { muteEnd } from './muteTimes';
+import { PulsingDot } from './PulsingDot';
+
+export interface ChatHeaderProps {
+  participantName?: string;
+  participantImageUrl?: string | null;
+  participantId: Id;
+  conversationId: Id;
+  isOnline?: boolean;
+  mutedUntil?: string | null;
+  onBack?: () => void;
+  onSearchPress?: () => void;
+}
+
+const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
+const MUTE_CHOICES = [
+  { text: '1 Час', hours: 1 },
+  { text: '8 Часа', hours: 8 },
+  { text: '24 Часа', hours: 24 },
+] as const;
+
+function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; onClose: () => void; onSearch: () => void; onMute: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
+        <View style={[styles.menu, { top: insets.top + 52 }]} testID="chat-menu">
+          <TouchableOpacity style={styles.menuItem} onPress={onSearch} accessibilityRole="button" testID="chat-menu-search">
+            <SearchIcon size={18} color={Colors.gray[700]} />
+            <Text style={styles.menuText}>Търсене</Text>
+          </TouchableOpacity>
+          <View style={styles.menuSeparator} />
+          <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
+            <BellSlashIcon size={18} color={Colors.gray[700]} />
+            <Text style={styles.menuText}>Заглуши</Text>
+          </TouchableOpacity>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function ChatHeader({
+  participantName,
+  participantImageUrl,
+  participantId,
+  conversationId,
+  isOnline = false,
+  mutedUntil,
+  onBack,
+  onSearchPress,
+}: ChatHeaderProps) {
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const { startCall } = useCalls();
+  const muteConversation = useConversationsStore((state) => state.muteConversation);
+
+  const call = () => {
+    vibrate(15);
+    if (!useAuthStore.getState().user) return;
+    void startCall(participantId, participantName ?? '', participantImageUrl, false, conversationId);
+  };
+
+  const toggleMenu = () => {
+    vibrate(10);
+    setMenuOpen((open) => !open);
+  };
+
+  const search = () => {
+    vibrate(10);
+    setMenuOpen(false);
+    onSearchPress?.();
+  };
+
+  const mute = () => {
+    vibrate(10);
+    setMenuOpen(false);
+    showAlert('Спиране на известията', 'За колко време искате да спрете известията?', [
+      ...MUTE_CHOICES.map((choice) => ({ text: choice.text, onPress: () => muteConversation(conversationId, muteEnd(choice.hours)) })),
+      { text: 'Отказ', style: 'cancel' as const },
+    ]);
+  };
+
+  return (
+    <View style={styles.wrapper}>
+      <SafeAreaView edges={['top']} style={styles.glass} testID="chat-header">
+        <View style={styles.bar}>
+          {onBack ? (
+            <TouchableOpacity onPress={onBack} hitSlop={TOUCH_MARGIN} style={styles.back} accessibilityRole="button" accessibilityLabel="Назад" testID="chat-back">
+              <ArrowLeftIcon size={24} color={Colors.text.inverse} />
+            </TouchableOpacity>
+          ) : null}
+          <Avatar imageUrl={participantImageUrl} name={participantName} size={40} isOnline={isOnline} testID="chat-header-avatar" />
+          <View style={styles.identity}>
+            <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
+              {participantName ?? ''}
+            </Text>
+            {isOnline ? (
+              <View style={styles.status}>
+                <PulsingDot />
+                <Text style={styles.statusText}>Онлайн</Text>
+              </View>
+            ) : null}
+          </View>
+          <ScaleButton onPress={call} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel="Обаждане" testID="chat-call-button">
+            <TelephoneIcon size={22} color={Colors.gold[300]} />
+          </ScaleButton>
+          <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel="Меню" testID="chat-menu-button">
+            <EllipsisVerticalIcon size={22} color={Colors.text.inverse} />
+          </ScaleButton>
+        </View>
+      </SafeAreaView>
+      <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
+      <HeaderMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} onSearch={search} onMute={mute} />
+    </View>
+  );
+}
+
+// The browser can blur what scrolls underneath, which the phone's plain translucency only suggests.
+const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 10 },
+  glass: {
+    backgroundColor: 'rgba(2, 44, 34, 0.88)',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(212, 185, 115, 0.6)',
+    ...Shadows.md,
+    ...webBlur,
+  },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: { marginRight: 10 },
+  identity: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  name: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  statusText: { color: Colors.green[300], fontSize: Typography.fontSize.xs },
+  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 4, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  menuBackdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 12,
+    minWidth: 180,
+    borderRadius: 12,
+    backgroundColor: Colors.background.primary,
+    paddingVertical: 4,
+    ...Shadows.lg,
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: Spacing.md },
+  menuText: { fontSize: Typography.fontSize.base, color: Colors.text.primary },
+  menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border.light },
+});

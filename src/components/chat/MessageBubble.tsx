@@ -1,0 +1,186 @@
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { FAILED_SEND_TEXTS } from '../../controllers/useMessages';
+import { useAuthStore } from '../../store/useAuthStore';
+import { Colors, Spacing, Typography } from '../../theme';
+import { deliveryState, type Id, type Message } from '../../types';
+import { Avatar, FadeInView } from '../common';
+import { ExclamationCircleIcon } from './chatIcons';
+import { formatClockTime } from './chatTimes';
+import { EditMessageModal } from './EditMessageModal';
+import { MessageMenu } from './MessageMenu';
+import { MessageStatusModal } from './MessageStatusModal';
+import { ReceiptMarks } from './ReceiptMarks';
+import { TranslationMenu } from './TranslationMenu';
+import { useBubbleTranslation } from './useBubbleTranslation';
+
+const FALLBACK_NAME = 'Потребител';
+const OWN_GRADIENT = ['#064e3b', '#022c22'] as const;
+
+export interface MessageBubbleProps {
+  message: Message;
+  conversationId: Id;
+  participantImageUrl?: string | null;
+  participantName?: string;
+  onReply?: (message: Message) => void;
+  /** The send failed: the message shows as not sent, with retry and discard. */
+  isFailed?: boolean;
+  onRetry?: (messageId: Id) => void;
+  onDiscard?: (messageId: Id) => void;
+}
+
+type OpenDialog = 'menu' | 'edit' | 'status' | 'translate' | undefined;
+
+function ReplyPreview({ text, own }: { text: string; own: boolean }) {
+  return (
+    <View style={styles.reply} testID="message-reply-preview">
+      <View style={[styles.replyBar, own ? styles.replyBarOwn : styles.replyBarOther]} />
+      <Text style={[styles.replyText, own ? styles.replyTextOwn : styles.replyTextOther]} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function FailedSend({ messageId, onRetry, onDiscard }: { messageId: Id; onRetry?: (id: Id) => void; onDiscard?: (id: Id) => void }) {
+  return (
+    <View style={styles.failed}>
+      <View style={styles.failedNote}>
+        <ExclamationCircleIcon size={14} />
+        <Text style={styles.failedText} testID="message-failed">
+          {FAILED_SEND_TEXTS.notSent}
+        </Text>
+      </View>
+      <View style={styles.failedActions}>
+        <TouchableOpacity onPress={() => onRetry?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-retry">
+          <Text style={styles.failedButtonText}>{FAILED_SEND_TEXTS.retry}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => onDiscard?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-discard">
+          <Text style={styles.failedButtonText}>{FAILED_SEND_TEXTS.discard}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+function MessageBubbleView({
+  message,
+  conversationId,
+  participantImageUrl,
+  participantName,
+  onReply,
+  isFailed = false,
+  onRetry,
+  onDiscard,
+}: MessageBubbleProps) {
+  const userId = useAuthStore((state) => state.user?.id);
+  const [open, setOpen] = useState<OpenDialog>();
+  const { translatedText, translatingTo, translate } = useBubbleTranslation(message.id);
+  const isOwn = userId !== undefined && message.senderId === userId;
+  const close = () => setOpen(undefined);
+
+  // Another's message with text is for translating; everything else gets the message menu.
+  const onLongPress = () => setOpen(isOwn || !message.text ? 'menu' : 'translate');
+  const chooseLanguage = (language: string) => {
+    close();
+    void translate(language);
+  };
+
+  const time = formatClockTime(message.createdAt);
+  const replyText = message.parentMessageText;
+  const content = (
+    <>
+      {replyText ? <ReplyPreview text={replyText} own={isOwn} /> : null}
+      <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther]} testID="message-text">
+        {isOwn ? message.text : (translatedText ?? message.text)}
+      </Text>
+      {!isOwn && translatingTo ? <Text style={[styles.note, styles.noteOther]}>Translating...</Text> : null}
+      {message.isEdited ? (
+        <Text style={[styles.note, isOwn ? styles.noteOwn : styles.noteOther]} testID="message-edited">
+          Редактирано
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={[styles.time, isOwn ? styles.timeOwn : styles.timeOther]}>{time}</Text>
+        {isOwn && !isFailed ? <ReceiptMarks state={deliveryState(message)} onPress={() => setOpen('status')} /> : null}
+      </View>
+      {isOwn && isFailed ? <FailedSend messageId={message.id} onRetry={onRetry} onDiscard={onDiscard} /> : null}
+    </>
+  );
+
+  return (
+    <FadeInView duration={300} startY={10} style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}>
+      {isOwn ? null : <Avatar imageUrl={participantImageUrl} name={participantName || FALLBACK_NAME} size={32} style={styles.avatar} testID="message-avatar" />}
+      <Pressable onLongPress={onLongPress} style={styles.pressable} testID={`message-bubble-${message.id}`}>
+        {isOwn ? (
+          <LinearGradient colors={OWN_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, styles.own, isFailed ? styles.ownFailed : null]}>
+            <View pointerEvents="none" style={styles.highlight} />
+            {content}
+          </LinearGradient>
+        ) : (
+          <View style={[styles.bubble, styles.other]}>{content}</View>
+        )}
+      </Pressable>
+      <MessageMenu
+        visible={open === 'menu'}
+        messageId={message.id}
+        conversationId={conversationId}
+        isOwnMessage={isOwn}
+        onClose={close}
+        onReply={() => onReply?.(message)}
+        onEdit={() => setOpen('edit')}
+      />
+      {isOwn ? <EditMessageModal visible={open === 'edit'} messageId={message.id} currentText={message.text} onClose={close} /> : null}
+      <MessageStatusModal visible={open === 'status'} message={message} onClose={close} />
+      {isOwn ? null : <TranslationMenu visible={open === 'translate'} onSelect={chooseLanguage} onClose={close} />}
+    </FadeInView>
+  );
+}
+
+/** One message of the chat timeline; the list re-draws only bubbles whose inputs changed. */
+export const MessageBubble = memo(MessageBubbleView);
+
+const RADIUS = 18;
+const TAIL_RADIUS = 2;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, marginVertical: 3 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  avatar: { marginRight: Spacing.sm, marginBottom: 2 },
+  pressable: { maxWidth: '85%', flexShrink: 1 },
+  bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, overflow: 'hidden' },
+  own: {
+    borderBottomRightRadius: TAIL_RADIUS,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(212, 185, 115, 0.55)',
+  },
+  ownFailed: { borderColor: Colors.red[300] },
+  other: { backgroundColor: 'rgba(255, 255, 255, 0.96)', borderBottomLeftRadius: TAIL_RADIUS },
+  highlight: { position: 'absolute', top: 0, left: 0, right: 0, height: '40%', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  text: { fontSize: Typography.fontSize.base, lineHeight: 22 },
+  textOwn: { color: Colors.text.inverse },
+  textOther: { color: Colors.text.primary },
+  note: { fontSize: 11, fontStyle: 'italic', marginTop: 2 },
+  noteOwn: { color: 'rgba(255, 255, 255, 0.7)' },
+  noteOther: { color: Colors.text.secondary },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 3 },
+  time: { fontSize: 11 },
+  timeOwn: { color: 'rgba(209, 250, 229, 0.8)' },
+  timeOther: { color: Colors.text.tertiary },
+  reply: { flexDirection: 'row', marginBottom: 6, gap: 8 },
+  replyBar: { width: 3, borderRadius: 2 },
+  replyBarOwn: { backgroundColor: Colors.text.inverse },
+  replyBarOther: { backgroundColor: Colors.green[600] },
+  replyText: { flexShrink: 1, fontStyle: 'italic', fontSize: Typography.fontSize.sm },
+  replyTextOwn: { color: 'rgba(255, 255, 255, 0.8)' },
+  replyTextOther: { color: Colors.text.secondary },
+  failed: { marginTop: 6, paddingTop: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(252, 165, 165, 0.5)' },
+  failedNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  failedText: { color: Colors.red[300], fontSize: 12, fontWeight: Typography.fontWeight.medium },
+  failedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: 6 },
+  failedButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  failedButtonText: { color: Colors.text.inverse, fontSize: 12, fontWeight: Typography.fontWeight.semibold },
+});

@@ -1,0 +1,50 @@
+const DAY_MS = 86_400_000;
+const WEEK_DAYS = 7;
+
+// Built once: constructing Intl formatters costs far more than formatting with them.
+const clock = new Intl.DateTimeFormat('bg-BG', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const weekday = new Intl.DateTimeFormat('bg-BG', { weekday: 'long' });
+const dayAndMonth = new Intl.DateTimeFormat('bg-BG', { day: 'numeric', month: 'short' });
+
+function validDate(timestamp: string | null | undefined): Date | undefined {
+  if (!timestamp) return undefined;
+  const date = new Date(timestamp);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A call's length: "0:45", "12:07", "1:01:05"; nothing sensible gives "0:00". */
+export function formatDuration(seconds: number | null | undefined): string {
+  if (typeof seconds !== 'number' || !(seconds > 0)) return '0:00';
+  const whole = Math.floor(seconds);
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(rest)}` : `${minutes}:${pad(rest)}`;
+}
+
+function startOfLocalDay(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** "Днес", "Вчера", a weekday within the week (the future included), else day and month; "" when not a time. */
+export function formatDate(timestamp: string | null | undefined, now: Date = new Date()): string {
+  try {
+    const date = validDate(timestamp);
+    if (!date) return '';
+    // Rounded: a day across a clock change is 23 or 25 hours long.
+    const days = Math.round((startOfLocalDay(now) - startOfLocalDay(date)) / DAY_MS);
+    if (days === 0) return 'Днес';
+    if (days === 1) return 'Вчера';
+    return days < WEEK_DAYS ? weekday.format(date) : dayAndMonth.format(date);
+  } catch {
+    return '';
+  }
+}
+
+/** Hours and minutes on the 24-hour clock, local time; "" when not a time. */
+export function formatClockTime(timestamp: string | null | undefined): string {
+  const date = validDate(timestamp);
+  return date ? clock.format(date) : '';
+}

@@ -1,0 +1,16 @@
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** What is left of a mute as "7ч 59м"; "" once it has run out or cannot be read. */
+export function muteRemainingText(mutedUntil: string, now: number = Date.now()): string {
+  const left = Date.parse(mutedUntil) - now;
+  if (!(left > 0)) return '';
+  return `${Math.floor(left / HOUR_MS)}ч ${Math.floor((left % HOUR_MS) / MINUTE_MS)}м`;
+}
+
+/** The end of a mute so many hours ahead on the local clock, as a UTC timestamp. */
+export function muteEnd(hours: number, now: Date = new Date()): string {
+  const end = new Date(now.getTime());
+  end.setHours(end.getHours() + hours);
+  return end.toISOString();
+}

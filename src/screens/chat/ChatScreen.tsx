@@ -1,0 +1,216 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { CallHistoryBubble } from '../../components/chat/CallHistoryBubble';
+import { ChatHeader } from '../../components/chat/ChatHeader';
+import { MessageBubble } from '../../components/chat/MessageBubble';
+import { MessageInput } from '../../components/chat/MessageInput';
+import { MessageSearchBar } from '../../components/chat/MessageSearchBar';
+import { MissedCallsBanner } from '../../components/chat/MissedCallsBanner';
+import { SwipeToReply } from '../../components/chat/SwipeToReply';
+import { TimelineBuilder, type TimelineItem } from '../../components/chat/timeline';
+import { TypingIndicator } from '../../components/chat/TypingIndicator';
+import { Loading } from '../../components/common';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { useCallHistory } from '../../controllers/useCallHistory';
+import { useMessages } from '../../controllers/useMessages';
+import { useTranslation } from '../../controllers/useTranslation';
+import type { ConversationsStackParamList } from '../../navigation/types';
+import { vibrate } from '../../services/platform/vibration';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { Colors, Typography } from '../../theme';
+import type { Message } from '../../types';
+import { useCallEndRefresh } from './useCallEndRefresh';
+import { useTimelineSearch } from './useTimelineSearch';
+
+type ChatScreenProps = NativeStackScreenProps<ConversationsStackParamList, 'Chat'>;
+
+const SCROLL_AFTER_CHANGE_MS = 100;
+const SCROLL_AFTER_SEND_MS = 200;
+const IOS_KEYBOARD_OFFSET = 90;
+
+/** Scrolls to the newest item a moment later; pending scrolls end with the screen. */
+function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return useCallback(
+    (delay: number) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        listRef.current?.scrollToEnd({ animated: true });
+      }, delay);
+      timers.current.add(timer);
+    },
+    [listRef],
+  );
+}
+
+export function ChatScreen({ route, navigation }: ChatScreenProps) {
+  const { conversationId, participantName } = route.params;
+  const { t } = useTranslation();
+  const userId = useAuthStore((state) => state.user?.id);
+  const conversation = useConversationsStore((state) => state.conversations.find((held) => held.id === conversationId));
+  const clearMissedCalls = useConversationsStore((state) => state.clearMissedCalls);
+  const participant = conversation?.participant;
+  const chat = useMessages(conversationId);
+  const { callHistory, refreshCallHistory } = useCallHistory(conversationId);
+  useCallEndRefresh(conversationId, refreshCallHistory);
+
+  const [inputText, setInputText] = useState('');
+  const [replyTarget, setReplyTarget] = useState<{ id: number; text: string; senderName: string }>();
+  const listRef = useRef<FlatList<TimelineItem>>(null);
+  const scrollToEnd = useScrollToEnd(listRef);
+
+  const [builder] = useState(() => new TimelineBuilder());
+  const timeline = useMemo(() => builder.build(chat.messages, callHistory), [builder, chat.messages, callHistory]);
+  const search = useTimelineSearch(timeline, chat.messages[chat.messages.length - 1]?.id, listRef);
+  const searchedKey = search.results.length > 0 ? timeline[search.results[search.currentIndex]]?.key : undefined;
+
+  const startReply = useCallback(
+    (message: Message) => {
+      const senderName = message.senderId === userId ? t('chat.you') : participantName || t('chat.user');
+      setReplyTarget({ id: message.id, text: message.text, senderName });
+    },
+    [userId, participantName, t],
+  );
+
+  const { handleTyping, sendMessage, retrySend, discardFailedMessage, failedMessageIds } = chat;
+  const changeText = useCallback(
+    (text: string) => {
+      setInputText(text);
+      handleTyping(text);
+    },
+    [handleTyping],
+  );
+
+  const send = async () => {
+    const text = inputText.trim();
+    if (text === '') return;
+    const parentId = replyTarget?.id;
+    setInputText('');
+    setReplyTarget(undefined);
+    vibrate(10);
+    await sendMessage(text, parentId);
+    scrollToEnd(SCROLL_AFTER_SEND_MS);
+  };
+
+  const bubbleName = participant?.fullName || participantName;
+  const renderItem = useCallback<ListRenderItem<TimelineItem>>(
+    ({ item }) => {
+      if (item.kind === 'callHistory') return <CallHistoryBubble callHistory={item.entry} />;
+      const { message } = item;
+      return (
+        <View style={item.key === searchedKey ? styles.searchHit : null}>
+          <SwipeToReply onReply={() => startReply(message)}>
+            <MessageBubble
+              message={message}
+              conversationId={conversationId}
+              participantImageUrl={participant?.imageUrl}
+              participantName={bubbleName}
+              onReply={startReply}
+              isFailed={failedMessageIds.has(message.id)}
+              onRetry={retrySend}
+              onDiscard={discardFailedMessage}
+            />
+          </SwipeToReply>
+        </View>
+      );
+    },
+    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey],
+  );
+
+  const { hasMore, isLoading, isLoadingMore, loadMoreMessages } = chat;
+  const timelineEmpty = timeline.length === 0;
+  const loadOlder = useCallback(() => {
+    if (hasMore && !isLoadingMore && !isLoading && !timelineEmpty) void loadMoreMessages();
+  }, [hasMore, isLoadingMore, isLoading, timelineEmpty, loadMoreMessages]);
+
+  const missedCalls = conversation?.missedCalls ?? 0;
+  const listHeader =
+    missedCalls > 0 ? (
+      <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
+    ) : isLoadingMore ? (
+      <View style={styles.older} testID="loading-older">
+        <ActivityIndicator size="small" color={Colors.gold[300]} />
+        <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
+      </View>
+    ) : null;
+
+  if (isLoading && chat.messages.length === 0) {
+    return (
+      <ScreenBackground testID="chat-screen">
+        <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
+      </ScreenBackground>
+    );
+  }
+
+  return (
+    <ScreenBackground testID="chat-screen">
+      <ChatHeader
+        participantName={participantName}
+        participantImageUrl={participant?.imageUrl}
+        participantId={participant?.id ?? 0}
+        conversationId={conversationId}
+        isOnline={participant?.isOnline ?? false}
+        mutedUntil={conversation?.mutedUntil}
+        onBack={() => navigation.goBack()}
+        onSearchPress={search.toggle}
+      />
+      <MessageSearchBar
+        visible={search.isVisible}
+        searchQuery={search.query}
+        onSearchChange={search.setQuery}
+        onClose={search.close}
+        resultCount={search.results.length}
+        currentIndex={search.currentIndex}
+        onNext={search.next}
+        onPrevious={search.previous}
+      />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? IOS_KEYBOARD_OFFSET : 0}
+      >
+        <FlatList
+          ref={listRef}
+          data={timeline}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          ListHeaderComponent={listHeader}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          onContentSizeChange={() => {
+            if (!timelineEmpty) scrollToEnd(SCROLL_AFTER_CHANGE_MS);
+          }}
+          onEndReached={loadOlder}
+          onEndReachedThreshold={0.1}
+          onScrollToIndexFailed={search.onScrollToIndexFailed}
+          testID="chat-timeline"
+        />
+        {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
+        <MessageInput
+          value={inputText}
+          onChangeText={changeText}
+          onSend={() => void send()}
+          replyPreview={replyTarget ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName } : undefined}
+          onCancelReply={() => setReplyTarget(undefined)}
+        />
+      </KeyboardAvoidingView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { paddingVertical: 10 },
+  older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
+  olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
+  searchHit: { backgroundColor: 'rgba(212, 185, 115, 0.18)' },
+});
+
