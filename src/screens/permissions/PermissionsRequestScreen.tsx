@@ -1,0 +1,282 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { appPermissionsService, emptyPermissionsStatus, type PermissionsStatus } from '../../services/appPermissionsService';
+import { nativePermissionsService } from '../../services/nativePermissionsService';
+import { showAlert } from '../../services/platform/alert';
+import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+import { blockedPermissionNames, missingPermissionNames } from './permissionNames';
+
+export interface PermissionsRequestScreenProps {
+  /** True when the user may go on, false when the request step failed. */
+  onComplete: (canContinue: boolean) => void;
+}
+
+const COMPLETE_DELAY_MS = 500;
+const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+
+interface CardProps {
+  name: string;
+  description: string;
+  granted: boolean;
+  testID: string;
+}
+
+function PermissionCard({ name, description, granted, testID }: CardProps) {
+  return (
+    <View style={[styles.card, granted && styles.cardGranted]} testID={testID}>
+      <Text style={styles.cardName}>{name}</Text>
+      <Text style={styles.cardDescription}>{description}</Text>
+      {granted ? <Text style={styles.grantedMark}>✓ Разрешено</Text> : null}
+    </View>
+  );
+}
+
+export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
+  const [status, setStatus] = useState<PermissionsStatus>(emptyPermissionsStatus);
+  const [batteryExempt, setBatteryExempt] = useState(false);
+  const [isChecking, setIsChecking] = useState(true);
+  const [isRequesting, setIsRequesting] = useState(false);
+  const mounted = useRef(true);
+  const showsNotifications = Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+
+  useEffect(() => {
+    mounted.current = true;
+    let completeTimer: ReturnType<typeof setTimeout> | undefined;
+    (async () => {
+      try {
+        const checked = await appPermissionsService.checkAllPermissions();
+        const battery = await nativePermissionsService.checkBatteryOptimization();
+        if (!mounted.current) return;
+        setStatus(checked);
+        setBatteryExempt(battery.isIgnoring);
+        setIsChecking(false);
+        if ((await appPermissionsService.areAllCriticalPermissionsGranted()) && battery.isIgnoring && mounted.current) {
+          completeTimer = setTimeout(() => onComplete(true), COMPLETE_DELAY_MS);
+        }
+      } catch (error) {
+        logger.error('❌ [PermissionsRequest] Checking permissions failed:', safeErrorToString(error));
+      } finally {
+        if (mounted.current) setIsChecking(false);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      if (completeTimer !== undefined) clearTimeout(completeTimer);
+    };
+    // Checked once, when the gate appears; a new callback from the parent must not check again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const requestAll = useCallback(async () => {
+    setIsRequesting(true);
+    try {
+      const requested = await appPermissionsService.requestAllPermissions();
+      setStatus(requested);
+      let battery = await nativePermissionsService.checkBatteryOptimization();
+      if (!battery.isIgnoring && battery.canRequest) {
+        await nativePermissionsService.requestIgnoreBatteryOptimization();
+        battery = await nativePermissionsService.checkBatteryOptimization();
+      }
+      setBatteryExempt(battery.isIgnoring);
+      const blocked = blockedPermissionNames(requested);
+      if (blocked.length > 0) appPermissionsService.showBlockedPermissionsAlert(blocked);
+      if ((await appPermissionsService.areAllCriticalPermissionsGranted()) && battery.isIgnoring) {
+        onComplete(true);
+        return;
+      }
+      const missing = missingPermissionNames(requested, battery.isIgnoring);
+      if (missing.length > 0) {
+        showAlert(
+          'Задължителни разрешения',
+          `Следните разрешения са задължителни:\n\n${missing.join('\n')}\n\nМоля, разрешете всички разрешения за да продължите.`,
+          [{ text: 'Разбрах' }],
+        );
+      }
+    } catch (error) {
+      logger.error('❌ [PermissionsRequest] Requesting permissions failed:', safeErrorToString(error));
+      onComplete(false);
+    } finally {
+      if (mounted.current) setIsRequesting(false);
+    }
+  }, [onComplete]);
+
+  if (isChecking) {
+    return (
+      <ScreenBackground testID="permissions-request-screen">
+        <View style={styles.centered} testID="permissions-checking">
+          <ActivityIndicator size="large" color={Colors.gold[400]} />
+          <Text style={styles.checkingText}>Проверка на разрешения...</Text>
+        </View>
+      </ScreenBackground>
+    );
+  }
+
+  return (
+    <ScreenBackground testID="permissions-request-screen">
+      <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
+        <ScrollView contentContainerStyle={styles.content} testID="permissions-request-scroll">
+          <Text style={styles.title} accessibilityRole="header">
+            Разрешения
+          </Text>
+          <Text style={styles.subtitle}>VedezIdaraveri се нуждае от следните разрешения за да работи правилно:</Text>
+
+          {showsNotifications ? (
+            <PermissionCard
+              testID="permission-card-notifications"
+              name="🔔 Нотификации"
+              description="За получаване на нотификации за нови съобщения и входящи обаждания"
+              granted={status.notifications.granted}
+            />
+          ) : null}
+          <PermissionCard
+            testID="permission-card-microphone"
+            name="🎤 Микрофон"
+            description="За аудио разговори и гласови съобщения"
+            granted={status.microphone.granted}
+          />
+          <PermissionCard
+            testID="permission-card-camera"
+            name="📷 Камера"
+            description="За видео разговори и снимки"
+            granted={status.camera.granted}
+          />
+          <PermissionCard
+            testID="permission-card-storage"
+            name="🖼️ Галерия"
+            description="За изпращане на снимки и видео"
+            granted={status.storage.granted}
+          />
+          <PermissionCard
+            testID="permission-card-battery"
+            name="🔋 Оптимизация на батерията"
+            description="За да работи приложението правилно в background и да показва нотификации"
+            granted={batteryExempt}
+          />
+
+          <View style={styles.infoBox}>
+            <Text style={styles.boxTitle}>ℹ️ Важно</Text>
+            <Text style={styles.boxText}>
+              За да се показва екранът за входящи обаждания когато приложението е затворено, моля разрешете
+              {' "Показване над други приложения" '}в настройките на устройството.
+            </Text>
+            <TouchableOpacity
+              onPress={() => appPermissionsService.showFullScreenIntentInfo()}
+              accessibilityRole="link"
+              testID="permissions-how-to"
+            >
+              <Text style={styles.link}>Как да разреша?</Text>
+            </TouchableOpacity>
+          </View>
+
+          <View style={styles.warningBox}>
+            <Text style={styles.warningTitle}>⚠️ ЗАДЪЛЖИТЕЛНО</Text>
+            <Text style={styles.warningText}>
+              Без тези разрешения приложението <Text style={styles.bold}>НЕ МОЖЕ ДА РАБОТИ</Text>. Всички разрешения са{' '}
+              <Text style={styles.bold}>ЗАДЪЛЖИТЕЛНИ</Text> за да работи приложението правилно.
+            </Text>
+            <Text style={[styles.warningText, styles.listTitle]}>Без разрешенията:</Text>
+            <Text style={styles.warningText}>• Няма да получавате нотификации за нови съобщения</Text>
+            <Text style={styles.warningText}>• Няма да можете да правите обаждания</Text>
+            <Text style={styles.warningText}>
+              •{' '}
+              <Text style={styles.bold}>
+                НЯМА ДА ВИЖДЕТЕ ВХОДЯЩИ ОБАЖДАНИЯ когато приложението е затворено или телефонът е заключен
+              </Text>
+            </Text>
+            <Text style={[styles.warningText, styles.italic]}>
+              Моля, разрешете ВСИЧКИ разрешения за да продължите. Без тях приложението не може да работи.
+            </Text>
+          </View>
+
+          <TouchableOpacity
+            style={[styles.button, isRequesting && styles.buttonBusy]}
+            onPress={requestAll}
+            disabled={isRequesting}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isRequesting, busy: isRequesting }}
+            testID="permissions-request-all"
+          >
+            {isRequesting ? (
+              <ActivityIndicator size="small" color={Colors.text.inverse} testID="permissions-request-spinner" />
+            ) : (
+              <Text style={styles.buttonText}>Разреши всички</Text>
+            )}
+          </TouchableOpacity>
+        </ScrollView>
+      </SafeAreaView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  checkingText: { color: Colors.text.inverse, fontSize: Typography.fontSize.base },
+  content: { padding: Spacing.lg, paddingBottom: Spacing['2xl'], gap: Spacing.md },
+  title: {
+    color: Colors.text.inverse,
+    fontSize: Typography.fontSize['3xl'],
+    fontWeight: Typography.fontWeight.bold,
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+  subtitle: {
+    color: Colors.gold[200],
+    fontSize: Typography.fontSize.base,
+    textAlign: 'center',
+    marginBottom: Spacing.sm,
+    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
+  },
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+    padding: Spacing.md,
+    gap: Spacing.xs,
+  },
+  cardGranted: { borderColor: Colors.green[400], backgroundColor: 'rgba(34, 197, 94, 0.12)' },
+  cardName: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
+  cardDescription: { color: Colors.gray[300], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  grantedMark: { color: Colors.green[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
+  infoBox: {
+    backgroundColor: 'rgba(59, 130, 246, 0.15)',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.blue[400],
+    padding: Spacing.md,
+    gap: Spacing.sm,
+  },
+  boxTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
+  boxText: { color: Colors.gray[200], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  link: { color: Colors.gold[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.semibold, textDecorationLine: 'underline' },
+  warningBox: {
+    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.red[400],
+    padding: Spacing.md,
+    gap: Spacing.xs,
+  },
+  warningTitle: { color: Colors.red[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
+  warningText: { color: Colors.gray[100], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  listTitle: { marginTop: Spacing.sm, fontWeight: Typography.fontWeight.semibold },
+  bold: { fontWeight: Typography.fontWeight.bold },
+  italic: { fontStyle: 'italic', marginTop: Spacing.sm },
+  button: {
+    backgroundColor: Colors.green[500],
+    borderRadius: 14,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: Spacing.sm,
+    ...Shadows.md,
+  },
+  buttonBusy: { opacity: 0.6 },
+  buttonText: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.bold },
+});

@@ -1,0 +1,213 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { GlassHeader } from '../../components/common';
+import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { useTranslation } from '../../controllers/useTranslation';
+import { getPermissionsModule } from '../../native/PermissionsModule';
+import { Colors, Spacing, Typography } from '../../theme';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+
+type Tone = 'ok' | 'alert' | 'advice';
+
+const DOT_COLORS: Record<Tone, string> = {
+  ok: Colors.green[500],
+  alert: Colors.red[500],
+  advice: Colors.orange[500],
+};
+const DOT_MARKS: Record<Tone, string> = { ok: '✓', alert: '!', advice: 'i' };
+
+function StatusDot({ tone, testID }: { tone: Tone; testID: string }) {
+  return (
+    <View style={[styles.dot, { backgroundColor: DOT_COLORS[tone] }]} testID={testID}>
+      <Text style={styles.dotMark}>{DOT_MARKS[tone]}</Text>
+    </View>
+  );
+}
+
+interface SettingItemProps {
+  tone: Tone;
+  name: string;
+  status: string;
+  description: string;
+  testID: string;
+  children?: React.ReactNode;
+}
+
+function SettingItem({ tone, name, status, description, testID, children }: SettingItemProps) {
+  return (
+    <View style={styles.item} testID={testID}>
+      <View style={styles.itemRow}>
+        <StatusDot tone={tone} testID={`${testID}-dot-${tone}`} />
+        <View style={styles.itemText}>
+          <Text style={styles.itemName}>{name}</Text>
+          <Text style={[styles.itemStatus, { color: DOT_COLORS[tone] }]}>{status}</Text>
+        </View>
+      </View>
+      <Text style={styles.itemDescription}>{description}</Text>
+      {children}
+    </View>
+  );
+}
+
+function runNative(name: string, operation: (() => Promise<unknown>) | undefined): void {
+  if (!operation) return;
+  operation().catch((error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error)));
+}
+
+/** The two special Android settings that incoming calls depend on, read again on every return. */
+export function PermissionsSettingsScreen() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  // Before the first reading: the full-screen permission counts as missing, the exemption as given.
+  const [fullScreenAllowed, setFullScreenAllowed] = useState(false);
+  const [batteryExempt, setBatteryExempt] = useState(true);
+
+  const readStates = useCallback(async () => {
+    const component = getPermissionsModule();
+    // Without the component nothing is read, and the states keep their first values.
+    if (!component) return;
+    try {
+      const fullScreen = await component.checkFullScreenIntentPermission();
+      const battery = await component.checkBatteryOptimization();
+      setFullScreenAllowed(fullScreen?.granted ?? false);
+      setBatteryExempt(battery?.isIgnoring ?? false);
+    } catch (error) {
+      logger.error('❌ [PermissionsSettings] Reading the permission states failed:', safeErrorToString(error));
+    }
+  }, []);
+
+  useEffect(() => {
+    void readStates();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void readStates();
+    });
+    return () => subscription.remove();
+  }, [readStates]);
+
+  const component = getPermissionsModule();
+
+  return (
+    <ScreenBackground testID="permissions-settings-screen">
+      <GlassHeader title={t('permissions.title')} showBackButton onBackPress={() => navigation.goBack()} testID="permissions-settings-header" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.infoBox}>
+          <Text style={styles.boxTitle}>{t('permissions.infoTitle')}</Text>
+          <Text style={styles.boxText}>{t('permissions.infoText')}</Text>
+        </View>
+
+        <Text style={styles.sectionTitle}>{t('permissions.sectionTitle')}</Text>
+        <View style={styles.section}>
+          <SettingItem
+            testID="permission-overlay"
+            tone={fullScreenAllowed ? 'ok' : 'alert'}
+            name={t('permissions.overlayName')}
+            status={t(fullScreenAllowed ? 'permissions.overlayAllowed' : 'permissions.overlayNotAllowed')}
+            description={t(
+              fullScreenAllowed ? 'permissions.overlayDescriptionAllowed' : 'permissions.overlayDescriptionNotAllowed',
+            )}
+          >
+            {fullScreenAllowed ? null : (
+              <>
+                <View style={styles.warningBox}>
+                  <Text style={styles.warningText}>{t('permissions.overlayWarning')}</Text>
+                </View>
+                <TouchableOpacity
+                  style={styles.primaryButton}
+                  onPress={() => runNative('openFullScreenIntentSettings', component?.openFullScreenIntentSettings)}
+                  accessibilityRole="button"
+                  testID="permission-overlay-open-settings"
+                >
+                  <Text style={styles.primaryButtonText}>{t('permissions.openSettings')}</Text>
+                </TouchableOpacity>
+              </>
+            )}
+          </SettingItem>
+
+          <View style={styles.divider} />
+
+          <SettingItem
+            testID="permission-battery"
+            tone={batteryExempt ? 'ok' : 'advice'}
+            name={t('permissions.batteryName')}
+            status={t(batteryExempt ? 'permissions.batteryAllowed' : 'permissions.batteryRecommended')}
+            description={t(
+              batteryExempt ? 'permissions.batteryDescriptionAllowed' : 'permissions.batteryDescriptionRecommended',
+            )}
+          >
+            {batteryExempt ? null : (
+              <TouchableOpacity
+                style={styles.secondaryButton}
+                onPress={() => runNative('requestIgnoreBatteryOptimization', component?.requestIgnoreBatteryOptimization)}
+                accessibilityRole="button"
+                testID="permission-battery-open-settings"
+              >
+                <Text style={styles.secondaryButtonText}>{t('permissions.openSettings')}</Text>
+              </TouchableOpacity>
+            )}
+          </SettingItem>
+        </View>
+
+        <View style={styles.helpBox}>
+          <Text style={styles.boxTitle}>{t('permissions.helpTitle')}</Text>
+          <Text style={styles.boxText}>{t('permissions.helpText')}</Text>
+        </View>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const glass = {
+  backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: 'rgba(255, 255, 255, 0.15)',
+  padding: Spacing.md,
+} as const;
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, paddingBottom: Spacing['2xl'], gap: Spacing.md },
+  infoBox: { ...glass, borderColor: Colors.blue[400], backgroundColor: 'rgba(59, 130, 246, 0.15)', gap: Spacing.xs },
+  helpBox: { ...glass, borderColor: Colors.gold[400], backgroundColor: 'rgba(201, 169, 97, 0.12)', gap: Spacing.xs },
+  boxTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
+  boxText: { color: Colors.gray[200], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  sectionTitle: {
+    color: Colors.gold[400],
+    fontSize: Typography.fontSize.xs,
+    fontWeight: Typography.fontWeight.bold,
+    letterSpacing: 1,
+    marginTop: Spacing.sm,
+    marginLeft: Spacing.xs,
+  },
+  section: { ...glass, padding: 0 },
+  item: { padding: Spacing.md, gap: Spacing.sm },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  itemText: { flex: 1 },
+  itemName: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
+  itemStatus: { fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.medium, marginTop: 2 },
+  itemDescription: { color: Colors.gray[300], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  dotMark: { color: Colors.text.inverse, fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.2)', marginHorizontal: Spacing.md },
+  warningBox: { backgroundColor: 'rgba(239, 68, 68, 0.15)', borderRadius: 10, padding: Spacing.sm },
+  warningText: { color: Colors.red[200], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.medium },
+  primaryButton: {
+    backgroundColor: Colors.green[500],
+    borderRadius: 12,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryButtonText: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
+  secondaryButton: {
+    borderWidth: 1,
+    borderColor: Colors.gold[400],
+    borderRadius: 12,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryButtonText: { color: Colors.gold[400], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
+});
