@@ -11,7 +11,8 @@ jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureS
  * Cost of the message-list changes on a conversation of 10,000 messages, as a ratio to the same
  * number of bare copies of the list. Each change is timed right after one bare copy of the list
  * it applies to, so both see the same list length, heap and JIT state, and collections caused by
- * either fall into the sums alike. Goal: every ratio at most 3.
+ * either fall into the sums alike. Each figure is the median of five rounds on fresh stores. Goal: every
+ * ratio at most 3.
  *
  * The conversation is the open chat: a history this long is only loaded by scrolling back in it,
  * and frames for it are added to the list without sounds.
@@ -75,7 +76,12 @@ function median(values: number[]): number {
  * a collection lands in whichever of the two happens to allocate when it is due, and the median
  * keeps those spikes out of both figures alike.
  */
-function measure<T>(steps: readonly T[], step: (input: T) => void): { time: number; baseline: number } {
+interface Measurement {
+  time: number;
+  baseline: number;
+}
+
+function measure<T>(steps: readonly T[], step: (input: T) => void): Measurement {
   const changes: number[] = [];
   const copies: number[] = [];
   for (const input of steps) {
@@ -91,7 +97,19 @@ function measure<T>(steps: readonly T[], step: (input: T) => void): { time: numb
   return { time: median(changes), baseline: median(copies) };
 }
 
-function report(label: string, count: number, { time, baseline }: { time: number; baseline: number }): void {
+const ROUNDS = 5;
+
+/** Runs a measurement on fresh stores ROUNDS times and keeps the round with the median ratio. */
+function medianRound(run: () => Measurement): Measurement {
+  const rounds = times(ROUNDS, () => {
+    resetStores();
+    return run();
+  });
+  rounds.sort((a, b) => a.time / a.baseline - b.time / b.baseline);
+  return rounds[ROUNDS >> 1];
+}
+
+function report(label: string, count: number, { time, baseline }: Measurement): void {
   const ratio = time / baseline;
   const total = (each: number) =>
     count === 1 ? `${(each * 1000).toFixed(1).padStart(6)} µs` : `${(each * count).toFixed(2).padStart(6)} ms`;
@@ -120,6 +138,8 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
       return message(FIRST_STORED - age, FIRST_STORED - 2 * age);
     }),
   );
+  // What fetchMessages does with an older page once it has arrived (the request is left out: its
+  // cost is the network's, not the list's).
   const appendPage = (page: Message[]) => {
     const merged = mergeOlderPage(currentList(), orderPage(page));
     useMessagesStore.setState((state) => ({ messages: { ...state.messages, [CONVERSATION]: merged } }));
@@ -134,16 +154,12 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
     measure(olderPages, appendPage);
   }
 
-  resetStores();
   // One change: the median of 1,000 (or 100) single changes, each against one bare copy.
-  report('one addMessage, newest', 1, measure(newest(BURST), addMessage));
-  resetStores();
-  report('one addMessage, within the history', 1, measure(midHistory(BURST), addMessage));
-  resetStores();
-  report(`one older page of ${PAGE} appended`, 1, measure(olderPages, appendPage));
-  resetStores();
-  // The burst: 1,000 frames one after another, against 1,000 bare copies.
-  report(`handleNewMessage, burst of ${BURST}`, BURST, measure(incoming(BURST), handleNewMessage));
+  report('one addMessage, newest', 1, medianRound(() => measure(newest(BURST), addMessage)));
+  report('one addMessage, within the history', 1, medianRound(() => measure(midHistory(BURST), addMessage)));
+  report(`one older page of ${PAGE} appended`, 1, medianRound(() => measure(olderPages, appendPage)));
+  // The burst: 1,000 frames one after another, each against one bare copy; shown as totals.
+  report(`handleNewMessage, burst of ${BURST}`, BURST, medianRound(() => measure(incoming(BURST), handleNewMessage)));
 
   expect(sink).toBeDefined();
   expect(currentList()).toHaveLength(SIZE + BURST);
