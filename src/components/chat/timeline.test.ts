@@ -1,5 +1,5 @@
 import type { CallHistoryEntry, Message } from '../../types';
-import { buildTimeline, searchTimeline, timelineTime } from './timeline';
+import { buildTimeline, searchTimeline, TimelineBuilder, timelineTime, type TimelineItem } from './timeline';
 
 function message(id: number, createdAt: unknown, text = `m${id}`): Message {
   return { id, conversationId: 1, senderId: 2, text, createdAt: createdAt as string, isRead: false, isDelivered: false, type: 'TEXT' };
@@ -67,6 +67,27 @@ describe('buildTimeline', () => {
     const calls = [call(5, 1714550400000), { ...call(6, '2024-05-01T10:00:00Z'), id: undefined } as unknown as CallHistoryEntry];
     const idless = { ...message(0, '2024-05-01T09:00:00Z'), id: undefined } as unknown as Message;
     expect(keys([message(4, '2024-05-01T08:00:00Z'), idless], calls)).toEqual(['message-4', 'message-msg-1']);
+  });
+});
+
+describe('TimelineBuilder reused as the lists change', () => {
+  const at = (minute: number) => `2024-05-01T09:${String(minute).padStart(2, '0')}:00Z`;
+  const base = [message(10, at(10)), message(20, at(20)), message(30, at(30))];
+  const calls = [call(7, at(25)), call(8, at(5))];
+  const idless = (minute: number) => ({ ...message(0, at(minute)), id: undefined }) as unknown as Message;
+
+  it.each([
+    ['a new message at the end', [...base, message(40, at(40))]],
+    ['an older page before the list', [message(1, at(1)), message(2, at(2)), ...base]],
+    ['a message removed from the middle', [base[0], base[2]]],
+    ['a message replaced in place', [base[0], { ...base[1], text: 'edited' }, base[2]]],
+    ['an id-less message that moved one place down', [message(1, at(1)), idless(12), ...base]],
+    ['a list that fell out of time order', [base[2], base[0], base[1]]],
+  ])('gives what a fresh build gives after %s', (_name, next) => {
+    const builder = new TimelineBuilder();
+    builder.build([idless(11), ...base], calls);
+    const summary = (items: TimelineItem[]) => items.map((item) => [item.key, item.kind === 'message' ? item.message : item.entry]);
+    expect(summary(builder.build(next as Message[], calls.slice()))).toEqual(summary(buildTimeline(next as Message[], calls)));
   });
 });
 
