@@ -1,7 +1,40 @@
-import { render, screen } from '@testing-library/react-native';
+import { StatusBar, useColorScheme } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import App from './App';
+import { useUIStore } from './src/store/useUIStore';
 
-it('renders the root without inputs', () => {
-  render(<App />);
-  expect(screen.getByTestId('app-root')).toBeTruthy();
+jest.mock('./src/navigation/AppNavigator', () => ({
+  AppNavigator: () => require('react').createElement(require('react-native').Text, null, 'navigation'),
+}));
+// The channel has its own tests; here it would only keep its status poll running after the test.
+jest.mock('./src/controllers/useWebSocket', () => ({ useWebSocket: jest.fn() }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
+
+const colorScheme = useColorScheme as jest.Mock;
+
+describe('root view', () => {
+  it.each([
+    ['dark', 'light-content'],
+    ['light', 'dark-content'],
+    [null, 'dark-content'],
+  ])('with colour scheme %s the status bar shows %s', (scheme, barStyle) => {
+    colorScheme.mockReturnValue(scheme);
+    render(<App />);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
+  });
+
+  it('shows the offline banner under the navigation whenever the service is not reachable', async () => {
+    render(<App />);
+    // Let the first network-state answer of the double land before steering the status by hand.
+    await act(async () => {});
+    expect(screen.getByText('navigation')).toBeTruthy();
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline');
+    });
+    expect(screen.getByText('Няма интернет връзка')).toBeTruthy();
+    act(() => {
+      useUIStore.getState().setNetworkStatus('online');
+    });
+    expect(screen.queryByText('Няма интернет връзка')).toBeNull();
+  });
 });

@@ -18,3 +18,12 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// The network-state source has a native part; its own double reports a connected, reachable network.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The safe-area provider waits for native insets before it renders anything; its double has them at once.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Reanimated 4 runs its worklets on a native runtime; the library's mock runs them inline.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
