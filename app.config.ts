@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+
+// The Firebase project file is not in the repository: each Android build machine provides its own.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
 const config: ExpoConfig = {
   name: 'VedezIdaraveriMobile',
@@ -6,12 +10,12 @@ const config: ExpoConfig = {
   version: '0.0.1',
   scheme: 'vedezidaraveri',
   orientation: 'portrait',
+  icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
     package: 'com.vedezidaraveri.mobile',
-    // The Firebase project file is not in the repository: each build machine provides its own.
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.RECORD_AUDIO',
@@ -32,6 +36,7 @@ const config: ExpoConfig = {
     name: 'VedezIdaraveriMobile',
     shortName: 'VedezIdaraveri',
     bundler: 'metro',
+    favicon: './src/assets/images/favicon.png',
     output: 'single',
   },
   plugins: [

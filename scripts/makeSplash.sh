@@ -1,12 +1,20 @@
 #!/usr/bin/env bash
-# Renders the splash picture from its SVG source with Debian's Chromium (run after editing the SVG).
+# Renders the splash picture and the application icon from their SVG sources with Debian's Chromium
+# (run after editing an SVG under scripts/assets).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 chromium_bin="${CHROMIUM_PATH:-$(command -v chromium)}"
 sandbox_flag=""; [ "$(id -u)" = 0 ] && sandbox_flag="--no-sandbox"
-tmp="$(mktemp -d)"
-cp scripts/assets/splash.svg "$tmp/splash.svg"
-printf '<html><body style="margin:0"><img src="splash.svg" width="828" height="1792"></body></html>' > "$tmp/index.html"
-"$chromium_bin" --headless $sandbox_flag --disable-gpu --disable-background-networking --no-first-run \
-  --hide-scrollbars --window-size=828,1792 --screenshot="$PWD/src/assets/images/splash.png" "file://$tmp/index.html"
-rm -rf "$tmp"
+
+render() { # source.svg width height target.png
+  local tmp; tmp="$(mktemp -d)"
+  cp "scripts/assets/$1" "$tmp/source.svg"
+  printf '<html><body style="margin:0;background:transparent"><img src="source.svg" width="%s" height="%s"></body></html>' "$2" "$3" > "$tmp/index.html"
+  "$chromium_bin" --headless $sandbox_flag --disable-gpu --disable-background-networking --no-first-run \
+    --hide-scrollbars --default-background-color=00000000 --window-size="$2,$3" --screenshot="$PWD/$4" "file://$tmp/index.html" 2>/dev/null
+  rm -rf "$tmp"
+}
+
+render splash.svg 828 1792 src/assets/images/splash.png
+render icon.svg 1024 1024 src/assets/images/icon.png
+render icon.svg 48 48 src/assets/images/favicon.png

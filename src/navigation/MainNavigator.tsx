@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import {
   ChatIcon,
   ChatIconSolid,
@@ -39,6 +40,14 @@ const conversationsIcon = tabIcon(ChatIcon, ChatIconSolid);
 const searchIcon = tabIcon(SearchIcon, SearchIconSolid);
 const profileIcon = tabIcon(PersonIcon, PersonIconSolid);
 
+/**
+ * The chat draws its own composer at the bottom; the bar would lie over it, so it stays away
+ * while a chat is open, as it does while the keyboard is up.
+ */
+function opensFullScreenChat(route: RouteProp<MainTabParamList, typeof ROUTES.MAIN.CONVERSATIONS>): boolean {
+  return getFocusedRouteNameFromRoute(route) === ROUTES.MAIN.CHAT;
+}
+
 /** True from the moment the keyboard has been shown until it has been hidden again. */
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -72,11 +81,12 @@ export function MainNavigator() {
       <Tab.Screen
         name={ROUTES.MAIN.CONVERSATIONS}
         component={ConversationsNavigator}
-        options={{
+        options={({ route }) => ({
           tabBarLabel: t('navigation.conversations'),
           tabBarIcon: conversationsIcon,
           tabBarButtonTestID: 'tab-conversations',
-        }}
+          ...(opensFullScreenChat(route) ? { tabBarStyle: styles.hidden } : {}),
+        })}
       />
       <Tab.Screen
         name={ROUTES.MAIN.SEARCH}
@@ -100,13 +110,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: TAB_BAR_HEIGHT,
-    paddingTop: 6,
-    paddingBottom: 6,
+    paddingTop: 4,
+    paddingBottom: 4,
     backgroundColor: 'rgba(12, 20, 16, 0.92)',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(212, 185, 115, 0.35)',
     ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
   },
   hidden: { display: 'none' },
-  label: { fontSize: 11, fontWeight: '600' },
+  // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.
+  label: { fontSize: 11, lineHeight: 14, height: 14, flexShrink: 0, fontWeight: '600' },
 });
