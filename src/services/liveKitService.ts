@@ -400,9 +400,12 @@ export class LiveKitService {
   }
 
   private handleRoomDisconnected(): void {
+    const wasConnected = this.isConnected;
     this.isConnected = false;
     this.pendingDepartures.clear();
-    this.listeners.notify('onDisconnectedCallback');
+    // The SDK also reports a failed join attempt as a disconnect; that is no lost connection, and
+    // the join's own retries decide how the call goes on.
+    if (wasConnected) this.listeners.notify('onDisconnectedCallback');
   }
 
   /**

@@ -83,7 +83,12 @@ export class FakeRoom extends EventEmitter {
   readonly localParticipant = new FakeLocalParticipant();
   readonly connect = jest.fn(async (_url: string, _token: string) => {
     const step = fakeLivekit.joinPlan.shift() ?? {};
-    if (step instanceof Error) throw step;
+    if (step instanceof Error) {
+      // As the SDK does: a join that fails tears the room down and reports it disconnected first.
+      this.state = ConnectionState.Disconnected;
+      this.emit(RoomEvent.Disconnected);
+      throw step;
+    }
     step.participants?.forEach((participant) => this.remoteParticipants.set(participant.identity, participant));
     this.state = ConnectionState.Connected;
     this.emit(RoomEvent.Connected);
