@@ -18,6 +18,7 @@ export function IncomingCallScreen() {
       imageUrl={currentCall.participant.imageUrl}
       status={isAccepting ? 'Свързване...' : 'Входящо обаждане...'}
       connecting={isAccepting}
+      testID="incoming-call-screen"
     >
       {isAccepting ? null : (
         <>

@@ -10,7 +10,12 @@ export function OutgoingCallScreen() {
   const { currentCall, endCall } = useCalls();
   if (!currentCall) return null;
   return (
-    <RingingLayout name={currentCall.participant.name} imageUrl={currentCall.participant.imageUrl} status="Изходящо обаждане...">
+    <RingingLayout
+      name={currentCall.participant.name}
+      imageUrl={currentCall.participant.imageUrl}
+      status="Изходящо обаждане..."
+      testID="outgoing-call-screen"
+    >
       <RingActionButton
         label="Откажи"
         tone="decline"

@@ -12,24 +12,27 @@ export interface RingingLayoutProps {
   /** The status turns yellow while the call is being connected. */
   connecting?: boolean;
   children?: ReactNode;
+  testID?: string;
 }
 
 /** What the incoming and the outgoing screen share: the other party, a status line, the buttons below. */
-export function RingingLayout({ name, imageUrl, status, connecting = false, children }: RingingLayoutProps) {
+export function RingingLayout({ name, imageUrl, status, connecting = false, children, testID }: RingingLayoutProps) {
   const entrance = useEntrance(true);
   const statusColor = connecting ? Colors.semantic.warning : Colors.green[400];
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={testID}>
       <Animated.View style={[styles.content, entrance]}>
         <View style={styles.presence}>
           <CallerPresence name={name} imageUrl={imageUrl} />
         </View>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="call-participant-name">
           {name}
         </Text>
         <View style={styles.statusRow}>
           <View style={[styles.dot, { backgroundColor: statusColor }]} testID="call-status-dot" />
-          <Text style={[styles.status, { color: statusColor }]}>{status}</Text>
+          <Text style={[styles.status, { color: statusColor }]} testID="call-status">
+            {status}
+          </Text>
         </View>
         <View style={styles.actions}>{children}</View>
       </Animated.View>
