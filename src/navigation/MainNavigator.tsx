@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ChatIcon,
   ChatIconSolid,
@@ -14,7 +15,7 @@ import {
 import { ROUTES } from '../config/appConstants';
 import { useTranslation } from '../controllers/useTranslation';
 import { UserSearchScreen } from '../screens/search/UserSearchScreen';
-import { Colors } from '../theme';
+import { Colors, Typography } from '../theme';
 import { ConversationsNavigator } from './ConversationsNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { MainTabParamList } from './types';
@@ -22,6 +23,7 @@ import type { MainTabParamList } from './types';
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 const TAB_BAR_HEIGHT = 60;
+const TAB_BAR_PADDING = 4;
 const ICON_SIZE = 24;
 const ACTIVE_COLOR = Colors.gold[400];
 const INACTIVE_ICON_COLOR = Colors.text.secondary;
@@ -65,6 +67,9 @@ function useKeyboardShown(): boolean {
 export function MainNavigator() {
   const { t } = useTranslation();
   const keyboardShown = useKeyboardShown();
+  // A fixed height would put the labels under the gesture bar of edge-to-edge phones.
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = [styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: TAB_BAR_PADDING + bottom }];
 
   return (
     <Tab.Navigator
@@ -73,7 +78,7 @@ export function MainNavigator() {
         headerShown: false,
         tabBarActiveTintColor: ACTIVE_COLOR,
         tabBarInactiveTintColor: INACTIVE_LABEL_COLOR,
-        tabBarStyle: keyboardShown ? styles.hidden : styles.tabBar,
+        tabBarStyle: keyboardShown ? styles.hidden : tabBarStyle,
         tabBarLabelStyle: styles.label,
         tabBarHideOnKeyboard: false,
       }}
@@ -110,8 +115,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: TAB_BAR_HEIGHT,
-    paddingTop: 4,
-    paddingBottom: 4,
+    paddingTop: TAB_BAR_PADDING,
+    paddingBottom: TAB_BAR_PADDING,
     backgroundColor: 'rgba(12, 20, 16, 0.92)',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(212, 185, 115, 0.35)',
@@ -119,5 +124,6 @@ const styles = StyleSheet.create({
   },
   hidden: { display: 'none' },
   // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.
-  label: { fontSize: 11, lineHeight: 14, height: 14, flexShrink: 0, fontWeight: '600' },
+  // The navigator's own web font stack differs from the one every other text uses.
+  label: { fontFamily: Typography.fontFamily.medium, fontSize: 11, lineHeight: 14, height: 14, flexShrink: 0, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Switch } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
 
 import { GlassHeader, TrashIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
@@ -35,6 +35,8 @@ type SwitchName = keyof typeof INITIAL_SWITCHES;
 const FONT_SIZES: readonly FontSize[] = ['small', 'medium', 'large'];
 const THEMES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 const APP_VERSION_SHOWN = '1.0.0';
+// react-native-web colours a switched-on thumb with its own teal unless told otherwise; the prop is web-only.
+const WEB_SWITCH_PROPS: object = Platform.OS === 'web' ? { activeThumbColor: Colors.text.inverse } : {};
 
 export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
   const { t } = useTranslation();
@@ -51,6 +53,7 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
       onValueChange={(value) => setSwitches((current) => ({ ...current, [name]: value }))}
       trackColor={{ false: 'rgba(255, 255, 255, 0.2)', true: Colors.green[500] }}
       thumbColor={Colors.text.inverse}
+      {...WEB_SWITCH_PROPS}
     />
   );
 
