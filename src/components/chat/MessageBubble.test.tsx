@@ -133,7 +133,8 @@ describe('translation', () => {
     fireEvent.press(screen.getByTestId('translation-en'));
     expect(screen.getByText('Translating...')).toBeTruthy();
     await settle();
-    expect(screen.getByTestId('message-text')).toHaveTextContent('Good morning');
+    expect(screen.getByTestId('message-translation')).toHaveTextContent('Good morning');
+    expect(screen.queryByTestId('message-text')).toBeNull();
     expect(screen.queryByText('Translating...')).toBeNull();
     expect(rest.requests[0].body).toEqual({ messageId: 41, targetLanguage: 'en' });
   });

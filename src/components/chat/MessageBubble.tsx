@@ -89,12 +89,13 @@ function MessageBubbleView({
   };
 
   const time = formatClockTime(message.createdAt);
+  const shownTranslation = isOwn ? undefined : translatedText;
   const replyText = message.parentMessageText;
   const content = (
     <>
       {replyText ? <ReplyPreview text={replyText} own={isOwn} /> : null}
-      <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther]} testID="message-text">
-        {isOwn ? message.text : (translatedText ?? message.text)}
+      <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther]} testID={shownTranslation === undefined ? 'message-text' : 'message-translation'}>
+        {shownTranslation ?? message.text}
       </Text>
       {!isOwn && translatingTo ? <Text style={[styles.note, styles.noteOther]}>Translating...</Text> : null}
       {message.isEdited ? (

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { CallHistoryBubble } from '../../components/chat/CallHistoryBubble';
@@ -64,6 +65,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const [inputText, setInputText] = useState('');
   const [replyTarget, setReplyTarget] = useState<{ id: number; text: string; senderName: string }>();
   const listRef = useRef<FlatList<TimelineItem>>(null);
+  // The tab bar lies over the bottom of the screens; the composer stays above it (it reports 0 while hidden).
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const scrollToEnd = useScrollToEnd(listRef);
 
   const [builder] = useState(() => new TimelineBuilder());
@@ -194,13 +197,15 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
           testID="chat-timeline"
         />
         {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
-        <MessageInput
-          value={inputText}
-          onChangeText={changeText}
-          onSend={() => void send()}
-          replyPreview={replyTarget ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName } : undefined}
-          onCancelReply={() => setReplyTarget(undefined)}
-        />
+        <View style={{ paddingBottom: tabBarHeight }}>
+          <MessageInput
+            value={inputText}
+            onChangeText={changeText}
+            onSend={() => void send()}
+            replyPreview={replyTarget ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName } : undefined}
+            onCancelReply={() => setReplyTarget(undefined)}
+          />
+        </View>
       </KeyboardAvoidingView>
     </ScreenBackground>
   );
