@@ -64,7 +64,7 @@ test('the edit screen uploads a picture and a biography, and the profile shows b
   // browser from cancelling it, and the chooser takes the file.
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('edit-profile-pick-image').click();
-  await (await chooser).setFiles({ name: 'sofia.png', mimeType: 'image/png', buffer: solidPng(96, 96, [22, 163, 74]) });
+  await (await chooser).setFiles({ name: 'sofia.png', mimeType: 'image/png', buffer: solidPng(96, 96, [59, 130, 246]) });
   await expect(page.getByTestId('edit-profile-picture')).toBeVisible();
 
   await page.getByTestId('edit-profile-bio').fill(bio);
@@ -82,6 +82,7 @@ test('the edit screen uploads a picture and a biography, and the profile shows b
   expect(pictureUrl).toMatch(/\/uploads\/[0-9a-f-]+\.png$/);
   const served = await page.request.get(pictureUrl ?? '');
   expect(served.headers()['content-type']).toBe('image/png');
+  await page.screenshot({ path: 'test-results/profile-with-picture.png' });
 
   // The service holds the change: after a reload the profile shows the same again.
   await page.reload();
