@@ -39,6 +39,7 @@ test('choosing German re-labels the tabs at once and the choice survives a reloa
 
   await expect(page.getByTestId('settings-screen')).toContainText('Einstellungen');
   for (const tab of tabLabels(['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings-de.png' });
 
   await page.reload();
   await expect(page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
