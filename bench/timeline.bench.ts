@@ -59,15 +59,28 @@ function linearMerge(): void {
   sink = merged;
 }
 
-function report(label: string, time: number, baseline: number): void {
-  const ratio = time / baseline;
+/**
+ * The machine is shared and noisy, so each round times the build and then the bare merge right
+ * after it, and the figure is the median of the rounds' ratios.
+ */
+function compare(label: string, rounds: number, prepare: () => void, build: () => void): void {
+  const builds: number[] = [];
+  const merges: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const built = measure(1, prepare, build);
+    const merged = measure(1, () => undefined, linearMerge);
+    builds.push(built);
+    merges.push(merged);
+    ratios.push(built / merged);
+  }
+  const ratio = median(ratios);
   process.stdout.write(
-    `${label.padEnd(52)} ${time.toFixed(3).padStart(8)} ms   merge ${baseline.toFixed(3).padStart(7)} ms   ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  (above 3)'}\n`,
+    `${label.padEnd(48)} ${median(builds).toFixed(3).padStart(8)} ms   merge ${median(merges).toFixed(3).padStart(7)} ms   ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  (above 3)'}\n`,
   );
 }
 
 it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
-  const nothing = () => undefined;
   let list: Message[] = history;
   let nextId = MESSAGES;
   // The store's change on a new message: a new list holding the same records and one more.
@@ -90,15 +103,12 @@ it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
     sink = warmBuilder.build(list, calls);
   }
 
-  const merge = measure(300, nothing, linearMerge);
   // As the chat screen holds it: one builder that saw the list before the change.
   const builder = new TimelineBuilder();
   builder.build(history, calls);
-  const rebuild = measure(300, withNewMessage, () => (sink = builder.build(list, calls)));
-  report('rebuild after a new message', rebuild, merge);
-  const afterRefresh = measure(300, withNewMessage, () => (sink = builder.build(list, calls.slice())));
-  report('rebuild after a new message and a call refresh', afterRefresh, merge);
-  report('first build of freshly fetched records', measure(60, freshRecords, () => (sink = buildTimeline(list, calls))), merge);
+  compare('rebuild after a new message', 300, withNewMessage, () => (sink = builder.build(list, calls)));
+  compare('rebuild after a new message and a call refresh', 300, withNewMessage, () => (sink = builder.build(list, calls.slice())));
+  compare('first build of freshly fetched records', 60, freshRecords, () => (sink = buildTimeline(list, calls)));
 
   expect(buildTimeline(history, calls)).toHaveLength(MESSAGES + CALLS);
   expect(sink).toBeDefined();

@@ -76,18 +76,23 @@ describe('TimelineBuilder reused as the lists change', () => {
   const calls = [call(7, at(25)), call(8, at(5))];
   const idless = (minute: number) => ({ ...message(0, at(minute)), id: undefined }) as unknown as Message;
 
+  const withIdless = [idless(11), ...base];
+
   it.each([
-    ['a new message at the end', [...base, message(40, at(40))]],
-    ['an older page before the list', [message(1, at(1)), message(2, at(2)), ...base]],
-    ['a message removed from the middle', [base[0], base[2]]],
-    ['a message replaced in place', [base[0], { ...base[1], text: 'edited' }, base[2]]],
-    ['an id-less message that moved one place down', [message(1, at(1)), idless(12), ...base]],
-    ['a list that fell out of time order', [base[2], base[0], base[1]]],
-  ])('gives what a fresh build gives after %s', (_name, next) => {
+    ['a new message at the end', base, [...base, message(40, at(40))]],
+    ['an older page before the list', base, [message(1, at(1)), message(2, at(2)), ...base]],
+    ['a message removed from the middle', base, [base[0], base[2]]],
+    ['the newest message removed, with a call after the one before it', base, [base[0], base[1]]],
+    ['a message replaced in place', base, [base[0], { ...base[1], text: 'edited' }, base[2]]],
+    ['an id-less message that moved one place down', withIdless, [message(1, at(1)), ...withIdless]],
+    ['a list that fell out of time order', base, [base[2], base[0], base[1]]],
+  ])('gives what a fresh build gives after %s', (_name, before, after) => {
     const builder = new TimelineBuilder();
-    builder.build([idless(11), ...base], calls);
     const summary = (items: TimelineItem[]) => items.map((item) => [item.key, item.kind === 'message' ? item.message : item.entry]);
-    expect(summary(builder.build(next as Message[], calls.slice()))).toEqual(summary(buildTimeline(next as Message[], calls)));
+    for (const callList of [calls, calls.slice()]) {
+      builder.build(before as Message[], calls);
+      expect(summary(builder.build(after as Message[], callList))).toEqual(summary(buildTimeline(after as Message[], calls)));
+    }
   });
 });
 

@@ -124,14 +124,47 @@ function merge(messages: MessageTimelineItem[], calls: readonly CallTimelineItem
   return merged;
 }
 
+interface KeptStart {
+  /** Items copied, calls included; the last one is a message. */
+  out: number;
+  /** Messages among them. */
+  messages: number;
+}
+
+const NOTHING_KEPT: KeptStart = { out: 0, messages: 0 };
+
+function copyUnchangedStart(previous: readonly TimelineItem[], messages: readonly Message[], merged: TimelineItem[]): KeptStart {
+  let out = 0;
+  let position = 0;
+  let keptOut = 0;
+  let keptMessages = 0;
+  while (out < previous.length) {
+    const item = previous[out];
+    // A call item has no message, and neither has the place past the end of the list.
+    if (position < messages.length && (item as MessageTimelineItem).message === messages[position]) {
+      position += 1;
+      merged[out++] = item;
+      keptOut = out;
+      keptMessages = position;
+    } else if (item.kind === 'callHistory') {
+      merged[out++] = item;
+    } else {
+      break;
+    }
+  }
+  // Calls copied after the last kept message are merged again with the messages that follow it.
+  return { out: keptOut, messages: keptMessages };
+}
+
 /**
  * Builds the timeline of one chat again and again as its lists change. The store keeps messages
  * in time order and the service sends calls in its own order, so each side is sorted only when
  * it is out of order, and the two are merged; on equal times a message comes before a call, as a
  * stable sort of messages followed by calls would give.
  *
- * A new message list mostly holds the previous one's records in the same order, so the build
- * walks the previous timeline alongside and takes its items over, in the same pass as the merge.
+ * A new message list mostly holds the previous one's records in the same order: the unchanged
+ * start of the previous timeline is copied as it stands, and past it the build walks the
+ * previous timeline alongside and takes its items over, in the same pass as the merge.
  * Index loops throughout: a transpiled for-of goes through an iterator and costs several times more.
  */
 export class TimelineBuilder {
@@ -140,15 +173,19 @@ export class TimelineBuilder {
   private lastCallItems: CallTimelineItem[] = [];
 
   build(messages: readonly Message[], calls: readonly CallHistoryEntry[]): TimelineItem[] {
+    const callsUnchanged = calls === this.lastCalls;
     const callList = this.callItems(calls);
     const previous = this.lastTimeline;
     const merged: TimelineItem[] = new Array(messages.length + callList.length);
-    let p = 0;
-    let reused = 0;
-    let r = 0;
-    let out = 0;
-    let lastTime = -Infinity;
-    for (let position = 0; position < messages.length; position += 1) {
+    // With the same calls, the previous timeline up to its last unchanged message is still right
+    // as it stands, calls and all, and is copied without looking at any time.
+    const kept = callsUnchanged ? copyUnchangedStart(previous, messages, merged) : NOTHING_KEPT;
+    let p = kept.out;
+    let reused = kept.messages;
+    let r = kept.out - kept.messages;
+    let out = kept.out;
+    let lastTime = kept.out > 0 ? merged[kept.out - 1].time : -Infinity;
+    for (let position = kept.messages; position < messages.length; position += 1) {
       const message = messages[position];
       while (p < previous.length && previous[p].kind !== 'message') p += 1;
       const candidate = previous[p] as MessageTimelineItem | undefined;
