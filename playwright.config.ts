@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
@@ -39,6 +41,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/heartbeat`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATABASE_PATH: ':memory:', WEB_BUILD_DIR: 'dist' },
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: ':memory:',
+      WEB_BUILD_DIR: 'dist',
+      UPLOAD_DIR: path.join(tmpdir(), `vedezidaraveri-e2e-uploads-${PORT}`),
+    },
   },
 });
