@@ -18,6 +18,7 @@ import type { RootStackParamList } from './types';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
 import { useSessionStart } from './useSessionStart';
+import { webLinking } from './webLinking';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -78,7 +79,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
             <RootStack.Screen name="Main" component={MainNavigator} />

@@ -1,0 +1,43 @@
+import { Platform } from 'react-native';
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList } from './types';
+
+const toId = (value: string) => Number(value);
+
+/**
+ * In the browser the routes get addresses, so the browser's back button and a reload work as
+ * users expect there. On the phone the only link the application handles is the OAuth callback,
+ * which the OAuth service listens for itself.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          screens: {
+            Auth: {
+              screens: { Login: 'login', Register: 'register', ForgotPassword: 'forgot-password' },
+            },
+            Main: {
+              screens: {
+                Conversations: {
+                  screens: {
+                    ConversationsList: '',
+                    Chat: { path: 'chat/:conversationId', parse: { conversationId: toId, participantId: toId } },
+                  },
+                },
+                Search: 'search',
+                Profile: {
+                  screens: {
+                    ProfileMain: 'profile',
+                    Settings: 'settings',
+                    EditProfile: 'profile/edit',
+                    PermissionsSettings: 'settings/permissions',
+                  },
+                },
+              },
+            },
+          },
+        },
+      }
+    : undefined;
