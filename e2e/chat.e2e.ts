@@ -60,6 +60,21 @@ async function confirmed(page: Page, text: string): Promise<Locator> {
   return bubble;
 }
 
+/** Drags a bubble to the right with a finger; a mouse drag on the web reaches its press handler first. */
+async function swipeRight(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The bubble has no box to swipe');
+  const y = box.y + box.height / 2;
+  const startX = box.x + 24;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= 20; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX + step * 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function longPress(target: Locator): Promise<void> {
   await target.click({ delay: 900 });
 }
@@ -152,6 +167,15 @@ test('a received message can be translated', async () => {
   await georgi.page.getByTestId('translation-en').click();
   await expect(received.getByTestId('message-translation')).toHaveText('Hello, Георги!');
   await expect(received.getByTestId('message-text')).toHaveCount(0);
+});
+
+test('swiping a bubble to the right starts a reply to it', async () => {
+  await swipeRight(sofia.page, await confirmed(sofia.page, 'Как си днес?'));
+  const strip = sofia.page.getByTestId('reply-strip');
+  await expect(strip).toContainText('Отговор на Вие');
+  await expect(strip).toContainText('Как си днес?');
+  await sofia.page.getByTestId('reply-strip-cancel').click();
+  await expect(strip).toHaveCount(0);
 });
 
 test('search in the chat steps through its results', async () => {
