@@ -93,6 +93,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // Without a floor of 0 a browser's text field keeps its intrinsic width and pushes the row out.
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     backgroundColor: 'rgba(255, 255, 255, 0.1)',
   },
-  input: { flex: 1, color: Colors.text.inverse, fontSize: Typography.fontSize.sm, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, color: Colors.text.inverse, fontSize: Typography.fontSize.sm, paddingVertical: 0 },
   results: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, marginRight: 2 },
   step: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.12)' },
