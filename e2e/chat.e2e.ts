@@ -45,6 +45,13 @@ async function leaveChat(side: Side): Promise<void> {
   await expect(side.page.getByTestId('conversations-screen')).toBeVisible();
 }
 
+/** Loads the client afresh from its start address, then opens the chat from the list. */
+async function reloadIntoChat(side: Side, name: string): Promise<void> {
+  await side.page.goto('/');
+  await expect(side.page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
+  await openChat(side, name);
+}
+
 async function send(page: Page, text: string): Promise<Locator> {
   await page.getByTestId('message-input').fill(text);
   await page.getByTestId('message-send').click();
@@ -123,9 +130,7 @@ test('the receipt marks go from sent to delivered, and to read after a reload', 
   await expect(status).toHaveAttribute('aria-label', 'delivered');
   await openChat(georgi, DEMO.sofia.name);
   await expect(bubbles(georgi.page, 'Ще дойдеш ли утре?')).toBeVisible();
-  await sofia.page.reload();
-  await expect(sofia.page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
-  await openChat(sofia, DEMO.georgi.name);
+  await reloadIntoChat(sofia, DEMO.georgi.name);
   await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute('aria-label', 'read');
 });
 
@@ -158,9 +163,7 @@ test('delete removes the bubble', async () => {
 });
 
 test('a received message can be translated', async () => {
-  await georgi.page.reload();
-  await expect(georgi.page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
-  await openChat(georgi, DEMO.sofia.name);
+  await reloadIntoChat(georgi, DEMO.sofia.name);
   // Held by its id: once translated, the bubble no longer shows the text it was found by.
   const received = georgi.page.getByTestId((await (await confirmed(georgi.page, 'Здравей, Георги!')).getAttribute('data-testid')) ?? '');
   await longPress(received);
