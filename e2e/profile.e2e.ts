@@ -41,8 +41,9 @@ test('choosing German re-labels the tabs at once and the choice survives a reloa
   for (const tab of tabLabels(['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
   await page.screenshot({ path: 'test-results/settings-de.png' });
 
+  // The web build keeps the page's address, so a reload comes back to the settings.
   await page.reload();
-  await expect(page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('settings-screen')).toBeVisible({ timeout: 20_000 });
   for (const tab of tabLabels(['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
 
   // Back to Bulgarian for the tests that follow, which read the Bulgarian texts.

@@ -20,7 +20,9 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
             },
             Main: {
               screens: {
+                // The stacks' first screens stay under a reloaded deep page, so "back" still leads there.
                 Conversations: {
+                  initialRouteName: 'ConversationsList',
                   screens: {
                     ConversationsList: '',
                     Chat: { path: 'chat/:conversationId', parse: { conversationId: toId, participantId: toId } },
@@ -28,6 +30,7 @@ export const webLinking: LinkingOptions<RootStackParamList> | undefined =
                 },
                 Search: 'search',
                 Profile: {
+                  initialRouteName: 'ProfileMain',
                   screens: {
                     ProfileMain: 'profile',
                     Settings: 'settings',
