@@ -93,12 +93,12 @@ it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
     list = history.map((record) => ({ ...record }));
   };
 
-  for (let warm = 0; warm < 50; warm += 1) {
+  for (let warm = 0; warm < 500; warm += 1) {
     linearMerge();
     sink = buildTimeline(history, calls);
   }
   const warmBuilder = new TimelineBuilder();
-  for (let warm = 0; warm < 50; warm += 1) {
+  for (let warm = 0; warm < 500; warm += 1) {
     withNewMessage();
     sink = warmBuilder.build(list, calls);
   }
