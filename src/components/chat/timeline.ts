@@ -1,4 +1,5 @@
 import type { CallHistoryEntry, Message } from '../../types';
+import { parseIsoUtcTime } from '../../utils/isoUtcTime';
 import { logger } from '../../utils/logger';
 
 export interface MessageTimelineItem {
@@ -32,6 +33,8 @@ function localDateParts(parts: readonly unknown[]): number {
 
 // Some services write "2024-05-01 18:30:00"; with the blank made a "T" it parses as local time.
 function textTime(text: string): number {
+  const fast = parseIsoUtcTime(text);
+  if (!Number.isNaN(fast)) return fast;
   const time = Date.parse(text.replace(' ', 'T'));
   return Number.isNaN(time) ? 0 : time;
 }
