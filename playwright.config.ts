@@ -8,7 +8,6 @@ const PORT = Number(process.env.E2E_PORT ?? 8093);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  globalSetup: './e2e/support/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -36,11 +35,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    // A fresh in-memory database per run, serving the static web build at the same origin.
-    command: 'npx tsx service/src/main.ts',
+    // Playwright starts the web server before any global set-up, so the command itself builds the
+    // web client first (when missing or stale); then a fresh in-memory database serves it.
+    command: 'npx tsx scripts/webBuild.ts && npx tsx service/src/main.ts',
     url: `http://127.0.0.1:${PORT}/heartbeat`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 300_000,
     env: {
       PORT: String(PORT),
       HOST: '127.0.0.1',

@@ -36,3 +36,11 @@ export async function ensureWebBuild(): Promise<void> {
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
 }
+
+// Run as a script (`tsx scripts/webBuild.ts`), it builds when needed and exits.
+if (require.main === module) {
+  ensureWebBuild().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

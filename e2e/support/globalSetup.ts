@@ -1,5 +1,0 @@
-import { ensureWebBuild } from '../../scripts/webBuild';
-
-export default async function globalSetup(): Promise<void> {
-  await ensureWebBuild();
-}
