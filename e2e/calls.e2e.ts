@@ -61,6 +61,10 @@ async function mariaCalls(): Promise<void> {
   await expect(incoming.getByTestId('call-status')).toHaveText('Входящо обаждане...');
 }
 
+// The ring buttons pulse for as long as the call rings, so they never hold still for the
+// actionability check; without forcing, a click could wait until the call has timed out.
+const PULSING = { force: true } as const;
+
 async function bothOverlaysGone(timeout?: number): Promise<void> {
   await expect(overlay(maria)).toHaveCount(0, { timeout });
   await expect(overlay(ivan)).toHaveCount(0, { timeout });
@@ -79,7 +83,7 @@ test.afterAll(async () => {
 
 test('the callee rejecting clears both calls and leaves a rejected note in both chats', async () => {
   await mariaCalls();
-  await ivan.page.getByTestId('reject-call').click();
+  await ivan.page.getByTestId('reject-call').click(PULSING);
   await bothOverlaysGone();
 
   await expect(callNotes(maria, 'Отказано')).toHaveCount(1);
@@ -89,7 +93,7 @@ test('the callee rejecting clears both calls and leaves a rejected note in both 
 
 test('the caller withdrawing a ringing call takes the callee\'s screen away, as a call he did not answer', async () => {
   await mariaCalls();
-  await maria.page.getByTestId('cancel-call').click();
+  await maria.page.getByTestId('cancel-call').click(PULSING);
   await bothOverlaysGone();
   await expect(callNotes(ivan, 'Без отговор')).toHaveCount(1);
   await expect(callNotes(maria, 'Без отговор')).toHaveCount(1);
@@ -97,15 +101,17 @@ test('the caller withdrawing a ringing call takes the callee\'s screen away, as 
 
 test('an answered call shows that it connects, and ends on both sides when no media server answers', async () => {
   await mariaCalls();
-  await ivan.page.getByTestId('answer-call').click();
+  await ivan.page.getByTestId('answer-call').click(PULSING);
   const incoming = ivan.page.getByTestId('incoming-call-screen');
   await expect(incoming.getByTestId('call-status')).toHaveText('Свързване...');
   await expect(incoming.getByTestId('answer-call')).toHaveCount(0);
   await expect(incoming.getByTestId('reject-call')).toHaveCount(0);
 
   await bothOverlaysGone(MEDIA_JOIN_GIVES_UP_MS);
-  // Nothing of the failed call is left to block the next one.
+  // Nothing of the failed call is left to block the next one, once the short ending phase that
+  // follows the other side's hang-up (half a second, with no overlay) is over.
+  await ivan.page.waitForTimeout(1000);
   await mariaCalls();
-  await maria.page.getByTestId('cancel-call').click();
+  await maria.page.getByTestId('cancel-call').click(PULSING);
   await bothOverlaysGone();
 });

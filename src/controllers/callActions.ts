@@ -89,7 +89,8 @@ export async function startCall(
   } catch (error) {
     logger.error('❌ Error starting call:', safeErrorToString(error));
     // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
-    if (stillCurrent(placed)) cleanupCall('Error starting call');
+    // One that failed to join is hung up properly, or the callee would go on ringing.
+    if (stillCurrent(placed)) hangUp('Error starting call');
   }
 }
 
@@ -132,7 +133,7 @@ export async function answerCall(): Promise<void> {
     if (!stillCurrent(call)) await liveKitService.disconnect();
   } catch (error) {
     logger.error('❌ Error answering call:', safeErrorToString(error));
-    if (stillCurrent(call)) cleanupCall('Error answering call');
+    if (stillCurrent(call)) hangUp('Error answering call');
   }
 }
 
@@ -162,6 +163,11 @@ function wholeSecondsBetween(start: string, end: string): number {
 
 /** Hangs up; also the caller's cancel while still dialing. */
 export function endCall(): void {
+  hangUp('User ended call');
+}
+
+/** Tells the other side that this call is over, then cleans it up. */
+function hangUp(reason: string): void {
   if (!useCallsStore.getState().currentCall) {
     logger.warn('⚠️ Cannot end - no active call');
     return;
@@ -183,7 +189,7 @@ export function endCall(): void {
       wasConnected: liveKitService.hasParticipantEverConnected() || (duration ?? 0) > 0,
     }),
   );
-  cleanupCall('User ended call');
+  cleanupCall(reason);
 }
 
 export function toggleMute(): void {

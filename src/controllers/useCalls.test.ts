@@ -151,16 +151,21 @@ describe('placing a call', () => {
     expect(calls().currentCall?.isVideoCall).toBe(false);
   });
 
-  it.each([
-    ['a token failure', () => post.mockRejectedValue(new Error('Request failed with status code 403'))],
-    ['a join that fails three times', () => fakeLivekit.joinPlan.push(new Error('a'), new Error('b'), new Error('c'))],
-  ])('%s ends in the cleanup without telling the user or the other side more', async (_case, fail) => {
-    fail();
+  it('a token failure ends in the cleanup before anything reaches the other side', async () => {
+    post.mockRejectedValue(new Error('Request failed with status code 403'));
+    await startCall(2, 'Ана', null, false, 7);
+    expect(callPhase(calls())).toBe('idle');
+    expect(sent()).toEqual([]);
+  });
+
+  it('a join that fails three times hangs up, so the callee stops ringing', async () => {
+    fakeLivekit.joinPlan.push(new Error('a'), new Error('b'), new Error('c'));
     const placing = startCall(2, 'Ана', null, false, 7);
     await jest.advanceTimersByTimeAsync(6000);
     await placing;
     expect(callPhase(calls())).toBe('idle');
-    expect(sent().filter((signal) => signal.eventType !== 'CALL_REQUEST')).toEqual([]);
+    expect(sent().map((signal) => signal.eventType)).toEqual(['CALL_REQUEST', 'CALL_END']);
+    expect(sent()[1]).toMatchObject({ callerId: 1, receiverId: 2, wasConnected: false });
   });
 });
 

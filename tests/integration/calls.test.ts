@@ -236,7 +236,7 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'ACCEPTED', callerId: georgi.userId, receiverId: mariaId });
   });
 
-  it('an answered call whose media join fails three times ends on Maria\'s side without a signal', async () => {
+  it('an answered call whose media join fails three times is hung up, so Georgi\'s side ends too', async () => {
     const { fakeLivekit } = app.livekit;
     fakeLivekit.joinPlan = [new Error('could not establish signal connection'), new Error('timeout'), new Error('timeout')];
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -258,9 +258,9 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(fakeLivekit.rooms.map((room) => room.connect.mock.calls.length)).toEqual([1, 1, 1]);
     expect(phase()).toBe('idle');
     await georgiSignals.take((signal) => signal.eventType === 'CALL_ACCEPT');
-    // Georgi closes his side; the call was answered, so the history counts it as such.
-    georgiSends('CALL_END', { callerId: georgi.userId, receiverId: mariaId, wasConnected: false });
-    await georgiStomp.settle();
+    const end = await georgiSignals.take((signal) => signal.eventType === 'CALL_END');
+    expect(end).toMatchObject({ conversationId, callerId: georgi.userId, receiverId: mariaId, wasConnected: false });
+    // The call was answered, so the history counts it as such.
     await waitFor(async () => expect(await latestCall()).toMatchObject({ status: 'ACCEPTED' }), WAIT);
   });
 });
