@@ -1,9 +1,10 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type ListRenderItem, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
-import { Avatar, GlassHeader, Loading, SearchIcon } from '../../components/common';
+import { Avatar, GlassHeader, Loading } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
 import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
@@ -15,7 +16,6 @@ type Props = BottomTabScreenProps<MainTabParamList, typeof ROUTES.MAIN.SEARCH>;
 
 // The tab bar (60 units) lies over the bottom of the screen; the last row must clear it.
 const TAB_BAR_CLEARANCE = 60 + Spacing.xl;
-const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 interface UserRowProps {
   user: User;
@@ -64,20 +64,13 @@ export function UserSearchScreen({ navigation }: Props) {
   return (
     <ScreenBackground testID="user-search-screen">
       <GlassHeader title={t('search.title')} testID="user-search-header" />
-      <View style={styles.field}>
-        <SearchIcon size={20} color="rgba(255, 255, 255, 0.6)" />
-        <TextInput
-          style={[styles.input, webNoFocusRing]}
-          value={search.query}
-          onChangeText={search.changeQuery}
-          placeholder={t('search.placeholder')}
-          placeholderTextColor="rgba(255, 255, 255, 0.45)"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          testID="user-search-input"
-        />
-      </View>
+      <SearchField
+        value={search.query}
+        onChangeText={search.changeQuery}
+        placeholder={t('search.placeholder')}
+        style={styles.field}
+        testID="user-search-input"
+      />
       {search.isSearching ? <SmallSpinner testID="user-search-spinner" /> : null}
       {search.error ? (
         <View style={styles.errorBox} testID="user-search-error">
@@ -151,26 +144,7 @@ function FollowingSection({ users, isLoading, onSelect }: FollowingSectionProps)
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Spacing.md,
-    marginTop: Spacing.md,
-    marginBottom: Spacing.sm,
-    paddingHorizontal: Spacing.md - 4,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-    borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.3)',
-  },
-  input: {
-    flex: 1,
-    marginHorizontal: Spacing.sm,
-    paddingVertical: 0,
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.inverse,
-  },
+  field: { marginTop: Spacing.md, marginBottom: Spacing.sm },
   errorBox: {
     marginHorizontal: Spacing.md,
     marginBottom: Spacing.sm,
