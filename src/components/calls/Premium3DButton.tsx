@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors, Typography } from '../../theme';
 import { usePressBounce, useSwing } from './callAnimations';
+import { GlowingRoundButton } from './GlowingRoundButton';
 
 export type Premium3DButtonVariant = 'mute' | 'speaker' | 'camera' | 'end';
 
@@ -32,42 +33,25 @@ export function Premium3DButton({ onPress, icon, label, variant, active = false,
   const { scale, press } = usePressBounce(0.88, 80, onPress);
   const color = premiumButtonColor(variant, active);
   return (
-    <View style={styles.column}>
-      <View style={styles.stage}>
-        {active ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.glow, { backgroundColor: color, opacity: glowOpacity, transform: [{ scale: glowScale }] }]}
-          />
-        ) : null}
-        <Animated.View style={{ transform: [{ scale }] }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
-            onPress={press}
-            style={[styles.button, { backgroundColor: color }]}
-            testID={testID}
-          >
-            {icon}
-          </Pressable>
-        </Animated.View>
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </View>
+    <GlowingRoundButton
+      size={SIZE}
+      color={color}
+      label={label}
+      icon={icon}
+      glow={active ? { opacity: glowOpacity, scale: glowScale } : undefined}
+      scale={scale}
+      onPress={press}
+      selected={active}
+      style={styles}
+      testID={testID}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginHorizontal: 10 },
-  stage: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  glow: { position: 'absolute', width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
+  column: { marginHorizontal: 10 },
+  // A lit top edge and a dark bottom edge give the raised look.
   button: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderTopWidth: 1,
     borderTopColor: 'rgba(255, 255, 255, 0.35)',
     borderBottomWidth: 3,

@@ -1,8 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors, Typography } from '../../theme';
 import { usePressBounce, useSwing } from './callAnimations';
+import { GlowingRoundButton } from './GlowingRoundButton';
 
 const SIZE = 72;
 const GLOW_MS = 1200;
@@ -24,34 +25,21 @@ export function RingActionButton({ label, icon, tone, glowDelayMs = 0, onPress, 
   const { scale, press } = usePressBounce(0.85, 100, onPress);
   const color = tone === 'accept' ? Colors.green[500] : Colors.red[500];
   return (
-    <View style={styles.column}>
-      <View style={styles.stage}>
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.glow, { backgroundColor: color, opacity: glowOpacity, transform: [{ scale: glowScale }] }]}
-        />
-        <Animated.View style={{ transform: [{ scale }] }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={press}
-            style={[styles.button, { backgroundColor: color }]}
-            testID={testID}
-          >
-            {icon}
-          </Pressable>
-        </Animated.View>
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </View>
+    <GlowingRoundButton
+      size={SIZE}
+      color={color}
+      label={label}
+      icon={icon}
+      glow={{ opacity: glowOpacity, scale: glowScale }}
+      scale={scale}
+      onPress={press}
+      style={styles}
+      testID={testID}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-  stage: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  glow: { position: 'absolute', width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  button: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   label: {
     marginTop: 12,
     color: Colors.text.inverse,
