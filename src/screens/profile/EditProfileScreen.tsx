@@ -16,6 +16,7 @@ import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { pickedPicture } from './pickedPicture';
 import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { NoUserNotice } from './NoUserNotice';
 
 export const MAX_BIO_LENGTH = 500;
 const PICTURE_SIZE = 120;
@@ -42,9 +43,7 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
     return (
       <ScreenBackground testID="edit-profile-screen">
         <GlassHeader title={t('profile.editProfile')} showBackButton onBackPress={navigation.goBack} />
-        <View style={styles.empty}>
-          <Text style={styles.noUser}>{t('profile.errorNoUser')}</Text>
-        </View>
+        <NoUserNotice />
       </ScreenBackground>
     );
   }
@@ -225,16 +224,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     fontSize: Typography.fontSize.xs,
     color: 'rgba(255, 255, 255, 0.6)',
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
-  noUser: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.semantic.error,
-    textAlign: 'center',
   },
 });

@@ -11,6 +11,7 @@ import { useUIStore } from '../../store/useUIStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import { formatLastSeenDate } from './lastSeenDate';
 import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { NoUserNotice } from './NoUserNotice';
 
 interface MenuRow {
   testID: string;
@@ -97,9 +98,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
           />
         </ScrollView>
       ) : (
-        <View style={styles.empty}>
-          <Text style={styles.noUser}>{t('profile.errorNoUser')}</Text>
-        </View>
+        <NoUserNotice />
       )}
     </ScreenBackground>
   );
@@ -163,16 +162,5 @@ const styles = StyleSheet.create({
   },
   logoutText: {
     color: Colors.gold[400],
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
-  noUser: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.semantic.error,
-    textAlign: 'center',
   },
 });
