@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { chatModalStyles } from './chatModalStyles';
 import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
@@ -79,8 +80,8 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
       <View style={styles.backdrop}>
         {visible ? (
           <View style={[styles.sheet, { height: sheetHeight }]} testID="emoji-picker">
-            <View style={styles.header}>
-              <Text style={styles.title}>Емотикони</Text>
+            <View style={chatModalStyles.header}>
+              <Text style={chatModalStyles.title}>Емотикони</Text>
               <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Затвори" testID="emoji-picker-close">
                 <XMarkIcon size={24} />
               </TouchableOpacity>
@@ -96,16 +97,6 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: { backgroundColor: Colors.background.primary, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border.light,
-  },
-  title: { fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, color: Colors.text.primary },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
   fallbackText: { color: Colors.text.secondary, fontSize: Typography.fontSize.base, textAlign: 'center' },
 });
