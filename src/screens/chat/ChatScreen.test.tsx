@@ -9,9 +9,8 @@ import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { ChatScreen } from './ChatScreen';
+import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
-// Reanimated 4 needs the native part of worklets; under Jest its own mock stands in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
@@ -40,16 +39,6 @@ function payload(id: number, text: string, minute: number, senderId = PEER): Mes
 const PAGE = [payload(4, 'обед утре?', 4), payload(3, 'Обед днес', 3), payload(2, 'как си', 2), payload(1, 'обед', 1)];
 
 let rest: RestDouble;
-
-// Under Jest the worklets plugin marks only some of the swipe gesture's callbacks, and gesture
-// handler reports the mix on every bubble; the app itself is not concerned.
-function quietWorkletMixWarning() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...values: unknown[]) => {
-    if (String(values[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    original(...values);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00.000Z') });

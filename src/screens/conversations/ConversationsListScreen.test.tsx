@@ -8,19 +8,7 @@ import type { ConversationPayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../testing/renderScreen';
 import { ConversationsListScreen } from './ConversationsListScreen';
-
-// Reanimated 4 runs on the worklets runtime, which has no native part under Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-
-// Under Jest the worklets plugin marks only some of the swipe gesture's callbacks, and gesture
-// handler reports the mix on every row; the app itself is not concerned.
-function quietWorkletMixWarning() {
-  const original = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...values: unknown[]) => {
-    if (String(values[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    original(...values);
-  });
-}
+import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);
