@@ -141,6 +141,18 @@ export const bg = {
     helpTitle: '💡 Нужна помощ?',
     helpText: 'След като натиснете "Отвори Настройки":\n1. Намерете "VedezIdaraveri" в списъка\n2. Включете бутона\n3. Върнете се тук - статусът ще се обнови автоматично',
   },
+  app: {
+    offline: 'Няма интернет връзка',
+    clear: 'Изчисти',
+    back: 'Назад',
+    errorTitle: 'Грешка в приложението',
+    unexpectedError: 'Възникна неочаквана грешка',
+    retry: 'Опитай отново',
+    unknownError: 'Неизвестна грешка',
+    startupError: 'Грешка при стартиране',
+    seeConsole: 'Провери конзолата за детайли',
+    appComponentError: 'Грешка в App компонента',
+  },
 };
 
 /** The shape every language table must have: the Bulgarian tree with text leaves. */

@@ -144,4 +144,16 @@ export const de: LocaleTable = {
     helpText:
       'Nachdem du auf „Einstellungen öffnen“ getippt hast:\n1. Suche „VedezIdaraveri“ in der Liste\n2. Schalte den Schalter ein\n3. Kehre hierher zurück – der Status wird automatisch aktualisiert',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -145,4 +145,16 @@ export const el: LocaleTable = {
     helpText:
       'Αφού πατήσετε «Άνοιγμα ρυθμίσεων»:\n1. Βρείτε το «VedezIdaraveri» στη λίστα\n2. Ενεργοποιήστε τον διακόπτη\n3. Επιστρέψτε εδώ - η κατάσταση θα ενημερωθεί αυτόματα',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -142,4 +142,16 @@ export const en: LocaleTable = {
     helpTitle: '💡 Need help?',
     helpText: 'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const es: LocaleTable = {
     helpText:
       'Después de pulsar «Abrir ajustes»:\n1. Busca «VedezIdaraveri» en la lista\n2. Activa el interruptor\n3. Vuelve aquí: el estado se actualizará automáticamente',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const fr: LocaleTable = {
     helpText:
       'Après avoir appuyé sur « Ouvrir les paramètres » :\n1. Trouvez « VedezIdaraveri » dans la liste\n2. Activez le bouton\n3. Revenez ici : le statut se mettra à jour automatiquement',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const iw: LocaleTable = {
     helpText:
       'לאחר הלחיצה על "פתיחת ההגדרות":\n1. מצאו את "VedezIdaraveri" ברשימה\n2. הפעילו את המתג\n3. חזרו לכאן - הסטטוס יתעדכן אוטומטית',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const ru: LocaleTable = {
     helpText:
       'После нажатия «Открыть настройки»:\n1. Найдите «VedezIdaraveri» в списке\n2. Включите переключатель\n3. Вернитесь сюда — статус обновится автоматически',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const tr: LocaleTable = {
     helpText:
       '"Ayarları Aç" düğmesine bastıktan sonra:\n1. Listede "VedezIdaraveri" uygulamasını bulun\n2. Düğmeyi açın\n3. Buraya geri dönün - durum otomatik olarak güncellenecek',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };

@@ -144,4 +144,16 @@ export const zhCN: LocaleTable = {
     helpText:
       '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
   },
+  app: {
+    offline: 'No internet connection',
+    clear: 'Clear',
+    back: 'Back',
+    errorTitle: 'Application error',
+    unexpectedError: 'An unexpected error occurred',
+    retry: 'Try again',
+    unknownError: 'Unknown error',
+    startupError: 'Start-up error',
+    seeConsole: 'Check the console for details',
+    appComponentError: 'Error in the App component',
+  },
 };
