@@ -38,3 +38,13 @@ export function useThemedStyles<T>(make: (theme: AppTheme) => T): T {
   const theme = useTheme();
   return useMemo(() => stylesFor(theme, make), [theme, make]);
 }
+
+/** The call screens keep their dark stage whatever the theme; only the text size follows the user's choice. */
+export function useCallTheme(): AppTheme {
+  return themeFor('dark', useUIStore((state) => state.fontSize));
+}
+
+export function useCallStyles<T>(make: (theme: AppTheme) => T): T {
+  const theme = useCallTheme();
+  return useMemo(() => stylesFor(theme, make), [theme, make]);
+}

@@ -9,11 +9,41 @@ function leaves(node: Node, prefix = ''): [string, string][] {
 }
 
 const bgKeys = leaves(translations.bg).map(([key]) => key);
+const ORIGINAL_SECTIONS = ['settings', 'conversations', 'search', 'profile', 'chat', 'common', 'navigation', 'permissions'];
+
+// Texts that are rightly the same as the English one in another language: names, loanwords,
+// symbols and the words a language borrows unchanged. Anything else equal to English is an
+// untranslated text.
+const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
+  de: ['chat.title', 'settings.sections.chat', 'calls.camera', 'settings.items.notificationPreview', 'calls.mute', 'chatView.hourShort', 'chatView.minuteShort', 'settings.values.system', 'chatView.status.label', 'settings.items.version', 'chatView.menu', 'chatView.emoji', 'settings.sections.storage'],
+  fr: ['chat.title', 'settings.sections.chat', 'settings.sections.notifications', 'settings.items.notificationPreview', 'settings.items.version', 'chatView.menu', 'chatView.minuteShort', 'chatView.hourShort', 'chatView.online', 'calls.camera', 'chatView.emoji', 'emoji.objects', 'emoji.symbols', 'emoji.activities', 'emoji.flags', 'chatView.status.label', 'settings.items.support'],
+  es: ['chatView.hourShort', 'chatView.minuteShort', 'chatView.emoji', 'settings.sections.chat', 'chat.title', 'chatView.menu', 'chatView.status.label', 'chatView.error'],
+  tr: ['chatView.emoji', 'chatView.hourShort', 'chatView.minuteShort', 'chatView.online'],
+  el: [],
+  ru: [],
+  iw: [],
+  'zh-CN': [],
+};
 
 describe('language tables', () => {
   it('lists the ten languages in the settings order', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
-    expect(bgKeys).toHaveLength(117);
+  });
+
+  it('keeps the 117 keys of the first sections, and adds the rest after them', () => {
+    const original = bgKeys.filter((key) => ORIGINAL_SECTIONS.includes(key.split('.')[0]));
+    expect(original).toHaveLength(117);
+    expect(bgKeys.slice(0, 117)).toEqual(original);
+    expect(bgKeys.length).toBeGreaterThan(117);
+  });
+
+  it.each(LANGUAGE_CODES.filter((code) => code !== 'en' && code !== 'bg'))('%s translates every text it does not share with English by right', (code) => {
+    const english = Object.fromEntries(leaves(translations.en));
+    const allowed = new Set(SAME_AS_ENGLISH[code] ?? []);
+    const untranslated = leaves(translations[code])
+      .filter(([key, value]) => value === english[key] && !allowed.has(key) && !/^[\p{P}\p{S}\d\s]*$/u.test(value))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
   });
 
   describe.each(LANGUAGE_CODES)('%s', (code: LanguageCode) => {

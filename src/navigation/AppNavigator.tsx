@@ -8,7 +8,8 @@ import { PermissionsRequestScreen } from '../screens/permissions/PermissionsRequ
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
-import { Colors } from '../theme';
+import { useTheme, useThemedStyles } from '../controllers/useTheme';
+import { Colors, type AppTheme } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
@@ -28,6 +29,7 @@ const navigationTheme: Theme = {
 };
 
 export function AppNavigator() {
+  const styles = useThemedStyles(makeStyles);
   usePushNotifications();
   const gate = usePermissionGate();
   const session = useSessionStart();
@@ -47,6 +49,7 @@ export function AppNavigator() {
 }
 
 function PermissionGate({ onComplete }: { onComplete: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   if (!PermissionsRequestScreen) {
     logger.error('PermissionsRequestScreen component not available');
     onComplete();
@@ -66,13 +69,15 @@ interface MainContentProps {
 }
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
   if (session.isInitializing) {
     return isSplashVisible ? null : (
       <View style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.green[500]} />
+        <ActivityIndicator size="large" color={colors.primary} />
       </View>
     );
   }
@@ -95,6 +100,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
 /** Fills the screen in front of every route while a call rings, dials or runs. */
 function CallOverlay({ screens }: { screens: CallScreens }) {
+  const styles = useThemedStyles(makeStyles);
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
@@ -113,13 +119,14 @@ function StartupFailure({ message }: { message?: string }) {
   return <FullScreenError title="Грешка при стартиране" lines={lines} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   root: { flex: 1 },
   centered: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.panel,
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
 });

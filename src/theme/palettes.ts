@@ -32,6 +32,9 @@ export interface ThemeColors {
   /** Translucent layers of the foreground colour (rows, panels, separators) and of the accent. */
   layer: (alpha: number) => string;
   accentLayer: (alpha: number) => string;
+  /** Rows of the lists (conversations, users) and the panels of the profile and settings screens. */
+  card: string;
+  cardBorder: string;
   /** Filled controls: buttons, avatars, the send button; and what sits on them. */
   primary: string;
   primaryPressed: string;
@@ -46,6 +49,7 @@ export interface ThemeColors {
   onDanger: string;
   dangerLayer: string;
   info: string;
+  infoLayer: string;
   /** Light panels (dialogs, the other side's bubbles, menus) and what sits on them. */
   panel: string;
   panelSubtle: string;
@@ -53,6 +57,9 @@ export interface ThemeColors {
   panelTextSecondary: string;
   panelBorder: string;
   panelBackdrop: string;
+  /** Call outcomes on a light panel: answered, and missed or declined. */
+  panelCallGood: string;
+  panelCallBad: string;
   /** Text fields. */
   field: string;
   fieldText: string;
@@ -64,6 +71,10 @@ export interface ThemeColors {
   ownBubbleBorder: string;
   ownBubbleText: string;
   ownBubbleMeta: string;
+  ownBubbleShine: string;
+  /** Receipt ticks on an own bubble: bright once read. */
+  receiptRead: string;
+  receiptPending: string;
   otherBubble: string;
   otherBubbleText: string;
   otherBubbleMeta: string;
@@ -96,6 +107,8 @@ export const darkPalette: ThemeColors = {
   accentSoft: Colors.gold[200],
   layer: white,
   accentLayer: gold,
+  card: 'rgba(6, 78, 59, 0.92)',
+  cardBorder: gold(0.22),
   primary: Colors.green[700],
   primaryPressed: Colors.green[800],
   onPrimary: Colors.text.inverse,
@@ -107,12 +120,15 @@ export const darkPalette: ThemeColors = {
   onDanger: Colors.text.inverse,
   dangerLayer: 'rgba(239, 68, 68, 0.15)',
   info: Colors.blue[400],
+  infoLayer: 'rgba(59, 130, 246, 0.15)',
   panel: Colors.background.primary,
   panelSubtle: Colors.gray[100],
   panelText: Colors.text.primary,
   panelTextSecondary: Colors.gray[600],
   panelBorder: Colors.border.light,
   panelBackdrop: 'rgba(0, 0, 0, 0.5)',
+  panelCallGood: Colors.green[700],
+  panelCallBad: Colors.red[700],
   field: white(0.08),
   fieldText: Colors.text.inverse,
   fieldPlaceholder: white(0.6),
@@ -122,6 +138,9 @@ export const darkPalette: ThemeColors = {
   ownBubbleBorder: gold(0.55),
   ownBubbleText: Colors.text.inverse,
   ownBubbleMeta: 'rgba(209, 250, 229, 0.8)',
+  ownBubbleShine: white(0.08),
+  receiptRead: '#34d399',
+  receiptPending: '#d1fae5',
   otherBubble: white(0.96),
   otherBubbleText: Colors.text.primary,
   otherBubbleMeta: Colors.gray[600],
@@ -148,6 +167,8 @@ export const lightPalette: ThemeColors = {
   accentSoft: '#5c4518',
   layer: deepGreen,
   accentLayer: darkGold,
+  card: white(0.96),
+  cardBorder: darkGold(0.3),
   primary: Colors.green[700],
   primaryPressed: Colors.green[800],
   onPrimary: Colors.text.inverse,
@@ -159,12 +180,15 @@ export const lightPalette: ThemeColors = {
   onDanger: Colors.text.inverse,
   dangerLayer: 'rgba(185, 28, 28, 0.1)',
   info: Colors.blue[700],
+  infoLayer: 'rgba(37, 99, 235, 0.08)',
   panel: Colors.background.primary,
   panelSubtle: Colors.gray[100],
   panelText: Colors.text.primary,
   panelTextSecondary: Colors.gray[600],
   panelBorder: Colors.border.light,
   panelBackdrop: 'rgba(2, 44, 34, 0.4)',
+  panelCallGood: Colors.green[700],
+  panelCallBad: Colors.red[700],
   field: Colors.background.primary,
   fieldText: Colors.text.primary,
   fieldPlaceholder: Colors.gray[600],
@@ -174,6 +198,9 @@ export const lightPalette: ThemeColors = {
   ownBubbleBorder: darkGold(0.5),
   ownBubbleText: Colors.text.inverse,
   ownBubbleMeta: 'rgba(236, 253, 245, 0.9)',
+  ownBubbleShine: white(0.1),
+  receiptRead: '#6ee7b7',
+  receiptPending: '#ecfdf5',
   otherBubble: Colors.background.primary,
   otherBubbleText: Colors.text.primary,
   otherBubbleMeta: Colors.gray[600],

@@ -4,7 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { oauthService } from '../../services/oauthService';
 import { useAuthStore } from '../../store/useAuthStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
 
@@ -60,6 +61,7 @@ function failureMessage(error: unknown): string {
 
 /** The divider and the Google sign-in button shown below the sign-in form. */
 export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
+  const styles = useThemedStyles(makeStyles);
   const [isSigningIn, setIsSigningIn] = useState(false);
 
   const signInWithGoogle = async () => {
@@ -106,7 +108,8 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   container: {
     width: '100%',
     marginTop: Spacing.lg,
@@ -119,12 +122,12 @@ const styles = StyleSheet.create({
   line: {
     flex: 1,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: Colors.border.medium,
+    backgroundColor: colors.panelBorder,
   },
   dividerText: {
     marginHorizontal: Spacing.md,
-    color: Colors.text.secondary,
-    fontSize: Typography.fontSize.sm,
+    color: colors.textSecondary,
+    fontSize: fontSize.sm,
   },
   button: {
     flexDirection: 'row',
@@ -134,16 +137,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Colors.border.medium,
-    backgroundColor: Colors.background.primary,
+    borderColor: colors.panelBorder,
+    backgroundColor: colors.panel,
   },
   buttonDisabled: {
     opacity: 0.7,
   },
   buttonText: {
-    marginLeft: Spacing.sm,
-    color: Colors.text.primary,
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.medium,
+    marginStart: Spacing.sm,
+    color: colors.panelText,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.medium,
   },
 });

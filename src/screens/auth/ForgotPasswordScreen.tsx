@@ -9,7 +9,8 @@ import type { AuthScreenProps } from '../../navigation/types';
 import apiClient from '../../services/api/apiClient';
 import { showAlert } from '../../services/platform/alert';
 import { isRecord } from '../../types';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
@@ -31,6 +32,8 @@ function buttonTitle(sending: boolean, sent: boolean): string {
 }
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -74,11 +77,11 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
               style={styles.back}
               onPress={() => navigation.goBack()}
             >
-              <ArrowLeftIcon size={22} color={Colors.text.inverse} />
+              <ArrowLeftIcon size={22} color={colors.text} />
             </TouchableOpacity>
             <FadeInView style={styles.content}>
               <View style={styles.badge}>
-                <EnvelopeIcon size={32} color={Colors.gold[400]} />
+                <EnvelopeIcon size={32} color={colors.accent} />
               </View>
               <Text style={authStyles.title}>Забравена парола</Text>
               <Text style={styles.description}>
@@ -98,7 +101,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
                     style={styles.field}
                   />
                   <View pointerEvents="none" style={styles.fieldIcon}>
-                    <EnvelopeIcon size={20} color={Colors.text.tertiary} />
+                    <EnvelopeIcon size={20} color={colors.textMuted} />
                   </View>
                 </View>
                 <Button
@@ -129,7 +132,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 const BACK_SIZE = 44;
 const FIELD_ICON_INSET = 14;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, lineHeight }: AppTheme) =>
+  StyleSheet.create({
   scroll: {
     flexGrow: 1,
     paddingHorizontal: Spacing.lg,
@@ -141,9 +145,9 @@ const styles = StyleSheet.create({
     borderRadius: BACK_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.layer(0.12),
     borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.4)',
+    borderColor: colors.accentLayer(0.4),
     marginTop: Spacing.md,
   },
   content: {
@@ -161,13 +165,13 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(212, 185, 115, 0.12)',
+    backgroundColor: colors.accentLayer(0.12),
     marginBottom: Spacing.lg,
   },
   description: {
-    fontSize: Typography.fontSize.base,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
-    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: fontSize.base,
+    lineHeight: fontSize.base * lineHeight.normal,
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: Spacing.sm,
     marginBottom: Spacing.lg,

@@ -9,7 +9,8 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
 import { authStyles, SAMPLE_EMAIL } from './authTheme';
@@ -25,6 +26,7 @@ function emailErrorOf(email: string): string {
 }
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const styles = useThemedStyles(makeStyles);
   const login = useAuthStore((state) => state.login);
   const setLoading = useUIStore((state) => state.setLoading);
   const { width } = useWindowDimensions();
@@ -120,17 +122,18 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   header: {
     alignItems: 'center',
     marginBottom: Spacing.xl,
   },
   brand: {
-    fontSize: Typography.fontSize['4xl'],
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
+    fontSize: fontSize['4xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.text,
     letterSpacing: 0.5,
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: colors.panelBackdrop,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },
@@ -138,7 +141,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 3,
     borderRadius: 2,
-    backgroundColor: Colors.gold[400],
+    backgroundColor: colors.accent,
     marginTop: Spacing.sm,
   },
   forgot: {

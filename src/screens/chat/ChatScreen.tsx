@@ -21,7 +21,8 @@ import type { ConversationsStackParamList } from '../../navigation/types';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
-import { Colors, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import type { Message } from '../../types';
 import { useCallEndRefresh } from './useCallEndRefresh';
 import { useTimelineSearch } from './useTimelineSearch';
@@ -52,6 +53,8 @@ function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>)
 }
 
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { conversationId, participantName } = route.params;
   const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
@@ -124,7 +127,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         </View>
       );
     },
-    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey],
+    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey, styles.searchHit],
   );
 
   const { hasMore, isLoading, isLoadingMore, loadMoreMessages } = chat;
@@ -139,7 +142,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
       <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
     ) : isLoadingMore ? (
       <View style={styles.older} testID="loading-older">
-        <ActivityIndicator size="small" color={Colors.gold[300]} />
+        <ActivityIndicator size="small" color={colors.accentStrong} />
         <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
       </View>
     ) : null;
@@ -211,11 +214,12 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   body: { flex: 1 },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
-  searchHit: { backgroundColor: 'rgba(212, 185, 115, 0.18)' },
+  olderText: { color: colors.textMuted, fontSize: fontSize.xs },
+  searchHit: { backgroundColor: colors.accentLayer(0.18) },
 });
 

@@ -6,7 +6,8 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { appPermissionsService, emptyPermissionsStatus, type PermissionsStatus } from '../../services/appPermissionsService';
 import { nativePermissionsService } from '../../services/nativePermissionsService';
 import { showAlert } from '../../services/platform/alert';
-import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Colors, Shadows, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { blockedPermissionNames, missingPermissionNames } from './permissionNames';
@@ -27,6 +28,7 @@ interface CardProps {
 }
 
 function PermissionCard({ name, description, granted, testID }: CardProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.card, granted && styles.cardGranted]} testID={testID}>
       <Text style={styles.cardName}>{name}</Text>
@@ -37,6 +39,8 @@ function PermissionCard({ name, description, granted, testID }: CardProps) {
 }
 
 export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const [status, setStatus] = useState<PermissionsStatus>(emptyPermissionsStatus);
   const [batteryExempt, setBatteryExempt] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
@@ -109,7 +113,7 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
     return (
       <ScreenBackground testID="permissions-request-screen">
         <View style={styles.centered} testID="permissions-checking">
-          <ActivityIndicator size="large" color={Colors.gold[400]} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.checkingText}>Проверка на разрешения...</Text>
         </View>
       </ScreenBackground>
@@ -202,7 +206,7 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
             testID="permissions-request-all"
           >
             {isRequesting ? (
-              <ActivityIndicator size="small" color={Colors.text.inverse} testID="permissions-request-spinner" />
+              <ActivityIndicator size="small" color={colors.text} testID="permissions-request-spinner" />
             ) : (
               <Text style={styles.buttonText}>Разреши всички</Text>
             )}
@@ -213,37 +217,38 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, lineHeight, font }: AppTheme) =>
+  StyleSheet.create({
   safeArea: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
-  checkingText: { color: Colors.text.inverse, fontSize: Typography.fontSize.base },
+  checkingText: { color: colors.text, fontSize: fontSize.base },
   content: { padding: Spacing.lg, paddingBottom: Spacing['2xl'], gap: Spacing.md },
   title: {
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize['3xl'],
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.text,
+    fontSize: fontSize['3xl'],
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     marginTop: Spacing.md,
   },
   subtitle: {
-    color: Colors.gold[200],
-    fontSize: Typography.fontSize.base,
+    color: colors.accentSoft,
+    fontSize: fontSize.base,
     textAlign: 'center',
     marginBottom: Spacing.sm,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
+    lineHeight: fontSize.base * lineHeight.normal,
   },
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.layer(0.08),
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: colors.layer(0.15),
     padding: Spacing.md,
     gap: Spacing.xs,
   },
-  cardGranted: { borderColor: Colors.green[400], backgroundColor: 'rgba(34, 197, 94, 0.12)' },
-  cardName: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
-  cardDescription: { color: Colors.gray[300], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  grantedMark: { color: Colors.green[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
+  cardGranted: { borderColor: colors.success, backgroundColor: 'rgba(34, 197, 94, 0.12)' },
+  cardName: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  cardDescription: { color: Colors.gray[300], fontSize: fontSize.sm, lineHeight: font(20) },
+  grantedMark: { color: colors.success, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   infoBox: {
     backgroundColor: 'rgba(59, 130, 246, 0.15)',
     borderRadius: 16,
@@ -252,24 +257,24 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     gap: Spacing.sm,
   },
-  boxTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
-  boxText: { color: Colors.gray[200], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  link: { color: Colors.gold[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.semibold, textDecorationLine: 'underline' },
+  boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  boxText: { color: Colors.gray[200], fontSize: fontSize.sm, lineHeight: font(20) },
+  link: { color: colors.accent, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   warningBox: {
-    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    backgroundColor: colors.dangerLayer,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.red[400],
+    borderColor: colors.danger,
     padding: Spacing.md,
     gap: Spacing.xs,
   },
-  warningTitle: { color: Colors.red[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
-  warningText: { color: Colors.gray[100], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  listTitle: { marginTop: Spacing.sm, fontWeight: Typography.fontWeight.semibold },
-  bold: { fontWeight: Typography.fontWeight.bold },
+  warningTitle: { color: colors.danger, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  warningText: { color: Colors.gray[100], fontSize: fontSize.sm, lineHeight: font(20) },
+  listTitle: { marginTop: Spacing.sm, fontWeight: fontWeight.semibold },
+  bold: { fontWeight: fontWeight.bold },
   italic: { fontStyle: 'italic', marginTop: Spacing.sm },
   button: {
-    backgroundColor: Colors.green[500],
+    backgroundColor: colors.primary,
     borderRadius: 14,
     minHeight: 56,
     alignItems: 'center',
@@ -278,5 +283,5 @@ const styles = StyleSheet.create({
     ...Shadows.md,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.bold },
+  buttonText: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
 });

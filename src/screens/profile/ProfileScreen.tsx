@@ -8,7 +8,8 @@ import type { ProfileScreenProps } from '../../navigation/types';
 import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import { formatLastSeenDate } from './lastSeenDate';
 import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
@@ -20,6 +21,7 @@ interface MenuRow {
 }
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>) {
+  const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
   const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
@@ -104,7 +106,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, lineHeight }: AppTheme) =>
+  StyleSheet.create({
   content: {
     padding: Spacing.lg,
     paddingBottom: TAB_BAR_CLEARANCE,
@@ -115,26 +118,26 @@ const styles = StyleSheet.create({
   },
   fullName: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize['2xl'],
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
+    fontSize: fontSize['2xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.text,
     textAlign: 'center',
   },
   username: {
     marginTop: Spacing.xs,
-    fontSize: Typography.fontSize.base,
-    color: Colors.gold[300],
+    fontSize: fontSize.base,
+    color: colors.accentStrong,
   },
   lastSeen: {
     marginTop: Spacing.xs,
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
   bio: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize.base,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
-    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: fontSize.base,
+    lineHeight: fontSize.base * lineHeight.normal,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   row: {
@@ -146,21 +149,21 @@ const styles = StyleSheet.create({
   },
   rowDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.12)',
+    borderTopColor: colors.layer(0.12),
   },
   rowTitle: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    color: colors.text,
   },
   chevron: {
-    fontSize: Typography.fontSize['2xl'],
-    color: Colors.gold[400],
+    fontSize: fontSize['2xl'],
+    color: colors.accent,
   },
   logout: {
     marginTop: Spacing.xl,
-    borderColor: Colors.gold[400],
+    borderColor: colors.accent,
   },
   logoutText: {
-    color: Colors.gold[400],
+    color: colors.accent,
   },
 });
