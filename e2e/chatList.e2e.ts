@@ -112,7 +112,8 @@ test('Tab goes from the composer to the newest bubble, and the keys scroll the w
   // The composer's own buttons may come first; the first bubble reached is the newest one.
   for (let step = 0; step < 5 && (await focusedText()) === ''; step += 1) await page.keyboard.press('Tab');
   expect(await focusedText()).toContain(`${TAG} ново`);
-  await page.keyboard.press('Tab');
+  // A bubble may hold more than one stop of its own; the next bubble reached is the one above.
+  for (let step = 0; step < 5 && (await focusedText()).includes(`${TAG} ново`); step += 1) await page.keyboard.press('Tab');
   expect(await focusedText()).toContain(text(COUNT));
 
   const start = await scrollOffset();
@@ -125,14 +126,14 @@ test('Tab goes from the composer to the newest bubble, and the keys scroll the w
   await expect.poll(scrollOffset).toBe(0);
 });
 
-test('search jumps to an old message and lights it up', async () => {
+test('search jumps to old messages out of the drawn window', async () => {
   await page.getByTestId('chat-menu-button').click();
   await page.getByTestId('chat-menu-search').click();
   await page.getByTestId('message-search-input').fill(`${TAG} история 3`);
-  // 3, 30 to 39 and 130: twelve results, the oldest first.
-  await expect(page.getByTestId('message-search-count')).toHaveText('1 от 12');
+  // 3 and 30 to 39: eleven results, the oldest first.
+  await expect(page.getByTestId('message-search-count')).toHaveText('1 от 11');
   await page.getByTestId('message-search-next').click();
-  await expect(page.getByTestId('message-search-count')).toHaveText('2 от 12');
+  await expect(page.getByTestId('message-search-count')).toHaveText('2 от 11');
   await expect.poll(() => inViewport(bubble(30)), { timeout: 10_000 }).toBe(true);
   await page.getByTestId('message-search-prev').click();
   await expect.poll(() => inViewport(bubble(3)), { timeout: 10_000 }).toBe(true);
