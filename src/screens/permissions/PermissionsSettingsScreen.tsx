@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { GlassHeader } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
-import { getPermissionsModule } from '../../native/PermissionsModule';
+import { getPermissionsModule, type PermissionsModuleInterface } from '../../native/PermissionsModule';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme, type ThemeColors } from '../../theme';
 import { logger } from '../../utils/logger';
@@ -54,9 +54,15 @@ function SettingItem({ tone, name, status, description, testID, children }: Sett
   );
 }
 
-function runNative(name: string, operation: (() => Promise<unknown>) | undefined): void {
-  if (!operation) return;
-  operation().catch((error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error)));
+function runNative(component: PermissionsModuleInterface | null, name: 'openFullScreenIntentSettings' | 'requestIgnoreBatteryOptimization'): void {
+  if (typeof component?.[name] !== 'function') return;
+  const fail = (error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error));
+  try {
+    // Called on the component: a native module's function is not a detached callback.
+    component[name]().catch(fail);
+  } catch (error) {
+    fail(error);
+  }
 }
 
 /** The two special Android settings that incoming calls depend on, read again on every return. */
@@ -119,7 +125,7 @@ export function PermissionsSettingsScreen() {
                 </View>
                 <TouchableOpacity
                   style={styles.primaryButton}
-                  onPress={() => runNative('openFullScreenIntentSettings', component?.openFullScreenIntentSettings)}
+                  onPress={() => runNative(component, 'openFullScreenIntentSettings')}
                   accessibilityRole="button"
                   testID="permission-overlay-open-settings"
                 >
@@ -143,7 +149,7 @@ export function PermissionsSettingsScreen() {
             {batteryExempt ? null : (
               <TouchableOpacity
                 style={styles.secondaryButton}
-                onPress={() => runNative('requestIgnoreBatteryOptimization', component?.requestIgnoreBatteryOptimization)}
+                onPress={() => runNative(component, 'requestIgnoreBatteryOptimization')}
                 accessibilityRole="button"
                 testID="permission-battery-open-settings"
               >
@@ -178,7 +184,7 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) => {
   infoBox: { ...glass, borderColor: colors.info, backgroundColor: colors.infoLayer, gap: Spacing.xs },
   helpBox: { ...glass, borderColor: colors.accent, backgroundColor: colors.accentLayer(0.12), gap: Spacing.xs },
   boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  boxText: { color: Colors.gray[200], fontSize: fontSize.sm, lineHeight: font(20) },
+  boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   sectionTitle: {
     color: colors.accent,
     fontSize: fontSize.xs,
@@ -193,12 +199,12 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) => {
   itemText: { flex: 1 },
   itemName: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
   itemStatus: { fontSize: fontSize.sm, fontWeight: fontWeight.medium, marginTop: 2 },
-  itemDescription: { color: Colors.gray[300], fontSize: fontSize.sm, lineHeight: font(20) },
+  itemDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   dotMark: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.layer(0.2), marginHorizontal: Spacing.md },
   warningBox: { backgroundColor: colors.dangerLayer, borderRadius: 10, padding: Spacing.sm },
-  warningText: { color: Colors.red[200], fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+  warningText: { color: colors.danger, fontSize: fontSize.sm, fontWeight: fontWeight.medium },
   primaryButton: {
     backgroundColor: colors.primary,
     borderRadius: 12,
