@@ -7,7 +7,7 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
 import { getPermissionsModule, type PermissionsModuleInterface } from '../../native/PermissionsModule';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
-import { Colors, Spacing, type AppTheme, type ThemeColors } from '../../theme';
+import { Spacing, type AppTheme, type ThemeColors } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 
