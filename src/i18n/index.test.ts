@@ -15,14 +15,10 @@ const ORIGINAL_SECTIONS = ['settings', 'conversations', 'search', 'profile', 'ch
 // symbols and the words a language borrows unchanged. Anything else equal to English is an
 // untranslated text.
 const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['chat.title', 'settings.sections.chat', 'calls.camera', 'settings.items.notificationPreview', 'calls.mute', 'chatView.hourShort', 'chatView.minuteShort', 'settings.values.system', 'chatView.status.label', 'settings.items.version', 'chatView.menu', 'chatView.emoji', 'settings.sections.storage'],
-  fr: ['chat.title', 'settings.sections.chat', 'settings.sections.notifications', 'settings.items.notificationPreview', 'settings.items.version', 'chatView.menu', 'chatView.minuteShort', 'chatView.hourShort', 'chatView.online', 'calls.camera', 'chatView.emoji', 'emoji.objects', 'emoji.symbols', 'emoji.activities', 'emoji.flags', 'chatView.status.label', 'settings.items.support'],
-  es: ['chatView.hourShort', 'chatView.minuteShort', 'chatView.emoji', 'settings.sections.chat', 'chat.title', 'chatView.menu', 'chatView.status.label', 'chatView.error'],
-  tr: ['chatView.emoji', 'chatView.hourShort', 'chatView.minuteShort', 'chatView.online'],
-  el: [],
-  ru: [],
-  iw: [],
-  'zh-CN': [],
+  de: ['settings.sections.chat', 'settings.items.version', 'settings.values.system', 'profile.bioLabel', 'chat.title', 'chat.online', 'chat.offline', 'common.info', 'chatView.online', 'auth.nameLabel'],
+  fr: ['settings.sections.notifications', 'settings.items.version', 'conversations.title', 'profile.bioLabel', 'common.info', 'navigation.conversations', 'chatView.menu', 'auth.emailShortLabel', 'permissionTexts.microphone'],
+  es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
+  tr: ['chatView.emoji'],
 };
 
 describe('language tables', () => {
@@ -78,6 +74,13 @@ describe('language tables', () => {
     const texts = leaves(translations['zh-CN']).map(([, value]) => value);
     expect(texts.filter((value) => /[?,:!"]|\.\.\./.test(value))).toEqual([]);
     expect(translate('zh-CN', 'permissions.helpText')).toContain('“打开设置”');
+  });
+
+  it('writes Greek words in capitals without accents', () => {
+    const accentedCapitals = leaves(translations.el)
+      .flatMap(([, value]) => value.match(/[Α-ΩΆΈΉΊΌΎΏΪΫ]{2,}/gu) ?? [])
+      .filter((word) => /[ΆΈΉΊΌΎΏ]/u.test(word));
+    expect(accentedCapitals).toEqual([]);
   });
 
   it('quotes with guillemets in the Russian help text', () => {

@@ -20,6 +20,7 @@ import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
 import { useSessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
+import { t } from '../i18n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -115,8 +116,8 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
 }
 
 function StartupFailure({ message }: { message?: string }) {
-  const lines = [...(message ? [message] : []), 'Моля, рестартирай приложението'];
-  return <FullScreenError title="Грешка при стартиране" lines={lines} />;
+  const lines = [...(message ? [message] : []), t('app.restart')];
+  return <FullScreenError title={t('app.startupError')} lines={lines} />;
 }
 
 const makeStyles = ({ colors }: AppTheme) =>

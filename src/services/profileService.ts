@@ -7,6 +7,7 @@ import { safeErrorToString } from '../utils/safeError';
 import apiClient from './api/apiClient';
 import { appendUploadFile } from './platform/uploadFile';
 import type { UploadFile } from './platform/uploadFile.types';
+import { t } from '../i18n';
 
 export type ProfileImage = UploadFile;
 
@@ -22,8 +23,6 @@ export interface ProfileUpdateResponse {
   error?: string;
 }
 
-const UPDATE_FAILED = 'Грешка при обновяване на профила';
-const LOAD_FAILED = 'Грешка при зареждане на профила';
 
 /** The service's `error` text, else the failure's own message, else the fallback. */
 function failureMessage(error: unknown, fallback: string): string {
@@ -47,7 +46,7 @@ export class ProfileService {
       logger.error('Error updating profile:', safeErrorToString(error));
       // No `cause`: the failure's request description holds the bearer token, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(failureMessage(error, UPDATE_FAILED));
+      throw new Error(failureMessage(error, t('profileTexts.updateFailed')));
     }
   }
 
@@ -58,7 +57,7 @@ export class ProfileService {
     } catch (error) {
       logger.error('Error getting profile:', safeErrorToString(error));
       // eslint-disable-next-line preserve-caught-error -- as above
-      throw new Error(failureMessage(error, LOAD_FAILED));
+      throw new Error(failureMessage(error, t('profileTexts.loadFailed')));
     }
   }
 }

@@ -5,13 +5,13 @@ import Svg, { Path } from 'react-native-svg';
 import { oauthService } from '../../services/oauthService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
 
 // The address exists only to fill the record: nothing sends mail to it (".invalid" never resolves).
 const PLACEHOLDER_EMAIL_DOMAIN = 'oauth.vedezidaraveri.invalid';
-const FALLBACK_FAILURE = 'Грешка при вход с Google';
 
 export interface OAuthButtonsProps {
   onSuccess?: () => void;
@@ -54,14 +54,15 @@ export function userFromProfile(profile: User): User {
   };
 }
 
-function failureMessage(error: unknown): string {
+function failureMessage(error: unknown, fallback: string): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message ? message : FALLBACK_FAILURE;
+  return typeof message === 'string' && message ? message : fallback;
 }
 
 /** The divider and the Google sign-in button shown below the sign-in form. */
 export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const [isSigningIn, setIsSigningIn] = useState(false);
 
   const signInWithGoogle = async () => {
@@ -71,7 +72,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
       useAuthStore.getState().setUser(userFromProfile(result.user));
       onSuccess?.();
     } catch (error) {
-      const message = failureMessage(error);
+      const message = failureMessage(error, t('auth.googleFailed'));
       logger.error('Google login error:', message);
       onError?.(message);
     } finally {
@@ -83,7 +84,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
     <View style={styles.container}>
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>или</Text>
+        <Text style={styles.dividerText}>{t('auth.or')}</Text>
         <View style={styles.line} />
       </View>
       <TouchableOpacity
@@ -91,7 +92,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
         onPress={signInWithGoogle}
         disabled={isSigningIn}
         accessibilityRole="button"
-        accessibilityLabel="Вход с Google"
+        accessibilityLabel={t('auth.googleLogin')}
         accessibilityState={{ disabled: isSigningIn, busy: isSigningIn }}
         testID="google-sign-in"
       >
@@ -100,7 +101,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
         ) : (
           <>
             <GoogleLogo />
-            <Text style={styles.buttonText}>Вход с Google</Text>
+            <Text style={styles.buttonText}>{t('auth.googleLogin')}</Text>
           </>
         )}
       </TouchableOpacity>
@@ -122,7 +123,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   line: {
     flex: 1,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.panelBorder,
+    backgroundColor: colors.layer(0.3),
   },
   dividerText: {
     marginHorizontal: Spacing.md,

@@ -9,42 +9,46 @@ import type { AuthScreenProps } from '../../navigation/types';
 import apiClient from '../../services/api/apiClient';
 import { showAlert } from '../../services/platform/alert';
 import { isRecord } from '../../types';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+
 import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
-import { authStyles } from './authTheme';
+import { useAuthStyles } from './authTheme';
 
 // Written directly: the endpoint table has no entry for it.
 export const FORGOT_PASSWORD_PATH = '/api/user/forgot-password';
-const SEND_FAILED = 'Неуспешно изпращане на email за възстановяване';
-const EMAIL_SENT = 'Email изпратен';
 
 function serviceMessage(error: unknown): string | undefined {
   const body = isAxiosError(error) ? error.response?.data : undefined;
   return isRecord(body) && typeof body.message === 'string' && body.message ? body.message : undefined;
 }
 
-function buttonTitle(sending: boolean, sent: boolean): string {
-  if (sending) return 'Изпращане...';
-  return sent ? EMAIL_SENT : 'Изпрати';
+function buttonTitleKey(sending: boolean, sent: boolean): string {
+  if (sending) return 'auth.sending';
+  return sent ? 'auth.emailSent' : 'chatView.send';
 }
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  const authStyles = useAuthStyles();
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
 
   const handleSend = async () => {
     if (!email.trim()) {
-      showAlert('Грешка', 'Моля въведи email адрес');
+      showAlert(t('common.error'), t('auth.enterEmail'));
       return;
     }
     if (!isValidEmail(email)) {
-      showAlert('Грешка', VALIDATION_TEXTS.ENTER_VALID_EMAIL);
+      showAlert(t('common.error'), t(VALIDATION_TEXTS.ENTER_VALID_EMAIL));
       return;
     }
     setSending(true);
@@ -52,12 +56,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       // Sent exactly as typed: the service matches the address itself.
       await apiClient.post(FORGOT_PASSWORD_PATH, { email });
       setSent(true);
-      showAlert(EMAIL_SENT, 'Провери пощата си за инструкции за възстановяване на паролата', [
+      showAlert(t('auth.emailSent'), t('auth.checkMail'), [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
-      showAlert('Грешка', serviceMessage(error) ?? SEND_FAILED);
+      showAlert(t('common.error'), serviceMessage(error) ?? t('auth.sendFailed'));
     } finally {
       setSending(false);
     }
@@ -73,25 +77,28 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
             <TouchableOpacity
               testID="forgot-back"
               accessibilityRole="button"
-              accessibilityLabel="Назад"
+              accessibilityLabel={t('app.back')}
               style={styles.back}
               onPress={() => navigation.goBack()}
             >
-              <ArrowLeftIcon size={22} color={colors.text} />
+              <ArrowLeftIcon size={22} color={colors.text} style={rtl ? styles.mirrored : undefined} />
             </TouchableOpacity>
             <FadeInView style={styles.content}>
               <View style={styles.badge}>
                 <EnvelopeIcon size={32} color={colors.accent} />
               </View>
-              <Text style={authStyles.title}>Забравена парола</Text>
+              <Text style={authStyles.title} accessibilityRole="header">
+                {t('auth.forgotTitle')}
+              </Text>
               <Text style={styles.description}>
-                Въведи email адреса си и ще ти изпратим инструкции за възстановяване на паролата
+                {t('auth.forgotDescription')}
               </Text>
               <View style={authStyles.card}>
                 <View>
                   <Input
                     testID="forgot-email"
-                    placeholder="Email адрес"
+                    placeholder={t('auth.emailLabel')}
+                    accessibilityLabel={t('auth.emailLabel')}
                     value={email}
                     onChangeText={setEmail}
                     keyboardType="email-address"
@@ -101,12 +108,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
                     style={styles.field}
                   />
                   <View pointerEvents="none" style={styles.fieldIcon}>
-                    <EnvelopeIcon size={20} color={colors.textMuted} />
+                    <EnvelopeIcon size={20} color={colors.panelTextSecondary} />
                   </View>
                 </View>
                 <Button
                   testID="forgot-submit"
-                  title={buttonTitle(sending, sent)}
+                  title={t(buttonTitleKey(sending, sent))}
                   size="large"
                   fullWidth
                   disabled={locked}
@@ -118,7 +125,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
                   style={styles.backLink}
                   onPress={() => navigation.goBack()}
                 >
-                  <Text style={authStyles.link}>Назад към вход</Text>
+                  <Text style={authStyles.link}>{t('auth.backToLogin')}</Text>
                 </TouchableOpacity>
               </View>
             </FadeInView>
@@ -134,6 +141,7 @@ const FIELD_ICON_INSET = 14;
 
 const makeStyles = ({ colors, fontSize, lineHeight }: AppTheme) =>
   StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   scroll: {
     flexGrow: 1,
     paddingHorizontal: Spacing.lg,

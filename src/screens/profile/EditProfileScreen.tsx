@@ -16,7 +16,7 @@ import { Colors, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { pickedPicture } from './pickedPicture';
-import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 
 export const MAX_BIO_LENGTH = 500;
@@ -24,6 +24,7 @@ const PICTURE_SIZE = 120;
 
 export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfile'>) {
   const styles = useThemedStyles(makeStyles);
+  const profileStyles = useProfileStyles();
   const { colors } = useTheme();
   const { t } = useTranslation();
   const user = useAuthStore((state) => state.user);
@@ -205,7 +206,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     justifyContent: 'center',
     backgroundColor: colors.accent,
     borderWidth: 2,
-    borderColor: '#022c22',
+    borderColor: colors.backdropBase,
   },
   hint: {
     marginTop: Spacing.md,

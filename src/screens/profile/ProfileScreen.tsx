@@ -3,25 +3,31 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { Avatar, Button, FadeInView, GlassHeader } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ProfileScreenProps } from '../../navigation/types';
 import { showAlert } from '../../services/platform/alert';
+import { openWebPage } from '../../services/platform/webPage';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
 import { formatLastSeenDate } from './lastSeenDate';
-import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 
 interface MenuRow {
   testID: string;
   title: string;
   onPress?: () => void;
+  link?: boolean;
 }
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>) {
   const styles = useThemedStyles(makeStyles);
+  const profileStyles = useProfileStyles();
+  const rtl = useIsRtl();
   const { t, language } = useTranslation();
   const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
@@ -45,7 +51,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const rows: MenuRow[] = [
     { testID: 'profile-edit', title: t('profile.editProfile'), onPress: () => navigation.navigate('EditProfile') },
     { testID: 'profile-settings', title: t('settings.title'), onPress: () => navigation.navigate('Settings') },
-    { testID: 'profile-help', title: t('profile.help') },
+    { testID: 'profile-help', title: t('profile.help'), onPress: () => void openWebPage(`${API_CONFIG.BASE_URL}/support`), link: true },
     { testID: 'profile-about', title: t('profile.about') },
   ];
 
@@ -74,16 +80,21 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           <View style={profileStyles.panel}>
             {rows.map((row, index) => (
+              // A row without an action is plain text: no chevron, nothing to press.
               <TouchableOpacity
                 key={row.testID}
                 testID={row.testID}
                 disabled={!row.onPress}
                 onPress={row.onPress}
-                accessibilityRole="button"
+                accessibilityRole={row.onPress ? (row.link ? 'link' : 'button') : 'text'}
                 style={[styles.row, index > 0 && styles.rowDivider]}
               >
                 <Text style={styles.rowTitle}>{row.title}</Text>
-                <Text style={styles.chevron}>›</Text>
+                {row.onPress ? (
+                  <Text style={styles.chevron} importantForAccessibility="no">
+                    {rtl ? '‹' : '›'}
+                  </Text>
+                ) : null}
               </TouchableOpacity>
             ))}
           </View>
