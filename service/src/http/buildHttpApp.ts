@@ -92,7 +92,9 @@ function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, 
     publicBaseUrl: context.settings.publicBaseUrl,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(pathOf(request).startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers);
+    const chosen = pathOf(request).startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
+    // A route may narrow a header for its own page; the rest come from here.
+    for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
     return payload;
   });
 }

@@ -129,7 +129,7 @@ describe('security headers', () => {
     expect(scripts).toContain(`'sha256-${hash}'`);
     expect(scripts).toMatch(/^script-src 'self'/);
     expect(scripts).not.toContain('unsafe-inline');
-    expect(policy).toContain('connect-src \'self\' ws://127.0.0.1:7880');
+    expect(policy).toMatch(/connect-src 'self' [^;]*ws:\/\/127\.0\.0\.1:7880/);
   });
 
   it('serves an upload with the type found in its bytes, never the declared one, and a policy that runs nothing', async () => {

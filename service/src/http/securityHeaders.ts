@@ -37,7 +37,8 @@ const COMMON_HEADERS = {
 /**
  * Headers of every page, script and API answer: the web client runs only its own scripts, talks
  * only to this service and its LiveKit server, and no other site may frame it. Styles stay inline,
- * as react-native-web writes them at run time.
+ * as react-native-web writes them at run time; a picked picture is read back from its blob: or
+ * data: address before it is uploaded.
  */
 export function pageHeaders(inputs: SecurityHeaderInputs): Record<string, string> {
   const pictureOrigin = inputs.publicBaseUrl ? [new URL(inputs.publicBaseUrl).origin] : [];
@@ -48,7 +49,7 @@ export function pageHeaders(inputs: SecurityHeaderInputs): Record<string, string
     ['img-src', "'self'", 'data:', 'blob:', ...pictureOrigin].join(' '),
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    ['connect-src', "'self'", ...liveKitSources(inputs.livekitUrl)].join(' '),
+    ['connect-src', "'self'", 'blob:', 'data:', ...liveKitSources(inputs.livekitUrl)].join(' '),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -86,6 +86,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
       'Set-Cookie',
       `${VISIT_COOKIE}=${visit}; Path=${CHOOSER_PATH}; Max-Age=${OAUTH_VISIT_LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`,
     );
+    // Under "no-referrer" a browser sends `Origin: null` with a form post, and the choice could not
+    // be told from a cross-site one; "same-origin" still sends no referrer to any other site.
+    reply.header('Referrer-Policy', 'same-origin');
     return sendHtml(reply, oauthChooserPage(provider, demoAccounts, visit));
   });
 
