@@ -9,6 +9,7 @@ import { API_CONFIG } from '../../config/apiConfig';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { TokenManager } from './TokenManager';
+import { isExpiredOrNearly } from './tokenExpiry';
 
 type RequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -181,6 +182,30 @@ export class ApiClient {
     return this.refreshPromise;
   }
 
+  /**
+   * The access token to present where no 401 can start a refresh (the real-time channel's CONNECT
+   * frame): the stored one, refreshed first through the shared refresh when it has expired or is
+   * about to. Null when none is stored. Fails as the refresh fails, which has then started the sign-out.
+   */
+  async freshAccessToken(): Promise<string | null> {
+    const token = await this.tokens.getAccessToken();
+    if (!token) return null;
+    if (!isExpiredOrNearly(token, Date.now())) return token;
+    return this.sharedRefresh();
+  }
+
+  /**
+   * The service refused `refused`: one shared refresh, unless a refresh is already running or has
+   * replaced that token meanwhile (a second refresh would spend the rotated refresh token).
+   */
+  async refreshRefusedToken(refused: string | null): Promise<string> {
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    const current = await this.tokens.getAccessToken();
+    if (!current) throw new Error('No access token available');
+    if (current !== refused) return current;
+    return this.sharedRefresh();
+  }
+
   async performTokenRefresh(): Promise<string> {
     try {
       const refreshToken = await this.tokens.getRefreshToken();
@@ -236,5 +261,12 @@ export const apiClient = {
   put: (...args: Parameters<AxiosInstance['put']>) => ApiClient.getInstance().client.put(...args),
   delete: (...args: Parameters<AxiosInstance['delete']>) => ApiClient.getInstance().client.delete(...args),
 };
+
+/** The stored access token, refreshed first when it has expired or nearly (see `freshAccessToken`). */
+export const freshAccessToken = (): Promise<string | null> => ApiClient.getInstance().freshAccessToken();
+
+/** One shared refresh after the service refused that token (see `refreshRefusedToken`). */
+export const refreshRefusedToken = (refused: string | null): Promise<string> =>
+  ApiClient.getInstance().refreshRefusedToken(refused);
 
 export default instance;
