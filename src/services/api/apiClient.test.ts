@@ -258,6 +258,20 @@ function jwt(expiresInSeconds: number, lifetimeSeconds = 900): string {
   return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}.signature`;
 }
 
+describe('a refresh that gets no verdict keeps the session', () => {
+  it.each([
+    ['no answer (the service is away)', 'network-error' as const],
+    ['a server failure', { status: 503, data: { error: 'restarting' } }],
+  ])('%s: the request fails, the tokens stay, no sign-out', async (_case, refreshAnswer) => {
+    const { client, startSignOut, tokenManager } = await setUp((request) =>
+      isRefresh(request) ? refreshAnswer : { status: 401, data: { error: 'Token expired' } },
+    );
+    await expect(client.get('/conversations')).rejects.toBeDefined();
+    expect(startSignOut).not.toHaveBeenCalled();
+    expect(await tokenManager.hasTokens()).toBe(true);
+  });
+});
+
 describe('a fresh token for the real-time channel', () => {
   it.each([
     ['a token with minutes left is used as it is', jwt(600), 0],

@@ -223,7 +223,10 @@ export class ApiClient {
       return accessToken;
     } catch (error) {
       logger.error('Token refresh failed:', describeRefreshFailure(error));
-      await this.endSession();
+      // Only a refusal ends the session. A refresh that got no answer, or a server failure, says
+      // nothing about the refresh token: signing out then would end a session over a network blip
+      // (the real-time channel refreshes before it reconnects, often while the service is away).
+      if (isRefusal(error)) await this.endSession();
       throw error;
     }
   }
@@ -244,6 +247,13 @@ export class ApiClient {
       logger.error('Error triggering logout:', safeErrorToString(error));
     }
   }
+}
+
+/** The service answered the refresh and turned it down (or there was nothing to refresh with). */
+function isRefusal(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return true;
+  const status = error.response?.status;
+  return status !== undefined && status < 500;
 }
 
 /** The refresh failure without its request description, which holds the refresh token in its body. */
