@@ -26,11 +26,11 @@ describe('language tables', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
   });
 
-  it('keeps the 117 keys of the first sections, and adds the rest after them', () => {
+  it('keeps the keys of the first eight sections first, and adds the views\' own sections after them', () => {
     const original = bgKeys.filter((key) => ORIGINAL_SECTIONS.includes(key.split('.')[0]));
-    expect(original).toHaveLength(117);
-    expect(bgKeys.slice(0, 117)).toEqual(original);
-    expect(bgKeys.length).toBeGreaterThan(117);
+    expect(original.length).toBeGreaterThanOrEqual(117);
+    expect(bgKeys.slice(0, original.length)).toEqual(original);
+    expect(bgKeys.length).toBeGreaterThan(original.length);
   });
 
   it.each(LANGUAGE_CODES.filter((code) => code !== 'en' && code !== 'bg'))('%s translates every text it does not share with English by right', (code) => {

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, t
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCalls } from '../../controllers/useCalls';
+import { useChannelReconnecting } from '../../controllers/useChannelStatus';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -74,6 +75,7 @@ export function ChatHeader({
   const { t } = useTranslation();
   const rtl = useIsRtl();
   const { startCall } = useCalls();
+  const isReconnecting = useChannelReconnecting();
   const muteConversation = useConversationsStore((state) => state.muteConversation);
 
   const call = () => {
@@ -116,7 +118,14 @@ export function ChatHeader({
             <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
               {participantName ?? ''}
             </Text>
-            {isOnline ? (
+            {isReconnecting ? (
+              // Presence is stale while the channel is down, so this line takes its place.
+              <View style={styles.status} testID="chat-header-connecting">
+                <Text style={[styles.statusText, styles.connectingText]} accessibilityLiveRegion="polite">
+                  {t('chat.connecting')}
+                </Text>
+              </View>
+            ) : isOnline ? (
               <View style={styles.status}>
                 <PulsingDot />
                 <Text style={styles.statusText}>{t('chatView.online')}</Text>
@@ -158,6 +167,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
   status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   statusText: { color: colors.success, fontSize: fontSize.xs },
+  connectingText: { color: colors.accentStrong },
   action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginStart: 4, backgroundColor: colors.layer(0.08) },
   menuBackdrop: { flex: 1 },
   menu: {

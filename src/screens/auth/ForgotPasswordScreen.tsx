@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,26 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeftIcon, Button, EnvelopeIcon, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import type { AuthScreenProps } from '../../navigation/types';
-import apiClient from '../../services/api/apiClient';
+import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
-import { isRecord } from '../../types';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
-
 import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
+import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
 import { useAuthStyles } from './authTheme';
-
-// Written directly: the endpoint table has no entry for it.
-export const FORGOT_PASSWORD_PATH = '/api/user/forgot-password';
-
-function serviceMessage(error: unknown): string | undefined {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
-  return isRecord(body) && typeof body.message === 'string' && body.message ? body.message : undefined;
-}
 
 function buttonTitleKey(sending: boolean, sent: boolean): string {
   if (sending) return 'auth.sending';
@@ -53,15 +43,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     }
     setSending(true);
     try {
-      // Sent exactly as typed: the service matches the address itself.
-      await apiClient.post(FORGOT_PASSWORD_PATH, { email });
+      await accountService.requestPasswordReset(email);
       setSent(true);
       showAlert(t('auth.emailSent'), t('auth.checkMail'), [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
-      showAlert(t('common.error'), serviceMessage(error) ?? t('auth.sendFailed'));
+      showAlert(t('common.error'), serviceErrorText(error, 'message') ?? t('auth.sendFailed'));
     } finally {
       setSending(false);
     }

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -8,13 +7,13 @@ import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
 
 import type { AuthScreenProps } from '../../navigation/types';
-import apiClient from '../../services/api/apiClient';
+import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';
 import { useUIStore } from '../../store/useUIStore';
-import { isRecord } from '../../types';
 import { Spacing } from '../../theme';
 import { logger } from '../../utils/logger';
+import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 import {
@@ -26,11 +25,6 @@ import {
 
 const TERMS_PATH = '/terms-and-conditions';
 const EMPTY_FORM: RegistrationForm = { email: '', username: '', realName: '', password: '', confirmPassword: '' };
-
-function serviceError(error: unknown): string | undefined {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
-  return isRecord(body) && typeof body.error === 'string' && body.error ? body.error : undefined;
-}
 
 async function openTerms(): Promise<void> {
   try {
@@ -58,10 +52,10 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
 
     setLoading(true, t('auth.registering'));
     try {
-      await apiClient.post(API_CONFIG.ENDPOINTS.REGISTRATION, registrationBody(form));
+      await accountService.register(registrationBody(form));
       showAlert(t('auth.registeredTitle'), t('auth.registeredMessage'), [{ text: 'OK' }]);
     } catch (error) {
-      showAlert(t('common.error'), serviceError(error) ?? t('auth.registrationFailed'));
+      showAlert(t('common.error'), serviceErrorText(error) ?? t('auth.registrationFailed'));
     } finally {
       setLoading(false);
     }
