@@ -58,8 +58,9 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
     /** The colours that may lie under a point, from the given element down. */
     const backgroundsAt = (x: number, y: number, element: Element): Rgba[] => {
       const stack = document.elementsFromPoint(x, y);
-      let start = stack.findIndex((candidate) => candidate === element || candidate.contains(element));
-      if (start < 0) start = 0;
+      const start = stack.findIndex((candidate) => candidate === element || candidate.contains(element));
+      // Covered by something else at its centre (a screen below the shown one): not seen, not judged.
+      if (start < 0) return [];
       const layers: Rgba[] = [];
       let bases: Rgba[] | undefined;
       for (const layer of stack.slice(start)) {

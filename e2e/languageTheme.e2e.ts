@@ -171,21 +171,26 @@ for (const theme of ['dark', 'light'] as const) {
       localStorage.setItem('ui-storage', JSON.stringify({ state: { theme: chosen, language: 'bg', fontSize: 'medium' }, version: 0 }));
     }, theme);
     const failures: Record<string, unknown[]> = {};
+    // Rows and bubbles fade in: the texts are measured once their entrance has ended.
+    const settled = async () => {
+      await expect.poll(async () => (await contrastFailures(page)).length, { timeout: 5_000 }).toBe(0).catch(() => undefined);
+      return contrastFailures(page);
+    };
     await openSignedOut(page);
-    failures.signIn = await contrastFailures(page);
+    failures.signIn = await settled();
 
     await signIn(page, 'elena');
     await expect(row(page)).toBeVisible();
-    failures.list = await contrastFailures(page);
+    failures.list = await settled();
     await page.screenshot({ path: test.info().outputPath(`list-${theme}.png`) });
 
     await openChat(page);
-    failures.chat = await contrastFailures(page);
+    failures.chat = await settled();
     await page.screenshot({ path: test.info().outputPath(`chat-${theme}.png`) });
     await leaveChat(page);
 
     await openSettings(page);
-    failures.settings = await contrastFailures(page);
+    failures.settings = await settled();
     expect(failures).toEqual({ signIn: [], list: [], chat: [], settings: [] });
   });
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
 import { OutgoingCallScreen } from '../screens/calls/OutgoingCallScreen';
@@ -9,7 +9,7 @@ import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
-import { Colors, type AppTheme } from '../theme';
+import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
@@ -24,10 +24,17 @@ import { t } from '../i18n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: Colors.background.dark },
-};
+// The navigator's own surfaces (behind the screens, during transitions) in the chosen theme's colours.
+const navigationThemes = new Map<ThemeColors, Theme>();
+function navigationThemeFor(colors: ThemeColors): Theme {
+  let theme = navigationThemes.get(colors);
+  if (!theme) {
+    const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = { ...base, colors: { ...base.colors, background: colors.backdropBase, card: colors.header, text: colors.text, primary: colors.accent } };
+    navigationThemes.set(colors, theme);
+  }
+  return theme;
+}
 
 export function AppNavigator() {
   const styles = useThemedStyles(makeStyles);
@@ -85,7 +92,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={webLinking}>
+      <NavigationContainer ref={navigationRef} theme={navigationThemeFor(colors)} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
             <RootStack.Screen name="Main" component={MainNavigator} />
