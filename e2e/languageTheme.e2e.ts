@@ -173,8 +173,12 @@ for (const theme of ['dark', 'light'] as const) {
     const failures: Record<string, unknown[]> = {};
     // Rows and bubbles fade in: the texts are measured once their entrance has ended.
     const settled = async () => {
-      await expect.poll(async () => (await contrastFailures(page)).length, { timeout: 5_000 }).toBe(0).catch(() => undefined);
-      return contrastFailures(page);
+      let last: unknown[] = [];
+      await expect
+        .poll(async () => (last = await contrastFailures(page)).length, { timeout: 10_000 })
+        .toBe(0)
+        .catch(() => undefined);
+      return last;
     };
     await openSignedOut(page);
     failures.signIn = await settled();

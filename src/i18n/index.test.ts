@@ -16,7 +16,7 @@ const ORIGINAL_SECTIONS = ['settings', 'conversations', 'search', 'profile', 'ch
 // untranslated text.
 const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
   de: ['settings.sections.chat', 'settings.items.version', 'settings.values.system', 'profile.bioLabel', 'chat.title', 'chat.online', 'chat.offline', 'common.info', 'chatView.online', 'auth.nameLabel'],
-  fr: ['settings.sections.notifications', 'settings.items.version', 'conversations.title', 'profile.bioLabel', 'common.info', 'navigation.conversations', 'chatView.menu', 'auth.emailShortLabel', 'permissionTexts.microphone'],
+  fr: ['settings.sections.notifications', 'permissionRequest.notifications', 'permissionRequest.importantTitle', 'settings.items.version', 'conversations.title', 'profile.bioLabel', 'common.info', 'navigation.conversations', 'chatView.menu', 'auth.emailShortLabel', 'permissionTexts.microphone'],
   es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
   tr: ['chatView.emoji'],
 };

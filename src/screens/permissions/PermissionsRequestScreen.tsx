@@ -7,6 +7,7 @@ import { appPermissionsService, emptyPermissionsStatus, type PermissionsStatus }
 import { nativePermissionsService } from '../../services/nativePermissionsService';
 import { showAlert } from '../../services/platform/alert';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Shadows, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
@@ -29,11 +30,12 @@ interface CardProps {
 
 function PermissionCard({ name, description, granted, testID }: CardProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, granted && styles.cardGranted]} testID={testID}>
       <Text style={styles.cardName}>{name}</Text>
       <Text style={styles.cardDescription}>{description}</Text>
-      {granted ? <Text style={styles.grantedMark}>✓ Разрешено</Text> : null}
+      {granted ? <Text style={styles.grantedMark}>{`✓ ${t('permissions.overlayAllowed')}`}</Text> : null}
     </View>
   );
 }
@@ -41,6 +43,7 @@ function PermissionCard({ name, description, granted, testID }: CardProps) {
 export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
+  const { t } = useTranslation();
   const [status, setStatus] = useState<PermissionsStatus>(emptyPermissionsStatus);
   const [batteryExempt, setBatteryExempt] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
@@ -96,9 +99,9 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
       const missing = missingPermissionNames(requested, battery.isIgnoring);
       if (missing.length > 0) {
         showAlert(
-          'Задължителни разрешения',
-          `Следните разрешения са задължителни:\n\n${missing.join('\n')}\n\nМоля, разрешете всички разрешения за да продължите.`,
-          [{ text: 'Разбрах' }],
+          t('permissionRequest.missingTitle'),
+          `${t('permissionRequest.missingIntro')}\n\n${missing.join('\n')}\n\n${t('permissionRequest.missingOutro')}`,
+          [{ text: t('permissionRequest.understood') }],
         );
       }
     } catch (error) {
@@ -107,14 +110,14 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
     } finally {
       if (mounted.current) setIsRequesting(false);
     }
-  }, [onComplete]);
+  }, [onComplete, t]);
 
   if (isChecking) {
     return (
       <ScreenBackground testID="permissions-request-screen">
         <View style={styles.centered} testID="permissions-checking">
           <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.checkingText}>Проверка на разрешения...</Text>
+          <Text style={styles.checkingText}>{t('permissionRequest.checking')}</Text>
         </View>
       </ScreenBackground>
     );
@@ -125,76 +128,63 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
       <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
         <ScrollView contentContainerStyle={styles.content} testID="permissions-request-scroll">
           <Text style={styles.title} accessibilityRole="header">
-            Разрешения
+            {t('navigation.permissions')}
           </Text>
-          <Text style={styles.subtitle}>VedezIdaraveri се нуждае от следните разрешения за да работи правилно:</Text>
+          <Text style={styles.subtitle}>{t('permissionRequest.subtitle')}</Text>
 
           {showsNotifications ? (
             <PermissionCard
               testID="permission-card-notifications"
-              name="🔔 Нотификации"
-              description="За получаване на нотификации за нови съобщения и входящи обаждания"
+              name={`🔔 ${t('permissionRequest.notifications')}`}
+              description={t('permissionRequest.notificationsInfo')}
               granted={status.notifications.granted}
             />
           ) : null}
           <PermissionCard
             testID="permission-card-microphone"
-            name="🎤 Микрофон"
-            description="За аудио разговори и гласови съобщения"
+            name={`🎤 ${t('permissionTexts.microphone')}`}
+            description={t('permissionRequest.microphoneInfo')}
             granted={status.microphone.granted}
           />
           <PermissionCard
             testID="permission-card-camera"
-            name="📷 Камера"
-            description="За видео разговори и снимки"
+            name={`📷 ${t('permissionTexts.camera')}`}
+            description={t('permissionRequest.cameraInfo')}
             granted={status.camera.granted}
           />
           <PermissionCard
             testID="permission-card-storage"
-            name="🖼️ Галерия"
-            description="За изпращане на снимки и видео"
+            name={`🖼️ ${t('permissionRequest.gallery')}`}
+            description={t('permissionRequest.galleryInfo')}
             granted={status.storage.granted}
           />
           <PermissionCard
             testID="permission-card-battery"
-            name="🔋 Оптимизация на батерията"
-            description="За да работи приложението правилно в background и да показва нотификации"
+            name={`🔋 ${t('permissionRequest.battery')}`}
+            description={t('permissionRequest.batteryInfo')}
             granted={batteryExempt}
           />
 
           <View style={styles.infoBox}>
-            <Text style={styles.boxTitle}>ℹ️ Важно</Text>
-            <Text style={styles.boxText}>
-              За да се показва екранът за входящи обаждания когато приложението е затворено, моля разрешете
-              {' "Показване над други приложения" '}в настройките на устройството.
-            </Text>
+            <Text style={styles.boxTitle}>{`ℹ️ ${t('permissionRequest.importantTitle')}`}</Text>
+            <Text style={styles.boxText}>{t('permissionRequest.importantText')}</Text>
             <TouchableOpacity
               onPress={() => appPermissionsService.showFullScreenIntentInfo()}
               accessibilityRole="link"
               testID="permissions-how-to"
             >
-              <Text style={styles.link}>Как да разреша?</Text>
+              <Text style={styles.link}>{t('permissionRequest.howTo')}</Text>
             </TouchableOpacity>
           </View>
 
           <View style={styles.warningBox}>
-            <Text style={styles.warningTitle}>⚠️ ЗАДЪЛЖИТЕЛНО</Text>
-            <Text style={styles.warningText}>
-              Без тези разрешения приложението <Text style={styles.bold}>НЕ МОЖЕ ДА РАБОТИ</Text>. Всички разрешения са{' '}
-              <Text style={styles.bold}>ЗАДЪЛЖИТЕЛНИ</Text> за да работи приложението правилно.
-            </Text>
-            <Text style={[styles.warningText, styles.listTitle]}>Без разрешенията:</Text>
-            <Text style={styles.warningText}>• Няма да получавате нотификации за нови съобщения</Text>
-            <Text style={styles.warningText}>• Няма да можете да правите обаждания</Text>
-            <Text style={styles.warningText}>
-              •{' '}
-              <Text style={styles.bold}>
-                НЯМА ДА ВИЖДЕТЕ ВХОДЯЩИ ОБАЖДАНИЯ когато приложението е затворено или телефонът е заключен
-              </Text>
-            </Text>
-            <Text style={[styles.warningText, styles.italic]}>
-              Моля, разрешете ВСИЧКИ разрешения за да продължите. Без тях приложението не може да работи.
-            </Text>
+            <Text style={styles.warningTitle}>{`⚠️ ${t('permissionRequest.requiredTitle')}`}</Text>
+            <Text style={styles.warningText}>{t('permissionRequest.requiredText')}</Text>
+            <Text style={[styles.warningText, styles.listTitle]}>{t('permissionRequest.withoutTitle')}</Text>
+            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutNotifications')}`}</Text>
+            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutCalls')}`}</Text>
+            <Text style={[styles.warningText, styles.bold]}>{`• ${t('permissionRequest.withoutIncoming')}`}</Text>
+            <Text style={[styles.warningText, styles.italic]}>{t('permissionRequest.pleaseAll')}</Text>
           </View>
 
           <TouchableOpacity
@@ -208,7 +198,7 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
             {isRequesting ? (
               <ActivityIndicator size="small" color={colors.text} testID="permissions-request-spinner" />
             ) : (
-              <Text style={styles.buttonText}>Разреши всички</Text>
+              <Text style={styles.buttonText}>{t('permissionRequest.allowAll')}</Text>
             )}
           </TouchableOpacity>
         </ScrollView>
