@@ -198,3 +198,52 @@ for (const theme of ['dark', 'light'] as const) {
     expect(failures).toEqual({ signIn: [], list: [], chat: [], settings: [] });
   });
 }
+
+test.describe('on a small phone at the largest text size', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** Texts that reach past the screen's sides: cut or pushed off by a layout that did not hold. */
+  const overflowing = (page: Page) =>
+    page.evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = node.parentElement;
+        if (!text || !parent || !parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+        // A text cut with an ellipsis, or one in a row that scrolls sideways, is laid out as meant.
+        let meant = false;
+        for (let at: Element | null = parent; at && !meant; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          meant = style.textOverflow === 'ellipsis' || style.overflowX === 'auto' || style.overflowX === 'scroll';
+        }
+        if (meant) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0 || rect.bottom < 0 || rect.top > innerHeight) continue;
+        if (rect.left < -1 || rect.right > innerWidth + 1) out.push(text.slice(0, 40));
+      }
+      return out;
+    });
+
+  test('the sign-in, the list, the chat and the settings keep every text on the screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('size-seeded')) return;
+      sessionStorage.setItem('size-seeded', '1');
+      localStorage.setItem('ui-storage', JSON.stringify({ state: { theme: 'dark', language: 'bg', fontSize: 'large' }, version: 0 }));
+    });
+    await openSignedOut(page);
+    const found: Record<string, string[]> = { signIn: await overflowing(page) };
+    await signIn(page, 'elena');
+    found.list = await overflowing(page);
+    await openChat(page);
+    found.chat = await overflowing(page);
+    await page.screenshot({ path: test.info().outputPath('chat-360-large.png') });
+    await leaveChat(page);
+    await openSettings(page);
+    found.settings = await overflowing(page);
+    await page.screenshot({ path: test.info().outputPath('settings-360-large.png') });
+    expect(found).toEqual({ signIn: [], list: [], chat: [], settings: [] });
+  });
+});
