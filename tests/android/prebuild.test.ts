@@ -144,3 +144,20 @@ describe('Firebase', () => {
     expect(gradle(project, 'build.gradle')).toContain('com.google.gms:google-services');
   });
 });
+
+describe('sound resource names', () => {
+  const { rawResourceName } = require('../../modules/vedezidaraveri-native/app.plugin.js') as {
+    rawResourceName: (fileName: string) => string;
+  };
+
+  it.each([
+    ['incoming_call.mp3', 'incoming_call'],
+    ['S1.MP3', 's1'],
+  ])('%s becomes R.raw.%s', (file, name) => {
+    expect(rawResourceName(file)).toBe(name);
+  });
+
+  it.each(['ring-tone.mp3', '1ring.mp3', 'ring tone.mp3'])('%s is refused before Gradle would fail on it', (file) => {
+    expect(() => rawResourceName(file)).toThrow(`Sound file "${file}" cannot be an Android resource`);
+  });
+});

@@ -28,7 +28,7 @@ internal class CallScreenLifecycleListener : ReactActivityLifecycleListener {
     current = WeakReference(activity)
   }
 
-  override fun onNewIntent(intent: Intent): Boolean {
+  override fun onNewIntent(intent: Intent?): Boolean {
     current?.get()?.let { handle(it, intent) }
     return false
   }

@@ -82,7 +82,7 @@ internal data class CallAction(val action: String, val call: IncomingCall, val a
    * can still be joined; a decline still tells the caller's side and the call history that the
    * call was refused, so it waits for the next start of the app for a day.
    */
-  fun isStale(now: Long): Boolean = now - at > if (action == ACCEPT) ACCEPT_KEPT_MS else REJECT_KEPT_MS
+  fun isStale(now: Long): Boolean = now - at > (if (action == ACCEPT) ACCEPT_KEPT_MS else REJECT_KEPT_MS)
 
   companion object {
     const val ACCEPT = "accept_call"

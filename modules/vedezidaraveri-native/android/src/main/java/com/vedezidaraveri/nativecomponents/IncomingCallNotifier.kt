@@ -1,6 +1,7 @@
 package com.vedezidaraveri.nativecomponents
 
 import android.Manifest
+import android.annotation.SuppressLint
 import android.app.Notification
 import android.app.PendingIntent
 import android.content.ComponentName
@@ -30,6 +31,8 @@ internal object IncomingCallNotifier {
   private const val RING_TIMEOUT_MS = 60_000L
   private const val RING_RESOURCE = "incoming_call"
 
+  // POST_NOTIFICATIONS is checked at the top, for the API levels that have it.
+  @SuppressLint("MissingPermission")
   fun show(context: Context, call: IncomingCall) {
     val manager = NotificationManagerCompat.from(context)
     // From Android 13 (API 33) posting needs the runtime permission; below it the user can still turn notifications off.

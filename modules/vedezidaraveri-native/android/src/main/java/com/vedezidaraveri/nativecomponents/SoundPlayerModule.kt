@@ -30,7 +30,7 @@ class SoundPlayerModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("stopSound") { fileName: String ->
-      players.remove(resourceName(fileName))?.let(::release)
+      stop(fileName)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setVolume") { value: Double ->
@@ -39,7 +39,7 @@ class SoundPlayerModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
-      players.values.forEach(::release)
+      players.values.forEach { release(it) }
       players.clear()
     }
   }
@@ -50,7 +50,7 @@ class SoundPlayerModule : Module() {
     if (resource == 0) throw SoundException("Sound file not found: $fileName (no raw resource \"$name\")")
 
     // Playing a sound that already plays starts it again from the beginning.
-    players.remove(name)?.let(::release)
+    stop(fileName)
     val usage = if (loop) AudioAttributes.USAGE_NOTIFICATION_RINGTONE else AudioAttributes.USAGE_NOTIFICATION
     val player = MediaPlayer()
     try {
@@ -71,6 +71,11 @@ class SoundPlayerModule : Module() {
       throw SoundException("Could not play $fileName: ${error.message}", error)
     }
     players[name] = player
+  }
+
+  private fun stop(fileName: String) {
+    val player = players.remove(resourceName(fileName)) ?: return
+    release(player)
   }
 
   private fun forget(name: String, player: MediaPlayer) {
