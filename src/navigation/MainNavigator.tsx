@@ -19,7 +19,7 @@ import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { Typography, type AppTheme } from '../theme';
 import { ConversationsNavigator } from './ConversationsNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '../services/navigation/routeTypes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -49,7 +49,7 @@ const makeStyles = ({ colors }: AppTheme) =>
   root: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: colors.panel ?? '#ffffff',
+    backgroundColor: colors.panel,
   },
   picture: { width: '100%', height: '100%' },
 });

@@ -42,6 +42,7 @@ export interface ThemeColors {
   /** The brand green where it is a mark rather than a fill (spinners, ticks, outlines). */
   brand: string;
   success: string;
+  successLayer: string;
   warning: string;
   /** Red as a text or icon on the backdrop, and as a fill under white text. */
   danger: string;
@@ -115,6 +116,7 @@ export const darkPalette: ThemeColors = {
   onPrimary: Colors.text.inverse,
   brand: Colors.green[400],
   success: Colors.green[400],
+  successLayer: 'rgba(34, 197, 94, 0.15)',
   warning: Colors.semantic.warning,
   danger: Colors.red[300],
   dangerFill: Colors.red[700],
@@ -175,6 +177,7 @@ export const lightPalette: ThemeColors = {
   onPrimary: Colors.text.inverse,
   brand: Colors.green[700],
   success: Colors.green[600],
+  successLayer: 'rgba(22, 163, 74, 0.1)',
   warning: '#b45309',
   danger: Colors.red[700],
   dangerFill: Colors.red[700],

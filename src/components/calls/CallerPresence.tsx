@@ -56,6 +56,6 @@ const makeStyles = ({ colors }: AppTheme) =>
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 2,
     borderColor: colors.success,
-    backgroundColor: 'rgba(34, 197, 94, 0.15)',
+    backgroundColor: colors.successLayer,
   },
 });

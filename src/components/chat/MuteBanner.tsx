@@ -64,7 +64,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     gap: 6,
     paddingVertical: 6,
     paddingHorizontal: Spacing.md,
-    backgroundColor: 'rgba(125, 96, 40, 0.35)',
+    backgroundColor: colors.accentLayer(0.2),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.accentLayer(0.4),
   },

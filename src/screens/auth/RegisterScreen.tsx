@@ -5,8 +5,7 @@ import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
-
-import type { AuthScreenProps } from '../../navigation/types';
+import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';

@@ -8,7 +8,7 @@ import { nativePermissionsService } from '../../services/nativePermissionsServic
 import { showAlert } from '../../services/platform/alert';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
-import { Colors, Shadows, Spacing, type AppTheme } from '../../theme';
+import { Shadows, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { blockedPermissionNames, missingPermissionNames } from './permissionNames';
@@ -235,20 +235,20 @@ const makeStyles = ({ colors, fontSize, fontWeight, lineHeight, font }: AppTheme
     padding: Spacing.md,
     gap: Spacing.xs,
   },
-  cardGranted: { borderColor: colors.success, backgroundColor: 'rgba(34, 197, 94, 0.12)' },
+  cardGranted: { borderColor: colors.success, backgroundColor: colors.successLayer },
   cardName: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
-  cardDescription: { color: Colors.gray[300], fontSize: fontSize.sm, lineHeight: font(20) },
+  cardDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   grantedMark: { color: colors.success, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   infoBox: {
-    backgroundColor: 'rgba(59, 130, 246, 0.15)',
+    backgroundColor: colors.infoLayer,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.blue[400],
+    borderColor: colors.info,
     padding: Spacing.md,
     gap: Spacing.sm,
   },
   boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  boxText: { color: Colors.gray[200], fontSize: fontSize.sm, lineHeight: font(20) },
+  boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   link: { color: colors.accent, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   warningBox: {
     backgroundColor: colors.dangerLayer,
@@ -259,7 +259,7 @@ const makeStyles = ({ colors, fontSize, fontWeight, lineHeight, font }: AppTheme
     gap: Spacing.xs,
   },
   warningTitle: { color: colors.danger, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  warningText: { color: Colors.gray[100], fontSize: fontSize.sm, lineHeight: font(20) },
+  warningText: { color: colors.text, fontSize: fontSize.sm, lineHeight: font(20) },
   listTitle: { marginTop: Spacing.sm, fontWeight: fontWeight.semibold },
   bold: { fontWeight: fontWeight.bold },
   italic: { fontStyle: 'italic', marginTop: Spacing.sm },

@@ -8,9 +8,9 @@ import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
 import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
-import type { MainTabParamList } from '../../navigation/types';
+import type { MainTabParamList } from '../../services/navigation/routeTypes';
 import { useThemedStyles } from '../../controllers/useTheme';
-import { Colors, Spacing, type AppTheme } from '../../theme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
 
 type Props = BottomTabScreenProps<MainTabParamList, typeof ROUTES.MAIN.SEARCH>;
@@ -161,7 +161,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     borderColor: colors.dangerLayer,
   },
   errorText: {
-    color: Colors.red[200],
+    color: colors.danger,
     fontSize: fontSize.sm,
   },
   list: {
@@ -184,7 +184,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     paddingHorizontal: Spacing.md - 2,
     paddingVertical: Spacing.sm + 4,
     borderRadius: 16,
-    backgroundColor: 'rgba(6, 78, 59, 0.92)',
+    backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.accentLayer(0.22),
   },

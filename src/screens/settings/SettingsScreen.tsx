@@ -5,7 +5,7 @@ import { GlassHeader, TrashIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';
 import { THEME_PREFERENCES, useUIStore } from '../../store/useUIStore';
