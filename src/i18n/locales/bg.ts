@@ -368,6 +368,19 @@ export const bg = {
     pleaseAll: 'Моля, разреши всички разрешения, за да продължиш. Без тях приложението не може да работи.',
     allowAll: 'Разреши всички',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Разрешение за нотификации',
+    notificationsAndCalls: 'VedezIdaraveri се нуждае от разрешение за показване на нотификации и входящи обаждания',
+    notifications: 'VedezIdaraveri се нуждае от разрешение за показване на нотификации',
+    later: 'По-късно',
+    allow: 'Разреши',
+    blockedTitle: 'Разрешения са блокирани',
+    blockedIntro: 'Следните разрешения са блокирани:',
+    blockedHowTo: 'Отиди в Настройки → Приложения → VedezIdaraveri → Разрешения и ги разреши, за да работи приложението правилно.',
+    fullScreenTitle: 'Разрешение за показване на екрана',
+    fullScreenText: 'За да се показва екранът за входящи обаждания, когато приложението е затворено, разреши "Показване над други приложения" в настройките.',
+    fullScreenPath: 'Настройки → Приложения → VedezIdaraveri → Специални разрешения → Показване над други приложения',
+  },
 };
 
 /** The shape every language table must have: the Bulgarian tree with text leaves. */

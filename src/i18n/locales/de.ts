@@ -371,4 +371,17 @@ export const de: LocaleTable = {
     pleaseAll: 'Bitte erlaube alle Berechtigungen, um fortzufahren. Ohne sie kann die App nicht funktionieren.',
     allowAll: 'Alle erlauben',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Berechtigung für Benachrichtigungen',
+    notificationsAndCalls: 'VedezIdaraveri braucht die Berechtigung, Benachrichtigungen und eingehende Anrufe anzuzeigen',
+    notifications: 'VedezIdaraveri braucht die Berechtigung, Benachrichtigungen anzuzeigen',
+    later: 'Später',
+    allow: 'Erlauben',
+    blockedTitle: 'Berechtigungen sind blockiert',
+    blockedIntro: 'Diese Berechtigungen sind blockiert:',
+    blockedHowTo: 'Öffne Einstellungen → Apps → VedezIdaraveri → Berechtigungen und erlaube sie, damit die App richtig funktioniert.',
+    fullScreenTitle: 'Berechtigung zum Anzeigen des Bildschirms',
+    fullScreenText: 'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Einstellungen.',
+    fullScreenPath: 'Einstellungen → Apps → VedezIdaraveri → Spezielle Berechtigungen → Über anderen Apps einblenden',
+  },
 };

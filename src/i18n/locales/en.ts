@@ -369,4 +369,17 @@ export const en: LocaleTable = {
     pleaseAll: 'Please allow all the permissions to continue. Without them the app cannot work.',
     allowAll: 'Allow all',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Notification permission',
+    notificationsAndCalls: 'VedezIdaraveri needs permission to show notifications and incoming calls',
+    notifications: 'VedezIdaraveri needs permission to show notifications',
+    later: 'Later',
+    allow: 'Allow',
+    blockedTitle: 'Permissions are blocked',
+    blockedIntro: 'These permissions are blocked:',
+    blockedHowTo: 'Go to Settings → Apps → VedezIdaraveri → Permissions and allow them so that the app works properly.',
+    fullScreenTitle: 'Permission to show the screen',
+    fullScreenText: 'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the settings.',
+    fullScreenPath: 'Settings → Apps → VedezIdaraveri → Special permissions → Display over other apps',
+  },
 };

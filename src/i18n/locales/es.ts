@@ -371,4 +371,17 @@ export const es: LocaleTable = {
     pleaseAll: 'Permite todos los permisos para continuar. Sin ellos la aplicación no puede funcionar.',
     allowAll: 'Permitir todos',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Permiso de notificaciones',
+    notificationsAndCalls: 'VedezIdaraveri necesita permiso para mostrar notificaciones y llamadas entrantes',
+    notifications: 'VedezIdaraveri necesita permiso para mostrar notificaciones',
+    later: 'Más tarde',
+    allow: 'Permitir',
+    blockedTitle: 'Hay permisos bloqueados',
+    blockedIntro: 'Estos permisos están bloqueados:',
+    blockedHowTo: 'Ve a Ajustes → Aplicaciones → VedezIdaraveri → Permisos y permítelos para que la aplicación funcione bien.',
+    fullScreenTitle: 'Permiso para mostrar la pantalla',
+    fullScreenText: 'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes.',
+    fullScreenPath: 'Ajustes → Aplicaciones → VedezIdaraveri → Permisos especiales → Mostrar sobre otras aplicaciones',
+  },
 };

@@ -371,4 +371,17 @@ export const fr: LocaleTable = {
     pleaseAll: 'Autorise toutes les autorisations pour continuer. Sans elles, l\'application ne peut pas fonctionner.',
     allowAll: 'Tout autoriser',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Autorisation des notifications',
+    notificationsAndCalls: 'VedezIdaraveri a besoin de ton autorisation pour afficher les notifications et les appels entrants',
+    notifications: 'VedezIdaraveri a besoin de ton autorisation pour afficher les notifications',
+    later: 'Plus tard',
+    allow: 'Autoriser',
+    blockedTitle: 'Des autorisations sont bloquées',
+    blockedIntro: 'Ces autorisations sont bloquées :',
+    blockedHowTo: 'Va dans Paramètres → Applications → VedezIdaraveri → Autorisations et autorise-les pour que l\'application fonctionne bien.',
+    fullScreenTitle: 'Autorisation d\'affichage de l\'écran',
+    fullScreenText: 'Pour afficher l\'écran des appels entrants quand l\'application est fermée, autorise « Afficher par-dessus les autres applications » dans les paramètres.',
+    fullScreenPath: 'Paramètres → Applications → VedezIdaraveri → Accès spéciaux → Afficher par-dessus les autres applications',
+  },
 };

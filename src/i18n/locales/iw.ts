@@ -371,4 +371,17 @@ export const iw: LocaleTable = {
     pleaseAll: 'יש לאשר את כל ההרשאות כדי להמשיך. בלעדיהן האפליקציה לא יכולה לפעול.',
     allowAll: 'אישור הכול',
   },
+  permissionDialogs: {
+    notificationsTitle: 'הרשאת התראות',
+    notificationsAndCalls: 'VedezIdaraveri צריכה הרשאה להציג התראות ושיחות נכנסות',
+    notifications: 'VedezIdaraveri צריכה הרשאה להציג התראות',
+    later: 'אחר כך',
+    allow: 'אישור',
+    blockedTitle: 'הרשאות חסומות',
+    blockedIntro: 'ההרשאות האלה חסומות:',
+    blockedHowTo: 'יש לעבור להגדרות → אפליקציות → VedezIdaraveri → הרשאות ולאשר אותן כדי שהאפליקציה תפעל כראוי.',
+    fullScreenTitle: 'הרשאה להצגת המסך',
+    fullScreenText: 'כדי שמסך השיחה הנכנסת יוצג גם כשהאפליקציה סגורה, יש לאשר "הצגה מעל אפליקציות אחרות" בהגדרות.',
+    fullScreenPath: 'הגדרות → אפליקציות → VedezIdaraveri → הרשאות מיוחדות → הצגה מעל אפליקציות אחרות',
+  },
 };

@@ -371,4 +371,17 @@ export const tr: LocaleTable = {
     pleaseAll: 'Devam etmek için tüm izinleri ver. Onlar olmadan uygulama çalışamaz.',
     allowAll: 'Hepsine izin ver',
   },
+  permissionDialogs: {
+    notificationsTitle: 'Bildirim izni',
+    notificationsAndCalls: 'VedezIdaraveri bildirimleri ve gelen aramaları göstermek için izne ihtiyaç duyar',
+    notifications: 'VedezIdaraveri bildirimleri göstermek için izne ihtiyaç duyar',
+    later: 'Daha sonra',
+    allow: 'İzin ver',
+    blockedTitle: 'İzinler engellendi',
+    blockedIntro: 'Bu izinler engellendi:',
+    blockedHowTo: 'Uygulamanın düzgün çalışması için Ayarlar → Uygulamalar → VedezIdaraveri → İzinler bölümüne git ve izin ver.',
+    fullScreenTitle: 'Ekranı gösterme izni',
+    fullScreenText: 'Uygulama kapalıyken gelen arama ekranının görünmesi için ayarlardan "Diğer uygulamaların üzerinde göster" iznini ver.',
+    fullScreenPath: 'Ayarlar → Uygulamalar → VedezIdaraveri → Özel izinler → Diğer uygulamaların üzerinde göster',
+  },
 };

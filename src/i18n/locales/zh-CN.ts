@@ -371,4 +371,17 @@ export const zhCN: LocaleTable = {
     pleaseAll: '请允许所有权限以继续。没有它们，应用无法运行。',
     allowAll: '全部允许',
   },
+  permissionDialogs: {
+    notificationsTitle: '通知权限',
+    notificationsAndCalls: 'VedezIdaraveri 需要权限来显示通知和来电',
+    notifications: 'VedezIdaraveri 需要权限来显示通知',
+    later: '稍后',
+    allow: '允许',
+    blockedTitle: '权限已被阻止',
+    blockedIntro: '以下权限已被阻止：',
+    blockedHowTo: '请前往 设置 → 应用 → VedezIdaraveri → 权限 并允许它们，以便应用正常运行。',
+    fullScreenTitle: '显示界面的权限',
+    fullScreenText: '要在应用关闭时显示来电界面，请在设置中允许“显示在其他应用上层”。',
+    fullScreenPath: '设置 → 应用 → VedezIdaraveri → 特殊权限 → 显示在其他应用上层',
+  },
 };
