@@ -14,7 +14,15 @@ import {
 } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { insertMessage, mergeOlderPage, orderPage, removeMessageFrom, replaceWithFirstPage, updateMessageIn } from './messageList';
+import {
+  insertMessage,
+  mergeOlderPage,
+  orderPage,
+  removeMessageFrom,
+  replaceMessageIn,
+  replaceWithFirstPage,
+  updateMessageIn,
+} from './messageList';
 
 /** Every page of every conversation is asked for with this size, or pages would skip messages. */
 export const CONVERSATION_PAGE_SIZE = APP_CONSTANTS.DEFAULT_PAGE_SIZE;
@@ -36,6 +44,8 @@ export interface MessagesState {
   fetchMessages: (conversationId: Id, page?: number, size?: number, append?: boolean) => Promise<void>;
   loadMoreMessages: (conversationId: Id) => Promise<void>;
   addMessage: (conversationId: Id, message: Message) => void;
+  /** Puts `message` in for the one with `oldId` (or adds it when that is gone), as one change. */
+  replaceMessage: (conversationId: Id, oldId: Id, message: Message) => void;
   updateMessage: (conversationId: Id, messageId: Id, fields: Partial<Message>) => void;
   removeMessage: (conversationId: Id, messageId: Id) => void;
   sendMessage: (conversationId: Id, text: string, parentMessageId?: Id) => Promise<Message | undefined>;
@@ -120,6 +130,9 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
     },
 
     addMessage: (conversationId, message) => setList(conversationId, (list) => insertMessage(list, message)),
+
+    replaceMessage: (conversationId, oldId, message) =>
+      setList(conversationId, (list) => replaceMessageIn(list, oldId, message)),
 
     updateMessage: (conversationId, messageId, fields) =>
       setList(conversationId, (list) => updateMessageIn(list, messageId, (message) => ({ ...message, ...fields }))),
