@@ -1,10 +1,8 @@
-import { useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
-import { OutgoingCallScreen } from '../screens/calls/OutgoingCallScreen';
-import { PermissionsRequestScreen } from '../screens/permissions/PermissionsRequestScreen';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
@@ -12,7 +10,7 @@ import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
@@ -43,6 +41,10 @@ export function AppNavigator() {
   const session = useSessionStart();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
+  useEffect(() => {
+    // Fetched while the splash shows; a failure is met again, and shown, when the screens are needed.
+    loadMainNavigator().catch(() => undefined);
+  }, []);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;
@@ -58,11 +60,24 @@ export function AppNavigator() {
 
 function PermissionGate({ onComplete }: { onComplete: () => void }) {
   const styles = useThemedStyles(makeStyles);
-  if (!PermissionsRequestScreen) {
-    logger.error('PermissionsRequestScreen component not available');
-    onComplete();
-    return null;
-  }
+  const [PermissionsRequestScreen, setScreen] = useState<ComponentType<{ onComplete: () => void }>>();
+  useEffect(() => {
+    let current = true;
+    loadPermissionsRequestScreen().then(
+      (screen) => {
+        if (current) setScreen(() => screen);
+      },
+      () => {
+        if (!current) return;
+        logger.error('PermissionsRequestScreen component not available');
+        onComplete();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [onComplete]);
+  if (!PermissionsRequestScreen) return null;
   return (
     <View style={styles.root}>
       <PermissionsRequestScreen onComplete={onComplete} />
@@ -77,17 +92,12 @@ interface MainContentProps {
 }
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
-  const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
   if (session.isInitializing) {
-    return isSplashVisible ? null : (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return isSplashVisible ? null : <Spinner />;
   }
 
   return (
@@ -95,7 +105,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
       <NavigationContainer ref={navigationRef} theme={navigationThemeFor(colors)} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
-            <RootStack.Screen name="Main" component={MainNavigator} />
+            <RootStack.Screen name="Main" component={MainScreens} />
           ) : (
             <RootStack.Screen name="Auth" component={AuthNavigator} />
           )}
@@ -103,6 +113,25 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
       </NavigationContainer>
       {callScreens && <CallOverlay screens={callScreens} />}
     </>
+  );
+}
+
+function Spinner() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+/** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
+function MainScreens() {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <LazyMainNavigator />
+    </Suspense>
   );
 }
 
@@ -114,7 +143,7 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   );
   if (!phase) return null;
   const Screen =
-    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? OutgoingCallScreen : screens.CallScreen;
+    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
   return (
     <View style={styles.overlay} testID="call-overlay">
       <Screen />
@@ -134,7 +163,7 @@ const makeStyles = ({ colors }: AppTheme) =>
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.panel,
+    backgroundColor: colors.backdropBase,
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
 });

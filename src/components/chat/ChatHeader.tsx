@@ -72,9 +72,11 @@ export function ChatHeader({
 }: ChatHeaderProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
   const styles = useThemedStyles(makeStyles);
+  const { startCall, currentCall } = useCalls();
+  // A call still held (ringing, under way or ending) would make a new one do nothing.
+  const isInCall = currentCall !== undefined;
   const { t } = useTranslation();
   const rtl = useIsRtl();
-  const { startCall } = useCalls();
   const isReconnecting = useChannelReconnecting();
   const muteConversation = useConversationsStore((state) => state.muteConversation);
 
@@ -132,7 +134,16 @@ export function ChatHeader({
               </View>
             ) : null}
           </View>
-          <ScaleButton onPress={call} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel={t('chatView.call')} accessibilityRole="button" testID="chat-call-button">
+          <ScaleButton
+            onPress={call}
+            disabled={isInCall}
+            accessibilityState={{ disabled: isInCall }}
+            hitSlop={TOUCH_MARGIN}
+            style={[styles.action, isInCall ? styles.actionDisabled : null]}
+            accessibilityLabel={t('chatView.call')}
+            accessibilityRole="button"
+            testID="chat-call-button"
+          >
             <TelephoneIcon size={22} color={styles.callIcon.color} />
           </ScaleButton>
           <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel={t('chatView.menu')} accessibilityRole="button" testID="chat-menu-button">
@@ -169,6 +180,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   statusText: { color: colors.success, fontSize: fontSize.xs },
   connectingText: { color: colors.accentStrong },
   action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginStart: 4, backgroundColor: colors.layer(0.08) },
+  actionDisabled: { opacity: 0.4 },
   menuBackdrop: { flex: 1 },
   menu: {
     position: 'absolute',

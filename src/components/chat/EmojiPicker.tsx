@@ -1,14 +1,14 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { useThemedStyles } from '../../controllers/useTheme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
 import { useChatModalStyles } from './chatModalStyles';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
-import { emojiSelector, type EmojiSelectorProps } from './emojiSelector';
+import { useEmojiSelector, type EmojiSelectorProps } from './emojiSelector';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -58,8 +58,12 @@ function Fallback({ text }: { text: string }) {
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
   const { t } = useTranslation();
-  const Selector = emojiSelector;
-  if (!Selector) return <Fallback text={t('emoji.unavailable')} />;
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const selector = useEmojiSelector(true);
+  if (selector.status === 'loading') return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
+  if (selector.status === 'missing') return <Fallback text={t('emoji.unavailable')} />;
+  const { Selector } = selector;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary
