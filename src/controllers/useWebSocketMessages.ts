@@ -27,11 +27,15 @@ function isPresentId(value: unknown): value is Id {
 }
 
 /** Confirms the optimistic copy of an own message: the real one takes its place. */
-function dropOptimisticTwin(message: Message): void {
+/** Stores a message; an own one takes the place of its optimistic twin in the same change. */
+function storeMessage(message: Message, isOwn: boolean): void {
   const messages = useMessagesStore.getState();
-  const twin = findOptimisticTwin(messages.messages[message.conversationId] ?? [], message);
-  if (!twin) return;
-  messages.removeMessage(message.conversationId, twin.id);
+  const twin = isOwn ? findOptimisticTwin(messages.messages[message.conversationId] ?? [], message) : undefined;
+  if (!twin) {
+    messages.addMessage(message.conversationId, message);
+    return;
+  }
+  messages.replaceMessage(message.conversationId, twin.id, message);
   logger.debug(
     `✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`,
   );
@@ -98,8 +102,7 @@ export function handleNewMessage(payload: MessagePayload): void {
   }
   const message = normalizeFrameMessage(payload);
   const isOwn = message.senderId === user.id;
-  if (isOwn) dropOptimisticTwin(message);
-  useMessagesStore.getState().addMessage(message.conversationId, message);
+  storeMessage(message, isOwn);
   // The service echoes own messages; they change no list entry, no count and play no sound.
   if (!isOwn) countIncoming(message);
 }
