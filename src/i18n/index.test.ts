@@ -1,5 +1,4 @@
-import { LANGUAGE_CODES, t, translate, translations, type LanguageCode } from './index';
-import { useUIStore } from '../store/useUIStore';
+import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, translations, type LanguageCode } from './index';
 
 type Node = string | { [segment: string]: Node };
 
@@ -126,11 +125,11 @@ describe('translate', () => {
 });
 
 describe('t', () => {
-  afterEach(() => useUIStore.getState().setLanguage('bg'));
+  afterEach(() => setInterfaceLanguage('bg'));
 
-  it('answers in the language of the UI store at the moment of the call', () => {
+  it('answers in the interface language at the moment of the call, Bulgarian until one is set', () => {
     expect(t('navigation.search')).toBe('Търсене');
-    useUIStore.getState().setLanguage('de');
+    setInterfaceLanguage('de');
     expect(t('navigation.search')).toBe('Suche');
   });
 });

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { readLanguageFrom } from '../i18n';
+import { setInterfaceLanguage } from '../i18n';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { isTextSize, type TextSize } from '../theme/appTheme';
@@ -78,4 +78,8 @@ export const useUIStore = create<UIState>()(
   ),
 );
 
-readLanguageFrom(() => useUIStore.getState().language);
+// Texts asked for outside the views (services' errors, notifications) follow the same choice.
+setInterfaceLanguage(useUIStore.getState().language);
+useUIStore.subscribe((state, previous) => {
+  if (state.language !== previous.language) setInterfaceLanguage(state.language);
+});
