@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Locator, type Pag
 
 import { contrastFailures } from './contrast';
 import { DEMO, DEMO_PASSWORD, openSignedOut, signIn } from './support/app';
+import { swipe } from './support/gestures';
 
 /*
  * The chosen language, theme and text size, seen in the browser: every text of the chat follows
@@ -81,6 +82,14 @@ async function missedCall(page: Page): Promise<void> {
   await expect(page.getByTestId(/^call-history-\d+$/)).toHaveCount(1, { timeout: 15_000 });
 }
 
+/** Whether a press at the element's centre reaches it: an action under a closed row does not. */
+const uncovered = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
 const backgroundOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const backdropOf = (page: Page) =>
   page.getByTestId('chat-screen').evaluate((element) => {
@@ -137,6 +146,29 @@ test('in Hebrew the chat mirrors: own bubbles on the left, the back arrow on the
   const ownBox = await own.boundingBox();
   expect(ownBox && ownBox.x + ownBox.width / 2 < width / 2).toBe(true);
   await page.screenshot({ path: test.info().outputPath('chat-hebrew.png') });
+});
+
+test('in Hebrew the swipes come from the other side: the row\'s actions from the left, the reply by dragging left', async ({ page }) => {
+  await signIn(page, 'sofia');
+  await openSettings(page);
+  await page.getByTestId('settings-language-iw').click();
+  await page.getByTestId('tab-conversations').click();
+  const hide = page.getByTestId(`conversation-hide-${conversationId}`);
+  const width = page.viewportSize()?.width ?? 0;
+
+  await swipe(row(page), 'right');
+  await expect.poll(() => uncovered(hide)).toBe(true);
+  const hideBox = await hide.boundingBox();
+  expect(hideBox && hideBox.x + hideBox.width < width / 2).toBe(true);
+  await hide.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'ביטול' }).click();
+  await expect(row(page)).toBeVisible();
+
+  await openChat(page);
+  const strip = page.getByTestId('reply-strip');
+  const bubble = page.getByTestId(/^message-bubble-/).filter({ hasText: MESSAGE });
+  await swipe(bubble, 'left');
+  await expect(strip).toContainText(MESSAGE);
 });
 
 test('the light theme changes the list and the chat at once; the large size enlarges the message text', async ({ page }) => {

@@ -4,7 +4,9 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 
 import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { showAlert } from '../../services/platform/alert';
+import { RTL_SWIPE_ROW } from '../../services/platform/layoutDirection';
 import { useConversationsStore } from '../../store/useConversationsStore';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Spacing, type AppTheme } from '../../theme';
@@ -62,8 +64,9 @@ function SwipeActions({ conversationId, onHide, onDelete }: SwipeActionsProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const rtl = useIsRtl();
   return (
-    <View style={styles.actions}>
+    <View style={[styles.actions, rtl && RTL_SWIPE_ROW.content]}>
       <TouchableOpacity
         style={[styles.action, styles.hideAction]}
         onPress={onHide}
@@ -92,6 +95,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
   const swipe = useRef<SwipeableMethods>(null);
+  const rtl = useIsRtl();
   const id = conversation.id;
   const name = conversationName(conversation) ?? t('chat.user');
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
@@ -132,13 +136,19 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
 
   return (
     <FadeInView delay={index * FADE_STEP_MS} duration={FADE_MS} startY={8} style={styles.outer} testID={`conversation-item-${id}`}>
+      {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
       <ReanimatedSwipeable
         ref={swipe}
         friction={2}
-        rightThreshold={OPEN_AFTER_DRAG}
-        overshootRight={false}
-        renderRightActions={renderActions}
-        containerStyle={styles.swipeContainer}
+        {...(rtl
+          ? {
+              leftThreshold: OPEN_AFTER_DRAG,
+              overshootLeft: false,
+              renderLeftActions: renderActions,
+              containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
+              childrenContainerStyle: RTL_SWIPE_ROW.content,
+            }
+          : { rightThreshold: OPEN_AFTER_DRAG, overshootRight: false, renderRightActions: renderActions, containerStyle: styles.swipeContainer })}
       >
         <TouchableOpacity
           activeOpacity={0.8}
