@@ -195,7 +195,7 @@ test('the light theme changes the list and the chat at once; the large size enla
 });
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`every text is readable on sign-in, the list, the chat and the settings in the ${theme} theme`, async ({ page }) => {
+  test(`every text, icon and mark is readable on sign-in, the list, the chat and the settings in the ${theme} theme`, async ({ page, browser }) => {
     await page.addInitScript((chosen) => {
       // Once per page: a reload must keep what the screens themselves store.
       if (sessionStorage.getItem('theme-seeded')) return;
@@ -215,13 +215,22 @@ for (const theme of ['dark', 'light'] as const) {
     await openSignedOut(page);
     failures.signIn = await settled();
 
+    // Sofia signed in elsewhere: her picture carries the online dot in Elena's list and chat.
+    const sofia = await browser.newContext();
+    await signIn(await sofia.newPage(), 'sofia');
     await signIn(page, 'elena');
-    await expect(row(page)).toBeVisible();
+    await expect(row(page).getByTestId('avatar-online')).toBeVisible();
     failures.list = await settled();
     await page.screenshot({ path: test.info().outputPath(`list-${theme}.png`) });
 
     await openChat(page);
+    // An own message brings the receipt marks.
+    const own = `${theme} ${Date.now()}`;
+    await page.getByTestId('message-input').fill(own);
+    await page.getByTestId('message-send').click();
+    await expect(page.getByTestId(/^message-bubble-/).filter({ hasText: own }).getByTestId('message-status')).toBeVisible();
     failures.chat = await settled();
+    await sofia.close();
     await page.screenshot({ path: test.info().outputPath(`chat-${theme}.png`) });
     await leaveChat(page);
 

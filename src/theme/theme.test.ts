@@ -1,4 +1,5 @@
 import { Colors, Shadows, Spacing, Theme, Typography, shadowsFor } from './index';
+import { PALETTES } from './palettes';
 
 const HEX = /^#[0-9a-f]{6}$/;
 const RGBA = /^rgba\((25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (0|1|0?\.\d+)\)$/;
@@ -66,4 +67,37 @@ describe('size tokens', () => {
     expect(Theme).toEqual({ colors: Colors, typography: Typography, spacing: Spacing, shadows: Shadows });
     expect(Theme.shadows).toBe(Shadows);
   });
+});
+
+describe('marks on the own bubble and the pictures', () => {
+  // Only the states the browser check cannot bring about at will (a read receipt) need this.
+  const rgba = (colour: string): number[] =>
+    colour.startsWith('#')
+      ? [...[1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)), 1]
+      : (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = (channels: number[]) => {
+    const [r, g, b] = channels.map((c) => c / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  /** A colour, translucent or not, drawn on an opaque background, against that background. */
+  const ratio = (colour: string, background: string) => {
+    const under = rgba(background);
+    const [r, g, b, alpha] = rgba(colour);
+    const shown = [r, g, b].map((c, i) => c * alpha + under[i] * (1 - alpha));
+    const [light, dark] = [luminance(shown), luminance(under)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  it.each(Object.values(PALETTES).map((palette) => [palette.scheme, palette] as const))(
+    'in the %s theme the receipt marks stand at 3:1 and the times at 4.5:1 on both greens of the own bubble',
+    (_scheme, palette) => {
+      for (const stop of palette.ownBubble) {
+        expect(ratio(palette.receiptRead, stop)).toBeGreaterThanOrEqual(3);
+        expect(ratio(palette.receiptPending, stop)).toBeGreaterThanOrEqual(3);
+        expect(ratio(palette.ownBubbleMeta, stop)).toBeGreaterThanOrEqual(4.5);
+      }
+      // Read must look unlike delivered.
+      expect(palette.receiptRead).not.toBe(palette.receiptPending);
+    },
+  );
 });

@@ -61,7 +61,7 @@ const makeStyles = ({ colors, fontWeight }: AppTheme) =>
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: colors.success,
+    backgroundColor: colors.onlineDot,
     borderWidth: ONLINE_DOT_BORDER,
     borderColor: colors.backdropBase,
   },
