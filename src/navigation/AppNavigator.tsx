@@ -9,7 +9,7 @@ import { FullScreenError } from '../components/root/FullScreenError';
 import { Colors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
+import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from './navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from './types';
@@ -114,6 +114,9 @@ function Spinner() {
 
 /** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
 function MainScreens() {
+  // Chosen once per mount: switching from the lazy path to the direct one would remount the screens.
+  const [Loaded] = useState(loadedMainNavigatorOrUndefined);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<Spinner />}>
       <LazyMainNavigator />
