@@ -16,7 +16,7 @@ import { StompTestClient } from '../service/src/testing/stompTestClient';
  * echoes an earlier one), until every recipient has every message. The service runs in its own
  * process on a database file, once as this checkout has it and once as the reference commit has
  * it (the clone that bench/webLoad.ts makes; by default the commit before statements were reused),
- * each on a fresh copy of the same database.
+ * each on a fresh copy of the same database, taking turns three times; medians.
  */
 
 const ROOT = path.resolve(__dirname, '..');
@@ -24,6 +24,8 @@ const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
 const PAIRS = 50;
 const MESSAGES_PER_SENDER = 60;
 const IN_FLIGHT = 4;
+const WARM_UP_MESSAGES = 10;
+const ROUNDS = 3;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const MESSAGES_QUEUE = '/user/queue/vedezidaraveri-messages';
 const STARTUP_TIMEOUT_MS = 60_000;
@@ -86,11 +88,11 @@ async function signIn(service: RunningService, index: number): Promise<Account> 
 }
 
 /** One sender's run: sends its messages keeping IN_FLIGHT unanswered, done when all echoes are back. */
-async function sendAll(client: StompTestClient, conversationId: number, echoes: ReturnType<StompTestClient['subscribe']>): Promise<void> {
+async function sendAll(client: StompTestClient, conversationId: number, echoes: ReturnType<StompTestClient['subscribe']>, count = MESSAGES_PER_SENDER): Promise<void> {
   let sent = 0;
   let echoed = 0;
-  while (echoed < MESSAGES_PER_SENDER) {
-    while (sent < MESSAGES_PER_SENDER && sent - echoed < IN_FLIGHT) {
+  while (echoed < count) {
+    while (sent < count && sent - echoed < IN_FLIGHT) {
       client.publish('/app/vedezidaraveri/send', { conversationId, text: `bench ${sent}`, messageType: 'TEXT' });
       sent += 1;
     }
@@ -99,8 +101,8 @@ async function sendAll(client: StompTestClient, conversationId: number, echoes: 
   }
 }
 
-async function receiveAll(inbox: ReturnType<StompTestClient['subscribe']>): Promise<void> {
-  for (let received = 0; received < MESSAGES_PER_SENDER; received += 1) await inbox.take(() => true, RUN_TIMEOUT_MS);
+async function receiveAll(inbox: ReturnType<StompTestClient['subscribe']>, count = MESSAGES_PER_SENDER): Promise<void> {
+  for (let received = 0; received < count; received += 1) await inbox.take(() => true, RUN_TIMEOUT_MS);
 }
 
 async function measure(label: string, cwd: string, database: string): Promise<number> {
@@ -123,6 +125,8 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
         return { from, to, id, echoes, inbox };
       }),
     );
+    // Untimed: the service's code paths warm up (JIT, statement cache) as in any running service.
+    await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes, WARM_UP_MESSAGES), receiveAll(inbox, WARM_UP_MESSAGES)]));
     const started = performance.now();
     await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes), receiveAll(inbox)]));
     const seconds = (performance.now() - started) / 1000;
@@ -148,13 +152,15 @@ async function main(): Promise<void> {
       copyFileSync(seed, file);
       return file;
     };
-    // Reference first, then this checkout, then the reference again: the machine is shared.
-    const before = [await measure(`reference ${REFERENCE_COMMIT}`, reference, copy('a.sqlite'))];
-    const after = [await measure('this checkout', ROOT, copy('b.sqlite'))];
-    before.push(await measure(`reference ${REFERENCE_COMMIT}`, reference, copy('c.sqlite')));
-    after.push(await measure('this checkout', ROOT, copy('d.sqlite')));
-    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-    console.log(`  ratio this / reference: ${(mean(after) / mean(before)).toFixed(2)}`);
+    // The two take turns, each on a fresh copy of the database: the machine is shared.
+    const before: number[] = [];
+    const after: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      before.push(await measure(`reference ${REFERENCE_COMMIT}`, reference, copy(`reference-${round}.sqlite`)));
+      after.push(await measure('this checkout', ROOT, copy(`this-${round}.sqlite`)));
+    }
+    const median = (values: number[]) => values.slice().sort((x, y) => x - y)[values.length >> 1];
+    console.log(`  medians: reference ${median(before).toFixed(0)}, this ${median(after).toFixed(0)} messages/s; ratio this / reference ${(median(after) / median(before)).toFixed(2)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
