@@ -16,6 +16,7 @@ import { StompTestClient } from '../service/src/testing/stompTestClient';
  * echoes an earlier one), until every recipient has every message. The service runs in its own
  * process on a database file, once as this checkout has it and once as the reference commit has
  * it (the clone that bench/webLoad.ts makes; by default the commit before statements were reused),
+ * both started by bench/launchService.ts with the abuse limits out of the way,
  * each on a fresh copy of the same database, taking turns three times; medians.
  */
 
@@ -50,25 +51,39 @@ async function prepareDatabase(file: string): Promise<void> {
 
 async function startProcess(cwd: string, databasePath: string): Promise<{ service: RunningService; child: ChildProcess }> {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // A process group of its own (npx, tsx and node), so that stopping it stops all three.
+  const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts'), cwd], {
     cwd,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, WEB_BUILD_DIR: path.join(cwd, 'no-web-build') },
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: databasePath },
   });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the service in ${cwd} exited with ${child.exitCode}`);
+    if (Date.now() > deadline) {
+      stopGroup(child);
+      throw new Error(`the service in ${cwd} did not start`);
+    }
     try {
       if ((await fetch(`${url}/heartbeat`)).ok) break;
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error(`the service in ${cwd} did not start`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const service: RunningService = { url, port, close: async () => undefined };
   return { service, child };
+}
+
+function stopGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Gone already.
+  }
 }
 
 async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
@@ -135,18 +150,24 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
     return rate;
   } finally {
     await Promise.all(clients.map((client) => client.close().catch(() => undefined)));
-    child.kill();
+    stopGroup(child);
   }
 }
 
 async function main(): Promise<void> {
   const reference = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
   if (!existsSync(path.join(reference, 'service'))) throw new Error(`No reference clone at ${reference}: run bench/webLoad.ts first`);
-  const work = mkdtempSync(path.join(tmpdir(), 'vedezidaraveri-throughput-'));
+  // On disk every stored message waits for its sync; in memory (/dev/shm) the service's own work shows.
+  const places = [{ label: 'database file on disk', dir: tmpdir() }, ...(existsSync('/dev/shm') ? [{ label: 'database file in memory (/dev/shm)', dir: '/dev/shm' }] : [])];
+  for (const place of places) await measurePlace(place.label, place.dir, reference);
+}
+
+async function measurePlace(label: string, directory: string, reference: string): Promise<void> {
+  const work = mkdtempSync(path.join(directory, 'vedezidaraveri-throughput-'));
   try {
     const seed = path.join(work, 'seed.sqlite');
     await prepareDatabase(seed);
-    console.log(`Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, database file:`);
+    console.log(`Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`);
     const copy = (name: string) => {
       const file = path.join(work, name);
       copyFileSync(seed, file);
