@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
+import { CallOutcomeScreen } from '../screens/calls/CallOutcomeScreen';
 import { OutgoingCallScreen } from '../screens/calls/OutgoingCallScreen';
 import { PermissionsRequestScreen } from '../screens/permissions/PermissionsRequestScreen';
 import { useAuthStore } from '../store/useAuthStore';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
 import { Colors } from '../theme';
@@ -98,7 +100,18 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
-  if (!phase) return null;
+  const outcome = useCallOutcomeStore((state) => state.outcome);
+  // A new call takes the screen: the word about the last one is not shown after it.
+  useEffect(() => {
+    if (phase && outcome) useCallOutcomeStore.getState().clearOutcome(outcome.serial);
+  }, [phase, outcome]);
+  if (!phase) {
+    return outcome ? (
+      <View style={styles.overlay} testID="call-overlay">
+        <CallOutcomeScreen outcome={outcome} />
+      </View>
+    ) : null;
+  }
   const Screen =
     phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? OutgoingCallScreen : screens.CallScreen;
   return (

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 export interface ScreenBackgroundProps {
@@ -11,9 +11,6 @@ export interface ScreenBackgroundProps {
 const GRADIENT_COLORS = ['#022c22', '#064e3b', '#065f46', '#022c22'] as const;
 const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
 const DEEP_GREEN = GRADIENT_COLORS[0];
-
-// Measured once at start; the dark base colour covers any area a later resize adds.
-const START_WINDOW = Dimensions.get('window');
 
 /** The dark gradient backdrop of the signed-in screens. */
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
@@ -41,13 +38,8 @@ const styles = StyleSheet.create({
     backgroundColor: DEEP_GREEN,
     overflow: 'hidden',
   },
-  gradient: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: START_WINDOW.width,
-    height: START_WINDOW.height,
-  },
+  // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
+  gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   circle: {
     position: 'absolute',
     backgroundColor: 'rgba(255, 255, 255, 0.05)',

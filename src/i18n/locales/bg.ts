@@ -57,6 +57,9 @@ export const bg = {
     noResults: 'Няма намерени разговори',
     noConversations: 'Все още нямате разговори',
     lastMessage: 'Последно съобщение',
+    emptyHint: 'Намери хора и започни първия си разговор.',
+    findPeople: 'Намери хора',
+    muted: 'Заглушен',
   },
   search: {
     title: 'Търсене',
@@ -103,6 +106,29 @@ export const bg = {
     send: 'Изпрати',
     search: 'Търси в чата...',
     noMessages: 'Няма съобщения',
+    dates: {
+      today: 'Днес',
+      yesterday: 'Вчера',
+    },
+    newMessages: 'Нови съобщения',
+    jumpToNewest: 'Към най-новите съобщения',
+    empty: {
+      title: 'Все още няма съобщения',
+      hint: 'Напиши първото съобщение и започни разговора.',
+      greet: 'Поздрави 👋',
+    },
+    unmute: 'Включи звука',
+    menu: {
+      copy: 'Копирай',
+      copied: 'Текстът е копиран',
+      translate: 'Преведи',
+    },
+    translation: {
+      translated: 'Преведено',
+      showOriginal: 'Покажи оригинала',
+      unchanged: 'Нищо не беше преведено: текстът остана същият',
+    },
+    pending: 'Изчаква изпращане',
   },
   common: {
     loading: 'Зареждане...',
@@ -140,6 +166,12 @@ export const bg = {
     openSettings: 'Отвори Настройки',
     helpTitle: '💡 Нужна помощ?',
     helpText: 'След като натиснете "Отвори Настройки":\n1. Намерете "VedezIdaraveri" в списъка\n2. Включете бутона\n3. Върнете се тук - статусът ще се обнови автоматично',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Отказано',
+      noAnswer: 'Без отговор',
+    },
   },
 };
 

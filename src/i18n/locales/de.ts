@@ -58,6 +58,9 @@ export const de: LocaleTable = {
     noResults: 'Keine Unterhaltungen gefunden',
     noConversations: 'Noch keine Unterhaltungen',
     lastMessage: 'Letzte Nachricht',
+    emptyHint: 'Finde Leute und beginne dein erstes Gespräch.',
+    findPeople: 'Leute finden',
+    muted: 'Stummgeschaltet',
   },
   search: {
     title: 'Suche',
@@ -104,6 +107,29 @@ export const de: LocaleTable = {
     send: 'Senden',
     search: 'Im Chat suchen...',
     noMessages: 'Keine Nachrichten',
+    dates: {
+      today: 'Heute',
+      yesterday: 'Gestern',
+    },
+    newMessages: 'Neue Nachrichten',
+    jumpToNewest: 'Zu den neuesten Nachrichten',
+    empty: {
+      title: 'Noch keine Nachrichten',
+      hint: 'Schreib die erste Nachricht, um das Gespräch zu beginnen.',
+      greet: 'Hallo sagen 👋',
+    },
+    unmute: 'Ton einschalten',
+    menu: {
+      copy: 'Kopieren',
+      copied: 'Text kopiert',
+      translate: 'Übersetzen',
+    },
+    translation: {
+      translated: 'Übersetzt',
+      showOriginal: 'Original anzeigen',
+      unchanged: 'Nichts wurde übersetzt: Der Text blieb unverändert',
+    },
+    pending: 'Wartet auf Versand',
   },
   common: {
     loading: 'Wird geladen...',
@@ -143,5 +169,11 @@ export const de: LocaleTable = {
     helpTitle: '💡 Brauchst du Hilfe?',
     helpText:
       'Nachdem du auf „Einstellungen öffnen“ getippt hast:\n1. Suche „VedezIdaraveri“ in der Liste\n2. Schalte den Schalter ein\n3. Kehre hierher zurück – der Status wird automatisch aktualisiert',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Abgelehnt',
+      noAnswer: 'Keine Antwort',
+    },
   },
 };

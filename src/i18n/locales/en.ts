@@ -58,6 +58,9 @@ export const en: LocaleTable = {
     noResults: 'No conversations found',
     noConversations: 'No conversations yet',
     lastMessage: 'Last message',
+    emptyHint: 'Find people and start your first conversation.',
+    findPeople: 'Find people',
+    muted: 'Muted',
   },
   search: {
     title: 'Search',
@@ -104,6 +107,29 @@ export const en: LocaleTable = {
     send: 'Send',
     search: 'Search in chat...',
     noMessages: 'No messages',
+    dates: {
+      today: 'Today',
+      yesterday: 'Yesterday',
+    },
+    newMessages: 'New messages',
+    jumpToNewest: 'Jump to the newest messages',
+    empty: {
+      title: 'No messages yet',
+      hint: 'Write the first message to start the conversation.',
+      greet: 'Say hello 👋',
+    },
+    unmute: 'Unmute',
+    menu: {
+      copy: 'Copy',
+      copied: 'Text copied',
+      translate: 'Translate',
+    },
+    translation: {
+      translated: 'Translated',
+      showOriginal: 'Show original',
+      unchanged: 'Nothing was translated: the text came back unchanged',
+    },
+    pending: 'Waiting to be sent',
   },
   common: {
     loading: 'Loading...',
@@ -141,5 +167,11 @@ export const en: LocaleTable = {
     openSettings: 'Open Settings',
     helpTitle: '💡 Need help?',
     helpText: 'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Declined',
+      noAnswer: 'No answer',
+    },
   },
 };

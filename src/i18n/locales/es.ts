@@ -58,6 +58,9 @@ export const es: LocaleTable = {
     noResults: 'No se encontraron conversaciones',
     noConversations: 'Aún no tienes conversaciones',
     lastMessage: 'Último mensaje',
+    emptyHint: 'Encuentra personas y empieza tu primera conversación.',
+    findPeople: 'Buscar personas',
+    muted: 'Silenciado',
   },
   search: {
     title: 'Buscar',
@@ -104,6 +107,29 @@ export const es: LocaleTable = {
     send: 'Enviar',
     search: 'Buscar en el chat...',
     noMessages: 'No hay mensajes',
+    dates: {
+      today: 'Hoy',
+      yesterday: 'Ayer',
+    },
+    newMessages: 'Mensajes nuevos',
+    jumpToNewest: 'Ir a los mensajes más recientes',
+    empty: {
+      title: 'Aún no hay mensajes',
+      hint: 'Escribe el primer mensaje para empezar la conversación.',
+      greet: 'Saludar 👋',
+    },
+    unmute: 'Activar sonido',
+    menu: {
+      copy: 'Copiar',
+      copied: 'Texto copiado',
+      translate: 'Traducir',
+    },
+    translation: {
+      translated: 'Traducido',
+      showOriginal: 'Ver original',
+      unchanged: 'No se tradujo nada: el texto volvió sin cambios',
+    },
+    pending: 'Pendiente de envío',
   },
   common: {
     loading: 'Cargando...',
@@ -143,5 +169,11 @@ export const es: LocaleTable = {
     helpTitle: '💡 ¿Necesitas ayuda?',
     helpText:
       'Después de pulsar «Abrir ajustes»:\n1. Busca «VedezIdaraveri» en la lista\n2. Activa el interruptor\n3. Vuelve aquí: el estado se actualizará automáticamente',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Rechazada',
+      noAnswer: 'Sin respuesta',
+    },
   },
 };

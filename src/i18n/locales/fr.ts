@@ -58,6 +58,9 @@ export const fr: LocaleTable = {
     noResults: 'Aucune conversation trouvée',
     noConversations: 'Pas encore de conversations',
     lastMessage: 'Dernier message',
+    emptyHint: 'Trouvez des personnes et commencez votre première conversation.',
+    findPeople: 'Trouver des personnes',
+    muted: 'En sourdine',
   },
   search: {
     title: 'Recherche',
@@ -104,6 +107,29 @@ export const fr: LocaleTable = {
     send: 'Envoyer',
     search: 'Rechercher dans la discussion...',
     noMessages: 'Aucun message',
+    dates: {
+      today: 'Aujourd’hui',
+      yesterday: 'Hier',
+    },
+    newMessages: 'Nouveaux messages',
+    jumpToNewest: 'Aller aux messages les plus récents',
+    empty: {
+      title: 'Pas encore de messages',
+      hint: 'Écrivez le premier message pour lancer la conversation.',
+      greet: 'Dire bonjour 👋',
+    },
+    unmute: 'Réactiver le son',
+    menu: {
+      copy: 'Copier',
+      copied: 'Texte copié',
+      translate: 'Traduire',
+    },
+    translation: {
+      translated: 'Traduit',
+      showOriginal: 'Voir l’original',
+      unchanged: 'Rien n’a été traduit : le texte est revenu inchangé',
+    },
+    pending: 'En attente d’envoi',
   },
   common: {
     loading: 'Chargement...',
@@ -143,5 +169,11 @@ export const fr: LocaleTable = {
     helpTitle: "💡 Besoin d'aide ?",
     helpText:
       'Après avoir appuyé sur « Ouvrir les paramètres » :\n1. Trouvez « VedezIdaraveri » dans la liste\n2. Activez le bouton\n3. Revenez ici : le statut se mettra à jour automatiquement',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Refusé',
+      noAnswer: 'Pas de réponse',
+    },
   },
 };

@@ -59,6 +59,9 @@ export const iw: LocaleTable = {
     noResults: 'לא נמצאו שיחות',
     noConversations: 'עדיין אין לך שיחות',
     lastMessage: 'הודעה אחרונה',
+    emptyHint: 'מצאו אנשים והתחילו את השיחה הראשונה.',
+    findPeople: 'מצא אנשים',
+    muted: 'מושתק',
   },
   search: {
     title: 'חיפוש',
@@ -105,6 +108,29 @@ export const iw: LocaleTable = {
     send: 'שליחה',
     search: 'חיפוש בצ׳אט...',
     noMessages: 'אין הודעות',
+    dates: {
+      today: 'היום',
+      yesterday: 'אתמול',
+    },
+    newMessages: 'הודעות חדשות',
+    jumpToNewest: 'מעבר להודעות החדשות ביותר',
+    empty: {
+      title: 'אין עדיין הודעות',
+      hint: 'כתבו את ההודעה הראשונה כדי להתחיל את השיחה.',
+      greet: 'שלחו שלום 👋',
+    },
+    unmute: 'בטל השתקה',
+    menu: {
+      copy: 'העתק',
+      copied: 'הטקסט הועתק',
+      translate: 'תרגם',
+    },
+    translation: {
+      translated: 'תורגם',
+      showOriginal: 'הצג מקור',
+      unchanged: 'לא תורגם דבר: הטקסט חזר ללא שינוי',
+    },
+    pending: 'ממתין לשליחה',
   },
   common: {
     loading: 'טוען...',
@@ -143,5 +169,11 @@ export const iw: LocaleTable = {
     helpTitle: '💡 צריכים עזרה?',
     helpText:
       'לאחר הלחיצה על "פתיחת ההגדרות":\n1. מצאו את "VedezIdaraveri" ברשימה\n2. הפעילו את המתג\n3. חזרו לכאן - הסטטוס יתעדכן אוטומטית',
+  },
+  calls: {
+    outcome: {
+      rejected: 'נדחתה',
+      noAnswer: 'אין מענה',
+    },
   },
 };

@@ -58,6 +58,9 @@ export const ru: LocaleTable = {
     noResults: 'Беседы не найдены',
     noConversations: 'У вас пока нет бесед',
     lastMessage: 'Последнее сообщение',
+    emptyHint: 'Найдите людей и начните первый разговор.',
+    findPeople: 'Найти людей',
+    muted: 'Без звука',
   },
   search: {
     title: 'Поиск',
@@ -104,6 +107,29 @@ export const ru: LocaleTable = {
     send: 'Отправить',
     search: 'Поиск в чате...',
     noMessages: 'Нет сообщений',
+    dates: {
+      today: 'Сегодня',
+      yesterday: 'Вчера',
+    },
+    newMessages: 'Новые сообщения',
+    jumpToNewest: 'К новым сообщениям',
+    empty: {
+      title: 'Сообщений пока нет',
+      hint: 'Напишите первое сообщение, чтобы начать разговор.',
+      greet: 'Поздороваться 👋',
+    },
+    unmute: 'Включить звук',
+    menu: {
+      copy: 'Копировать',
+      copied: 'Текст скопирован',
+      translate: 'Перевести',
+    },
+    translation: {
+      translated: 'Переведено',
+      showOriginal: 'Показать оригинал',
+      unchanged: 'Ничего не переведено: текст остался прежним',
+    },
+    pending: 'Ожидает отправки',
   },
   common: {
     loading: 'Загрузка...',
@@ -143,5 +169,11 @@ export const ru: LocaleTable = {
     helpTitle: '💡 Нужна помощь?',
     helpText:
       'После нажатия «Открыть настройки»:\n1. Найдите «VedezIdaraveri» в списке\n2. Включите переключатель\n3. Вернитесь сюда — статус обновится автоматически',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Отклонено',
+      noAnswer: 'Нет ответа',
+    },
   },
 };

@@ -58,6 +58,9 @@ export const tr: LocaleTable = {
     noResults: 'Sohbet bulunamadı',
     noConversations: 'Henüz sohbetiniz yok',
     lastMessage: 'Son mesaj',
+    emptyHint: 'Kişileri bul ve ilk sohbetini başlat.',
+    findPeople: 'Kişi bul',
+    muted: 'Sessizde',
   },
   search: {
     title: 'Arama',
@@ -104,6 +107,29 @@ export const tr: LocaleTable = {
     send: 'Gönder',
     search: 'Sohbette ara...',
     noMessages: 'Mesaj yok',
+    dates: {
+      today: 'Bugün',
+      yesterday: 'Dün',
+    },
+    newMessages: 'Yeni mesajlar',
+    jumpToNewest: 'En yeni mesajlara git',
+    empty: {
+      title: 'Henüz mesaj yok',
+      hint: 'Sohbeti başlatmak için ilk mesajı yaz.',
+      greet: 'Merhaba de 👋',
+    },
+    unmute: 'Sesi aç',
+    menu: {
+      copy: 'Kopyala',
+      copied: 'Metin kopyalandı',
+      translate: 'Çevir',
+    },
+    translation: {
+      translated: 'Çevrildi',
+      showOriginal: 'Orijinali göster',
+      unchanged: 'Hiçbir şey çevrilmedi: metin aynı kaldı',
+    },
+    pending: 'Gönderilmeyi bekliyor',
   },
   common: {
     loading: 'Yükleniyor...',
@@ -143,5 +169,11 @@ export const tr: LocaleTable = {
     helpTitle: '💡 Yardıma mı ihtiyacınız var?',
     helpText:
       '"Ayarları Aç" düğmesine bastıktan sonra:\n1. Listede "VedezIdaraveri" uygulamasını bulun\n2. Düğmeyi açın\n3. Buraya geri dönün - durum otomatik olarak güncellenecek',
+  },
+  calls: {
+    outcome: {
+      rejected: 'Reddedildi',
+      noAnswer: 'Yanıt yok',
+    },
   },
 };

@@ -59,6 +59,9 @@ export const zhCN: LocaleTable = {
     noResults: '未找到会话',
     noConversations: '还没有会话',
     lastMessage: '最新消息',
+    emptyHint: '找到好友，开始你的第一次对话。',
+    findPeople: '查找用户',
+    muted: '已静音',
   },
   search: {
     title: '搜索',
@@ -105,6 +108,29 @@ export const zhCN: LocaleTable = {
     send: '发送',
     search: '在聊天中搜索……',
     noMessages: '暂无消息',
+    dates: {
+      today: '今天',
+      yesterday: '昨天',
+    },
+    newMessages: '新消息',
+    jumpToNewest: '跳到最新消息',
+    empty: {
+      title: '还没有消息',
+      hint: '发送第一条消息，开始聊天。',
+      greet: '打个招呼 👋',
+    },
+    unmute: '取消静音',
+    menu: {
+      copy: '复制',
+      copied: '文本已复制',
+      translate: '翻译',
+    },
+    translation: {
+      translated: '已翻译',
+      showOriginal: '显示原文',
+      unchanged: '未翻译任何内容：文本保持不变',
+    },
+    pending: '等待发送',
   },
   common: {
     loading: '加载中……',
@@ -143,5 +169,11 @@ export const zhCN: LocaleTable = {
     helpTitle: '💡 需要帮助？',
     helpText:
       '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
+  },
+  calls: {
+    outcome: {
+      rejected: '已拒绝',
+      noAnswer: '无人接听',
+    },
   },
 };

@@ -1,13 +1,21 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
+import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/callActions';
 import { useCalls } from '../../controllers/useCalls';
 import { RingingLayout } from './RingingLayout';
 
 /** A call this device placed, while the other side has not joined. */
 export function OutgoingCallScreen() {
   const { currentCall, endCall } = useCalls();
+
+  // The screen is shown exactly while the call dials, so it owns the wait for an answer.
+  useEffect(() => {
+    const timer = setTimeout(() => giveUpDialing('No answer'), DIALING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   if (!currentCall) return null;
   return (
     <RingingLayout

@@ -31,6 +31,9 @@ type ChatScreenProps = NativeStackScreenProps<ConversationsStackParamList, 'Chat
 const SCROLL_AFTER_CHANGE_MS = 100;
 const SCROLL_AFTER_SEND_MS = 200;
 const IOS_KEYBOARD_OFFSET = 90;
+// react-native-web blurs the focused field on every scroll event in "on-drag" mode, including the
+// list's own scroll to the newest message, which took the composer's focus while the user typed.
+const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 /** Scrolls to the newest item a moment later; pending scrolls end with the screen. */
 function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
@@ -144,13 +147,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
       </View>
     ) : null;
 
-  if (isLoading && chat.messages.length === 0) {
-    return (
-      <ScreenBackground testID="chat-screen">
-        <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
-      </ScreenBackground>
-    );
-  }
+  // Only the timeline waits for the first page: the header (and its way back) and the composer stay usable.
+  const isFirstLoad = isLoading && chat.messages.length === 0;
 
   return (
     <ScreenBackground testID="chat-screen">
@@ -179,6 +177,9 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         keyboardVerticalOffset={Platform.OS === 'ios' ? IOS_KEYBOARD_OFFSET : 0}
       >
+        {isFirstLoad ? (
+          <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
+        ) : (
         <FlatList
           ref={listRef}
           data={timeline}
@@ -187,7 +188,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
           ListHeaderComponent={listHeader}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
           onContentSizeChange={() => {
             if (!timelineEmpty) scrollToEnd(SCROLL_AFTER_CHANGE_MS);
           }}
@@ -196,6 +197,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
           onScrollToIndexFailed={search.onScrollToIndexFailed}
           testID="chat-timeline"
         />
+        )}
         {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
         <View style={{ paddingBottom: tabBarHeight }}>
           <MessageInput

@@ -35,6 +35,8 @@ type SwitchName = keyof typeof INITIAL_SWITCHES;
 const FONT_SIZES: readonly FontSize[] = ['small', 'medium', 'large'];
 const THEMES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 const APP_VERSION_SHOWN = '1.0.0';
+// Like the app's own menus, the screen's dialogs close on Escape, a click beside them and the back action.
+const DISMISSIBLE = { cancelable: true } as const;
 // react-native-web colours a switched-on thumb with its own teal unless told otherwise; the prop is web-only.
 const WEB_SWITCH_PROPS: object = Platform.OS === 'web' ? { activeThumbColor: Colors.text.inverse } : {};
 
@@ -66,13 +68,13 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
     />
   );
 
-  const soon = () => showAlert(t('common.info'), t('common.soon'));
+  const soon = () => showAlert(t('common.info'), t('common.soon'), undefined, DISMISSIBLE);
 
   const chooseFrom = <Value extends string>(key: string, values: readonly Value[], choose: (value: Value) => void) =>
     showAlert(t(key), t(key), [
       ...values.map((value) => ({ text: t(`settings.values.${value}`), onPress: () => choose(value) })),
       { text: t('settings.actions.cancel'), style: 'cancel' as const },
-    ]);
+    ], DISMISSIBLE);
 
   const confirmClear = (titleKey: string, message: string, clear: () => void | Promise<void>, failureLog: string) =>
     showAlert(t(titleKey), message, [
@@ -83,14 +85,14 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
         onPress: async () => {
           try {
             await clear();
-            showAlert(t('settings.actions.success'), t(titleKey));
+            showAlert(t('settings.actions.success'), t(titleKey), undefined, DISMISSIBLE);
           } catch (error) {
             logger.error(failureLog, safeErrorToString(error));
-            showAlert(t('settings.actions.error'), t('settings.actions.error'));
+            showAlert(t('settings.actions.error'), t('settings.actions.error'), undefined, DISMISSIBLE);
           }
         },
       },
-    ]);
+    ], DISMISSIBLE);
 
   const clearCache = () =>
     confirmClear('settings.items.clearCache', `${t('settings.items.clearCacheSubtitle')}?`, clearCachedData, 'Error clearing cache:');
