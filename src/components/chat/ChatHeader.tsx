@@ -6,11 +6,12 @@ import { useCalls } from '../../controllers/useCalls';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
-import { useConversationsStore } from '../../store/useConversationsStore';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Shadows, Spacing, Typography } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
-import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { ArrowLeftIcon, BellIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
 import { MuteBanner } from './MuteBanner';
 import { muteEnd } from './muteTimes';
 import { PulsingDot } from './PulsingDot';
@@ -33,8 +34,18 @@ const MUTE_CHOICES = [
   { text: '24 Часа', hours: 24 },
 ] as const;
 
-function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; onClose: () => void; onSearch: () => void; onMute: () => void }) {
+interface HeaderMenuProps {
+  visible: boolean;
+  isMuted: boolean;
+  onClose: () => void;
+  onSearch: () => void;
+  onMute: () => void;
+  onUnmute: () => void;
+}
+
+function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: HeaderMenuProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
@@ -44,10 +55,17 @@ function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; 
             <Text style={styles.menuText}>Търсене</Text>
           </TouchableOpacity>
           <View style={styles.menuSeparator} />
-          <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
-            <BellSlashIcon size={18} color={Colors.gray[700]} />
-            <Text style={styles.menuText}>Заглуши</Text>
-          </TouchableOpacity>
+          {isMuted ? (
+            <TouchableOpacity style={styles.menuItem} onPress={onUnmute} accessibilityRole="button" testID="chat-menu-unmute">
+              <BellIcon size={18} color={Colors.gray[700]} />
+              <Text style={styles.menuText}>{t('chat.unmute')}</Text>
+            </TouchableOpacity>
+          ) : (
+            <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
+              <BellSlashIcon size={18} color={Colors.gray[700]} />
+              <Text style={styles.menuText}>Заглуши</Text>
+            </TouchableOpacity>
+          )}
         </View>
       </Pressable>
     </Modal>
@@ -83,6 +101,12 @@ export function ChatHeader({
     vibrate(10);
     setMenuOpen(false);
     onSearchPress?.();
+  };
+
+  const unmute = () => {
+    vibrate(10);
+    setMenuOpen(false);
+    muteConversation(conversationId, undefined);
   };
 
   const mute = () => {
@@ -124,7 +148,14 @@ export function ChatHeader({
         </View>
       </SafeAreaView>
       <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
-      <HeaderMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} onSearch={search} onMute={mute} />
+      <HeaderMenu
+        visible={isMenuOpen}
+        isMuted={isMuted({ mutedUntil })}
+        onClose={() => setMenuOpen(false)}
+        onSearch={search}
+        onMute={mute}
+        onUnmute={unmute}
+      />
     </View>
   );
 }
