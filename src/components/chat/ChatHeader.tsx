@@ -150,7 +150,7 @@ export function ChatHeader({
       <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
       <HeaderMenu
         visible={isMenuOpen}
-        isMuted={isMuted({ mutedUntil })}
+        isMuted={isMuted({ mutedUntil: mutedUntil ?? undefined })}
         onClose={() => setMenuOpen(false)}
         onSearch={search}
         onMute={mute}

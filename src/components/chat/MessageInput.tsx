@@ -1,5 +1,14 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import React, { forwardRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { showAlert } from '../../services/platform/alert';
@@ -80,10 +89,35 @@ function ReplyStrip({ preview, onCancel }: { preview: ReplyPreview; onCancel?: (
   );
 }
 
+interface WebKeyFields {
+  shiftKey?: boolean;
+  isComposing?: boolean;
+}
+
+/**
+ * With a hardware keyboard in the browser, Enter sends and Shift+Enter breaks the line. On the
+ * phone the return key always breaks the line and the send button sends. Enter while an input
+ * method composes a character belongs to the input method.
+ */
+export function isWebSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  if (Platform.OS !== 'web') return false;
+  const native = event.nativeEvent as TextInputKeyPressEventData & WebKeyFields;
+  return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
-export function MessageInput({ value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect }: MessageInputProps) {
+export const MessageInput = forwardRef<TextInput, MessageInputProps>(function MessageInput(
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
+  fieldRef,
+) {
   const [isEmojiOpen, setEmojiOpen] = useState(false);
   const sendable = canSendText(value);
+
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!isWebSendKey(event)) return;
+    event.preventDefault();
+    if (sendable) onSend();
+  };
 
   const attach = () =>
     showAlert('Избери файл', 'Какъв тип файл искаш да изпратиш?', [
@@ -105,6 +139,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
         </ScaleButton>
         <View style={styles.field}>
           <TextInput
+            ref={fieldRef}
             style={styles.input}
             value={value}
             onChangeText={onChangeText}
@@ -114,6 +149,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
             multiline
             blurOnSubmit={false}
             submitBehavior="newline"
+            onKeyPress={onKeyPress}
             testID="message-input"
           />
           {value.length > 0 ? (
@@ -144,7 +180,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
       <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={() => setEmojiOpen(false)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: {

@@ -1,5 +1,16 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -22,7 +33,8 @@ import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { Colors, Typography } from '../../theme';
-import type { Message } from '../../types';
+import type { Id, Message } from '../../types';
+import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
 import { useCallEndRefresh } from './useCallEndRefresh';
 import { useTimelineSearch } from './useTimelineSearch';
 
@@ -34,6 +46,16 @@ const IOS_KEYBOARD_OFFSET = 90;
 // react-native-web blurs the focused field on every scroll event in "on-drag" mode, including the
 // list's own scroll to the newest message, which took the composer's focus while the user typed.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+const GREETING = '👋';
+
+/** A draft restored from the device after the screen opened (a cold start straight into the chat). */
+function useRestoredDraft(conversationId: Id, setText: React.Dispatch<React.SetStateAction<string>>) {
+  useEffect(() => {
+    if (useChatDeviceStore.persist.hasHydrated()) return undefined;
+    return useChatDeviceStore.persist.onFinishHydration(() => setText((current) => current || draftOf(conversationId)));
+  }, [conversationId, setText]);
+}
 
 /** Scrolls to the newest item a moment later; pending scrolls end with the screen. */
 function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
@@ -65,7 +87,9 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const { callHistory, refreshCallHistory } = useCallHistory(conversationId);
   useCallEndRefresh(conversationId, refreshCallHistory);
 
-  const [inputText, setInputText] = useState('');
+  const [inputText, setInputText] = useState(() => draftOf(conversationId));
+  useRestoredDraft(conversationId, setInputText);
+  const composerRef = useRef<TextInput>(null);
   const [replyTarget, setReplyTarget] = useState<{ id: number; text: string; senderName: string }>();
   const listRef = useRef<FlatList<TimelineItem>>(null);
   // The tab bar lies over the bottom of the screens; the composer stays above it (it reports 0 while hidden).
@@ -90,20 +114,29 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
     (text: string) => {
       setInputText(text);
       handleTyping(text);
+      useChatDeviceStore.getState().setDraft(conversationId, text);
     },
-    [handleTyping],
+    [handleTyping, conversationId],
   );
 
-  const send = async () => {
-    const text = inputText.trim();
+  const sendText = async (typed: string, parentId?: Id) => {
+    const text = typed.trim();
     if (text === '') return;
-    const parentId = replyTarget?.id;
-    setInputText('');
-    setReplyTarget(undefined);
     vibrate(10);
     await sendMessage(text, parentId);
     scrollToEnd(SCROLL_AFTER_SEND_MS);
   };
+
+  const send = async () => {
+    if (inputText.trim() === '') return;
+    const parentId = replyTarget?.id;
+    setInputText('');
+    setReplyTarget(undefined);
+    useChatDeviceStore.getState().setDraft(conversationId, '');
+    await sendText(inputText, parentId);
+  };
+
+  const greet = () => void sendText(GREETING);
 
   const bubbleName = participant?.fullName || participantName;
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
@@ -186,7 +219,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           ListHeaderComponent={listHeader}
-          contentContainerStyle={styles.content}
+          ListEmptyComponent={<EmptyChat onGreet={greet} />}
+          contentContainerStyle={[styles.content, timelineEmpty && styles.emptyContent]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode={KEYBOARD_DISMISS_MODE}
           onContentSizeChange={() => {
@@ -201,6 +235,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
         <View style={{ paddingBottom: tabBarHeight }}>
           <MessageInput
+            ref={composerRef}
             value={inputText}
             onChangeText={changeText}
             onSend={() => void send()}
@@ -213,8 +248,36 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   );
 }
 
+/** A chat without messages invites the first one: typed, or a wave with one tap. */
+function EmptyChat({ onGreet }: { onGreet: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.empty} testID="chat-empty">
+      <Text style={styles.emptyTitle}>{t('chat.empty.title')}</Text>
+      <Text style={styles.emptyHint}>{t('chat.empty.hint')}</Text>
+      <TouchableOpacity style={styles.greet} onPress={onGreet} accessibilityRole="button" testID="chat-empty-greet">
+        <Text style={styles.greetText}>{t('chat.empty.greet')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
+  emptyTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, textAlign: 'center' },
+  emptyHint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: Typography.fontSize.sm, marginTop: 6, textAlign: 'center' },
+  greet: {
+    marginTop: 18,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'rgba(212, 185, 115, 0.6)',
+    backgroundColor: 'rgba(212, 185, 115, 0.12)',
+  },
+  greetText: { color: Colors.gold[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
   olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
