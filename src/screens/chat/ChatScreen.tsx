@@ -33,21 +33,24 @@ import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { Colors, Typography } from '../../theme';
-import type { Id, Message } from '../../types';
 import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
+import type { Id, Message } from '../../types';
 import { useCallEndRefresh } from './useCallEndRefresh';
+import { useInvertedKeyboardScroll } from './useInvertedKeyboardScroll';
 import { useTimelineSearch } from './useTimelineSearch';
 
 type ChatScreenProps = NativeStackScreenProps<ConversationsStackParamList, 'Chat'>;
 
-const SCROLL_AFTER_CHANGE_MS = 100;
 const SCROLL_AFTER_SEND_MS = 200;
 const IOS_KEYBOARD_OFFSET = 90;
 // react-native-web blurs the focused field on every scroll event in "on-drag" mode, including the
 // list's own scroll to the newest message, which took the composer's focus while the user typed.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
-
 const GREETING = '👋';
+// The list draws only what is near the viewport: a first screenful, then batches around it.
+const FIRST_RENDER = 15;
+const RENDER_BATCH = 10;
+const WINDOW_SCREENS = 7;
 
 /** A draft restored from the device after the screen opened (a cold start straight into the chat). */
 function useRestoredDraft(conversationId: Id, setText: React.Dispatch<React.SetStateAction<string>>) {
@@ -57,8 +60,11 @@ function useRestoredDraft(conversationId: Id, setText: React.Dispatch<React.SetS
   }, [conversationId, setText]);
 }
 
-/** Scrolls to the newest item a moment later; pending scrolls end with the screen. */
-function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
+/**
+ * Scrolls to the newest item a moment later; pending scrolls end with the screen. The list is
+ * inverted, so the newest item sits at offset 0.
+ */
+function useScrollToNewest(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -68,12 +74,20 @@ function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>)
     (delay: number) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        listRef.current?.scrollToEnd({ animated: true });
+        listRef.current?.scrollToOffset({ offset: 0, animated: true });
       }, delay);
       timers.current.add(timer);
     },
     [listRef],
   );
+}
+
+const keyOf = (item: TimelineItem) => item.key;
+
+function reversed<T>(items: readonly T[]): T[] {
+  const copy = new Array<T>(items.length);
+  for (let index = 0, last = items.length - 1; index <= last; index += 1) copy[index] = items[last - index];
+  return copy;
 }
 
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
@@ -94,10 +108,13 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const listRef = useRef<FlatList<TimelineItem>>(null);
   // The tab bar lies over the bottom of the screens; the composer stays above it (it reports 0 while hidden).
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const scrollToEnd = useScrollToEnd(listRef);
+  const scrollToNewest = useScrollToNewest(listRef);
+  useInvertedKeyboardScroll(listRef);
 
   const [builder] = useState(() => new TimelineBuilder());
   const timeline = useMemo(() => builder.build(chat.messages, callHistory), [builder, chat.messages, callHistory]);
+  // Drawn bottom-up from the newest item: opening a chat costs one screenful, whatever its history.
+  const newestFirst = useMemo(() => reversed(timeline), [timeline]);
   const search = useTimelineSearch(timeline, chat.messages[chat.messages.length - 1]?.id, listRef);
   const searchedKey = search.results.length > 0 ? timeline[search.results[search.currentIndex]]?.key : undefined;
 
@@ -124,7 +141,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
     if (text === '') return;
     vibrate(10);
     await sendMessage(text, parentId);
-    scrollToEnd(SCROLL_AFTER_SEND_MS);
+    scrollToNewest(SCROLL_AFTER_SEND_MS);
   };
 
   const send = async () => {
@@ -170,7 +187,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   }, [hasMore, isLoadingMore, isLoading, timelineEmpty, loadMoreMessages]);
 
   const missedCalls = conversation?.missedCalls ?? 0;
-  const listHeader =
+  // Above the oldest item, which in the inverted list is its footer.
+  const aboveOldest =
     missedCalls > 0 ? (
       <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
     ) : isLoadingMore ? (
@@ -210,29 +228,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         keyboardVerticalOffset={Platform.OS === 'ios' ? IOS_KEYBOARD_OFFSET : 0}
       >
-        {isFirstLoad ? (
-          <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
-        ) : (
-        <FlatList
-          ref={listRef}
-          data={timeline}
-          keyExtractor={(item) => item.key}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={<EmptyChat onGreet={greet} />}
-          contentContainerStyle={[styles.content, timelineEmpty && styles.emptyContent]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
-          onContentSizeChange={() => {
-            if (!timelineEmpty) scrollToEnd(SCROLL_AFTER_CHANGE_MS);
-          }}
-          onEndReached={loadOlder}
-          onEndReachedThreshold={0.1}
-          onScrollToIndexFailed={search.onScrollToIndexFailed}
-          testID="chat-timeline"
-        />
-        )}
-        {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
+        {/* Drawn bottom-up (column-reverse) so that the composer comes first in the tab order,
+            then the newest bubble and on into older ones, as the inverted list holds them. */}
         <View style={{ paddingBottom: tabBarHeight }}>
           <MessageInput
             ref={composerRef}
@@ -243,6 +240,31 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
             onCancelReply={() => setReplyTarget(undefined)}
           />
         </View>
+        {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
+        {isFirstLoad ? (
+          <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
+        ) : (
+        <FlatList
+          ref={listRef}
+          data={newestFirst}
+          inverted
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListFooterComponent={aboveOldest}
+          ListEmptyComponent={<EmptyChat onGreet={greet} />}
+          contentContainerStyle={[styles.content, timelineEmpty && styles.emptyContent]}
+          initialNumToRender={FIRST_RENDER}
+          maxToRenderPerBatch={RENDER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
+          // The end of an inverted list is its oldest item: older pages load only up there.
+          onEndReached={loadOlder}
+          onEndReachedThreshold={0.1}
+          onScrollToIndexFailed={search.onScrollToIndexFailed}
+          testID="chat-timeline"
+        />
+        )}
       </KeyboardAvoidingView>
     </ScreenBackground>
   );
@@ -263,7 +285,7 @@ function EmptyChat({ onGreet }: { onGreet: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  body: { flex: 1, flexDirection: 'column-reverse' },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   emptyTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, textAlign: 'center' },
