@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { GlassHeader, SearchIcon } from '../../components/common';
@@ -55,7 +54,7 @@ export function ConversationsListScreen({ navigation }: Props) {
   const [filter, setFilter] = useState('');
   const [openRows] = useState(() => new OpenRowTracker());
   // A row left slid open would greet the user on the way back.
-  useFocusEffect(useCallback(() => () => openRows.closeOpen(), [openRows]));
+  useEffect(() => navigation.addListener('blur', () => openRows.closeOpen()), [navigation, openRows]);
   const touchScreen = useCallback(() => openRows.touchedScreen(), [openRows]);
 
   const shown = useMemo(() => filterConversations(conversations, filter), [conversations, filter]);
