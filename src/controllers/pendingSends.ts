@@ -2,6 +2,7 @@ import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketSer
 import { indexOfMessage } from '../store/messageList';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
 import { useMessagesStore, type MessagesState } from '../store/useMessagesStore';
+import { useUIStore } from '../store/useUIStore';
 import type { Id, Message } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
@@ -52,6 +53,12 @@ class PendingSends {
 
   /** Sends an optimistic message that is already in the store; completes with what the timeline now shows for it. */
   async send(message: Message): Promise<Message | undefined> {
+    // Offline, a request could only fail: the message waits, marked pending, for the channel to return.
+    if (!qarvoMobileWebSocketService.isConnected() && useUIStore.getState().networkStatus === 'offline') {
+      useFailedSendsStore.getState().markWaiting(message.id);
+      return message;
+    }
+    useFailedSendsStore.getState().clearWaiting(message.id);
     let outcome: ChannelOutcome;
     try {
       outcome = this.publish(message);
@@ -72,9 +79,21 @@ class PendingSends {
     return this.send(list[index]);
   }
 
+  /** Sends again, by themselves, the conversation's messages that failed or waited offline. */
+  async resendUnsent(conversationId: Id): Promise<void> {
+    const { failedMessageIds, waitingMessageIds } = useFailedSendsStore.getState();
+    const unsent = listOf(useMessagesStore.getState(), conversationId).filter(
+      (message) => failedMessageIds.has(message.id) || waitingMessageIds.has(message.id),
+    );
+    for (const message of unsent) {
+      await this.retry(conversationId, message.id);
+    }
+  }
+
   discard(conversationId: Id, messageId: Id): void {
     this.cancel(messageId);
     useFailedSendsStore.getState().clearFailed(messageId);
+    useFailedSendsStore.getState().clearWaiting(messageId);
     useMessagesStore.getState().removeMessage(conversationId, messageId);
   }
 

@@ -42,6 +42,8 @@ export interface MessagesController {
   isLoadingMore: boolean;
   /** Temporary ids of own messages whose send failed; they stay in `messages` until retried or discarded. */
   failedMessageIds: ReadonlySet<Id>;
+  /** Temporary ids of own messages held back while offline; they go out once the channel is back. */
+  waitingMessageIds: ReadonlySet<Id>;
   retrySend: (messageId: Id) => Promise<Message | undefined>;
   discardFailedMessage: (messageId: Id) => void;
 }
@@ -94,7 +96,7 @@ function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id:
 
 export function useMessages(conversationId: ConversationKey): MessagesController {
   // Its own mount of the channel facade for the sends; whether to use the channel is asked of the service itself.
-  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocket();
+  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus, isConnected } = useWebSocket();
   const userId = useAuthStore((state) => state.user?.id);
 
   const messages = useMessagesStore((state) =>
@@ -109,6 +111,7 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     return !!typing && typing.some((id) => id !== userId);
   });
   const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
+  const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
 
   // Opening and closing the chat.
   useEffect(() => {
@@ -152,6 +155,11 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     return () => subscription.remove();
   }, [conversationId]);
 
+  // The channel is back (or was up when the chat opened): what failed or waited goes out by itself.
+  useEffect(() => {
+    if (isOpenConversation(conversationId) && isConnected) void pendingSends.resendUnsent(conversationId);
+  }, [conversationId, isConnected]);
+
   const handleTyping = useTypingFrames(conversationId, sendTypingStatus);
 
   const sendMessage = useCallback(
@@ -193,6 +201,7 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     hasMore: paging.hasMore,
     isLoadingMore: paging.isLoadingMore,
     failedMessageIds,
+    waitingMessageIds,
     retrySend,
     discardFailedMessage,
   };

@@ -1,10 +1,11 @@
-import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { Id } from '../../types';
+import { useTranslation } from '../../controllers/useTranslation';
 import { chatModalStyles } from './chatModalStyles';
 
 export interface MessageMenuProps {
@@ -15,6 +16,10 @@ export interface MessageMenuProps {
   onClose: () => void;
   onEdit?: () => void;
   onReply?: () => void;
+  /** Given for a message with text: the menu offers to copy it. */
+  onCopy?: () => void;
+  /** Given for another's message with text: the menu offers to translate it. */
+  onTranslate?: () => void;
 }
 
 interface MenuItem {
@@ -24,7 +29,8 @@ interface MenuItem {
   onPress: () => void;
 }
 
-export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply }: MessageMenuProps) {
+export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply, onCopy, onTranslate }: MessageMenuProps) {
+  const { t } = useTranslation();
   const deleteMessage = useMessagesStore((state) => state.deleteMessage);
 
   const confirmDelete = () =>
@@ -42,6 +48,14 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
       },
     ]);
 
+  // A menu opened from the keyboard is used from the keyboard: its first item takes the focus.
+  const firstItem = useRef<View>(null);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const frame = requestAnimationFrame(() => firstItem.current?.focus?.());
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
   const closeThen = (action: () => void) => () => {
     onClose();
     action();
@@ -49,6 +63,8 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
 
   const items: MenuItem[] = [];
   if (onReply) items.push({ label: 'Отговори', testID: 'message-menu-reply', onPress: closeThen(onReply) });
+  if (onCopy) items.push({ label: t('chat.menu.copy'), testID: 'message-menu-copy', onPress: closeThen(onCopy) });
+  if (onTranslate) items.push({ label: t('chat.menu.translate'), testID: 'message-menu-translate', onPress: onTranslate });
   if (isOwnMessage && onEdit) items.push({ label: 'Редактирай', testID: 'message-menu-edit', onPress: closeThen(onEdit) });
   if (isOwnMessage) items.push({ label: 'Изтрий', testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
@@ -60,7 +76,13 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
           {items.map((item, index) => (
             <View key={item.testID}>
               {index > 0 ? <View style={chatModalStyles.separator} /> : null}
-              <TouchableOpacity style={styles.item} onPress={item.onPress} accessibilityRole="button" testID={item.testID}>
+              <TouchableOpacity
+                ref={index === 0 ? firstItem : undefined}
+                style={styles.item}
+                onPress={item.onPress}
+                accessibilityRole="button"
+                testID={item.testID}
+              >
                 <Text style={[styles.label, item.danger ? styles.danger : null]}>{item.label}</Text>
               </TouchableOpacity>
             </View>

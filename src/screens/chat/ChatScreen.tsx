@@ -10,6 +10,8 @@ import {
   TouchableOpacity,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -22,6 +24,8 @@ import { MessageSearchBar } from '../../components/chat/MessageSearchBar';
 import { MissedCallsBanner } from '../../components/chat/MissedCallsBanner';
 import { SwipeToReply } from '../../components/chat/SwipeToReply';
 import { TimelineBuilder, type TimelineItem } from '../../components/chat/timeline';
+import { ChatNotice, DaySeparator, JumpToNewest, UnreadSeparator } from '../../components/chat/TimelineSeparators';
+import { decorateTimeline, firstUnreadKey, type ItemDecor } from '../../components/chat/timelineDecor';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { Loading } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
@@ -32,6 +36,7 @@ import type { ConversationsStackParamList } from '../../navigation/types';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
+import { useUIStore } from '../../store/useUIStore';
 import { Colors, Typography } from '../../theme';
 import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
 import type { Id, Message } from '../../types';
@@ -47,6 +52,65 @@ const IOS_KEYBOARD_OFFSET = 90;
 // list's own scroll to the newest message, which took the composer's focus while the user typed.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 const GREETING = '👋';
+// Scrolled further than this from the newest message, the jump-to-newest button shows.
+const AWAY_FROM_NEWEST = 240;
+const NOTICE_MS = 2000;
+const NO_DECOR: ItemDecor = { startsUnread: false, continuesAbove: false, continuesBelow: false };
+
+/** A short notice over the composer that goes away by itself. */
+function useNotice(): [string | undefined, (text: string) => void] {
+  const [notice, setNotice] = useState<string>();
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = useCallback((text: string) => {
+    clearTimeout(timer.current);
+    setNotice(text);
+    timer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
+  }, []);
+  return [notice, show];
+}
+
+/**
+ * Where the "new messages" separator stands: above the first of the messages that were unread
+ * when the chat opened, found once the fresh page is in and then kept while the chat is open.
+ */
+function useUnreadStart(timeline: readonly TimelineItem[], unreadAtOpen: number, ownId: Id | undefined, isLoading: boolean) {
+  const [key, setKey] = useState<string>();
+  const sawLoading = useRef(false);
+  const settled = useRef(unreadAtOpen <= 0);
+  useEffect(() => {
+    if (settled.current) return;
+    if (isLoading) {
+      sawLoading.current = true;
+      return;
+    }
+    if (!sawLoading.current || timeline.length === 0) return;
+    settled.current = true;
+    setKey(firstUnreadKey(timeline, ownId, unreadAtOpen));
+  }, [timeline, unreadAtOpen, ownId, isLoading]);
+  return key;
+}
+
+/** Whether the user has scrolled up from the newest message, and how many items came since. */
+function useAwayFromNewest(newestFirst: readonly TimelineItem[]) {
+  const [newestSeenKey, setNewestSeenKey] = useState<string>();
+  const newestKey = newestFirst[0]?.key;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const away = event.nativeEvent.contentOffset.y > AWAY_FROM_NEWEST;
+      setNewestSeenKey((seen) => (away ? (seen ?? newestKey) : undefined));
+    },
+    [newestKey],
+  );
+  const away = newestSeenKey !== undefined;
+  let arrived = 0;
+  if (away) {
+    const seenAt = newestFirst.findIndex((item) => item.key === newestSeenKey);
+    const newer = seenAt < 0 ? [] : newestFirst.slice(0, seenAt);
+    arrived = newer.filter((item) => item.kind === 'message').length;
+  }
+  return { away, arrived, onScroll, reset: () => setNewestSeenKey(undefined) };
+}
 // The list draws only what is near the viewport: a first screenful, then batches around it.
 const FIRST_RENDER = 15;
 const RENDER_BATCH = 10;
@@ -101,6 +165,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const { callHistory, refreshCallHistory } = useCallHistory(conversationId);
   useCallEndRefresh(conversationId, refreshCallHistory);
 
+  const [unreadAtOpen] = useState(() => conversation?.unreadCount ?? 0);
+  const [notice, showNotice] = useNotice();
   const [inputText, setInputText] = useState(() => draftOf(conversationId));
   useRestoredDraft(conversationId, setInputText);
   const composerRef = useRef<TextInput>(null);
@@ -115,6 +181,17 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const timeline = useMemo(() => builder.build(chat.messages, callHistory), [builder, chat.messages, callHistory]);
   // Drawn bottom-up from the newest item: opening a chat costs one screenful, whatever its history.
   const newestFirst = useMemo(() => reversed(timeline), [timeline]);
+  const unreadKey = useUnreadStart(timeline, unreadAtOpen, userId, chat.isLoading);
+  const language = useUIStore((state) => state.language);
+  const decor = useMemo(
+    () => decorateTimeline(timeline, { today: t('chat.dates.today'), yesterday: t('chat.dates.yesterday'), language }, unreadKey),
+    [timeline, unreadKey, t, language],
+  );
+  const newest = useAwayFromNewest(newestFirst);
+  const jumpToNewest = () => {
+    newest.reset();
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  };
   const search = useTimelineSearch(timeline, chat.messages[chat.messages.length - 1]?.id, listRef);
   const searchedKey = search.results.length > 0 ? timeline[search.results[search.currentIndex]]?.key : undefined;
 
@@ -126,7 +203,9 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
     [userId, participantName, t],
   );
 
-  const { handleTyping, sendMessage, retrySend, discardFailedMessage, failedMessageIds } = chat;
+  const { handleTyping, sendMessage, retrySend, discardFailedMessage, failedMessageIds, waitingMessageIds } = chat;
+  const copiedText = t('chat.menu.copied');
+  const onCopied = useCallback(() => showNotice(copiedText), [showNotice, copiedText]);
   const changeText = useCallback(
     (text: string) => {
       setInputText(text);
@@ -156,28 +235,64 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const greet = () => void sendText(GREETING);
 
   const bubbleName = participant?.fullName || participantName;
+  const newMessagesLabel = t('chat.newMessages');
   const renderItem = useCallback<ListRenderItem<TimelineItem>>(
     ({ item }) => {
-      if (item.kind === 'callHistory') return <CallHistoryBubble callHistory={item.entry} />;
+      const around = decor.get(item.key) ?? NO_DECOR;
+      const separators =
+        around.dayLabel || around.startsUnread ? (
+          <>
+            {around.dayLabel ? <DaySeparator label={around.dayLabel} /> : null}
+            {around.startsUnread ? <UnreadSeparator label={newMessagesLabel} /> : null}
+          </>
+        ) : null;
+      if (item.kind === 'callHistory') {
+        return (
+          <View>
+            {separators}
+            <CallHistoryBubble callHistory={item.entry} />
+          </View>
+        );
+      }
       const { message } = item;
       return (
-        <View style={item.key === searchedKey ? styles.searchHit : null}>
-          <SwipeToReply onReply={() => startReply(message)}>
-            <MessageBubble
-              message={message}
-              conversationId={conversationId}
-              participantImageUrl={participant?.imageUrl}
-              participantName={bubbleName}
-              onReply={startReply}
-              isFailed={failedMessageIds.has(message.id)}
-              onRetry={retrySend}
-              onDiscard={discardFailedMessage}
-            />
-          </SwipeToReply>
+        <View>
+          {separators}
+          <View style={item.key === searchedKey ? styles.searchHit : null}>
+            <SwipeToReply onReply={() => startReply(message)}>
+              <MessageBubble
+                message={message}
+                conversationId={conversationId}
+                participantImageUrl={participant?.imageUrl}
+                participantName={bubbleName}
+                onReply={startReply}
+                isFailed={failedMessageIds.has(message.id)}
+                isWaiting={waitingMessageIds.has(message.id)}
+                continuesAbove={around.continuesAbove}
+                continuesBelow={around.continuesBelow}
+                onRetry={retrySend}
+                onDiscard={discardFailedMessage}
+                onCopied={onCopied}
+              />
+            </SwipeToReply>
+          </View>
         </View>
       );
     },
-    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey],
+    [
+      conversationId,
+      participant?.imageUrl,
+      bubbleName,
+      startReply,
+      failedMessageIds,
+      waitingMessageIds,
+      retrySend,
+      discardFailedMessage,
+      searchedKey,
+      decor,
+      newMessagesLabel,
+      onCopied,
+    ],
   );
 
   const { hasMore, isLoading, isLoadingMore, loadMoreMessages } = chat;
@@ -244,6 +359,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         {isFirstLoad ? (
           <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
         ) : (
+        <View style={styles.timeline}>
         <FlatList
           ref={listRef}
           data={newestFirst}
@@ -262,8 +378,13 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
           onEndReached={loadOlder}
           onEndReachedThreshold={0.1}
           onScrollToIndexFailed={search.onScrollToIndexFailed}
+          onScroll={newest.onScroll}
+          scrollEventThrottle={100}
           testID="chat-timeline"
         />
+        {newest.away ? <JumpToNewest count={newest.arrived} label={t('chat.jumpToNewest')} onPress={jumpToNewest} /> : null}
+        {notice ? <ChatNotice text={notice} /> : null}
+        </View>
         )}
       </KeyboardAvoidingView>
     </ScreenBackground>
@@ -286,6 +407,7 @@ function EmptyChat({ onGreet }: { onGreet: () => void }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'column-reverse' },
+  timeline: { flex: 1 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   emptyTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, textAlign: 'center' },
