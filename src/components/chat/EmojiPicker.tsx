@@ -6,7 +6,9 @@ import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
-import { emojiSelector, type EmojiSelectorProps } from './emojiSelector';
+import { useTranslation } from '../../controllers/useTranslation';
+import { EmojiGrid } from './EmojiGrid';
+import { emojiCategories } from './emojiSelector';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -17,8 +19,8 @@ export interface EmojiPickerProps {
 const SHEET_SHARE = 0.7;
 const SHEET_MAX_HEIGHT = 600;
 
-// The library titles its search results with the search entry, which is also the field's placeholder.
-const CATEGORY_NAMES: NonNullable<EmojiSelectorProps['translation']> = {
+// Section titles by category; "search" is the search field's placeholder.
+const CATEGORY_NAMES: Readonly<Record<string, string>> = {
   recently_used: 'Последно използвани',
   smileys_emotion: 'Усмивки и емоции',
   people_body: 'Хора и тяло',
@@ -32,12 +34,6 @@ const CATEGORY_NAMES: NonNullable<EmojiSelectorProps['translation']> = {
   search: 'Търси емотикони...',
 };
 
-const SELECTOR_STYLES = {
-  container: { flex: 1, borderRadius: 0, shadowOpacity: 0, elevation: 0 },
-  header: { fontSize: 14 },
-  category: { icon: { fontSize: 24 } },
-};
-
 function Fallback({ text }: { text: string }) {
   return (
     <View style={styles.fallback}>
@@ -49,23 +45,19 @@ function Fallback({ text }: { text: string }) {
 }
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
-  const Selector = emojiSelector;
-  if (!Selector) return <Fallback text="Emoji picker не е наличен" />;
+  const { t } = useTranslation();
+  if (!emojiCategories) return <Fallback text="Emoji picker не е наличен" />;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary
       fallback={<Fallback text="Грешка при зареждане на emoji picker" />}
       onError={(error, info) => logger.error('EmojiSelector Error:', error, info.componentStack)}
     >
-      {/* The library derives its columns from the window width and emoji size (seven on a 448-point-wide window). */}
-      <Selector
-        onEmojiSelected={(emoji) => onEmojiSelect(emoji.emoji)}
-        enableSearchBar
-        categoryPosition="top"
-        emojiSize={32}
-        translation={CATEGORY_NAMES}
-        styles={SELECTOR_STYLES}
-        disableSafeArea
+      <EmojiGrid
+        categories={emojiCategories}
+        names={CATEGORY_NAMES}
+        noResultsText={t('chat.emojiNoResults')}
+        onEmojiSelected={onEmojiSelect}
       />
     </ErrorBoundary>
   );

@@ -129,6 +129,7 @@ export const bg = {
       unchanged: 'Нищо не беше преведено: текстът остана същият',
     },
     pending: 'Изчаква изпращане',
+    emojiNoResults: 'Няма намерени емотикони',
   },
   common: {
     loading: 'Зареждане...',

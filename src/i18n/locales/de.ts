@@ -130,6 +130,7 @@ export const de: LocaleTable = {
       unchanged: 'Nichts wurde übersetzt: Der Text blieb unverändert',
     },
     pending: 'Wartet auf Versand',
+    emojiNoResults: 'Keine Emojis gefunden',
   },
   common: {
     loading: 'Wird geladen...',

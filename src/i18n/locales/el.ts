@@ -131,6 +131,7 @@ export const el: LocaleTable = {
       unchanged: 'Δεν μεταφράστηκε τίποτα: το κείμενο έμεινε ίδιο',
     },
     pending: 'Αναμονή αποστολής',
+    emojiNoResults: 'Δεν βρέθηκαν emoji',
   },
   common: {
     loading: 'Φόρτωση...',

@@ -130,6 +130,7 @@ export const en: LocaleTable = {
       unchanged: 'Nothing was translated: the text came back unchanged',
     },
     pending: 'Waiting to be sent',
+    emojiNoResults: 'No emoji found',
   },
   common: {
     loading: 'Loading...',

@@ -130,6 +130,7 @@ export const es: LocaleTable = {
       unchanged: 'No se tradujo nada: el texto volvió sin cambios',
     },
     pending: 'Pendiente de envío',
+    emojiNoResults: 'No se encontraron emojis',
   },
   common: {
     loading: 'Cargando...',

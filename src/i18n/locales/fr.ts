@@ -130,6 +130,7 @@ export const fr: LocaleTable = {
       unchanged: 'Rien n’a été traduit : le texte est revenu inchangé',
     },
     pending: 'En attente d’envoi',
+    emojiNoResults: 'Aucun emoji trouvé',
   },
   common: {
     loading: 'Chargement...',

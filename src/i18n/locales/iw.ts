@@ -131,6 +131,7 @@ export const iw: LocaleTable = {
       unchanged: 'לא תורגם דבר: הטקסט חזר ללא שינוי',
     },
     pending: 'ממתין לשליחה',
+    emojiNoResults: 'לא נמצאו אימוג׳י',
   },
   common: {
     loading: 'טוען...',

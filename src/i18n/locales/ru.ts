@@ -130,6 +130,7 @@ export const ru: LocaleTable = {
       unchanged: 'Ничего не переведено: текст остался прежним',
     },
     pending: 'Ожидает отправки',
+    emojiNoResults: 'Эмодзи не найдены',
   },
   common: {
     loading: 'Загрузка...',

@@ -130,6 +130,7 @@ export const tr: LocaleTable = {
       unchanged: 'Hiçbir şey çevrilmedi: metin aynı kaldı',
     },
     pending: 'Gönderilmeyi bekliyor',
+    emojiNoResults: 'Emoji bulunamadı',
   },
   common: {
     loading: 'Yükleniyor...',

@@ -131,6 +131,7 @@ export const zhCN: LocaleTable = {
       unchanged: '未翻译任何内容：文本保持不变',
     },
     pending: '等待发送',
+    emojiNoResults: '未找到表情',
   },
   common: {
     loading: '加载中……',
