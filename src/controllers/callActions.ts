@@ -171,9 +171,9 @@ export const DIALING_TIMEOUT_MS = 45000;
  * that just goes.
  */
 export function giveUpDialing(reason = 'No answer'): void {
-  const { currentCall, isDialing } = useCallsStore.getState();
+  const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
   if (!currentCall) return;
-  if (currentCall.isOutgoing && isDialing) useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
+  if (currentCall.isOutgoing && isDialing && !isAccepting) useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
   hangUp(reason);
 }
 

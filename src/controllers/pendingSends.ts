@@ -53,8 +53,9 @@ class PendingSends {
 
   /** Sends an optimistic message that is already in the store; completes with what the timeline now shows for it. */
   async send(message: Message): Promise<Message | undefined> {
-    // Offline, a request could only fail: the message waits, marked pending, for the channel to return.
-    if (!qarvoMobileWebSocketService.isConnected() && useUIStore.getState().networkStatus === 'offline') {
+    // Offline, neither a frame nor a request can get through (a channel that still looks up is
+    // one whose loss has not been noticed yet): the message waits, marked pending, for the way back.
+    if (useUIStore.getState().networkStatus === 'offline') {
       useFailedSendsStore.getState().markWaiting(message.id);
       return message;
     }

@@ -5,6 +5,7 @@ import { APP_CONSTANTS } from '../config/appConstants';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
+import { useUIStore } from '../store/useUIStore';
 import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../store/useMessagesStore';
 import { createOptimisticMessage, type Id, type Message } from '../types';
 import { logger } from '../utils/logger';
@@ -155,10 +156,11 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     return () => subscription.remove();
   }, [conversationId]);
 
-  // The channel is back (or was up when the chat opened): what failed or waited goes out by itself.
+  // The channel is back with the network (or was up when the chat opened): what failed or waited goes out by itself.
+  const isOnline = useUIStore((state) => state.networkStatus !== 'offline');
   useEffect(() => {
-    if (isOpenConversation(conversationId) && isConnected) void pendingSends.resendUnsent(conversationId);
-  }, [conversationId, isConnected]);
+    if (isOpenConversation(conversationId) && isConnected && isOnline) void pendingSends.resendUnsent(conversationId);
+  }, [conversationId, isConnected, isOnline]);
 
   const handleTyping = useTypingFrames(conversationId, sendTypingStatus);
 

@@ -42,8 +42,10 @@ export function handleCallSignal(signal: CallSignal): void {
       return;
     case 'CALL_ACCEPT':
     case 'CALL_ACCEPTED':
-      // The caller's call connects when the callee joins the media room, not on this signal.
+      // The caller's call connects when the callee joins the media room, not on this signal; it
+      // only marks that the other side did answer, so a failed join is not reported as no answer.
       logger.info('📞 [WebSocket] Call accepted by the other side');
+      if (useCallsStore.getState().currentCall?.isOutgoing) useCallsStore.getState().setAccepting();
       return;
     case 'CALL_REJECT':
     case 'CALL_REJECTED':

@@ -6,7 +6,7 @@ import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
-import { useTranslation } from '../../controllers/useTranslation';
+import { t } from '../../i18n';
 import { EmojiGrid } from './EmojiGrid';
 import { emojiCategories } from './emojiSelector';
 
@@ -45,7 +45,6 @@ function Fallback({ text }: { text: string }) {
 }
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
-  const { t } = useTranslation();
   if (!emojiCategories) return <Fallback text="Emoji picker не е наличен" />;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.

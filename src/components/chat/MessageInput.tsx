@@ -131,7 +131,7 @@ export const MessageInput = forwardRef<TextInput, MessageInputProps>(function Me
   };
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
       <View style={styles.bar}>
         <ScaleButton onPress={attach} style={styles.iconButton} accessibilityLabel="Прикачи" testID="message-attach">

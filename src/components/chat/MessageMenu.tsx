@@ -6,7 +6,7 @@ import { useMessagesStore } from '../../store/useMessagesStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { Id } from '../../types';
 import { useTranslation } from '../../controllers/useTranslation';
-import { chatModalStyles } from './chatModalStyles';
+import { chatModalStyles, escapeClosesProps } from './chatModalStyles';
 
 export interface MessageMenuProps {
   visible: boolean;
@@ -72,7 +72,7 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-menu-backdrop">
         {/* A press inside the panel must not reach the backdrop and close it. */}
-        <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-menu">
+        <Pressable {...escapeClosesProps(onClose)} style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-menu">
           {items.map((item, index) => (
             <View key={item.testID}>
               {index > 0 ? <View style={chatModalStyles.separator} /> : null}

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors, Spacing, Typography } from '../../theme';
-import { chatModalStyles } from './chatModalStyles';
+import { chatModalStyles, escapeClosesProps } from './chatModalStyles';
 
 /** The languages a received message can be translated into, in the order offered. */
 export const TRANSLATION_LANGUAGES = [
@@ -25,7 +25,7 @@ export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuP
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="translation-menu-backdrop">
-        <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="translation-menu">
+        <Pressable {...escapeClosesProps(onClose)} style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="translation-menu">
           <Text style={[chatModalStyles.title, styles.title]}>Превод на</Text>
           {TRANSLATION_LANGUAGES.map((language) => (
             <View key={language.code}>
