@@ -3,10 +3,11 @@ import { isAxiosError } from 'axios';
 import { API_CONFIG } from '../config/apiConfig';
 import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
+import { requestFailureText } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
 import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
 import apiClient from './api/apiClient';
-import { TokenManager } from './api/TokenManager';
+import { tokenManager } from './api/TokenManager';
 
 export interface LoginResponse {
   accessToken: string;
@@ -16,16 +17,6 @@ export interface LoginResponse {
 }
 
 const LOGIN_FAILED = 'Login failed';
-
-/** The message to show for a failed sign-in: the service's `error`, else the failure's own. */
-function loginFailureMessage(error: unknown): string {
-  if (isAxiosError(error) && isRecord(error.response?.data)) {
-    const bodyError = error.response.data.error;
-    if (typeof bodyError === 'string' && bodyError !== '') return bodyError;
-  }
-  if (error instanceof Error && error.message) return error.message;
-  return LOGIN_FAILED;
-}
 
 /** What may be logged of a failed sign-in; the request description is left out, it holds the password. */
 function describeLoginFailure(error: unknown): Record<string, unknown> {
@@ -44,8 +35,6 @@ function isTokenPair(body: unknown): body is { accessToken: string; refreshToken
 }
 
 export class AuthService {
-  private tokenManager: TokenManager | undefined;
-
   isValidEmail(text: string): boolean {
     return isValidEmail(text);
   }
@@ -64,13 +53,13 @@ export class AuthService {
       });
       const body = response.data;
       if (!isTokenPair(body)) throw new Error('Login answer has no token pair');
-      await this.getTokenManager().setTokens(body.accessToken, body.refreshToken);
+      await tokenManager.setTokens(body.accessToken, body.refreshToken);
       return body;
     } catch (error) {
       logger.error('❌ [AuthService] Login error:', describeLoginFailure(error));
       // No `cause`: the failure's request description holds the password, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(loginFailureMessage(error));
+      throw new Error(requestFailureText(error, LOGIN_FAILED));
     }
   }
 
@@ -80,21 +69,20 @@ export class AuthService {
     } catch (error) {
       logger.error('Logout API error:', safeErrorToString(error));
     }
-    await this.getTokenManager().clearTokens();
+    await tokenManager.clearTokens();
   }
 
   async isAuthenticated(): Promise<boolean> {
-    return this.getTokenManager().hasTokens();
+    return tokenManager.hasTokens();
   }
 
   async refreshToken(): Promise<string | undefined> {
     try {
-      const tokens = this.getTokenManager();
-      const refreshToken = await tokens.getRefreshToken();
+      const refreshToken = await tokenManager.getRefreshToken();
       if (!refreshToken) return undefined;
       const response = await apiClient.post(API_CONFIG.ENDPOINTS.AUTH.REFRESH, { refreshToken });
       if (!isTokenPair(response.data)) throw new Error('Refresh answer has no token pair');
-      await tokens.setTokens(response.data.accessToken, response.data.refreshToken);
+      await tokenManager.setTokens(response.data.accessToken, response.data.refreshToken);
       return response.data.accessToken;
     } catch (error) {
       // Only the message: the request description carries the refresh token.
@@ -105,27 +93,15 @@ export class AuthService {
   }
 
   async getAccessToken(): Promise<string | null> {
-    return this.getTokenManager().getAccessToken();
+    return tokenManager.getAccessToken();
   }
 
   private async clearTokensQuietly(): Promise<void> {
     try {
-      await this.getTokenManager().clearTokens();
+      await tokenManager.clearTokens();
     } catch (error) {
       logger.error('❌ [AuthService] Failed to clear tokens:', safeErrorToString(error));
     }
-  }
-
-  getTokenManager(): TokenManager {
-    if (!this.tokenManager) {
-      try {
-        this.tokenManager = new TokenManager();
-      } catch (error) {
-        logger.error('❌ [AuthService] Failed to initialize TokenManager:', safeErrorToString(error));
-        throw error;
-      }
-    }
-    return this.tokenManager;
   }
 }
 

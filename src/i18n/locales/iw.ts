@@ -96,6 +96,7 @@ export const iw: LocaleTable = {
     title: 'צ׳אט',
     online: 'מחובר',
     offline: 'לא מחובר',
+    connecting: 'מתחבר...',
     typing: 'מקליד...',
     replying: 'בתגובה ל',
     missedCall: 'שיחה שלא נענתה',
