@@ -167,6 +167,7 @@ test('a received message can be translated', async () => {
   // Held by its id: once translated, the bubble no longer shows the text it was found by.
   const received = georgi.page.getByTestId((await (await confirmed(georgi.page, 'Здравей, Георги!')).getAttribute('data-testid')) ?? '');
   await longPress(received);
+  await georgi.page.getByTestId('message-menu-translate').click();
   await georgi.page.getByTestId('translation-en').click();
   await expect(received.getByTestId('message-translation')).toHaveText('Hello, Георги!');
   await expect(received.getByTestId('message-text')).toHaveCount(0);

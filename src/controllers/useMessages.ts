@@ -5,7 +5,6 @@ import { APP_CONSTANTS } from '../config/appConstants';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
-import { useUIStore } from '../store/useUIStore';
 import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../store/useMessagesStore';
 import { createOptimisticMessage, type Id, type Message } from '../types';
 import { logger } from '../utils/logger';
@@ -97,7 +96,7 @@ function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id:
 
 export function useMessages(conversationId: ConversationKey): MessagesController {
   // Its own mount of the channel facade for the sends; whether to use the channel is asked of the service itself.
-  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus, isConnected } = useWebSocket();
+  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocket();
   const userId = useAuthStore((state) => state.user?.id);
 
   const messages = useMessagesStore((state) =>
@@ -155,12 +154,6 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     });
     return () => subscription.remove();
   }, [conversationId]);
-
-  // The channel is back with the network (or was up when the chat opened): what failed or waited goes out by itself.
-  const isOnline = useUIStore((state) => state.networkStatus !== 'offline');
-  useEffect(() => {
-    if (isOpenConversation(conversationId) && isConnected && isOnline) void pendingSends.resendUnsent(conversationId);
-  }, [conversationId, isConnected, isOnline]);
 
   const handleTyping = useTypingFrames(conversationId, sendTypingStatus);
 
