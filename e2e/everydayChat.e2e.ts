@@ -237,13 +237,19 @@ test('a translation says so and can go back to the original; an unchanged one sa
 
 test('keyboard: Tab goes from the header to the composer, and a focused bubble opens its menu', async () => {
   const page = georgi.page;
+  // Keyboard focus belongs to the window in front.
+  await page.bringToFront();
   const menuButton = page.getByTestId('chat-menu-button');
-  await menuButton.focus();
-  await expect(menuButton).toBeFocused();
+  // A dialog that just closed hands the focus back where it was; only then is it the user's.
+  await expect
+    .poll(async () => {
+      await menuButton.focus();
+      return menuButton.evaluate((element) => element === document.activeElement);
+    })
+    .toBe(true);
   await page.keyboard.press('Tab');
   const inComposer = () => page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="message-composer"]')));
-  const where = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200));
-  expect(await inComposer(), where).toBe(true);
+  await expect.poll(inComposer).toBe(true);
   const focusedBubble = page.locator(':focus[data-testid^="message-bubble-"]');
   for (let step = 0; step < 6 && (await focusedBubble.count()) === 0; step += 1) await page.keyboard.press('Tab');
   await expect(focusedBubble).toHaveCount(1);

@@ -47,20 +47,22 @@ async function mouseDragLeft(target: Locator): Promise<void> {
 
 async function slideOpen(name: string): Promise<void> {
   await mouseDragLeft(row(name).getByTestId(/^conversation-open-\d+$/));
-  await expect(hideButton(name)).toBeInViewport();
+  await expect.poll(() => isSlidOpen(name)).toBe(true);
 }
 
-const isSlidOpen = async (name: string): Promise<boolean> => {
+async function isSlidOpen(name: string): Promise<boolean> {
   const [button, item] = await Promise.all([hideButton(name).boundingBox(), row(name).boundingBox()]);
   // Closed, the actions lie under the row's own face; open, the face has moved off them.
   const face = await row(name).getByTestId(/^conversation-open-\d+$/).boundingBox();
   return Boolean(button && item && face && face.x + face.width <= button.x + 1);
-};
+}
 
 test.beforeAll(async ({ browser }) => {
   const context = await browser.newContext();
   page = await context.newPage();
   await signIn(page, 'maria');
+  // The rows fade in one after another: a drag waits until the last of them stands still.
+  await expect(row(DEMO.elena.name)).toBeVisible();
 });
 
 test.afterAll(async () => {
@@ -71,7 +73,7 @@ test('a row dragged open with the mouse does not open the chat, and closes on a 
   await slideOpen(DEMO.georgi.name);
   await expect(page.getByTestId('conversations-screen')).toBeVisible();
   await expect(page.getByTestId('chat-screen')).toHaveCount(0);
-  expect(await isSlidOpen(DEMO.georgi.name)).toBe(true);
+  await expect.poll(() => isSlidOpen(DEMO.georgi.name)).toBe(true);
   await page.getByTestId('conversations-header').click({ position: { x: 60, y: 30 } });
   await expect.poll(() => isSlidOpen(DEMO.georgi.name)).toBe(false);
 });
