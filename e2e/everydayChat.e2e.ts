@@ -313,3 +313,13 @@ test('the caller is told the call was declined before the calling screen goes', 
   await expect(outcome.getByTestId('call-status')).toHaveText('Отказано');
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });
+
+test('a call nobody answers ends with "Без отговор" on the caller\'s screen', async () => {
+  await georgi.page.getByTestId('chat-call-button').click();
+  await expect(elena.page.getByTestId('incoming-call-screen')).toBeVisible();
+  // No media server runs here: the caller's own join gives up while the call still rings.
+  const outcome = georgi.page.getByTestId('call-outcome-screen');
+  await expect(outcome.getByTestId('call-status')).toHaveText('Без отговор', { timeout: 30_000 });
+  await expect(elena.page.getByTestId('call-overlay')).toHaveCount(0);
+  await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
+});
