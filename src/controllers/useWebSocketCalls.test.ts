@@ -130,6 +130,7 @@ describe('an offered call', () => {
       roomName: 'room-9',
       isVideoCall: true,
       isOutgoing: false,
+      localId: expect.any(Number),
     });
   });
 

@@ -21,6 +21,7 @@ import {
   mergeOlderPage,
   orderPage,
   removeMessageFrom,
+  replaceMessageIn,
   replaceWithFirstPage,
   updateMessageIn,
 } from './messageList';
@@ -52,6 +53,8 @@ export interface MessagesState {
   /** A read receipt for own messages: those up to `messageId` become read. */
   markOwnMessagesRead: (conversationId: Id, ownUserId: Id, messageId: Id, readAt: string) => void;
   addMessage: (conversationId: Id, message: Message) => void;
+  /** Puts `message` in for the one with `oldId` (or adds it when that is gone), as one change. */
+  replaceMessage: (conversationId: Id, oldId: Id, message: Message) => void;
   updateMessage: (conversationId: Id, messageId: Id, fields: Partial<Message>) => void;
   removeMessage: (conversationId: Id, messageId: Id) => void;
   sendMessage: (conversationId: Id, text: string, parentMessageId?: Id) => Promise<Message | undefined>;
@@ -68,6 +71,14 @@ function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: numb
   const total = page.totalElements || page.itemCount;
   const pageCount = page.totalPages || Math.ceil(total / size);
   return pageIndex < pageCount - 1;
+}
+
+/** One page of a conversation as the service sends it, newest first. */
+async function requestPage(conversationId: Id, page: number, size: number): Promise<NormalizedMessagePage> {
+  const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
+    params: { page, size },
+  });
+  return normalizeMessagePage(response.data, conversationId);
 }
 
 function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
@@ -105,10 +116,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       if (append) setPagination(conversationId, { isLoadingMore: true });
       else set({ isLoading: true });
       try {
-        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
-          params: { page, size },
-        });
-        const received = normalizeMessagePage(response.data, conversationId);
+        const received = await requestPage(conversationId, page, size);
         const ordered = orderPage(received.messages);
         const paging: Pagination = { currentPage: page, hasMore: hasMorePages(received, page, size), isLoadingMore: false };
         // One change, so that no reader sees the new list with the old paging or loading flag.
@@ -139,10 +147,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
     refreshNewestPage: async (conversationId) => {
       let received: NormalizedMessagePage;
       try {
-        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
-          params: { page: 0, size: CONVERSATION_PAGE_SIZE },
-        });
-        received = normalizeMessagePage(response.data, conversationId);
+        received = await requestPage(conversationId, 0, CONVERSATION_PAGE_SIZE);
       } catch (error) {
         logger.error('Error fetching messages:', safeErrorToString(error));
         return false;
@@ -167,6 +172,9 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       setList(conversationId, (list) => markOwnReadUpTo(list, ownUserId, messageId, readAt)),
 
     addMessage: (conversationId, message) => setList(conversationId, (list) => insertMessage(list, message)),
+
+    replaceMessage: (conversationId, oldId, message) =>
+      setList(conversationId, (list) => replaceMessageIn(list, oldId, message)),
 
     updateMessage: (conversationId, messageId, fields) =>
       setList(conversationId, (list) => updateMessageIn(list, messageId, (message) => ({ ...message, ...fields }))),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { chatModalStyles } from './chatModalStyles';
 import { Colors, Spacing, Typography } from '../../theme';
@@ -8,7 +8,7 @@ import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
 import { t } from '../../i18n';
 import { EmojiGrid } from './EmojiGrid';
-import { emojiCategories } from './emojiSelector';
+import { useEmojiData } from './emojiSelector';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -45,19 +45,16 @@ function Fallback({ text }: { text: string }) {
 }
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
-  if (!emojiCategories) return <Fallback text="Emoji picker не е наличен" />;
+  const emoji = useEmojiData(true);
+  if (emoji.status === 'loading') return <ActivityIndicator style={styles.fallback} color={Colors.gold[300]} testID="emoji-picker-loading" />;
+  if (emoji.status === 'missing') return <Fallback text="Emoji picker не е наличен" />;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary
       fallback={<Fallback text="Грешка при зареждане на emoji picker" />}
       onError={(error, info) => logger.error('EmojiSelector Error:', error, info.componentStack)}
     >
-      <EmojiGrid
-        categories={emojiCategories}
-        names={CATEGORY_NAMES}
-        noResultsText={t('chat.emojiNoResults')}
-        onEmojiSelected={onEmojiSelect}
-      />
+      <EmojiGrid categories={emoji.categories} names={CATEGORY_NAMES} noResultsText={t('chat.emojiNoResults')} onEmojiSelected={onEmojiSelect} />
     </ErrorBoundary>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import { Alert, Linking, Modal, type AlertButton } from 'react-native';
 
 import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
@@ -88,6 +88,19 @@ describe('receipt marks of own messages', () => {
 });
 
 describe('long press', () => {
+  it.each([
+    ['own', ME.id, 'message-menu-reply'],
+    ["another's", PEER, 'message-menu-translate'],
+  ])('mounts the dialog of an %s message only while it is open', (_whose, senderId, item) => {
+    bubble({ message: message({ senderId }) });
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    longPress();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByTestId(item)).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
   it('on an own message offers reply, edit and delete', () => {
     bubble();
     longPress();

@@ -130,19 +130,20 @@ describe('attach', () => {
 });
 
 describe('emoji', () => {
-  it('appends the chosen emoji at the end and closes the picker', () => {
+  it('appends the chosen emoji at the end and closes the picker', async () => {
     const { onChangeText } = composer({ value: 'Здравей ' });
     fireEvent.press(screen.getByTestId('message-emoji'));
-    fireEvent.press(screen.getByTestId('emoji-choice'));
+    // The selector's library is loaded at the first opening.
+    fireEvent.press(await screen.findByTestId('emoji-choice'));
     expect(onChangeText).toHaveBeenCalledWith('Здравей 😀');
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
   });
 
-  it('shows a notice when the selector fails to draw and tries it again on the next opening', () => {
+  it('shows a notice when the selector fails to draw and tries it again on the next opening', async () => {
     composer();
     mockSelectorFails = true;
     fireEvent.press(screen.getByTestId('message-emoji'));
-    expect(screen.getByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
     expect(logger.error).toHaveBeenCalledWith('EmojiSelector Error:', expect.any(Error), expect.any(String));
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     mockSelectorFails = false;
