@@ -7,11 +7,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableOpacity,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -24,8 +21,9 @@ import { MessageSearchBar } from '../../components/chat/MessageSearchBar';
 import { MissedCallsBanner } from '../../components/chat/MissedCallsBanner';
 import { SwipeToReply } from '../../components/chat/SwipeToReply';
 import { TimelineBuilder, type TimelineItem } from '../../components/chat/timeline';
+import { EmptyChat } from '../../components/chat/EmptyChat';
 import { ChatNotice, DaySeparator, JumpToNewest, UnreadSeparator } from '../../components/chat/TimelineSeparators';
-import { decorateTimeline, firstUnreadKey, type ItemDecor } from '../../components/chat/timelineDecor';
+import { decorateTimeline, type ItemDecor } from '../../components/chat/timelineDecor';
 import { TypingIndicator } from '../../components/chat/TypingIndicator';
 import { Loading } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
@@ -40,6 +38,7 @@ import { useUIStore } from '../../store/useUIStore';
 import { Colors, Typography } from '../../theme';
 import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
 import type { Id, Message } from '../../types';
+import { useAwayFromNewest, useNotice, useRestoredDraft, useUnreadStart } from './chatScreenState';
 import { useCallEndRefresh } from './useCallEndRefresh';
 import { useInvertedKeyboardScroll } from './useInvertedKeyboardScroll';
 import { useTimelineSearch } from './useTimelineSearch';
@@ -52,77 +51,11 @@ const IOS_KEYBOARD_OFFSET = 90;
 // list's own scroll to the newest message, which took the composer's focus while the user typed.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 const GREETING = '👋';
-// Scrolled further than this from the newest message, the jump-to-newest button shows.
-const AWAY_FROM_NEWEST = 240;
-const NOTICE_MS = 2000;
-const NO_DECOR: ItemDecor = { startsUnread: false, continuesAbove: false, continuesBelow: false };
-
-/** A short notice over the composer that goes away by itself. */
-function useNotice(): [string | undefined, (text: string) => void] {
-  const [notice, setNotice] = useState<string>();
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = useCallback((text: string) => {
-    clearTimeout(timer.current);
-    setNotice(text);
-    timer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
-  }, []);
-  return [notice, show];
-}
-
-/**
- * Where the "new messages" separator stands: above the first of the messages that were unread
- * when the chat opened, found once the fresh page is in and then kept while the chat is open.
- */
-function useUnreadStart(timeline: readonly TimelineItem[], unreadAtOpen: number, ownId: Id | undefined, isLoading: boolean) {
-  const [key, setKey] = useState<string>();
-  const sawLoading = useRef(false);
-  const settled = useRef(unreadAtOpen <= 0);
-  useEffect(() => {
-    if (settled.current) return;
-    if (isLoading) {
-      sawLoading.current = true;
-      return;
-    }
-    if (!sawLoading.current || timeline.length === 0) return;
-    settled.current = true;
-    setKey(firstUnreadKey(timeline, ownId, unreadAtOpen));
-  }, [timeline, unreadAtOpen, ownId, isLoading]);
-  return key;
-}
-
-/** Whether the user has scrolled up from the newest message, and how many items came since. */
-function useAwayFromNewest(newestFirst: readonly TimelineItem[]) {
-  const [newestSeenKey, setNewestSeenKey] = useState<string>();
-  const newestKey = newestFirst[0]?.key;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const away = event.nativeEvent.contentOffset.y > AWAY_FROM_NEWEST;
-      setNewestSeenKey((seen) => (away ? (seen ?? newestKey) : undefined));
-    },
-    [newestKey],
-  );
-  const away = newestSeenKey !== undefined;
-  let arrived = 0;
-  if (away) {
-    const seenAt = newestFirst.findIndex((item) => item.key === newestSeenKey);
-    const newer = seenAt < 0 ? [] : newestFirst.slice(0, seenAt);
-    arrived = newer.filter((item) => item.kind === 'message').length;
-  }
-  return { away, arrived, onScroll, reset: () => setNewestSeenKey(undefined) };
-}
 // The list draws only what is near the viewport: a first screenful, then batches around it.
 const FIRST_RENDER = 15;
 const RENDER_BATCH = 10;
 const WINDOW_SCREENS = 7;
-
-/** A draft restored from the device after the screen opened (a cold start straight into the chat). */
-function useRestoredDraft(conversationId: Id, setText: React.Dispatch<React.SetStateAction<string>>) {
-  useEffect(() => {
-    if (useChatDeviceStore.persist.hasHydrated()) return undefined;
-    return useChatDeviceStore.persist.onFinishHydration(() => setText((current) => current || draftOf(conversationId)));
-  }, [conversationId, setText]);
-}
+const NO_DECOR: ItemDecor = { startsUnread: false, continuesAbove: false, continuesBelow: false };
 
 /**
  * Scrolls to the newest item a moment later; pending scrolls end with the screen. The list is
@@ -391,37 +324,10 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   );
 }
 
-/** A chat without messages invites the first one: typed, or a wave with one tap. */
-function EmptyChat({ onGreet }: { onGreet: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.empty} testID="chat-empty">
-      <Text style={styles.emptyTitle}>{t('chat.empty.title')}</Text>
-      <Text style={styles.emptyHint}>{t('chat.empty.hint')}</Text>
-      <TouchableOpacity style={styles.greet} onPress={onGreet} accessibilityRole="button" testID="chat-empty-greet">
-        <Text style={styles.greetText}>{t('chat.empty.greet')}</Text>
-      </TouchableOpacity>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'column-reverse' },
   timeline: { flex: 1 },
   emptyContent: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  emptyTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, textAlign: 'center' },
-  emptyHint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: Typography.fontSize.sm, marginTop: 6, textAlign: 'center' },
-  greet: {
-    marginTop: 18,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.6)',
-    backgroundColor: 'rgba(212, 185, 115, 0.12)',
-  },
-  greetText: { color: Colors.gold[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
   olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
