@@ -62,9 +62,9 @@ function pressAlertButton(text: string) {
 
 describe('receipt marks of own messages', () => {
   it.each([
-    ['one check while only sent', { isDelivered: false, isRead: false }, 'sent', false],
-    ['two checks once delivered', { isDelivered: true, isRead: false }, 'delivered', true],
-    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'read', true],
+    ['one check while only sent', { isDelivered: false, isRead: false }, 'изпратено', false],
+    ['two checks once delivered', { isDelivered: true, isRead: false }, 'доставено', true],
+    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'прочетено', true],
   ])('%s', (_name, state, label, doubled) => {
     bubble({ message: message(state) });
     expect(screen.getByTestId('message-status').props.accessibilityLabel).toBe(label);
@@ -174,12 +174,12 @@ describe('translation', () => {
     rest.on('POST', '/api/vedezidaraveri/translate-and-save', { status: 200, data: { translatedText: 'Good morning' } });
     bubble({ message: received });
     translateTo('en');
-    expect(screen.getByText('Translating...')).toBeTruthy();
+    expect(screen.getByText('Превежда се...')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('message-translation')).toHaveTextContent('Good morning');
     expect(screen.getByTestId('message-translated')).toHaveTextContent('Преведено');
     expect(screen.queryByTestId('message-text')).toBeNull();
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
     expect(rest.requests[0].body).toEqual({ messageId: 41, targetLanguage: 'en' });
     fireEvent.press(screen.getByTestId('message-show-original'));
     expect(screen.getByTestId('message-text')).toHaveTextContent('Добро утро');
@@ -200,9 +200,9 @@ describe('translation', () => {
     bubble({ message: received });
     translateTo('de');
     await settle();
-    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Моля опитайте отново.', undefined, undefined);
+    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Опитай отново.', undefined, undefined);
     expect(screen.getByTestId('message-text')).toHaveTextContent('Добро утро');
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
   });
 });
 

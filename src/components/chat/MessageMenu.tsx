@@ -1,12 +1,13 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
-import { useTranslation } from '../../controllers/useTranslation';
-import { chatModalStyles, escapeClosesProps } from './chatModalStyles';
+import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
 
 export interface MessageMenuProps {
   visible: boolean;
@@ -32,17 +33,19 @@ interface MenuItem {
 export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply, onCopy, onTranslate }: MessageMenuProps) {
   const { t } = useTranslation();
   const deleteMessage = useMessagesStore((state) => state.deleteMessage);
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
 
   const confirmDelete = () =>
-    showAlert('Изтриване на съобщение', 'Сигурен ли си, че искаш да изтриеш това съобщение?', [
-      { text: 'Отказ', style: 'cancel' },
+    showAlert(t('chatView.deleteTitle'), t('chatView.deleteQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Изтрий',
+        text: t('chatView.discard'),
         style: 'destructive',
         onPress: () => {
           void deleteMessage(messageId, conversationId).then((deleted) => {
             if (deleted) onClose();
-            else showAlert('Грешка', 'Неуспешно изтриване на съобщението');
+            else showAlert(t('common.error'), t('chatView.deleteFailed'));
           });
         },
       },
@@ -62,11 +65,11 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
   };
 
   const items: MenuItem[] = [];
-  if (onReply) items.push({ label: 'Отговори', testID: 'message-menu-reply', onPress: closeThen(onReply) });
+  if (onReply) items.push({ label: t('chatView.reply'), testID: 'message-menu-reply', onPress: closeThen(onReply) });
   if (onCopy) items.push({ label: t('chat.menu.copy'), testID: 'message-menu-copy', onPress: closeThen(onCopy) });
   if (onTranslate) items.push({ label: t('chat.menu.translate'), testID: 'message-menu-translate', onPress: onTranslate });
-  if (isOwnMessage && onEdit) items.push({ label: 'Редактирай', testID: 'message-menu-edit', onPress: closeThen(onEdit) });
-  if (isOwnMessage) items.push({ label: 'Изтрий', testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
+  if (isOwnMessage && onEdit) items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
+  if (isOwnMessage) items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -93,9 +96,10 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   panel: { minWidth: 200 },
   item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
-  label: { fontSize: Typography.fontSize.base, color: Colors.text.primary, textAlign: 'center' },
-  danger: { color: Colors.red[500], fontWeight: Typography.fontWeight.semibold },
+  label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
+  danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
 });

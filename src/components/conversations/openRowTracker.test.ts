@@ -1,9 +1,9 @@
-import { OpenRowTracker } from './openRowTracker';
+import { OpenRowTracker, type ClosableRow } from './openRowTracker';
 
 function rows() {
   const tracker = new OpenRowTracker();
-  const make = () => {
-    const row = { close: jest.fn(() => tracker.closed(row)) };
+  const make = (): ClosableRow & { close: jest.Mock } => {
+    const row: ClosableRow & { close: jest.Mock } = { close: jest.fn(() => tracker.closed(row)) };
     return row;
   };
   return { tracker, first: make(), second: make() };

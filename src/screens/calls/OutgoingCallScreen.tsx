@@ -4,11 +4,14 @@ import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
 import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/callActions';
 import { useCalls } from '../../controllers/useCalls';
+import { useTranslation } from '../../controllers/useTranslation';
+
 import { RingingLayout } from './RingingLayout';
 
 /** A call this device placed, while the other side has not joined. */
 export function OutgoingCallScreen() {
   const { currentCall, endCall } = useCalls();
+  const { t } = useTranslation();
 
   // The screen is shown exactly while the call dials, so it owns the wait for an answer.
   useEffect(() => {
@@ -21,11 +24,11 @@ export function OutgoingCallScreen() {
     <RingingLayout
       name={currentCall.participant.name}
       imageUrl={currentCall.participant.imageUrl}
-      status="Изходящо обаждане..."
+      status={t('calls.outgoing')}
       testID="outgoing-call-screen"
     >
       <RingActionButton
-        label="Откажи"
+        label={t('calls.decline')}
         tone="decline"
         icon={<XMarkIcon size={32} color="#ffffff" />}
         onPress={endCall}

@@ -35,7 +35,8 @@ import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
 import type { Id, Message } from '../../types';
 import { useAwayFromNewest, useNotice, useRestoredDraft, useUnreadStart } from './chatScreenState';
@@ -88,6 +89,8 @@ function reversed<T>(items: readonly T[]): T[] {
 }
 
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { conversationId, participantName } = route.params;
   const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
@@ -225,6 +228,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
       decor,
       newMessagesLabel,
       onCopied,
+      styles.searchHit,
     ],
   );
 
@@ -241,7 +245,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
       <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
     ) : isLoadingMore ? (
       <View style={styles.older} testID="loading-older">
-        <ActivityIndicator size="small" color={Colors.gold[300]} />
+        <ActivityIndicator size="small" color={colors.accentStrong} />
         <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
       </View>
     ) : null;
@@ -324,13 +328,14 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   body: { flex: 1, flexDirection: 'column-reverse' },
   timeline: { flex: 1 },
   emptyContent: { flexGrow: 1 },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
-  searchHit: { backgroundColor: 'rgba(212, 185, 115, 0.18)' },
+  olderText: { color: colors.textMuted, fontSize: fontSize.xs },
+  searchHit: { backgroundColor: colors.accentLayer(0.18) },
 });
 

@@ -10,7 +10,8 @@ import { ROUTES } from '../../config/appConstants';
 import { useConversations } from '../../controllers/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 
 type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'>;
@@ -48,6 +49,8 @@ const ConversationRow = memo(function ConversationRow({ conversation, index, onO
 const keyOf = (conversation: Conversation) => String(conversation.id);
 
 export function ConversationsListScreen({ navigation }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const { conversations, isLoading, fetchConversations, selectConversation } = useConversations();
   const [isSearchShown, setSearchShown] = useState(false);
@@ -96,7 +99,7 @@ export function ConversationsListScreen({ navigation }: Props) {
       <View style={styles.fill} {...touchStartProps(touchScreen)}>
       <GlassHeader
         title={t('conversations.title')}
-        rightIcon={<SearchIcon size={24} color={Colors.text.inverse} />}
+        rightIcon={<SearchIcon size={24} color={colors.text} />}
         onRightPress={toggleSearch}
         testID="conversations-header"
       />
@@ -110,7 +113,7 @@ export function ConversationsListScreen({ navigation }: Props) {
         contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={Colors.gold[400]} colors={[Colors.green[600]]} />
+          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={colors.accent} colors={[colors.primary]} />
         }
         ListEmptyComponent={
           isLoading ? null : (
@@ -143,7 +146,8 @@ export function ConversationsListScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   fill: {
     flex: 1,
   },
@@ -161,15 +165,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xl,
   },
   emptyText: {
-    fontSize: Typography.fontSize.lg,
-    fontWeight: Typography.fontWeight.semibold,
-    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: fontSize.lg,
+    fontWeight: '600',
+    color: colors.textMuted,
     textAlign: 'center',
   },
   emptyHint: {
     marginTop: Spacing.sm,
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
     textAlign: 'center',
   },
   emptyAction: {
@@ -183,8 +187,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.gold[400],
   },
   emptyActionText: {
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
+    fontSize: fontSize.base,
+    fontWeight: '600',
     color: Colors.green[900],
   },
 });
