@@ -107,10 +107,6 @@ export const bg = {
     send: 'Изпрати',
     search: 'Търси в чата...',
     noMessages: 'Няма съобщения',
-    dates: {
-      today: 'Днес',
-      yesterday: 'Вчера',
-    },
     newMessages: 'Нови съобщения',
     jumpToNewest: 'Към най-новите съобщения',
     empty: {

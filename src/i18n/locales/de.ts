@@ -108,10 +108,6 @@ export const de: LocaleTable = {
     send: 'Senden',
     search: 'Im Chat suchen...',
     noMessages: 'Keine Nachrichten',
-    dates: {
-      today: 'Heute',
-      yesterday: 'Gestern',
-    },
     newMessages: 'Neue Nachrichten',
     jumpToNewest: 'Zu den neuesten Nachrichten',
     empty: {

@@ -109,10 +109,6 @@ export const el: LocaleTable = {
     send: 'Αποστολή',
     search: 'Αναζήτηση στη συνομιλία...',
     noMessages: 'Δεν υπάρχουν μηνύματα',
-    dates: {
-      today: 'Σήμερα',
-      yesterday: 'Χθες',
-    },
     newMessages: 'Νέα μηνύματα',
     jumpToNewest: 'Μετάβαση στα πιο πρόσφατα μηνύματα',
     empty: {

@@ -108,10 +108,6 @@ export const en: LocaleTable = {
     send: 'Send',
     search: 'Search in chat...',
     noMessages: 'No messages',
-    dates: {
-      today: 'Today',
-      yesterday: 'Yesterday',
-    },
     newMessages: 'New messages',
     jumpToNewest: 'Jump to the newest messages',
     empty: {

@@ -108,10 +108,6 @@ export const es: LocaleTable = {
     send: 'Enviar',
     search: 'Buscar en el chat...',
     noMessages: 'No hay mensajes',
-    dates: {
-      today: 'Hoy',
-      yesterday: 'Ayer',
-    },
     newMessages: 'Mensajes nuevos',
     jumpToNewest: 'Ir a los mensajes más recientes',
     empty: {

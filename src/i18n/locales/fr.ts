@@ -108,10 +108,6 @@ export const fr: LocaleTable = {
     send: 'Envoyer',
     search: 'Rechercher dans la discussion...',
     noMessages: 'Aucun message',
-    dates: {
-      today: 'Aujourd’hui',
-      yesterday: 'Hier',
-    },
     newMessages: 'Nouveaux messages',
     jumpToNewest: 'Aller aux messages les plus récents',
     empty: {

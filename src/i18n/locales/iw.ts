@@ -109,10 +109,6 @@ export const iw: LocaleTable = {
     send: 'שליחה',
     search: 'חיפוש בצ׳אט...',
     noMessages: 'אין הודעות',
-    dates: {
-      today: 'היום',
-      yesterday: 'אתמול',
-    },
     newMessages: 'הודעות חדשות',
     jumpToNewest: 'מעבר להודעות החדשות ביותר',
     empty: {

@@ -108,10 +108,6 @@ export const ru: LocaleTable = {
     send: 'Отправить',
     search: 'Поиск в чате...',
     noMessages: 'Нет сообщений',
-    dates: {
-      today: 'Сегодня',
-      yesterday: 'Вчера',
-    },
     newMessages: 'Новые сообщения',
     jumpToNewest: 'К новым сообщениям',
     empty: {

@@ -108,10 +108,6 @@ export const tr: LocaleTable = {
     send: 'Gönder',
     search: 'Sohbette ara...',
     noMessages: 'Mesaj yok',
-    dates: {
-      today: 'Bugün',
-      yesterday: 'Dün',
-    },
     newMessages: 'Yeni mesajlar',
     jumpToNewest: 'En yeni mesajlara git',
     empty: {

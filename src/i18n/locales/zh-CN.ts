@@ -109,10 +109,6 @@ export const zhCN: LocaleTable = {
     send: '发送',
     search: '在聊天中搜索……',
     noMessages: '暂无消息',
-    dates: {
-      today: '今天',
-      yesterday: '昨天',
-    },
     newMessages: '新消息',
     jumpToNewest: '跳到最新消息',
     empty: {

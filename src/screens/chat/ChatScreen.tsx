@@ -120,7 +120,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const unreadKey = useUnreadStart(timeline, unreadAtOpen, userId, chat.isLoading);
   const language = useUIStore((state) => state.language);
   const decor = useMemo(
-    () => decorateTimeline(timeline, { today: t('chat.dates.today'), yesterday: t('chat.dates.yesterday'), language }, unreadKey),
+    () => decorateTimeline(timeline, { today: t('chatView.today'), yesterday: t('chatView.yesterday'), language }, unreadKey),
     [timeline, unreadKey, t, language],
   );
   const newest = useAwayFromNewest(newestFirst);
