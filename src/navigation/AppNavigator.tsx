@@ -11,7 +11,7 @@ import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
+import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
@@ -129,6 +129,9 @@ function Spinner() {
 
 /** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
 function MainScreens() {
+  // Chosen once per mount: switching from the lazy path to the direct one would remount the screens.
+  const [Loaded] = useState(loadedMainNavigatorOrUndefined);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<Spinner />}>
       <LazyMainNavigator />
