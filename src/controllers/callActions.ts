@@ -3,6 +3,7 @@ import { conversationService } from '../services/conversationService';
 import { liveKitService } from '../services/liveKitService';
 import { soundService } from '../services/soundService';
 import { useAuthStore } from '../store/useAuthStore';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { cleanupCall, useCallsStore, type ActiveCall } from '../store/useCallsStore';
 import { nowTimestamp, type Id } from '../types';
 import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../types/callSignal';
@@ -95,7 +96,7 @@ export async function startCall(
     logger.error('❌ Error starting call:', safeErrorToString(error));
     // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
     // One that failed to join is hung up properly, or the callee would go on ringing.
-    if (stillCurrent(placed)) hangUp('Error starting call');
+    if (stillCurrent(placed)) giveUpDialing('Error starting call');
   }
 }
 
@@ -164,6 +165,21 @@ export function rejectCall(): void {
 
 function wholeSecondsBetween(start: string, end: string): number {
   return Math.floor((Date.parse(end) - Date.parse(start)) / 1000);
+}
+
+/** How long a placed call rings before the caller gives up on it. */
+export const DIALING_TIMEOUT_MS = 45000;
+
+/**
+ * The caller stops waiting (nobody answered in time, or joining the media failed before anyone
+ * answered): the other side hears CALL_END, and the caller sees "no answer" rather than a screen
+ * that just goes.
+ */
+export function giveUpDialing(reason = 'No answer'): void {
+  const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
+  if (!currentCall) return;
+  if (currentCall.isOutgoing && isDialing && !isAccepting) useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
+  hangUp(reason);
 }
 
 /** Hangs up; also the caller's cancel while still dialing. */

@@ -2,6 +2,8 @@ import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketSer
 import { indexOfMessage, isStoredTwin } from '../store/messageList';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
 import { useMessagesStore, type MessagesState } from '../store/useMessagesStore';
+import { useConnectionStore } from '../store/useConnectionStore';
+import { useUIStore } from '../store/useUIStore';
 import type { Id, Message } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
@@ -57,9 +59,19 @@ function isInStore(message: Message): boolean {
 class PendingSends {
   private readonly confirmations = new Map<Id, PendingConfirmation>();
   private stopWatchingStore: (() => void) | undefined;
+  private stopWatchingChannel: (() => void) | undefined;
+  private readonly resending = new Set<Id>();
 
   /** Sends an optimistic message that is already in the store; completes with what the timeline now shows for it. */
   async send(message: Message): Promise<Message | undefined> {
+    // Offline, neither a frame nor a request can get through (a channel that still looks up is
+    // one whose loss has not been noticed yet): the message waits, marked pending, for the way back.
+    if (useUIStore.getState().networkStatus === 'offline') {
+      useFailedSendsStore.getState().markWaiting(message.id);
+      this.updateChannelWatch();
+      return message;
+    }
+    useFailedSendsStore.getState().clearWaiting(message.id);
     let outcome: ChannelOutcome;
     try {
       outcome = this.publish(message);
@@ -86,9 +98,31 @@ class PendingSends {
     return this.send(message);
   }
 
+  /** Sends again, by themselves, every message that failed or waited offline, oldest first. */
+  async resendUnsent(): Promise<void> {
+    const { failedMessageIds, waitingMessageIds } = useFailedSendsStore.getState();
+    const { messages } = useMessagesStore.getState();
+    const unsent = Object.values(messages)
+      .flatMap((list) => list ?? [])
+      .filter((message) => (failedMessageIds.has(message.id) || waitingMessageIds.has(message.id)) && !this.resending.has(message.id));
+    // One resend per message, however many times the channel comes back meanwhile.
+    unsent.forEach((message) => this.resending.add(message.id));
+    try {
+      for (const message of unsent) {
+        await this.retry(message.conversationId, message.id);
+        this.resending.delete(message.id);
+      }
+    } finally {
+      unsent.forEach((message) => this.resending.delete(message.id));
+      this.updateChannelWatch();
+    }
+  }
+
   discard(conversationId: Id, messageId: Id): void {
     this.cancel(messageId);
     useFailedSendsStore.getState().clearFailed(messageId);
+    useFailedSendsStore.getState().clearWaiting(messageId);
+    this.updateChannelWatch();
     useMessagesStore.getState().removeMessage(conversationId, messageId);
   }
 
@@ -101,6 +135,9 @@ class PendingSends {
     this.confirmations.forEach(({ timer }) => clearTimeout(timer));
     this.confirmations.clear();
     this.updateStoreWatch();
+    this.stopWatchingChannel?.();
+    this.stopWatchingChannel = undefined;
+    this.resending.clear();
   }
 
   private publish(message: Message): ChannelOutcome {
@@ -134,7 +171,10 @@ class PendingSends {
       return real;
     }
     // Gone meanwhile (an echo or a fresh page brought its real twin): nothing is left to mark.
-    if (isInStore(message)) useFailedSendsStore.getState().markFailed(message.id);
+    if (isInStore(message)) {
+      useFailedSendsStore.getState().markFailed(message.id);
+      this.updateChannelWatch();
+    }
     return undefined;
   }
 
@@ -201,6 +241,34 @@ class PendingSends {
     clearTimeout(pending.timer);
     this.confirmations.delete(messageId);
     this.updateStoreWatch();
+  }
+
+  /**
+   * Watches the channel and the network only while something is unsent: when the channel is up
+   * with the network, the unsent messages go out by themselves (still marked failed, with
+   * "Изпрати отново", should they fail again).
+   */
+  private updateChannelWatch(): void {
+    const { failedMessageIds, waitingMessageIds } = useFailedSendsStore.getState();
+    const anyUnsent = failedMessageIds.size > 0 || waitingMessageIds.size > 0;
+    if (anyUnsent && !this.stopWatchingChannel) {
+      const isWayBack = () => useConnectionStore.getState().channelState === 'connected' && useUIStore.getState().networkStatus !== 'offline';
+      let wasBack = isWayBack();
+      const check = () => {
+        const back = isWayBack();
+        if (back && !wasBack) void this.resendUnsent();
+        wasBack = back;
+      };
+      const stopChannel = useConnectionStore.subscribe(check);
+      const stopNetwork = useUIStore.subscribe(check);
+      this.stopWatchingChannel = () => {
+        stopChannel();
+        stopNetwork();
+      };
+    } else if (!anyUnsent && this.stopWatchingChannel) {
+      this.stopWatchingChannel();
+      this.stopWatchingChannel = undefined;
+    }
   }
 
   /** Watches the messages store only while a confirmation is pending. */

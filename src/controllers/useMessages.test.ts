@@ -6,7 +6,9 @@ import { TokenManager } from '../services/api/TokenManager';
 import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
+import { useConnectionStore } from '../store/useConnectionStore';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
+import { useUIStore } from '../store/useUIStore';
 import { useMessagesStore } from '../store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../types';
 import { logger } from '../utils/logger';
@@ -58,6 +60,7 @@ beforeEach(async () => {
   useConversationsStore.setState({ conversations: [conversation()] });
   useMessagesStore.setState(useMessagesStore.getInitialState(), true);
   useFailedSendsStore.setState(useFailedSendsStore.getInitialState(), true);
+  useUIStore.setState({ networkStatus: 'unknown' });
   pendingSends.reset();
   rest = installRestDouble();
   rest.on('GET', MESSAGES_PATH, { status: 200, data: [] });
@@ -296,6 +299,45 @@ describe('falling back to REST', () => {
     expect(hook.result.current.failedMessageIds.size).toBe(0);
     await act(async () => handleNewMessage(payload(900, { senderId: ME.id, text: 'again' })));
     expect(ids()).toEqual([900]);
+  });
+});
+
+describe('sends that could not go out', () => {
+  const channelIs = (channelState: 'connected' | 'waiting') =>
+    act(async () => useConnectionStore.getState().setChannelState(channelState, 0));
+
+  it('written offline, a message waits without a request and goes out once the network and channel are back', async () => {
+    const hook = await openChat();
+    await act(async () => useUIStore.getState().setNetworkStatus('offline'));
+    const shown = (await send(hook, 'offline')) as Message;
+    expect(useFailedSendsStore.getState().waitingMessageIds.has(shown.id)).toBe(true);
+    expect(channelSend).not.toHaveBeenCalledWith(CHAT, 'offline', 'TEXT', undefined);
+    expect(sends()).toHaveLength(0);
+
+    await act(async () => useUIStore.getState().setNetworkStatus('online'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(channelSend).toHaveBeenCalledTimes(1);
+    expect(useFailedSendsStore.getState().waitingMessageIds.size).toBe(0);
+    await act(async () => handleNewMessage(payload(920, { senderId: ME.id, text: 'offline' })));
+    expect(ids()).toEqual([920]);
+  });
+
+  it('failed ones are sent again once, by themselves, when the channel comes back, and stay failed if that fails', async () => {
+    useUIStore.getState().setNetworkStatus('online');
+    connected = false;
+    rest.on('POST', SEND_PATH, { networkError: true });
+    const hook = await openChat();
+    const [first, second] = [(await send(hook, 'one')) ?? list()[0], (await send(hook, 'two')) ?? list()[1]];
+    expect(useFailedSendsStore.getState().failedMessageIds.size).toBe(2);
+    expect(sends()).toHaveLength(2);
+
+    // Back, but the service still refuses: one more try each, then "Изпрати отново" again.
+    connected = false;
+    await channelIs('waiting');
+    await channelIs('connected');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sends()).toHaveLength(4);
+    expect([...useFailedSendsStore.getState().failedMessageIds]).toEqual([first.id, second.id]);
   });
 });
 

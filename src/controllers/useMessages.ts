@@ -42,6 +42,8 @@ export interface MessagesController {
   isLoadingMore: boolean;
   /** Temporary ids of own messages whose send failed; they stay in `messages` until retried or discarded. */
   failedMessageIds: ReadonlySet<Id>;
+  /** Temporary ids of own messages held back while offline; they go out once the channel is back. */
+  waitingMessageIds: ReadonlySet<Id>;
   retrySend: (messageId: Id) => Promise<Message | undefined>;
   discardFailedMessage: (messageId: Id) => void;
 }
@@ -109,6 +111,7 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     return !!typing && typing.some((id) => id !== userId);
   });
   const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
+  const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
 
   // Opening and closing the chat.
   useEffect(() => {
@@ -193,6 +196,7 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     hasMore: paging.hasMore,
     isLoadingMore: paging.isLoadingMore,
     failedMessageIds,
+    waitingMessageIds,
     retrySend,
     discardFailedMessage,
   };

@@ -61,19 +61,12 @@ export function useUserSearch(openChat: (chat: ChatToOpen) => void) {
   }, [user]);
 
   // One debounced search per mount; the shared debounce cannot be cancelled, so it checks the mount.
+  // Each edit takes a ticket at once: an answer to an earlier text is dropped, and the wait for the
+  // debounce counts as searching, so "no users found" shows only as the answer to the current text.
   const [searchSoon] = useState(() =>
-    debounce((text: string) => {
-      if (!isMounted.current) return;
-      const ticket = ++latestSearch.current;
+    debounce((trimmed: string, ticket: number) => {
       const isLatest = () => isMounted.current && ticket === latestSearch.current;
-      const trimmed = text.trim();
-      if (trimmed.length < MIN_QUERY_LENGTH) {
-        setResults(NO_USERS);
-        setSearching(false);
-        return;
-      }
-      setSearching(true);
-      setError(undefined);
+      if (!isLatest()) return;
       userSearchService
         .searchUsers(trimmed)
         .then((users) => isLatest() && setResults(users))
@@ -89,7 +82,16 @@ export function useUserSearch(openChat: (chat: ChatToOpen) => void) {
   const changeQuery = useCallback(
     (text: string) => {
       setQuery(text);
-      searchSoon(text);
+      const ticket = ++latestSearch.current;
+      const trimmed = text.trim();
+      if (trimmed.length < MIN_QUERY_LENGTH) {
+        setResults(NO_USERS);
+        setSearching(false);
+        return;
+      }
+      setSearching(true);
+      setError(undefined);
+      searchSoon(trimmed, ticket);
     },
     [searchSoon],
   );

@@ -5,11 +5,15 @@ import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketSer
 import { soundService } from '../services/soundService';
 import { callPhase, useCallsStore, type ActiveCall, type CallPhase } from '../store/useCallsStore';
 import type { CallSignal } from '../types/callSignal';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
+import { giveUpDialing } from './callActions';
 import { handleCallSignal, useWebSocketCalls } from './useWebSocketCalls';
 
 // The media session runs for real, over a room double at the SDK boundary.
 jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
 jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
+// The call actions come along for the caller's give-up; the device permissions are the platform's.
+jest.mock('../services/platform/runtimePermissions', () => ({ runtimePermissions: {} }));
 
 const INCOMING: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, isVideoCall: false, isOutgoing: false };
 const OUTGOING: ActiveCall = { ...INCOMING, isOutgoing: true, token: 't', serverUrl: 'wss://media' };
@@ -150,5 +154,32 @@ describe('sending', () => {
     const first = result.current;
     rerender({});
     expect(result.current.handleCallSignal).toBe(first.handleCallSignal);
+  });
+});
+
+describe('the caller\'s word after a call nobody took', () => {
+  beforeEach(() => useCallOutcomeStore.setState({ outcome: undefined }));
+  const outcome = () => useCallOutcomeStore.getState().outcome;
+
+  it.each([
+    ['a declined call the caller placed reads "declined"', 'dialing', 'rejected'],
+    ['a declined call ringing here says nothing', 'ringing', undefined],
+  ] as const)('%s', (_case, phase, kind) => {
+    enter(phase);
+    handleCallSignal({ eventType: 'CALL_REJECT', conversationId: 7 });
+    expect(calls().currentCall).toBeUndefined();
+    expect(outcome()?.kind).toBe(kind);
+  });
+
+  it.each([
+    ['the caller gives up on a call still ringing: "no answer"', false, 'noAnswer'],
+    ['the other side answered, but the media failed: no such word', true, undefined],
+  ] as const)('%s', (_case, answered, kind) => {
+    enter('dialing');
+    if (answered) handleCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 7 });
+    giveUpDialing('test');
+    expect(calls().currentCall).toBeUndefined();
+    expect(sent().map(([signal]) => signal.eventType)).toEqual(['CALL_END']);
+    expect(outcome()?.kind).toBe(kind);
   });
 });

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { cleanupCall, endCallFromRemote, useCallsStore } from '../store/useCallsStore';
 import type { CallSignal, OutgoingCallSignal } from '../types/callSignal';
 import { logger } from '../utils/logger';
@@ -28,6 +29,11 @@ function offerIncomingCall(signal: CallSignal): void {
   });
 }
 
+function tellCallerItWasDeclined(): void {
+  const { currentCall, isDialing } = useCallsStore.getState();
+  if (currentCall?.isOutgoing && isDialing) useCallOutcomeStore.getState().showOutcome('rejected', currentCall.participant);
+}
+
 /** Handles one received call signal against the call as it stands at this moment. */
 export function handleCallSignal(signal: CallSignal): void {
   switch (signal.eventType) {
@@ -36,12 +42,15 @@ export function handleCallSignal(signal: CallSignal): void {
       return;
     case 'CALL_ACCEPT':
     case 'CALL_ACCEPTED':
-      // The caller's call connects when the callee joins the media room, not on this signal.
+      // The caller's call connects when the callee joins the media room, not on this signal; it
+      // only marks that the other side did answer, so a failed join is not reported as no answer.
       logger.info('📞 [WebSocket] Call accepted by the other side');
+      if (useCallsStore.getState().currentCall?.isOutgoing) useCallsStore.getState().setAccepting();
       return;
     case 'CALL_REJECT':
     case 'CALL_REJECTED':
     case 'CALL_CANCEL':
+      tellCallerItWasDeclined();
       cleanupCall(`Remote ${signal.eventType}`);
       return;
     case 'CALL_END':

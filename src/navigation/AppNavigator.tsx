@@ -4,6 +4,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
 import { useAuthStore } from '../store/useAuthStore';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
@@ -144,7 +145,18 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
-  if (!phase) return null;
+  const outcome = useCallOutcomeStore((state) => state.outcome);
+  // A new call takes the screen: the word about the last one is not shown after it.
+  useEffect(() => {
+    if (phase && outcome) useCallOutcomeStore.getState().clearOutcome(outcome.serial);
+  }, [phase, outcome]);
+  if (!phase) {
+    return outcome ? (
+      <View style={styles.overlay} testID="call-overlay">
+        <screens.CallOutcomeScreen outcome={outcome} />
+      </View>
+    ) : null;
+  }
   const Screen =
     phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
   return (

@@ -1,17 +1,18 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
-import { showAlert } from '../../services/platform/alert';
-import { useConversationsStore } from '../../store/useConversationsStore';
-import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { useTranslation } from '../../controllers/useTranslation';
+import { showAlert } from '../../services/platform/alert';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 import { formatChatTime } from '../../utils/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { OpenRowContext, touchStartProps, type ClosableRow } from './openRowTracker';
 
 export interface ConversationItemProps {
   conversation: Conversation | null | undefined;
@@ -99,6 +100,26 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
 
   const closeSwipe = useCallback(() => swipe.current?.close(), []);
+  const tracker = useContext(OpenRowContext);
+  const [row] = React.useState<ClosableRow>(() => ({ close: () => swipe.current?.close() }));
+  // A drag ends with a click under a mouse: the press that follows a drag must not open the chat.
+  const dragged = useRef(false);
+  const markDragged = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const startTouch = useCallback(() => {
+    dragged.current = false;
+    tracker?.touchedRow(row);
+  }, [tracker, row]);
+  const press = useCallback(() => {
+    if (dragged.current) return;
+    // A tap on a row that stands open closes it instead of opening the chat.
+    if (tracker?.isOpen(row)) {
+      tracker.closeOpen();
+      return;
+    }
+    onPress();
+  }, [tracker, row, onPress]);
 
   /** Asks first; the conversation leaves the list only once the service agreed, else it just closes. */
   const confirm = useCallback(
@@ -132,8 +153,13 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
 
   return (
     <FadeInView delay={index * FADE_STEP_MS} duration={FADE_MS} startY={8} style={styles.outer} testID={`conversation-item-${id}`}>
+      <View {...touchStartProps(startTouch)}>
       <ReanimatedSwipeable
         ref={swipe}
+        onSwipeableOpenStartDrag={markDragged}
+        onSwipeableCloseStartDrag={markDragged}
+        onSwipeableWillOpen={() => tracker?.opened(row)}
+        onSwipeableClose={() => tracker?.closed(row)}
         friction={2}
         rightThreshold={OPEN_AFTER_DRAG}
         overshootRight={false}
@@ -142,7 +168,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
       >
         <TouchableOpacity
           activeOpacity={0.8}
-          onPress={onPress}
+          onPress={press}
           style={styles.row}
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -154,6 +180,11 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
               <Text style={[styles.name, unread > 0 && styles.nameUnread]} numberOfLines={1} ellipsizeMode="tail" testID="conversation-name">
                 {name}
               </Text>
+              {isMuted(conversation) ? (
+                <View accessible accessibilityLabel={t('conversations.muted')} style={styles.muted} testID="conversation-muted">
+                  <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+                </View>
+              ) : null}
               {time !== undefined ? (
                 <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
                   {time}
@@ -174,6 +205,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
           </View>
         </TouchableOpacity>
       </ReanimatedSwipeable>
+      </View>
     </FadeInView>
   );
 }
@@ -227,6 +259,9 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   },
   nameUnread: {
     fontWeight: fontWeight.bold,
+  },
+  muted: {
+    marginLeft: Spacing.xs,
   },
   time: {
     marginStart: Spacing.sm,

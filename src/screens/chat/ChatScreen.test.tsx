@@ -138,7 +138,9 @@ describe('replying and sending', () => {
   it('names the other side by the route, and the user by "Вие"', async () => {
     await openChat();
     fireEvent(screen.getByTestId('message-bubble-2'), 'longPress');
-    expect(screen.queryByTestId('message-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-menu-reply'));
+    expect(screen.getByTestId('reply-strip')).toHaveTextContent(/^Отговор на Мария/);
+    fireEvent.press(screen.getByTestId('reply-strip-cancel'));
     act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: PEER, text: '', createdAt: '2024-05-01T09:06:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' }));
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));

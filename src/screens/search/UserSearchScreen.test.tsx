@@ -87,12 +87,21 @@ describe('searching', () => {
     expect(screen.queryByTestId('following-user-4')).toBeNull();
   });
 
-  it('an empty answer says nobody was found', async () => {
-    rest.on('GET', SEARCH, { status: 200, data: [] });
+  it('an empty answer says nobody was found, and nothing says so while the answer is coming', async () => {
+    let answer: ((reply: RestAnswer) => void) | undefined;
+    rest.on('GET', SEARCH, () => new Promise((resolve) => (answer = resolve)));
     await showSearch();
     type('zz');
+    // Waiting out the debounce, then the request: a spinner, never "nobody".
+    expect(screen.getByTestId('user-search-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
     await advance(500);
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
+    await act(async () => answer?.({ status: 200, data: [] }));
     expect(screen.getByTestId('user-search-no-results')).toHaveTextContent('Няма намерени потребители');
+    // A changed text waits for its own answer.
+    type('zzz');
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
   });
 
   it('a failed search shows its message until the next search starts', async () => {

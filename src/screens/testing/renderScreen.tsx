@@ -8,14 +8,31 @@ const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 4
 export interface NavigationDouble {
   navigate: jest.Mock;
   goBack: jest.Mock;
+  getParent: jest.Mock;
+  /** Screen events ("blur", "focus"); `emit` delivers one to the listeners added so far. */
+  addListener: jest.Mock;
+  emit: (event: string) => void;
 }
 
 /**
  * Renders a screen as its navigator would, with a navigation double that records where it goes.
- * The screens use only `navigate` and `goBack`.
+ * The screens use `navigate`, `goBack`, `getParent` (which answers with a parent double) and screen events.
  */
 export function renderScreen<Props extends { navigation: unknown; route: unknown }>(Screen: ComponentType<Props>, routeName: string) {
-  const navigation: NavigationDouble = { navigate: jest.fn(), goBack: jest.fn() };
+  const listeners = new Map<string, Set<() => void>>();
+  const parent = { navigate: jest.fn() };
+  const navigation: NavigationDouble = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    getParent: jest.fn(() => parent),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      const forEvent = listeners.get(event) ?? new Set();
+      forEvent.add(listener);
+      listeners.set(event, forEvent);
+      return () => forEvent.delete(listener);
+    }),
+    emit: (event) => listeners.get(event)?.forEach((listener) => listener()),
+  };
   const props = { navigation, route: { key: `${routeName}-key`, name: routeName } } as unknown as Props;
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
