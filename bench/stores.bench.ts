@@ -5,7 +5,7 @@ import { useConversationsStore } from '../src/store/useConversationsStore';
 import { useMessagesStore } from '../src/store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../src/types';
 
-jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore'));
 
 /*
  * Cost of the message-list changes on a conversation of 10,000 messages, as a ratio to the same

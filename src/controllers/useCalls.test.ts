@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { API_CONFIG } from '../config/apiConfig';
 import api from '../services/api/apiClient';
 import { liveKitService } from '../services/liveKitService';
-import { fakeLivekit, FakeParticipant, livekitSdk } from '../services/platform/testing/fakeLivekitSdk';
+import { fakeLivekit, FakeParticipant, livekitSdk } from '../testing/fakeLivekitSdk';
 import { runtimePermissions } from '../services/platform/runtimePermissions';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
@@ -16,7 +16,7 @@ import { installCallMediaEvents, uninstallCallMediaEvents } from './callMediaEve
 import { useCalls } from './useCalls';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 // HTTP answers the local service cannot be made to give (a 500 on start-conversation).
 jest.mock('../services/api/apiClient', () => ({ __esModule: true, default: { post: jest.fn(), get: jest.fn() } }));
 jest.mock('../services/platform/runtimePermissions', () => ({

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { TokenManager } from '../services/api/TokenManager';
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';

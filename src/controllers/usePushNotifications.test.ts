@@ -3,13 +3,13 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
 import type { IncomingCallActionEvent } from '../native/NotificationModule';
-import { FakeNotificationModule, installNativeComponents } from '../native/testing/nativeComponentDoubles';
+import { FakeNotificationModule, installNativeComponents } from '../testing/nativeComponentDoubles';
 import { navigationRef } from '../services/navigation/navigationRef';
 import api from '../services/api/apiClient';
-import { fakePush } from '../services/platform/testing/fakePushSdk';
+import { fakePush } from '../testing/fakePushSdk';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore, type ActiveCall } from '../store/useCallsStore';
 import { useConversationsStore } from '../store/useConversationsStore';
@@ -17,8 +17,8 @@ import type { User } from '../types';
 import { answerCall } from './callActions';
 import { usePushNotifications } from './usePushNotifications';
 
-jest.mock('../services/platform/pushSdk', () => require('../services/platform/testing/fakePushSdk'));
-jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../services/platform/pushSdk', () => require('../testing/fakePushSdk'));
+jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
 // Answering joins a media room; here it is enough to know which call it was asked to answer.

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiClient } from '../services/api/apiClient';
 import { TokenManager } from '../services/api/TokenManager';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { fakeBroker } from '../services/realtime/testing/fakeSockJs';
+import { fakeBroker } from '../testing/fakeSockJs';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConnectionStore } from '../store/useConnectionStore';
 import { logger } from '../utils/logger';
@@ -14,7 +14,7 @@ import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './us
 import { handleOnlineStatus } from './useWebSocketStatus';
 
 // The real STOMP client and service over a fake socket: only the transport is a double.
-jest.mock('sockjs-client', () => require('../services/realtime/testing/fakeSockJs').fakeSockJsModule());
+jest.mock('sockjs-client', () => require('../testing/fakeSockJs').fakeSockJsModule());
 
 const MARIA = { id: 1, username: 'maria', fullName: 'Мария' };
 const FIXED_DESTINATIONS = [

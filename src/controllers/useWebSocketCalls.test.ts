@@ -8,7 +8,7 @@ import type { CallSignal } from '../types/callSignal';
 import { handleCallSignal, useWebSocketCalls } from './useWebSocketCalls';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
 
 const INCOMING: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, isVideoCall: false, isOutgoing: false };

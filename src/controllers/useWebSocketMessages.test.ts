@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
 import { useMessagesStore } from '../store/useMessagesStore';
@@ -10,7 +10,7 @@ import type { Conversation, Message, MessagePayload } from '../types';
 import { logger } from '../utils/logger';
 import { useWebSocketMessages } from './useWebSocketMessages';
 
-jest.mock('expo-secure-store', () => require('../store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;

@@ -5,7 +5,7 @@ import { useConversationsStore } from '../store/useConversationsStore';
 import type { Conversation, OnlineStatusEvent } from '../types';
 import { useWebSocketStatus } from './useWebSocketStatus';
 
-jest.mock('expo-secure-store', () => require('../store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 function conversation(id: number, participantId: number): Conversation {
   return {

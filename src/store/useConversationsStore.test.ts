@@ -1,6 +1,6 @@
 import type { Conversation, ConversationPayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { useConversationsStore } from './useConversationsStore';
 
 const LIST_URL = '/api/vedezidaraveri/conversations';

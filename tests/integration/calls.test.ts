@@ -6,7 +6,7 @@ import { StompTestClient, type Inbox } from '../../service/src/testing/stompTest
 import { signInOtherUser, type OtherUser } from './otherUser';
 
 // The media session runs for real over a room double at the SDK boundary: no media server runs here.
-jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/services/platform/testing/fakeLivekitSdk'));
+jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/testing/fakeLivekitSdk'));
 // The device grants the microphone and the camera.
 jest.mock('../../src/services/platform/runtimePermissions', () => ({
   runtimePermissions: {
@@ -28,7 +28,7 @@ type AppModules = {
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
   history: typeof import('../../src/services/callHistoryService');
-  livekit: typeof import('../../src/services/platform/testing/fakeLivekitSdk');
+  livekit: typeof import('../../src/testing/fakeLivekitSdk');
 };
 type Signal = Record<string, unknown>;
 
@@ -96,7 +96,7 @@ beforeAll(async () => {
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
     history: require('../../src/services/callHistoryService'),
-    livekit: require('../../src/services/platform/testing/fakeLivekitSdk'),
+    livekit: require('../../src/testing/fakeLivekitSdk'),
   };
 
   await app.auth.useAuthStore.getState().login('maria@example.com', 'demo1234');

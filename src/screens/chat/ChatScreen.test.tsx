@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallsStore } from '../../store/useCallsStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
@@ -10,7 +10,7 @@ import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { ChatScreen } from './ChatScreen';
-import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
+import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 
 jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 

@@ -5,7 +5,7 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 let alerts: ReturnType<typeof recordAlerts>;

@@ -1,15 +1,15 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { nativeModuleRegistry, type NativeComponentName } from '../nativeComponents';
+import { nativeModuleRegistry, type NativeComponentName } from '../native/nativeComponents';
 import {
   INCOMING_CALL_ACTION_EVENT,
   type IncomingCallActionEvent,
   type NotificationModuleInterface,
   type PushDataMap,
-} from '../NotificationModule';
-import type { BatteryOptimizationStatus, FullScreenIntentStatus, PermissionsModuleInterface } from '../PermissionsModule';
-import type { SoundPlayerInterface } from '../RNSoundPlayer';
+} from '../native/NotificationModule';
+import type { BatteryOptimizationStatus, FullScreenIntentStatus, PermissionsModuleInterface } from '../native/PermissionsModule';
+import type { SoundPlayerInterface } from '../native/RNSoundPlayer';
 
 /**
  * Doubles of the application's own Android components. Each behaves as the Kotlin module does
@@ -94,7 +94,7 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
 }
 
 /** The raw resources the config plugin makes of the sound files: lower case, without extension. */
-export const PACKAGED_SOUNDS: readonly string[] = readdirSync(path.join(__dirname, '../../assets/sounds')).map((file) =>
+export const PACKAGED_SOUNDS: readonly string[] = readdirSync(path.join(__dirname, '../assets/sounds')).map((file) =>
   path.parse(file).name.toLowerCase(),
 );
 

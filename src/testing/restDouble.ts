@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import apiClient from '../../services/api/apiClient';
+import apiClient from '../services/api/apiClient';
 
 /** What a route answers: a status and body, or a failure without an answer (network down). */
 export type RestAnswer = { status: number; data?: unknown } | { networkError: true };

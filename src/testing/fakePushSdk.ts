@@ -1,10 +1,10 @@
 /**
  * A Firebase messaging double at the SDK boundary, for tests: it keeps the installed listeners so
  * a test can deliver messages, open notifications and renew the token as FCM would.
- * Use it with `jest.mock('<path>/platform/pushSdk', () => require('<path>/platform/testing/fakePushSdk'))`,
+ * Use it with `jest.mock('<path>/platform/pushSdk', () => require('<path>/testing/fakePushSdk'))`,
  * or pass `() => createFakePushSdk().sdk` to the push service's constructor.
  */
-import type { PushMessage, PushSdk } from '../pushSdk.types';
+import type { PushMessage, PushSdk } from '../services/platform/pushSdk.types';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,7 +1,7 @@
 /**
  * A LiveKit room double at the SDK boundary, for tests: an event emitter that speaks the SDK's
  * room-event names, with remote participants and track publications shaped like livekit-client's.
- * Use it with `jest.mock('<path>/platform/livekitSdk', () => require('<path>/platform/testing/fakeLivekitSdk'))`.
+ * Use it with `jest.mock('<path>/platform/livekitSdk', () => require('<path>/testing/fakeLivekitSdk'))`.
  */
 import { EventEmitter } from 'events';
 import { ConnectionErrorReason, ConnectionState, RoomEvent, Track } from 'livekit-client';
