@@ -14,7 +14,7 @@ import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
 import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
 import { MuteBanner } from './MuteBanner';
-import { muteEnd } from './muteTimes';
+import { muteEnd } from '../../utils/time/muteTimes';
 import { PulsingDot } from './PulsingDot';
 
 export interface ChatHeaderProps {

@@ -8,7 +8,7 @@ import { Colors, Spacing, Typography } from '../../theme';
 import { deliveryState, type Id, type Message } from '../../types';
 import { Avatar, FadeInView } from '../common';
 import { ExclamationCircleIcon } from './chatIcons';
-import { formatClockTime } from './chatTimes';
+import { formatClockTime } from '../../utils/time/chatTimes';
 import { EditMessageModal } from './EditMessageModal';
 import { MessageMenu } from './MessageMenu';
 import { MessageStatusModal } from './MessageStatusModal';

@@ -5,7 +5,7 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { Id } from '../../types';
 import { BellSlashIcon } from '../icons';
-import { muteRemainingText } from './muteTimes';
+import { muteRemainingText } from '../../utils/time/muteTimes';
 
 const REFRESH_MS = 60_000;
 

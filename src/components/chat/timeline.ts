@@ -1,5 +1,5 @@
 import type { CallHistoryEntry, Message } from '../../types';
-import { parseIsoUtcTime } from '../../utils/isoUtcTime';
+import { parseIsoUtcTime } from '../../utils/time/isoUtcTime';
 import { logger } from '../../utils/logger';
 
 export interface MessageTimelineItem {

@@ -7,7 +7,7 @@ import { showAlert } from '../../services/platform/alert';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { Conversation } from '../../types';
-import { formatChatTime } from '../../utils/formatChatTime';
+import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 

@@ -9,7 +9,7 @@ import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import { Colors, Spacing, Typography } from '../../theme';
-import { formatLastSeenDate } from './lastSeenDate';
+import { formatLastSeenDate } from '../../utils/time/lastSeenDate';
 import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 

@@ -1,3 +1,5 @@
+import { DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from './durations';
+
 const ZERO = 48;
 
 function digits(text: string, start: number, count: number): number {
@@ -9,8 +11,6 @@ function digits(text: string, start: number, count: number): number {
   }
   return value;
 }
-
-const MS_PER_DAY = 86_400_000;
 
 /** Days since 1970-01-01 of a proleptic Gregorian date (Hinnant's days-from-civil). */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -40,6 +40,6 @@ export function parseIsoUtcTime(text: string): number {
   const second = digits(text, 17, 2);
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59)) return NaN;
   const millis = withMillis ? digits(text, 20, 3) : 0;
-  const clock = ((hour * 60 + minute) * 60 + second) * 1000 + millis;
-  return daysFromCivil(digits(text, 0, 4), month, day) * MS_PER_DAY + clock;
+  const clock = hour * HOUR_MS + minute * MINUTE_MS + second * SECOND_MS + millis;
+  return daysFromCivil(digits(text, 0, 4), month, day) * DAY_MS + clock;
 }

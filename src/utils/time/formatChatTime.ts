@@ -1,4 +1,5 @@
-const HOUR_MS = 3600000;
+import { HOUR_MS } from './durations';
+
 const RECENT_HOURS = 24;
 
 // Built once: constructing Intl formatters costs far more than formatting with them.

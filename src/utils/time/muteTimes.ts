@@ -1,5 +1,4 @@
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
+import { HOUR_MS, MINUTE_MS } from './durations';
 
 /** What is left of a mute as "7ч 59м"; "" once it has run out or cannot be read. */
 export function muteRemainingText(mutedUntil: string, now: number = Date.now()): string {

@@ -1,4 +1,5 @@
-const DAY_MS = 86_400_000;
+import { DAY_MS, SECONDS_PER_HOUR, SECONDS_PER_MINUTE } from './durations';
+
 const WEEK_DAYS = 7;
 
 // Built once: constructing Intl formatters costs far more than formatting with them.
@@ -18,9 +19,9 @@ const pad = (value: number) => String(value).padStart(2, '0');
 export function formatDuration(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !(seconds > 0)) return '0:00';
   const whole = Math.floor(seconds);
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const rest = whole % 60;
+  const hours = Math.floor(whole / SECONDS_PER_HOUR);
+  const minutes = Math.floor((whole % SECONDS_PER_HOUR) / SECONDS_PER_MINUTE);
+  const rest = whole % SECONDS_PER_MINUTE;
   return hours > 0 ? `${hours}:${pad(minutes)}:${pad(rest)}` : `${minutes}:${pad(rest)}`;
 }
 
