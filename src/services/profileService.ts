@@ -53,4 +53,3 @@ export class ProfileService {
 }
 
 export const profileService = new ProfileService();
-export default profileService;

@@ -61,8 +61,7 @@ const georgiCalls = () =>
 
 /** The conversation's latest ended call, as the chat screen reads it. */
 async function latestCall() {
-  const answer = await app.api.default.get(app.config.API_CONFIG.ENDPOINTS.MESSENGER.CALL_HISTORY(conversationId));
-  const calls = app.history.toCallHistory(answer.data, conversationId);
+  const calls = await app.history.callHistoryService.getCallHistory(conversationId);
   return calls[calls.length - 1];
 }
 

@@ -257,7 +257,7 @@ function describeRefreshFailure(error: unknown): unknown {
 
 const instance = ApiClient.getInstance().client;
 
-/** Members of the shared client bound to it, reached only when first used. */
+/** Members of the shared client bound to it, reached only when first used. Part of the client's surface; no module uses it yet. */
 export const apiClient = {
   get: (...args: Parameters<AxiosInstance['get']>) => ApiClient.getInstance().client.get(...args),
   post: (...args: Parameters<AxiosInstance['post']>) => ApiClient.getInstance().client.post(...args),
