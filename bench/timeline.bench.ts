@@ -1,4 +1,4 @@
-import { buildTimeline, TimelineBuilder } from '../src/components/chat/timeline';
+import { buildTimeline, TimelineBuilder } from '../src/store/timeline';
 import type { CallHistoryEntry, Message } from '../src/types';
 
 /*

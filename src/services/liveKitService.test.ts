@@ -1,7 +1,7 @@
+import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from '../testing/fakeLivekitSdk';
 import api from './api/apiClient';
 import { LIVEKIT_USER_MESSAGES, joinFailureUserMessage } from './liveKitJoinFailure';
 import { LiveKitService } from './liveKitService';
-import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from '../testing/fakeLivekitSdk';
 
 jest.mock('./platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 jest.mock('./api/apiClient', () => ({ __esModule: true, default: { post: jest.fn() } }));

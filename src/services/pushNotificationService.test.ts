@@ -2,9 +2,9 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
 import { installRestDouble, type RestDouble } from '../testing/restDouble';
+import { createFakePushSdk, type FakePushSdk } from '../testing/fakePushSdk';
 import api from './api/apiClient';
 import { runtimePermissions } from './platform/runtimePermissions';
-import { createFakePushSdk, type FakePushSdk } from '../testing/fakePushSdk';
 import { PushNotificationService } from './pushNotificationService';
 
 jest.mock('./platform/pushSdk', () => require('../testing/fakePushSdk'));

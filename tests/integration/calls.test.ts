@@ -24,7 +24,7 @@ type AppModules = {
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
   signals: typeof import('../../src/controllers/useWebSocketCalls');
-  actions: typeof import('../../src/controllers/callActions');
+  actions: typeof import('../../src/controllers/calls/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
   history: typeof import('../../src/services/callHistoryService');
@@ -91,7 +91,7 @@ beforeAll(async () => {
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
     signals: require('../../src/controllers/useWebSocketCalls'),
-    actions: require('../../src/controllers/callActions'),
+    actions: require('../../src/controllers/calls/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
     history: require('../../src/services/callHistoryService'),

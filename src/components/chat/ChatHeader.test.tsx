@@ -9,7 +9,7 @@ import type { Conversation } from '../../types';
 import { ChatHeader } from './ChatHeader';
 
 const mockStartCall = jest.fn();
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall }) }));
 
 const CHAT = 7;
 const NOW = new Date('2024-05-01T10:00:00.000Z');

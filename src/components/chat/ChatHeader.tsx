@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCalls } from '../../controllers/useCalls';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useChannelReconnecting } from '../../controllers/useChannelStatus';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
@@ -13,8 +13,8 @@ import { Colors, Shadows, Spacing, Typography } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
 import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
-import { MuteBanner } from './MuteBanner';
 import { muteEnd } from '../../utils/time/muteTimes';
+import { MuteBanner } from './MuteBanner';
 import { PulsingDot } from './PulsingDot';
 
 export interface ChatHeaderProps {

@@ -2,13 +2,12 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { FAILED_SEND_TEXTS } from '../../controllers/useMessages';
 import { useAuthStore } from '../../store/useAuthStore';
 import { Colors, Spacing, Typography } from '../../theme';
 import { deliveryState, type Id, type Message } from '../../types';
+import { formatClockTime } from '../../utils/time/chatTimes';
 import { Avatar, FadeInView } from '../common';
 import { ExclamationCircleIcon } from './chatIcons';
-import { formatClockTime } from '../../utils/time/chatTimes';
 import { EditMessageModal } from './EditMessageModal';
 import { MessageMenu } from './MessageMenu';
 import { MessageStatusModal } from './MessageStatusModal';
@@ -17,6 +16,11 @@ import { TranslationMenu } from './TranslationMenu';
 import { useBubbleTranslation } from './useBubbleTranslation';
 
 const FALLBACK_NAME = 'Потребител';
+const FAILED_SEND_TEXTS = {
+  notSent: 'Съобщението не е изпратено',
+  retry: 'Изпрати отново',
+  discard: 'Изтрий',
+} as const;
 const OWN_GRADIENT = ['#064e3b', '#022c22'] as const;
 
 export interface MessageBubbleProps {

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
-import { useCalls } from '../../controllers/useCalls';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { RingingLayout } from './RingingLayout';
 
 /** A call this device placed, while the other side has not joined. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/callMediaEvents';
+import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/calls/callMediaEvents';
 import api from '../../services/api/apiClient';
 import { liveKitService } from '../../services/liveKitService';
 import { fakeLivekit, FakeParticipant, FakeTrack } from '../../testing/fakeLivekitSdk';

@@ -9,10 +9,10 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
-import { ChatScreen } from './ChatScreen';
 import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
+import { ChatScreen } from './ChatScreen';
 
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;

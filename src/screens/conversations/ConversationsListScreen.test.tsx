@@ -7,8 +7,8 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import type { ConversationPayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../../testing/renderScreen';
-import { ConversationsListScreen } from './ConversationsListScreen';
 import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
+import { ConversationsListScreen } from './ConversationsListScreen';
 
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);

@@ -6,7 +6,7 @@ import { GlassHeader, SearchIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
 import { ROUTES } from '../../config/appConstants';
-import { useConversations } from '../../controllers/useConversations';
+import { useConversations } from '../../controllers/messages/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
 import { Colors, Spacing, Typography } from '../../theme';

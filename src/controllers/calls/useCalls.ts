@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useCallsStore } from '../store/useCallsStore';
+import { useCallsStore } from '../../store/useCallsStore';
 import { answerCall, endCall, rejectCall, startCall, toggleMute, toggleSpeaker } from './callActions';
 import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents } from './callMediaEvents';

@@ -1,4 +1,4 @@
-import type { CallHistoryEntry, Message } from '../../types';
+import type { CallHistoryEntry, Message } from '../types';
 import { buildTimeline, searchTimeline, TimelineBuilder, timelineTime, type TimelineItem } from './timeline';
 
 function message(id: number, createdAt: unknown, text = `m${id}`): Message {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { callHistoryService } from '../services/callHistoryService';
-import type { CallHistoryEntry, Id } from '../types';
+import { callHistoryService } from '../../services/callHistoryService';
+import type { CallHistoryEntry, Id } from '../../types';
 
 const NO_CALLS: readonly CallHistoryEntry[] = [];
 

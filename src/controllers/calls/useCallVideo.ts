@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { liveKitService } from '../services/liveKitService';
-import type { LocalVideoTrack, RemoteParticipant, RemoteTrack, RemoteTrackPublication } from '../services/platform/livekitSdk.types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { liveKitService } from '../../services/liveKitService';
+import type { LocalVideoTrack, RemoteParticipant, RemoteTrack, RemoteTrackPublication } from '../../services/platform/livekitSdk.types';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 import { subscribeToCallParticipants, subscribeToCallVideo } from './callMediaEvents';
 
 const OWN_TRACK_POLL_MS = 200;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { APP_CONSTANTS } from '../config/appConstants';
-import { useConversationsStore } from '../store/useConversationsStore';
-import { debounce } from '../utils/debounce';
-import { useWebSocket } from './useWebSocket';
+import { APP_CONSTANTS } from '../../config/appConstants';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { debounce } from '../../utils/debounce';
+import { useWebSocket } from '../useWebSocket';
 
 /**
  * The conversation list while its screen is shown. The list is refreshed half a second after

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { installRestDouble, type RestDouble } from '../testing/restDouble';
-import { logger } from '../utils/logger';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
+import { logger } from '../../utils/logger';
 import { useCallHistory } from './useCallHistory';
 
 const historyPath = (id: number) => `/api/vedezidaraveri/conversations/${id}/call-history`;

@@ -1,8 +1,8 @@
-import { callPermissionsService } from '../services/callPermissionsService';
-import { liveKitService } from '../services/liveKitService';
-import { useCallsStore } from '../store/useCallsStore';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { callPermissionsService } from '../../services/callPermissionsService';
+import { liveKitService } from '../../services/liveKitService';
+import { useCallsStore } from '../../store/useCallsStore';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 
 async function turnCameraOn(): Promise<boolean> {
   if (!(await callPermissionsService.requestCameraPermission())) return false;

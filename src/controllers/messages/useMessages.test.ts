@@ -1,19 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { TokenManager } from '../services/api/TokenManager';
-import { installRestDouble, type RestDouble } from '../testing/restDouble';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import { useFailedSendsStore } from '../store/useFailedSendsStore';
-import { useMessagesStore } from '../store/useMessagesStore';
-import type { Conversation, Message, MessagePayload } from '../types';
-import { logger } from '../utils/logger';
-import { pendingSends } from './pendingSends';
-import { realtimeChannel } from './realtime/realtimeChannel';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { TokenManager } from '../../services/api/TokenManager';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { useFailedSendsStore } from '../../store/useFailedSendsStore';
+import { useMessagesStore } from '../../store/useMessagesStore';
+import type { Conversation, Message, MessagePayload } from '../../types';
+import { logger } from '../../utils/logger';
+import { pendingSends } from '../pendingSends';
+import { realtimeChannel } from '../realtime/realtimeChannel';
 import { useMessages } from './useMessages';
-import { handleNewMessage } from './useWebSocketMessages';
+import { handleNewMessage } from '../useWebSocketMessages';
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;

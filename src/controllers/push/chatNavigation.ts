@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { ROUTES } from '../config/appConstants';
-import { navigationRef } from '../services/navigation/navigationRef';
-import type { Id } from '../types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { ROUTES } from '../../config/appConstants';
+import { navigationRef } from '../../services/navigation/navigationRef';
+import type { Id } from '../../types';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 
 export interface ChatTarget {
   conversationId: Id;

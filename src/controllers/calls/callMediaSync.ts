@@ -1,7 +1,7 @@
-import { liveKitService } from '../services/liveKitService';
-import { useCallsStore, type CallsState } from '../store/useCallsStore';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { liveKitService } from '../../services/liveKitService';
+import { useCallsStore, type CallsState } from '../../store/useCallsStore';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 import { toggleCamera } from './callCamera';
 
 function report(what: string): (error: unknown) => void {

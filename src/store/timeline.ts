@@ -1,6 +1,6 @@
-import type { CallHistoryEntry, Message } from '../../types';
-import { parseIsoUtcTime } from '../../utils/time/isoUtcTime';
-import { logger } from '../../utils/logger';
+import type { CallHistoryEntry, Message } from '../types';
+import { parseIsoUtcTime } from '../utils/time/isoUtcTime';
+import { logger } from '../utils/logger';
 
 export interface MessageTimelineItem {
   kind: 'message';

@@ -1,8 +1,8 @@
-import { soundService } from '../services/soundService';
-import { useCallsStore } from '../store/useCallsStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import type { Id, User } from '../types';
-import { logger } from '../utils/logger';
+import { soundService } from '../../services/soundService';
+import { useCallsStore } from '../../store/useCallsStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import type { Id, User } from '../../types';
+import { logger } from '../../utils/logger';
 import type { NotificationData } from './pushNotificationData';
 
 const UNKNOWN_CALLER = 'Неизвестен потребител';

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { APP_CONSTANTS } from '../config/appConstants';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import { useFailedSendsStore } from '../store/useFailedSendsStore';
-import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../store/useMessagesStore';
-import { createOptimisticMessage, type Id, type Message } from '../types';
-import { logger } from '../utils/logger';
-import { pendingSends } from './pendingSends';
-import { useWebSocket } from './useWebSocket';
+import { APP_CONSTANTS } from '../../config/appConstants';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { useFailedSendsStore } from '../../store/useFailedSendsStore';
+import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../../store/useMessagesStore';
+import { createOptimisticMessage, type Id, type Message } from '../../types';
+import { logger } from '../../utils/logger';
+import { pendingSends } from '../pendingSends';
+import { useWebSocket } from '../useWebSocket';
 
 /*
  * The controller behind one open chat.
@@ -24,12 +24,6 @@ import { useWebSocket } from './useWebSocket';
  */
 
 export const TYPING_STOP_DELAY_MS = APP_CONSTANTS.TYPING_TIMEOUT;
-
-export const FAILED_SEND_TEXTS = {
-  notSent: 'Съобщението не е изпратено',
-  retry: 'Изпрати отново',
-  discard: 'Изтрий',
-} as const;
 
 export interface MessagesController {
   messages: readonly Message[];

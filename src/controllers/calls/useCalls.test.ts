@@ -1,29 +1,29 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { API_CONFIG } from '../config/apiConfig';
-import api from '../services/api/apiClient';
-import { liveKitService } from '../services/liveKitService';
-import { fakeLivekit, FakeParticipant, livekitSdk } from '../testing/fakeLivekitSdk';
-import { runtimePermissions } from '../services/platform/runtimePermissions';
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { useAuthStore } from '../store/useAuthStore';
-import { callPhase, useCallsStore, type ActiveCall } from '../store/useCallsStore';
-import type { User } from '../types';
+import { API_CONFIG } from '../../config/apiConfig';
+import api from '../../services/api/apiClient';
+import { liveKitService } from '../../services/liveKitService';
+import { fakeLivekit, FakeParticipant, livekitSdk } from '../../testing/fakeLivekitSdk';
+import { runtimePermissions } from '../../services/platform/runtimePermissions';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { callPhase, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import type { User } from '../../types';
 import { answerCall, endCall, rejectCall, startCall } from './callActions';
 import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents, uninstallCallMediaEvents } from './callMediaEvents';
 import { useCalls } from './useCalls';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
+jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
 // HTTP answers the local service cannot be made to give (a 500 on start-conversation).
-jest.mock('../services/api/apiClient', () => ({ __esModule: true, default: { post: jest.fn(), get: jest.fn() } }));
-jest.mock('../services/platform/runtimePermissions', () => ({
+jest.mock('../../services/api/apiClient', () => ({ __esModule: true, default: { post: jest.fn(), get: jest.fn() } }));
+jest.mock('../../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(), request: jest.fn(), openAppSettings: jest.fn() },
 }));
-jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
-jest.mock('../services/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
+jest.mock('../../services/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const { CALL_TOKEN, START_CONVERSATION, CONVERSATIONS } = API_CONFIG.ENDPOINTS.MESSENGER;
 const ME: User = { id: 1, username: 'ivan', fullName: 'Иван Иванов', imageUrl: 'https://img/1.png' };

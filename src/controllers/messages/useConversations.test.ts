@@ -1,11 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { qarvoMobileWebSocketService, type WebSocketCallbacks } from '../services/qarvoMobileWebSocketService';
-import { TokenManager } from '../services/api/TokenManager';
-import { installRestDouble, type RestDouble } from '../testing/restDouble';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import { realtimeChannel } from './realtime/realtimeChannel';
+import { qarvoMobileWebSocketService, type WebSocketCallbacks } from '../../services/qarvoMobileWebSocketService';
+import { TokenManager } from '../../services/api/TokenManager';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { realtimeChannel } from '../realtime/realtimeChannel';
 import { useConversations } from './useConversations';
 
 const LIST = '/api/vedezidaraveri/conversations';

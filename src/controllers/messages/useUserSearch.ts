@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { APP_CONSTANTS } from '../config/appConstants';
-import { t } from '../i18n';
-import { conversationService } from '../services/conversationService';
-import { userSearchService } from '../services/userSearchService';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import type { Id, User } from '../types';
-import { debounce } from '../utils/debounce';
-import { logger } from '../utils/logger';
-import { failureMessage } from '../utils/requestFailure';
-import { safeErrorToString } from '../utils/safeError';
+import { APP_CONSTANTS } from '../../config/appConstants';
+import { t } from '../../i18n';
+import { conversationService } from '../../services/conversationService';
+import { userSearchService } from '../../services/userSearchService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import type { Id, User } from '../../types';
+import { debounce } from '../../utils/debounce';
+import { logger } from '../../utils/logger';
+import { failureMessage } from '../../utils/requestFailure';
+import { safeErrorToString } from '../../utils/safeError';
 
 export const MIN_QUERY_LENGTH = 2;
 const NO_USERS: readonly User[] = [];

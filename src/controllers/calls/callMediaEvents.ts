@@ -7,8 +7,8 @@
  * and views that also want participant and video events subscribe to the fan-out below instead
  * of to the media session.
  */
-import { liveKitService, type ParticipantListener, type VideoTrackListener } from '../services/liveKitService';
-import { callPhase, cleanupCall, endCallFromRemote, stopCallTones, useCallsStore } from '../store/useCallsStore';
+import { liveKitService, type ParticipantListener, type VideoTrackListener } from '../../services/liveKitService';
+import { callPhase, cleanupCall, endCallFromRemote, stopCallTones, useCallsStore } from '../../store/useCallsStore';
 import { installCallMediaSync } from './callMediaSync';
 
 function connect(): void {

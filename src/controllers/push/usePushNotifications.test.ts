@@ -2,27 +2,27 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
-import type { IncomingCallActionEvent } from '../native/NotificationModule';
-import { FakeNotificationModule, installNativeComponents } from '../testing/nativeComponentDoubles';
-import { navigationRef } from '../services/navigation/navigationRef';
-import api from '../services/api/apiClient';
-import { fakePush } from '../testing/fakePushSdk';
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { installRestDouble, type RestDouble } from '../testing/restDouble';
-import { useAuthStore } from '../store/useAuthStore';
-import { useCallsStore, type ActiveCall } from '../store/useCallsStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import type { User } from '../types';
-import { answerCall } from './callActions';
+import type { IncomingCallActionEvent } from '../../native/NotificationModule';
+import { FakeNotificationModule, installNativeComponents } from '../../testing/nativeComponentDoubles';
+import { navigationRef } from '../../services/navigation/navigationRef';
+import api from '../../services/api/apiClient';
+import { fakePush } from '../../testing/fakePushSdk';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import type { User } from '../../types';
+import { answerCall } from '../calls/callActions';
 import { usePushNotifications } from './usePushNotifications';
 
-jest.mock('../services/platform/pushSdk', () => require('../testing/fakePushSdk'));
-jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
+jest.mock('../../services/platform/pushSdk', () => require('../../testing/fakePushSdk'));
+jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
 // Answering joins a media room; here it is enough to know which call it was asked to answer.
-jest.mock('./callActions', () => ({ ...jest.requireActual('./callActions'), answerCall: jest.fn(async () => undefined) }));
+jest.mock('../calls/callActions', () => ({ ...jest.requireActual('../calls/callActions'), answerCall: jest.fn(async () => undefined) }));
 
 const CONVERSATIONS = '/api/vedezidaraveri/conversations';
 const REGISTER = '/api/mobile/device/register';

@@ -1,6 +1,6 @@
-import type { IncomingCallActionEvent } from '../native/NotificationModule';
-import type { PushMessage } from '../services/platform/pushSdk.types';
-import type { Id } from '../types';
+import type { IncomingCallActionEvent } from '../../native/NotificationModule';
+import type { PushMessage } from '../../services/platform/pushSdk.types';
+import type { Id } from '../../types';
 
 export const INCOMING_CALL = 'INCOMING_CALL';
 

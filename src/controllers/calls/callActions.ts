@@ -1,15 +1,15 @@
-import { callPermissionsService } from '../services/callPermissionsService';
-import { conversationService } from '../services/conversationService';
-import { liveKitService } from '../services/liveKitService';
-import { soundService } from '../services/soundService';
-import { useAuthStore } from '../store/useAuthStore';
-import { cleanupCall, useCallsStore, type ActiveCall } from '../store/useCallsStore';
-import { nowTimestamp, type Id } from '../types';
-import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../types/callSignal';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { callPermissionsService } from '../../services/callPermissionsService';
+import { conversationService } from '../../services/conversationService';
+import { liveKitService } from '../../services/liveKitService';
+import { soundService } from '../../services/soundService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { cleanupCall, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { nowTimestamp, type Id } from '../../types';
+import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 import { installCallMediaEvents } from './callMediaEvents';
-import { sendCallSignal } from './useWebSocketCalls';
+import { sendCallSignal } from '../useWebSocketCalls';
 
 /*
  * The call operations read the store at the moment they run, never a view's copy: push handling
