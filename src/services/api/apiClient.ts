@@ -51,6 +51,7 @@ function isFormData(data: unknown): boolean {
 function startSessionSignOut(): unknown {
   // Looked up at the moment of need: the session store imports this client, so a static import
   // would be a cycle, and the store may not be loaded (or exist) in every bundle.
+  // eslint-disable-next-line local/layer-order -- the one reach upward, lazy for the reason above
   const store = require('../../store/useAuthStore') as {
     useAuthStore?: { getState(): { logout?: () => unknown } };
   };
