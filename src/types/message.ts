@@ -139,5 +139,3 @@ export function normalizeMessagePage(body: unknown, requestedConversationId: Id)
   }
   return page;
 }
-
-export { createOptimisticMessage, nextOptimisticId, type OptimisticMessageInput } from './optimisticMessage';
