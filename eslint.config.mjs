@@ -23,6 +23,24 @@ const SECRET_IN_LOG = [
   message: 'Never log a token, password, secret or authorization header: log whether it is present instead.',
 }));
 
+const REST_MESSAGE = 'REST calls live in src/services: call the service of that endpoint.';
+const PLATFORM_MESSAGE = 'Reach the platform through its module in src/services/platform or src/native.';
+const PLATFORM_PATHS = [
+  'react-native-permissions',
+  'react-native-incall-manager',
+  'expo-secure-store',
+  'expo-web-browser',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-linking',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'livekit-client',
+  'sockjs-client',
+  '@stomp/stompjs',
+].map((name) => ({ name, message: PLATFORM_MESSAGE }));
+const PLATFORM_PATTERNS = [{ regex: '^@(react-native-firebase|livekit)/', message: PLATFORM_MESSAGE }];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,21 +75,29 @@ export default tseslint.config(
     rules: { 'local/layer-order': 'error' },
   },
   {
+    // Platform facilities are reached through one small module each, in src/services/platform
+    // or src/native; a view of one platform only (a `.native.tsx` or `.web.tsx` file) may use its own.
+    files: ['src/store/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: PLATFORM_PATTERNS }] },
+  },
+  {
     // Each REST endpoint has one home in `src/services`; views and controllers call that service.
     files: ['src/{controllers,components,screens,navigation}/**/*.{ts,tsx}', 'App.tsx'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.native.tsx', '**/*.web.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'axios', message: 'REST calls live in src/services: call the service of that endpoint.' }],
+          paths: [{ name: 'axios', message: REST_MESSAGE }, ...PLATFORM_PATHS],
           patterns: [
             {
               regex: '/services/api/apiClient$',
               // The channel may ask the client for a fresh token; only the request-making members are barred.
               importNames: ['default', 'apiClient', 'ApiClient'],
-              message: 'REST calls live in src/services: call the service of that endpoint.',
+              message: REST_MESSAGE,
             },
+            ...PLATFORM_PATTERNS,
           ],
         },
       ],

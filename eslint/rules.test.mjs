@@ -86,6 +86,40 @@ describe('REST calls only in services', () => {
   });
 });
 
+describe('the platform boundary', () => {
+  const cases = [
+    [
+      'a store opening the secure store itself',
+      'src/store/probe.ts',
+      "import * as SecureStore from 'expo-secure-store';",
+      1,
+    ],
+    [
+      'a controller importing a push SDK',
+      'src/controllers/push/probe.ts',
+      "import messaging from '@react-native-firebase/messaging';",
+      1,
+    ],
+    [
+      'the platform module itself',
+      'src/services/platform/probe.native.ts',
+      "import * as SecureStore from 'expo-secure-store';",
+      0,
+    ],
+    [
+      'a view of one platform using its own SDK',
+      'src/components/calls/Probe.native.tsx',
+      "import { VideoTrack } from '@livekit/react-native';",
+      0,
+    ],
+  ];
+  for (const [name, file, code, count] of cases) {
+    it(`${count ? 'refuses' : 'allows'} ${name}`, async () => {
+      assert.equal((await problems(file, `${code}\nexport {};\n`)).length, count);
+    });
+  }
+});
+
 describe('no secrets in logs', () => {
   const cases = [
     ['a token as an argument', "logger.info('token', accessToken);", 1],
