@@ -1,5 +1,5 @@
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OfflineIndicator } from './src/components/common';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
@@ -18,7 +18,7 @@ export default function App() {
 
   try {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <RootErrorBoundary>
           <SafeAreaProvider>
             {/* Android 15+ draws edge to edge and ignores the bar's colour; older versions honour it. */}
@@ -33,7 +33,7 @@ export default function App() {
             <AlertHost />
           </SafeAreaProvider>
         </RootErrorBoundary>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   } catch (error) {
     logger.error('Error rendering App:', error, (error as Error | undefined)?.stack);
