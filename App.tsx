@@ -5,7 +5,7 @@ import { OfflineIndicator } from './src/components/common';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
-import { useWebSocket } from './src/controllers/useWebSocket';
+import { useWebSocket } from './src/controllers/realtime/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
 import { Colors } from './src/theme';

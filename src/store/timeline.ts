@@ -301,7 +301,7 @@ export class TimelineBuilder {
   }
 }
 
-/** The timeline of one pair of lists. */
+/** The timeline of one pair of lists, built whole: tests and benchmarks hold the incremental builder to it. */
 export function buildTimeline(messages: readonly Message[], calls: readonly CallHistoryEntry[]): TimelineItem[] {
   return new TimelineBuilder().build(messages, calls);
 }

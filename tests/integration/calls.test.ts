@@ -23,7 +23,7 @@ type AppModules = {
   calls: typeof import('../../src/store/useCallsStore');
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
-  signals: typeof import('../../src/controllers/useWebSocketCalls');
+  signals: typeof import('../../src/controllers/realtime/callSignalFrames');
   actions: typeof import('../../src/controllers/calls/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
@@ -90,7 +90,7 @@ beforeAll(async () => {
     calls: require('../../src/store/useCallsStore'),
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
-    signals: require('../../src/controllers/useWebSocketCalls'),
+    signals: require('../../src/controllers/realtime/callSignalFrames'),
     actions: require('../../src/controllers/calls/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),

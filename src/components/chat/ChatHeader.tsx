@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, t
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCalls } from '../../controllers/calls/useCalls';
-import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useChannelReconnecting } from '../../controllers/realtime/useChannelStatus';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';

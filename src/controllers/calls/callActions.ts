@@ -8,8 +8,8 @@ import { nowTimestamp, type Id } from '../../types';
 import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { sendCallSignal } from '../realtime/callSignalFrames';
 import { installCallMediaEvents } from './callMediaEvents';
-import { sendCallSignal } from '../useWebSocketCalls';
 
 /*
  * The call operations read the store at the moment they run, never a view's copy: push handling

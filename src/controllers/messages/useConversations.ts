@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { APP_CONSTANTS } from '../../config/appConstants';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { debounce } from '../../utils/debounce';
-import { useWebSocket } from '../useWebSocket';
+import { useWebSocket } from '../realtime/useWebSocket';
 
 /**
  * The conversation list while its screen is shown. The list is refreshed half a second after

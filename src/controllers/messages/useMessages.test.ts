@@ -10,10 +10,10 @@ import { useFailedSendsStore } from '../../store/useFailedSendsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
-import { pendingSends } from '../pendingSends';
 import { realtimeChannel } from '../realtime/realtimeChannel';
+import { handleNewMessage } from '../realtime/messageFrames';
+import { pendingSends } from './pendingSends';
 import { useMessages } from './useMessages';
-import { handleNewMessage } from '../useWebSocketMessages';
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;

@@ -8,8 +8,8 @@ import { useFailedSendsStore } from '../../store/useFailedSendsStore';
 import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../../store/useMessagesStore';
 import { createOptimisticMessage, type Id, type Message } from '../../types';
 import { logger } from '../../utils/logger';
-import { pendingSends } from '../pendingSends';
-import { useWebSocket } from '../useWebSocket';
+import { useWebSocket } from '../realtime/useWebSocket';
+import { pendingSends } from './pendingSends';
 
 /*
  * The controller behind one open chat.

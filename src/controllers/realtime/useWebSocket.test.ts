@@ -1,20 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '../services/api/apiClient';
-import { TokenManager } from '../services/api/TokenManager';
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { fakeBroker } from '../testing/fakeSockJs';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConnectionStore } from '../store/useConnectionStore';
-import { logger } from '../utils/logger';
-import { realtimeChannel } from './realtime/realtimeChannel';
+import { ApiClient } from '../../services/api/apiClient';
+import { TokenManager } from '../../services/api/TokenManager';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { fakeBroker } from '../../testing/fakeSockJs';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
+import { logger } from '../../utils/logger';
+import { realtimeChannel } from './realtimeChannel';
 import { useWebSocket } from './useWebSocket';
-import { handleCallSignal, sendCallSignal } from './useWebSocketCalls';
-import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './useWebSocketMessages';
-import { handleOnlineStatus } from './useWebSocketStatus';
+import { handleCallSignal, sendCallSignal } from './callSignalFrames';
+import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './messageFrames';
+import { handleOnlineStatus } from './presenceFrames';
 
 // The real STOMP client and service over a fake socket: only the transport is a double.
-jest.mock('sockjs-client', () => require('../testing/fakeSockJs').fakeSockJsModule());
+jest.mock('sockjs-client', () => require('../../testing/fakeSockJs').fakeSockJsModule());
 
 const MARIA = { id: 1, username: 'maria', fullName: 'Мария' };
 const FIXED_DESTINATIONS = [

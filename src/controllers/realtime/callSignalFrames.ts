@@ -1,10 +1,8 @@
-import { useMemo } from 'react';
-
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { cleanupCall, endCallFromRemote, useCallsStore } from '../store/useCallsStore';
-import type { CallSignal, OutgoingCallSignal } from '../types/callSignal';
-import { logger } from '../utils/logger';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { cleanupCall, endCallFromRemote, useCallsStore } from '../../store/useCallsStore';
+import type { CallSignal, OutgoingCallSignal } from '../../types/callSignal';
+import { logger } from '../../utils/logger';
 
 const UNKNOWN_CALLER = 'Unknown';
 
@@ -56,9 +54,4 @@ export function handleCallSignal(signal: CallSignal): void {
 /** Publishes a call signal; false when the channel is down or refused it. Never queued, never retried. */
 export function sendCallSignal(signal: OutgoingCallSignal): boolean {
   return qarvoMobileWebSocketService.sendCallSignal(signal);
-}
-
-/** The call-signal side of the real-time channel, mounted by the channel's controller. */
-export function useWebSocketCalls() {
-  return useMemo(() => ({ handleCallSignal, sendCallSignal }), []);
 }

@@ -1,16 +1,16 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { installRestDouble, type RestDouble } from '../testing/restDouble';
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import { useMessagesStore } from '../store/useMessagesStore';
-import type { Conversation, Message, MessagePayload } from '../types';
-import { logger } from '../utils/logger';
-import { useWebSocketMessages } from './useWebSocketMessages';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { useMessagesStore } from '../../store/useMessagesStore';
+import type { Conversation, Message, MessagePayload } from '../../types';
+import { logger } from '../../utils/logger';
+import * as messageFrames from './messageFrames';
 
-jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../../testing/memorySecureStore'));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;
@@ -41,7 +41,7 @@ function optimistic(id: number, text: string, extra: Partial<Message> = {}): Mes
 const conversations = () => useConversationsStore.getState();
 const messageIds = (conversationId = OPEN) =>
   (useMessagesStore.getState().messages[conversationId] ?? []).map((message) => message.id);
-const handlers = () => renderHook(() => useWebSocketMessages()).result.current;
+const handlers = () => messageFrames;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let rest: RestDouble;

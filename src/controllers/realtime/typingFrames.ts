@@ -1,6 +1,6 @@
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { useMessagesStore } from '../store/useMessagesStore';
-import { isRecord, type Id, type TypingEvent } from '../types';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { useMessagesStore } from '../../store/useMessagesStore';
+import { isRecord, type Id, type TypingEvent } from '../../types';
 
 /** The typing user is `userId`, else `senderId`; an event whose `isTyping` is no boolean is ignored. */
 export function handleTypingStatus(event: TypingEvent): void {
@@ -17,10 +17,4 @@ export function subscribeToTypingStatus(conversationId: Id) {
 
 export function unsubscribeFromTypingStatus(conversationId: Id): void {
   qarvoMobileWebSocketService.unsubscribeFromTyping(conversationId);
-}
-
-const TYPING_HANDLERS = { handleTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } as const;
-
-export function useWebSocketTyping(): typeof TYPING_HANDLERS {
-  return TYPING_HANDLERS;
 }

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 
-import type { Id } from '../types';
-import { realtimeChannel } from './realtime/realtimeChannel';
-import { useWebSocketCalls } from './useWebSocketCalls';
+import type { Id } from '../../types';
+import { sendCallSignal } from './callSignalFrames';
+import { sendMessage, sendReadReceipt, sendTypingStatus } from './messageFrames';
+import { realtimeChannel } from './realtimeChannel';
 import { useWebSocketConnection } from './useWebSocketConnection';
-import { useWebSocketMessages } from './useWebSocketMessages';
 
 // Typing subscriptions go through the owner, which renews them after every reconnect.
 const subscribeToTypingStatus = (conversationId: Id) => realtimeChannel.watchTyping(conversationId);
@@ -17,8 +17,6 @@ const unsubscribeFromTypingStatus = (conversationId: Id) => realtimeChannel.unwa
  */
 export function useWebSocket() {
   const { connectWebSocket, disconnectWebSocket, isConnected } = useWebSocketConnection();
-  const messages = useWebSocketMessages();
-  const calls = useWebSocketCalls();
 
   useEffect(() => {
     realtimeChannel.start();
@@ -29,13 +27,13 @@ export function useWebSocket() {
       connectWebSocket,
       disconnectWebSocket,
       isConnected,
-      sendMessage: messages.sendMessage,
-      sendReadReceipt: messages.sendReadReceipt,
-      sendTypingStatus: messages.sendTypingStatus,
-      sendCallSignal: calls.sendCallSignal,
+      sendMessage,
+      sendReadReceipt,
+      sendTypingStatus,
+      sendCallSignal,
       subscribeToTypingStatus,
       unsubscribeFromTypingStatus,
     }),
-    [connectWebSocket, disconnectWebSocket, isConnected, messages, calls],
+    [connectWebSocket, disconnectWebSocket, isConnected],
   );
 }

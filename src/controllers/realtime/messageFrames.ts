@@ -1,9 +1,9 @@
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { useAuthStore } from '../store/useAuthStore';
-import { isMuted, useConversationsStore } from '../store/useConversationsStore';
-import { findOptimisticTwin } from '../store/messageList';
-import { useMessagesStore } from '../store/useMessagesStore';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { findOptimisticTwin } from '../../store/messageList';
+import { useMessagesStore } from '../../store/useMessagesStore';
 import {
   isRecord,
   normalizeFrameMessage,
@@ -13,9 +13,9 @@ import {
   type Message,
   type MessagePayload,
   type ReadReceipt,
-} from '../types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+} from '../../types';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 
 /*
  * Every handler reads the stores at the moment its frame arrives: the callbacks are registered
@@ -133,30 +133,15 @@ export function handleReadReceipt(receipt: ReadReceipt): void {
   useConversationsStore.getState().updateConversation(receipt.conversationId, { unreadCount: 0 });
 }
 
-function sendMessage(conversationId: Id, text: string, parentMessageId?: Id): boolean {
+/** The sends over the channel; each is false when the channel is down or refused the frame. */
+export function sendMessage(conversationId: Id, text: string, parentMessageId?: Id): boolean {
   return qarvoMobileWebSocketService.sendMessage(conversationId, text, 'TEXT', parentMessageId);
 }
 
-function sendReadReceipt(conversationId: Id): boolean {
+export function sendReadReceipt(conversationId: Id): boolean {
   return qarvoMobileWebSocketService.sendReadReceipt(conversationId);
 }
 
-function sendTypingStatus(conversationId: Id, isTyping: boolean): boolean {
+export function sendTypingStatus(conversationId: Id, isTyping: boolean): boolean {
   return qarvoMobileWebSocketService.sendTypingStatus(conversationId, isTyping);
-}
-
-const MESSAGE_HANDLERS = {
-  handleNewMessage,
-  handleReadReceipt,
-  handleDeliveryReceipt,
-  sendMessage,
-  sendReadReceipt,
-  sendTypingStatus,
-} as const;
-
-export type WebSocketMessageHandlers = typeof MESSAGE_HANDLERS;
-
-/** The handlers hold no state of their own, so every caller gets the same stable functions. */
-export function useWebSocketMessages(): WebSocketMessageHandlers {
-  return MESSAGE_HANDLERS;
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { useConnectionStore } from '../store/useConnectionStore';
-import { realtimeChannel } from './realtime/realtimeChannel';
+import { useConnectionStore } from '../../store/useConnectionStore';
+import { realtimeChannel } from './realtimeChannel';
 
-export { CONNECTION_TIMEOUT_MS, backOffDelay } from './realtime/RealtimeConnection';
+export { CONNECTION_TIMEOUT_MS, backOffDelay } from './RealtimeConnection';
 
 export interface WebSocketConnection {
   /** Connects now unless connected or connecting; completes when that attempt has settled. */

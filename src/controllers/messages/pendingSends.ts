@@ -1,10 +1,10 @@
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { indexOfMessage, isStoredTwin } from '../store/messageList';
-import { useFailedSendsStore } from '../store/useFailedSendsStore';
-import { useMessagesStore, type MessagesState } from '../store/useMessagesStore';
-import type { Id, Message } from '../types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { indexOfMessage, isStoredTwin } from '../../store/messageList';
+import { useFailedSendsStore } from '../../store/useFailedSendsStore';
+import { useMessagesStore, type MessagesState } from '../../store/useMessagesStore';
+import type { Id, Message } from '../../types';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 
 /*
  * The sending half of the message controller, kept for the whole process instead of one chat

@@ -1,6 +1,6 @@
-import { useAuthStore } from '../store/useAuthStore';
-import { useConnectionStore } from '../store/useConnectionStore';
-import { useUIStore } from '../store/useUIStore';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
+import { useUIStore } from '../../store/useUIStore';
 
 /**
  * True while a signed-in user's real-time channel is down although the service answers: messages,

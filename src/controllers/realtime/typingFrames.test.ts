@@ -1,12 +1,10 @@
-import { renderHook } from '@testing-library/react-native';
-
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { useMessagesStore } from '../store/useMessagesStore';
-import type { TypingEvent } from '../types';
-import { useWebSocketTyping } from './useWebSocketTyping';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { useMessagesStore } from '../../store/useMessagesStore';
+import type { TypingEvent } from '../../types';
+import * as typingFrames from './typingFrames';
 
 
-const typing = () => renderHook(() => useWebSocketTyping()).result.current;
+const typing = () => typingFrames;
 const typingIn = (conversationId: number) => useMessagesStore.getState().typingUsers[conversationId];
 
 beforeEach(() => useMessagesStore.setState(useMessagesStore.getInitialState(), true));

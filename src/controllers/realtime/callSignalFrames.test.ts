@@ -1,15 +1,13 @@
-import { renderHook } from '@testing-library/react-native';
-
-import { liveKitService } from '../services/liveKitService';
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { soundService } from '../services/soundService';
-import { callPhase, useCallsStore, type ActiveCall, type CallPhase } from '../store/useCallsStore';
-import type { CallSignal } from '../types/callSignal';
-import { handleCallSignal, useWebSocketCalls } from './useWebSocketCalls';
+import { liveKitService } from '../../services/liveKitService';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { callPhase, useCallsStore, type ActiveCall, type CallPhase } from '../../store/useCallsStore';
+import type { CallSignal } from '../../types/callSignal';
+import { handleCallSignal, sendCallSignal } from './callSignalFrames';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
-jest.mock('../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
+jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
 
 const INCOMING: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, isVideoCall: false, isOutgoing: false };
 const OUTGOING: ActiveCall = { ...INCOMING, isOutgoing: true, token: 't', serverUrl: 'wss://media' };
@@ -139,16 +137,8 @@ describe('an offered call', () => {
 describe('sending', () => {
   it('passes the signal to the channel and gives back its result', () => {
     (qarvoMobileWebSocketService.sendCallSignal as jest.Mock).mockReturnValue(false);
-    const { result } = renderHook(() => useWebSocketCalls());
     const signal = { eventType: 'CALL_ACCEPT', conversationId: 1, callerId: 2, receiverId: 3, roomName: 'r' } as const;
-    expect(result.current.sendCallSignal(signal)).toBe(false);
+    expect(sendCallSignal(signal)).toBe(false);
     expect(sent()).toEqual([[signal]]);
-  });
-
-  it('hands the same functions to the channel on every render', () => {
-    const { result, rerender } = renderHook(() => useWebSocketCalls());
-    const first = result.current;
-    rerender({});
-    expect(result.current.handleCallSignal).toBe(first.handleCallSignal);
   });
 });

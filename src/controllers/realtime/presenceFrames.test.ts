@@ -1,11 +1,9 @@
-import { renderHook } from '@testing-library/react-native';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import type { Conversation, OnlineStatusEvent } from '../../types';
+import { handleOnlineStatus } from './presenceFrames';
 
-import { useAuthStore } from '../store/useAuthStore';
-import { useConversationsStore } from '../store/useConversationsStore';
-import type { Conversation, OnlineStatusEvent } from '../types';
-import { useWebSocketStatus } from './useWebSocketStatus';
-
-jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../../testing/memorySecureStore'));
 
 function conversation(id: number, participantId: number): Conversation {
   return {
@@ -21,7 +19,7 @@ function conversation(id: number, participantId: number): Conversation {
 
 const participants = () => useConversationsStore.getState().conversations.map((held) => held.participant);
 const handle = (event: OnlineStatusEvent) =>
-  renderHook(() => useWebSocketStatus()).result.current.handleOnlineStatus(event);
+  handleOnlineStatus(event);
 
 beforeEach(() => {
   useConversationsStore.setState({ conversations: [conversation(1, 2), conversation(2, 3), conversation(3, 2)] });

@@ -1,5 +1,5 @@
-import { useConversationsStore } from '../store/useConversationsStore';
-import { isRecord, type Conversation, type OnlineStatusEvent } from '../types';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { isRecord, type Conversation, type OnlineStatusEvent } from '../../types';
 
 function withPresence(conversation: Conversation, event: OnlineStatusEvent): Pick<Conversation, 'participant'> {
   return {
@@ -14,10 +14,4 @@ export function handleOnlineStatus(event: OnlineStatusEvent): void {
   store.conversations
     .filter((conversation) => conversation.participant.id === event.userId)
     .forEach((conversation) => store.updateConversation(conversation.id, withPresence(conversation, event)));
-}
-
-const STATUS_HANDLERS = { handleOnlineStatus } as const;
-
-export function useWebSocketStatus(): typeof STATUS_HANDLERS {
-  return STATUS_HANDLERS;
 }
