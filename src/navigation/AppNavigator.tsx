@@ -12,7 +12,7 @@ import { logger } from '../utils/logger';
 import { navigationRef } from '../services/navigation/navigationRef';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
 import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
+import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
@@ -128,6 +128,9 @@ function Spinner() {
 
 /** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
 function MainScreens() {
+  // Chosen once per mount: switching from the lazy path to the direct one would remount the screens.
+  const [Loaded] = useState(loadedMainNavigatorOrUndefined);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<Spinner />}>
       <LazyMainNavigator />
