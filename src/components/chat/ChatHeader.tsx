@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCalls } from '../../controllers/useCalls';
-import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useCalls } from '../../controllers/calls/useCalls';
+import { useChannelReconnecting } from '../../controllers/realtime/useChannelStatus';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -15,8 +15,8 @@ import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
 import { ArrowLeftIcon, BellIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { muteEnd } from '../../utils/time/muteTimes';
 import { MuteBanner } from './MuteBanner';
-import { muteEnd } from './muteTimes';
 import { PulsingDot } from './PulsingDot';
 
 export interface ChatHeaderProps {

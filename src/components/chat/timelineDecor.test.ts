@@ -1,5 +1,5 @@
 import type { Message } from '../../types';
-import type { TimelineItem } from './timeline';
+import type { TimelineItem } from '../../store/timeline';
 import { dayLabel, decorateTimeline, firstUnreadKey, GROUP_GAP_MS } from './timelineDecor';
 
 const LABELS = { today: 'Днес', yesterday: 'Вчера', language: 'bg' };

@@ -1,5 +1,5 @@
 import type { Id } from '../../types';
-import type { TimelineItem } from './timeline';
+import type { TimelineItem } from '../../store/timeline';
 
 /*
  * What the chat draws around the items of its timeline, computed in one pass over the items in

@@ -9,7 +9,7 @@ import { isMuted, useConversationsStore } from '../../store/useConversationsStor
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
-import { formatChatTime } from '../../utils/formatChatTime';
+import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { OpenRowContext, touchStartProps, type ClosableRow } from './openRowTracker';

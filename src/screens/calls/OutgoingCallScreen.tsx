@@ -2,8 +2,8 @@ import React, { useEffect } from 'react';
 
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
-import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/callActions';
-import { useCalls } from '../../controllers/useCalls';
+import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/calls/callActions';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useTranslation } from '../../controllers/useTranslation';
 
 import { RingingLayout } from './RingingLayout';

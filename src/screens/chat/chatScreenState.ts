@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { firstUnreadKey } from '../../components/chat/timelineDecor';
-import type { TimelineItem } from '../../components/chat/timeline';
+import type { TimelineItem } from '../../store/timeline';
 import { draftOf, useChatDeviceStore } from '../../store/useChatDeviceStore';
 import type { Id } from '../../types';
 

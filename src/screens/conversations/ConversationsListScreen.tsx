@@ -7,7 +7,7 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
 import { OpenRowContext, OpenRowTracker, touchStartProps } from '../../components/conversations/openRowTracker';
 import { ROUTES } from '../../config/appConstants';
-import { useConversations } from '../../controllers/useConversations';
+import { useConversations } from '../../controllers/messages/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';

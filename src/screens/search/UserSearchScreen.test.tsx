@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installRestDouble, type RestAnswer, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/renderScreen';
 import { UserSearchScreen } from './UserSearchScreen';
 
 const ME: User = { id: 1, username: 'me', fullName: 'Me' };
