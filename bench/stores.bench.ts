@@ -1,13 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
-import { useWebSocketMessages } from '../src/controllers/useWebSocketMessages';
+import { handleNewMessage } from '../src/controllers/realtime/messageFrames';
 import { mergeOlderPage, orderPage, updateMessageIn } from '../src/store/messageList';
 import { useAuthStore } from '../src/store/useAuthStore';
 import { useConversationsStore } from '../src/store/useConversationsStore';
 import { useMessagesStore } from '../src/store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../src/types';
 
-jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore'));
 
 /*
  * Cost of the message-list changes on a conversation of 10,000 messages, against their floor: the
@@ -136,7 +136,6 @@ function times<T>(count: number, make: (index: number) => T): T[] {
 }
 
 it(`message stores on a conversation of ${SIZE} messages`, () => {
-  const { handleNewMessage } = useWebSocketMessages();
   const addMessage = (added: Message) => useMessagesStore.getState().addMessage(CONVERSATION, added);
   let nextId = 5_000_000;
   const newest = (count: number) => times(count, () => message(++nextId, 100_000_000 + nextId));

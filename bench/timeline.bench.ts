@@ -1,4 +1,4 @@
-import { buildTimeline, TimelineBuilder, timelineTime, type TimelineItem } from '../src/components/chat/timeline';
+import { buildTimeline, TimelineBuilder, timelineTime, type TimelineItem } from '../src/store/timeline';
 import type { CallHistoryEntry, Message } from '../src/types';
 
 /*

@@ -111,7 +111,8 @@ test('a received message can be translated', async () => {
   await reloadIntoChat(georgi.page, DEMO.sofia.name);
   // Held by its id: once translated, the bubble no longer shows the text it was found by.
   const received = await byId(await confirmed(georgi.page, 'Здравей, Георги!'));
-  await longPress(received, georgi.page.getByTestId('translation-menu'));
+  await longPress(received, georgi.page.getByTestId('message-menu'));
+  await georgi.page.getByTestId('message-menu-translate').click();
   await georgi.page.getByTestId('translation-en').click();
   await expect(received.getByTestId('message-translation')).toHaveText('Hello, Георги!');
   await expect(received.getByTestId('message-text')).toHaveCount(0);

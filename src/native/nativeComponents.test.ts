@@ -14,7 +14,7 @@ import {
   FakeSoundPlayer,
   installNativeComponents,
   PACKAGED_SOUNDS,
-} from './testing/nativeComponentDoubles';
+} from '../testing/nativeComponentDoubles';
 
 const MODULE_DIR = path.resolve(__dirname, '../../modules/vedezidaraveri-native');
 const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/vedezidaraveri/nativecomponents');

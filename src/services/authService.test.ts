@@ -1,9 +1,9 @@
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { logger } from '../utils/logger';
 import { tokenManager } from './api/TokenManager';
 import { authService } from './authService';
 
-jest.mock('expo-secure-store', () => require('../store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 const LOGIN = '/api/mobile/auth/login';
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };

@@ -1,10 +1,10 @@
+import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from '../testing/fakeLivekitSdk';
 import api from './api/apiClient';
 import { t } from '../i18n';
 import { LIVEKIT_USER_MESSAGES, joinFailureUserMessage } from './liveKitJoinFailure';
 import { LiveKitService } from './liveKitService';
-import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from './platform/testing/fakeLivekitSdk';
 
-jest.mock('./platform/livekitSdk', () => require('./platform/testing/fakeLivekitSdk'));
+jest.mock('./platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 jest.mock('./api/apiClient', () => ({ __esModule: true, default: { post: jest.fn() } }));
 jest.mock('../utils/logger', () => ({
   logger: { log: jest.fn(), info: jest.fn(), warn: jest.fn(), debug: jest.fn(), error: jest.fn() },

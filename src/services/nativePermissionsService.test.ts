@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PermissionsModuleInterface } from '../native/PermissionsModule';
-import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../testing/nativeComponentDoubles';
 import { NativePermissionsService } from './nativePermissionsService';
 
 const service = new NativePermissionsService();

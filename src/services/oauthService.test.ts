@@ -1,4 +1,4 @@
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { API_CONFIG } from '../config/apiConfig';
 import { TokenManager } from './api/TokenManager';
 import { OAUTH_FAILURES, OAUTH_WAIT_MS, OAuthService, parseCallbackQuery } from './oauthService';

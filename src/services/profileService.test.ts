@@ -1,6 +1,6 @@
-import { partsOf } from './testing/useReactNativeFormData';
+import { partsOf } from '../testing/useReactNativeFormData';
 
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { logger } from '../utils/logger';
 import { profileService } from './profileService';
 

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
+import { createFakePushSdk, type FakePushSdk } from '../testing/fakePushSdk';
 import api from './api/apiClient';
 import { runtimePermissions } from './platform/runtimePermissions';
-import { createFakePushSdk, type FakePushSdk } from './platform/testing/fakePushSdk';
 import { PushNotificationService } from './pushNotificationService';
 
-jest.mock('./platform/pushSdk', () => require('./platform/testing/fakePushSdk'));
+jest.mock('./platform/pushSdk', () => require('../testing/fakePushSdk'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 
 const REGISTER = '/api/mobile/device/register';

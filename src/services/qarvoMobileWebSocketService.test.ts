@@ -1,5 +1,5 @@
+import { FakeStompSocket, type FakeBrokerOptions } from '../testing/fakeStompSocket';
 import { NO_ACCESS_TOKEN, QarvoMobileWebSocketService, type WebSocketCallbacks } from './qarvoMobileWebSocketService';
-import { FakeStompSocket, type FakeBrokerOptions } from './realtime/testing/fakeStompSocket';
 
 const TOKEN = 'secret-access-token';
 const MESSAGES = '/user/queue/vedezidaraveri-messages';

@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenManager } from '../services/api/TokenManager';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { AUTH_STORAGE_KEY, useAuthStore } from './useAuthStore';
 
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };
 const tokens = tokenManager;

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../testing/nativeComponentDoubles';
 import { callPhase, useCallsStore, type ActiveCall } from './useCallsStore';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 
 const CALL: ActiveCall = {
   conversationId: 7,

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { Conversation, ConversationPayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestAnswer, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from '../testing/restDouble';
 import { useConversationsStore } from './useConversationsStore';
 
 const LIST_URL = '/api/vedezidaraveri/conversations';

@@ -5,6 +5,7 @@ import apiClient from '../services/api/apiClient';
 import { isRecord, mapBackendConversation, type Conversation, type ConversationPayload, type Id } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
+import { deviceMuteOf, useChatDeviceStore } from './useChatDeviceStore';
 
 export interface ConversationsState {
   conversations: readonly Conversation[];
@@ -44,9 +45,15 @@ function changeConversation(
   return next;
 }
 
+/** The service knows no mutes: the one this device keeps, while it runs, is the conversation's. */
+function withDeviceMute(conversation: Conversation): Conversation {
+  const mutedUntil = deviceMuteOf(conversation.id);
+  return mutedUntil && mutedUntil !== conversation.mutedUntil ? { ...conversation, mutedUntil } : conversation;
+}
+
 function toConversations(body: unknown): Conversation[] {
   if (!Array.isArray(body)) return [];
-  return body.filter(isRecord).map((item) => mapBackendConversation(item as unknown as ConversationPayload));
+  return body.filter(isRecord).map((item) => withDeviceMute(mapBackendConversation(item as unknown as ConversationPayload)));
 }
 
 /**
@@ -129,7 +136,7 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
           endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.GET_CONVERSATION, conversationId),
         );
         if (!isRecord(response.data)) return undefined;
-        const fetched = mapBackendConversation(response.data as unknown as ConversationPayload);
+        const fetched = withDeviceMute(mapBackendConversation(response.data as unknown as ConversationPayload));
         const stored = get().conversations.find((conversation) => conversation.id === fetched.id);
         // A mute set on this phone and still running wins over the service's value.
         return isMuted(stored) ? { ...fetched, mutedUntil: stored?.mutedUntil } : fetched;
@@ -191,8 +198,10 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       }
     },
 
-    muteConversation: (conversationId, mutedUntil) =>
-      change(conversationId, (conversation) => ({ ...conversation, mutedUntil: mutedUntil || undefined })),
+    muteConversation: (conversationId, mutedUntil) => {
+      useChatDeviceStore.getState().setMute(conversationId, mutedUntil || undefined);
+      change(conversationId, (conversation) => ({ ...conversation, mutedUntil: mutedUntil || undefined }));
+    },
 
     clearMissedCalls: (conversationId) =>
       change(conversationId, (conversation) => ({ ...conversation, missedCalls: 0 })),
@@ -203,4 +212,11 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       set({ conversations: [], selectedConversationId: undefined });
     },
   };
+});
+
+// Mutes restored from the device after the list was already fetched still reach it.
+useChatDeviceStore.persist?.onFinishHydration(() => {
+  const { conversations } = useConversationsStore.getState();
+  const next = conversations.map(withDeviceMute);
+  if (next.some((conversation, index) => conversation !== conversations[index])) useConversationsStore.setState({ conversations: next });
 });

@@ -1,6 +1,6 @@
 import type { Message, MessagePayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { CONVERSATION_PAGE_SIZE, useMessagesStore } from './useMessagesStore';
 
 const CONVERSATION = 7;

@@ -6,7 +6,7 @@ import { StompTestClient, type Inbox } from '../../service/src/testing/stompTest
 import { signInOtherUser, type OtherUser } from './otherUser';
 
 // The media session runs for real over a room double at the SDK boundary: no media server runs here.
-jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/services/platform/testing/fakeLivekitSdk'));
+jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/testing/fakeLivekitSdk'));
 // The device grants the microphone and the camera.
 jest.mock('../../src/services/platform/runtimePermissions', () => ({
   runtimePermissions: {
@@ -23,12 +23,12 @@ type AppModules = {
   calls: typeof import('../../src/store/useCallsStore');
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
-  signals: typeof import('../../src/controllers/useWebSocketCalls');
-  actions: typeof import('../../src/controllers/callActions');
+  signals: typeof import('../../src/controllers/realtime/callSignalFrames');
+  actions: typeof import('../../src/controllers/calls/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
   history: typeof import('../../src/services/callHistoryService');
-  livekit: typeof import('../../src/services/platform/testing/fakeLivekitSdk');
+  livekit: typeof import('../../src/testing/fakeLivekitSdk');
 };
 type Signal = Record<string, unknown>;
 
@@ -61,8 +61,7 @@ const georgiCalls = () =>
 
 /** The conversation's latest ended call, as the chat screen reads it. */
 async function latestCall() {
-  const answer = await app.api.default.get(app.config.API_CONFIG.ENDPOINTS.MESSENGER.CALL_HISTORY(conversationId));
-  const calls = app.history.toCallHistory(answer.data, conversationId);
+  const calls = await app.history.callHistoryService.getCallHistory(conversationId);
   return calls[calls.length - 1];
 }
 
@@ -91,12 +90,12 @@ beforeAll(async () => {
     calls: require('../../src/store/useCallsStore'),
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
-    signals: require('../../src/controllers/useWebSocketCalls'),
-    actions: require('../../src/controllers/callActions'),
+    signals: require('../../src/controllers/realtime/callSignalFrames'),
+    actions: require('../../src/controllers/calls/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
     history: require('../../src/services/callHistoryService'),
-    livekit: require('../../src/services/platform/testing/fakeLivekitSdk'),
+    livekit: require('../../src/testing/fakeLivekitSdk'),
   };
 
   await app.auth.useAuthStore.getState().login('maria@example.com', 'demo1234');

@@ -19,9 +19,9 @@ type AppModules = {
   connection: typeof import('../../src/store/useConnectionStore');
   conversations: typeof import('../../src/store/useConversationsStore');
   messages: typeof import('../../src/store/useMessagesStore');
-  facade: typeof import('../../src/controllers/useWebSocket');
+  facade: typeof import('../../src/controllers/realtime/useWebSocket');
   owner: typeof import('../../src/controllers/realtime/realtimeChannel');
-  pendingSends: typeof import('../../src/controllers/pendingSends');
+  pendingSends: typeof import('../../src/controllers/messages/pendingSends');
   tokens: typeof import('../../src/services/api/TokenManager');
   expiry: typeof import('../../src/services/api/tokenExpiry');
   types: typeof import('../../src/types');
@@ -83,9 +83,9 @@ beforeAll(async () => {
     connection: require('../../src/store/useConnectionStore'),
     conversations: require('../../src/store/useConversationsStore'),
     messages: require('../../src/store/useMessagesStore'),
-    facade: require('../../src/controllers/useWebSocket'),
+    facade: require('../../src/controllers/realtime/useWebSocket'),
     owner: require('../../src/controllers/realtime/realtimeChannel'),
-    pendingSends: require('../../src/controllers/pendingSends'),
+    pendingSends: require('../../src/controllers/messages/pendingSends'),
     tokens: require('../../src/services/api/TokenManager'),
     expiry: require('../../src/services/api/tokenExpiry'),
     types: require('../../src/types'),

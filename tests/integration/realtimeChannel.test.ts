@@ -12,7 +12,7 @@ type AppModules = {
   conversations: typeof import('../../src/store/useConversationsStore');
   messages: typeof import('../../src/store/useMessagesStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
-  facade: typeof import('../../src/controllers/useWebSocket');
+  facade: typeof import('../../src/controllers/realtime/useWebSocket');
   tokens: typeof import('../../src/services/api/TokenManager');
   types: typeof import('../../src/types');
 };
@@ -46,7 +46,7 @@ beforeAll(async () => {
     conversations: require('../../src/store/useConversationsStore'),
     messages: require('../../src/store/useMessagesStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
-    facade: require('../../src/controllers/useWebSocket'),
+    facade: require('../../src/controllers/realtime/useWebSocket'),
     tokens: require('../../src/services/api/TokenManager'),
     types: require('../../src/types'),
   };

@@ -27,9 +27,18 @@ describe('settings from the environment', () => {
     ['REFRESH_TOKEN_TTL', '10 weeks'],
     ['TOKEN_SECRET', 'short'],
     ['TRANSLATION_SERVICE_URL', 'not a url'],
+    ['SIGN_IN_LIMIT', '0'],
+    ['SIGN_IN_LIMIT', 'many'],
   ])('refuses %s=%s at start', (variable, value) => {
     expect(() => loadSettingsFromEnvironment({ [variable]: value })).toThrow();
   });
+});
+
+it('SIGN_IN_LIMIT sets the sign-ins per address and minute, and the banner shows it', () => {
+  const loaded = loadSettingsFromEnvironment({ SIGN_IN_LIMIT: '500' });
+  expect(loaded.settings.rateLimits.signInPerAddress).toEqual({ points: 500, windowSeconds: 60 });
+  expect(loaded.settings.rateLimits.failedSignInPerAccount.points).toBe(10);
+  expect(describeSettings(loaded).join('\n')).toContain('SIGN_IN_LIMIT = 500 per address per 60 s');
 });
 
 describe('production mode (NODE_ENV=production)', () => {

@@ -7,7 +7,7 @@ import { useAuthStore } from '../../store/useAuthStore';
 import { darkPalette, type AppTheme, type ThemeColors } from '../../theme';
 import type { CallHistoryEntry } from '../../types';
 import { ArrowLeftIcon, ArrowRightIcon, TelephoneIcon, VideoCameraIcon } from '../icons';
-import { formatClockTime, formatDate, formatDuration } from './chatTimes';
+import { formatClockTime, formatDate, formatDuration } from '../../utils/time/chatTimes';
 
 export interface CallHistoryBubbleProps {
   callHistory?: CallHistoryEntry;

@@ -10,7 +10,7 @@ import { ChatHeader } from './ChatHeader';
 
 const mockStartCall = jest.fn();
 let mockCurrentCall: object | undefined;
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall, currentCall: mockCurrentCall }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall, currentCall: mockCurrentCall }) }));
 
 const CHAT = 7;
 const NOW = new Date('2024-05-01T10:00:00.000Z');

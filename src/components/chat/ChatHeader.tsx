@@ -2,21 +2,21 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCalls } from '../../controllers/useCalls';
-import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useCalls } from '../../controllers/calls/useCalls';
+import { useChannelReconnecting } from '../../controllers/realtime/useChannelStatus';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
-import { useConversationsStore } from '../../store/useConversationsStore';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
-import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { ArrowLeftIcon, BellIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { muteEnd } from '../../utils/time/muteTimes';
 import { MuteBanner } from './MuteBanner';
-import { muteEnd } from './muteTimes';
 import { PulsingDot } from './PulsingDot';
 
 export interface ChatHeaderProps {
@@ -37,7 +37,16 @@ const MUTE_CHOICES = [
   { key: 'chatView.mute24h', hours: 24 },
 ] as const;
 
-function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; onClose: () => void; onSearch: () => void; onMute: () => void }) {
+interface HeaderMenuProps {
+  visible: boolean;
+  isMuted: boolean;
+  onClose: () => void;
+  onSearch: () => void;
+  onMute: () => void;
+  onUnmute: () => void;
+}
+
+function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: HeaderMenuProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
@@ -50,10 +59,17 @@ function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; 
             <Text style={styles.menuText}>{t('chatView.search')}</Text>
           </TouchableOpacity>
           <View style={styles.menuSeparator} />
-          <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
-            <BellSlashIcon size={18} color={styles.menuText.color} />
-            <Text style={styles.menuText}>{t('chatView.mute')}</Text>
-          </TouchableOpacity>
+          {isMuted ? (
+            <TouchableOpacity style={styles.menuItem} onPress={onUnmute} accessibilityRole="button" testID="chat-menu-unmute">
+              <BellIcon size={18} color={styles.menuText.color} />
+              <Text style={styles.menuText}>{t('chat.unmute')}</Text>
+            </TouchableOpacity>
+          ) : (
+            <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
+              <BellSlashIcon size={18} color={styles.menuText.color} />
+              <Text style={styles.menuText}>{t('chatView.mute')}</Text>
+            </TouchableOpacity>
+          )}
         </View>
       </Pressable>
     </Modal>
@@ -95,6 +111,12 @@ export function ChatHeader({
     vibrate(10);
     setMenuOpen(false);
     onSearchPress?.();
+  };
+
+  const unmute = () => {
+    vibrate(10);
+    setMenuOpen(false);
+    muteConversation(conversationId, undefined);
   };
 
   const mute = () => {
@@ -152,7 +174,14 @@ export function ChatHeader({
         </View>
       </SafeAreaView>
       <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
-      <HeaderMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} onSearch={search} onMute={mute} />
+      <HeaderMenu
+        visible={isMenuOpen}
+        isMuted={isMuted({ mutedUntil: mutedUntil ?? undefined })}
+        onClose={() => setMenuOpen(false)}
+        onSearch={search}
+        onMute={mute}
+        onUnmute={unmute}
+      />
     </View>
   );
 }

@@ -8,14 +8,14 @@ import { MessageInput } from './MessageInput';
 
 jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary: jest.fn() }));
 
-// The emoji selector stands in as two buttons: one that picks an emoji and one that fails to draw.
+// The emoji grid stands in as one button that picks an emoji, or fails to draw.
 let mockSelectorFails = false;
-jest.mock('rn-emoji-keyboard', () => ({
-  EmojiKeyboard: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
+jest.mock('./EmojiGrid', () => ({
+  EmojiGrid: ({ onEmojiSelected }: { onEmojiSelected: (emoji: string) => void }) => {
     if (mockSelectorFails) throw new Error('selector broke');
     const { Text: MockText, TouchableOpacity: MockButton } = jest.requireActual<typeof import('react-native')>('react-native');
     return (
-      <MockButton onPress={() => onEmojiSelected({ emoji: '😀' })} testID="emoji-choice">
+      <MockButton onPress={() => onEmojiSelected('😀')} testID="emoji-choice">
         <MockText>😀</MockText>
       </MockButton>
     );

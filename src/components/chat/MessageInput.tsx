@@ -1,5 +1,15 @@
-import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextStyle } from 'react-native';
+import React, { forwardRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
@@ -83,14 +93,39 @@ function ReplyStrip({ preview, onCancel }: { preview: ReplyPreview; onCancel?: (
   );
 }
 
+interface WebKeyFields {
+  shiftKey?: boolean;
+  isComposing?: boolean;
+}
+
+/**
+ * With a hardware keyboard in the browser, Enter sends and Shift+Enter breaks the line. On the
+ * phone the return key always breaks the line and the send button sends. Enter while an input
+ * method composes a character belongs to the input method.
+ */
+export function isWebSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  if (Platform.OS !== 'web') return false;
+  const native = event.nativeEvent as TextInputKeyPressEventData & WebKeyFields;
+  return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
-export function MessageInput({ value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect }: MessageInputProps) {
+export const MessageInput = forwardRef<TextInput, MessageInputProps>(function MessageInput(
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
+  fieldRef,
+) {
   const [isEmojiOpen, setEmojiOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const sendable = canSendText(value);
+
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!isWebSendKey(event)) return;
+    event.preventDefault();
+    if (sendable) onSend();
+  };
 
   const attach = () =>
     showAlert(t('chatView.pickFileTitle'), t('chatView.pickFileQuestion'), [
@@ -104,7 +139,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
   };
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
       <View style={styles.bar}>
         <ScaleButton onPress={attach} style={styles.iconButton} accessibilityLabel={t('chatView.attach')} accessibilityRole="button" testID="message-attach">
@@ -112,6 +147,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
         </ScaleButton>
         <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
+            ref={fieldRef}
             style={styles.input}
             value={value}
             onChangeText={onChangeText}
@@ -124,6 +160,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
             multiline
             blurOnSubmit={false}
             submitBehavior="newline"
+            onKeyPress={onKeyPress}
             testID="message-input"
           />
           {value.length > 0 ? (
@@ -155,7 +192,7 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
       <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={() => setEmojiOpen(false)} />
     </View>
   );
-}
+});
 
 // React Native's style types lack the CSS value "none" that react-native-web passes through.
 const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

@@ -8,7 +8,7 @@ import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { BellSlashIcon } from '../icons';
-import { muteRemainingText } from './muteTimes';
+import { muteRemainingText } from '../../utils/time/muteTimes';
 
 const REFRESH_MS = 60_000;
 

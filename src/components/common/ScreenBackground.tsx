@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { stylesFor, useTheme } from '../../controllers/useTheme';
@@ -12,9 +12,6 @@ export interface ScreenBackgroundProps {
 }
 
 const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
-
-// Measured once at start; the base colour covers any area a later resize adds.
-const START_WINDOW = Dimensions.get('window');
 
 /** The gradient backdrop of the screens, in the colours of the chosen theme. */
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
@@ -46,13 +43,8 @@ const makeStyles = ({ colors }: AppTheme) =>
     backgroundColor: colors.backdropBase,
     overflow: 'hidden',
   },
-  gradient: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: START_WINDOW.width,
-    height: START_WINDOW.height,
-  },
+  // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
+  gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   circle: {
     position: 'absolute',
     backgroundColor: colors.decoration,

@@ -1,19 +1,20 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
+import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { RTL_SWIPE_ROW } from '../../services/platform/layoutDirection';
-import { useConversationsStore } from '../../store/useConversationsStore';
-import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
-import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
-import { formatChatTime } from '../../utils/formatChatTime';
+import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { OpenRowContext, touchStartProps, type ClosableRow } from './openRowTracker';
 
 export interface ConversationItemProps {
   conversation: Conversation | null | undefined;
@@ -103,6 +104,26 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
 
   const closeSwipe = useCallback(() => swipe.current?.close(), []);
+  const tracker = useContext(OpenRowContext);
+  const [row] = React.useState<ClosableRow>(() => ({ close: () => swipe.current?.close() }));
+  // A drag ends with a click under a mouse: the press that follows a drag must not open the chat.
+  const dragged = useRef(false);
+  const markDragged = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const startTouch = useCallback(() => {
+    dragged.current = false;
+    tracker?.touchedRow(row);
+  }, [tracker, row]);
+  const press = useCallback(() => {
+    if (dragged.current) return;
+    // A tap on a row that stands open closes it instead of opening the chat.
+    if (tracker?.isOpen(row)) {
+      tracker.closeOpen();
+      return;
+    }
+    onPress();
+  }, [tracker, row, onPress]);
 
   /** Asks first; the conversation leaves the list only once the service agreed, else it just closes. */
   const confirm = useCallback(
@@ -136,9 +157,14 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
 
   return (
     <FadeInView delay={index * FADE_STEP_MS} duration={FADE_MS} startY={8} style={styles.outer} testID={`conversation-item-${id}`}>
+      <View {...touchStartProps(startTouch)}>
       {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
       <ReanimatedSwipeable
         ref={swipe}
+        onSwipeableOpenStartDrag={markDragged}
+        onSwipeableCloseStartDrag={markDragged}
+        onSwipeableWillOpen={() => tracker?.opened(row)}
+        onSwipeableClose={() => tracker?.closed(row)}
         friction={2}
         {...(rtl
           ? {
@@ -152,7 +178,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
       >
         <TouchableOpacity
           activeOpacity={0.8}
-          onPress={onPress}
+          onPress={press}
           style={styles.row}
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -164,6 +190,11 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
               <Text style={[styles.name, unread > 0 && styles.nameUnread]} numberOfLines={1} ellipsizeMode="tail" testID="conversation-name">
                 {name}
               </Text>
+              {isMuted(conversation) ? (
+                <View accessible accessibilityLabel={t('conversations.muted')} style={styles.muted} testID="conversation-muted">
+                  <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+                </View>
+              ) : null}
               {time !== undefined ? (
                 <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
                   {time}
@@ -184,6 +215,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
           </View>
         </TouchableOpacity>
       </ReanimatedSwipeable>
+      </View>
     </FadeInView>
   );
 }
@@ -237,6 +269,9 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   },
   nameUnread: {
     fontWeight: fontWeight.bold,
+  },
+  muted: {
+    marginLeft: Spacing.xs,
   },
   time: {
     marginStart: Spacing.sm,

@@ -33,7 +33,8 @@ import { createIcon } from './createIcon';
 
 export type { IconProps } from './createIcon';
 
-// Per-icon imports keep the other ~600 heroicons glyphs out of the bundle.
+// Per-icon imports keep the other ~600 heroicons glyphs out of the bundle. The set is the app's
+// whole icon vocabulary: some (the bell, the shield, the microphone, ...) no view draws yet.
 const GRAY = '#6b7280';
 const WHITE = '#ffffff';
 const GREEN = '#22c55e';

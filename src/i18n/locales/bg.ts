@@ -57,6 +57,9 @@ export const bg = {
     noResults: 'Няма намерени разговори',
     noConversations: 'Все още нямате разговори',
     lastMessage: 'Последно съобщение',
+    emptyHint: 'Намери хора и започни първия си разговор.',
+    findPeople: 'Намери хора',
+    muted: 'Заглушен',
   },
   search: {
     title: 'Търсене',
@@ -104,6 +107,26 @@ export const bg = {
     send: 'Изпрати',
     search: 'Търси в чата...',
     noMessages: 'Няма съобщения',
+    newMessages: 'Нови съобщения',
+    jumpToNewest: 'Към най-новите съобщения',
+    empty: {
+      title: 'Все още няма съобщения',
+      hint: 'Напиши първото съобщение и започни разговора.',
+      greet: 'Поздрави 👋',
+    },
+    unmute: 'Включи звука',
+    menu: {
+      copy: 'Копирай',
+      copied: 'Текстът е копиран',
+      translate: 'Преведи',
+    },
+    translation: {
+      translated: 'Преведено',
+      showOriginal: 'Покажи оригинала',
+      unchanged: 'Нищо не беше преведено: текстът остана същият',
+    },
+    pending: 'Изчаква изпращане',
+    emojiNoResults: 'Няма намерени емотикони',
   },
   common: {
     loading: 'Зареждане...',
@@ -239,6 +262,10 @@ export const bg = {
     loadError: 'Грешка при зареждане на емотиконите',
   },
   calls: {
+    outcome: {
+      rejected: 'Отказано',
+      noAnswer: 'Без отговор',
+    },
     mute: 'Заглуши',
     unmute: 'Включи звука',
     speaker: 'Говорител',

@@ -58,6 +58,9 @@ export const de: LocaleTable = {
     noResults: 'Keine Unterhaltungen gefunden',
     noConversations: 'Noch keine Unterhaltungen',
     lastMessage: 'Letzte Nachricht',
+    emptyHint: 'Finde Leute und beginne dein erstes Gespräch.',
+    findPeople: 'Leute finden',
+    muted: 'Stummgeschaltet',
   },
   search: {
     title: 'Suche',
@@ -105,6 +108,26 @@ export const de: LocaleTable = {
     send: 'Senden',
     search: 'Im Chat suchen...',
     noMessages: 'Keine Nachrichten',
+    newMessages: 'Neue Nachrichten',
+    jumpToNewest: 'Zu den neuesten Nachrichten',
+    empty: {
+      title: 'Noch keine Nachrichten',
+      hint: 'Schreib die erste Nachricht, um das Gespräch zu beginnen.',
+      greet: 'Hallo sagen 👋',
+    },
+    unmute: 'Ton einschalten',
+    menu: {
+      copy: 'Kopieren',
+      copied: 'Text kopiert',
+      translate: 'Übersetzen',
+    },
+    translation: {
+      translated: 'Übersetzt',
+      showOriginal: 'Original anzeigen',
+      unchanged: 'Nichts wurde übersetzt: Der Text blieb unverändert',
+    },
+    pending: 'Wartet auf Versand',
+    emojiNoResults: 'Keine Emojis gefunden',
   },
   common: {
     loading: 'Wird geladen...',
@@ -242,6 +265,10 @@ export const de: LocaleTable = {
     loadError: 'Fehler beim Laden der Emojis',
   },
   calls: {
+    outcome: {
+      rejected: 'Abgelehnt',
+      noAnswer: 'Keine Antwort',
+    },
     mute: 'Stumm',
     unmute: 'Ton an',
     speaker: 'Lautsprecher',

@@ -59,6 +59,9 @@ export const el: LocaleTable = {
     noResults: 'Δεν βρέθηκαν συνομιλίες',
     noConversations: 'Δεν έχετε ακόμη συνομιλίες',
     lastMessage: 'Τελευταίο μήνυμα',
+    emptyHint: 'Βρείτε άτομα και ξεκινήστε την πρώτη σας συνομιλία.',
+    findPeople: 'Εύρεση ατόμων',
+    muted: 'Σε σίγαση',
   },
   search: {
     title: 'Αναζήτηση',
@@ -106,6 +109,26 @@ export const el: LocaleTable = {
     send: 'Αποστολή',
     search: 'Αναζήτηση στη συνομιλία...',
     noMessages: 'Δεν υπάρχουν μηνύματα',
+    newMessages: 'Νέα μηνύματα',
+    jumpToNewest: 'Μετάβαση στα πιο πρόσφατα μηνύματα',
+    empty: {
+      title: 'Δεν υπάρχουν ακόμη μηνύματα',
+      hint: 'Γράψτε το πρώτο μήνυμα για να ξεκινήσει η συνομιλία.',
+      greet: 'Πείτε γεια 👋',
+    },
+    unmute: 'Κατάργηση σίγασης',
+    menu: {
+      copy: 'Αντιγραφή',
+      copied: 'Το κείμενο αντιγράφηκε',
+      translate: 'Μετάφραση',
+    },
+    translation: {
+      translated: 'Μεταφρασμένο',
+      showOriginal: 'Εμφάνιση πρωτοτύπου',
+      unchanged: 'Δεν μεταφράστηκε τίποτα: το κείμενο έμεινε ίδιο',
+    },
+    pending: 'Αναμονή αποστολής',
+    emojiNoResults: 'Δεν βρέθηκαν emoji',
   },
   common: {
     loading: 'Φόρτωση...',
@@ -243,6 +266,10 @@ export const el: LocaleTable = {
     loadError: 'Σφάλμα κατά τη φόρτωση των emoji',
   },
   calls: {
+    outcome: {
+      rejected: 'Απορρίφθηκε',
+      noAnswer: 'Καμία απάντηση',
+    },
     mute: 'Σίγαση',
     unmute: 'Κατάργηση σίγασης',
     speaker: 'Ηχείο',

@@ -58,6 +58,9 @@ export const en: LocaleTable = {
     noResults: 'No conversations found',
     noConversations: 'No conversations yet',
     lastMessage: 'Last message',
+    emptyHint: 'Find people and start your first conversation.',
+    findPeople: 'Find people',
+    muted: 'Muted',
   },
   search: {
     title: 'Search',
@@ -105,6 +108,26 @@ export const en: LocaleTable = {
     send: 'Send',
     search: 'Search in chat...',
     noMessages: 'No messages',
+    newMessages: 'New messages',
+    jumpToNewest: 'Jump to the newest messages',
+    empty: {
+      title: 'No messages yet',
+      hint: 'Write the first message to start the conversation.',
+      greet: 'Say hello 👋',
+    },
+    unmute: 'Unmute',
+    menu: {
+      copy: 'Copy',
+      copied: 'Text copied',
+      translate: 'Translate',
+    },
+    translation: {
+      translated: 'Translated',
+      showOriginal: 'Show original',
+      unchanged: 'Nothing was translated: the text came back unchanged',
+    },
+    pending: 'Waiting to be sent',
+    emojiNoResults: 'No emoji found',
   },
   common: {
     loading: 'Loading...',
@@ -240,6 +263,10 @@ export const en: LocaleTable = {
     loadError: 'Error loading the emoji',
   },
   calls: {
+    outcome: {
+      rejected: 'Declined',
+      noAnswer: 'No answer',
+    },
     mute: 'Mute',
     unmute: 'Unmute',
     speaker: 'Speaker',

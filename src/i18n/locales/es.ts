@@ -58,6 +58,9 @@ export const es: LocaleTable = {
     noResults: 'No se encontraron conversaciones',
     noConversations: 'Aún no tienes conversaciones',
     lastMessage: 'Último mensaje',
+    emptyHint: 'Encuentra personas y empieza tu primera conversación.',
+    findPeople: 'Buscar personas',
+    muted: 'Silenciado',
   },
   search: {
     title: 'Buscar',
@@ -105,6 +108,26 @@ export const es: LocaleTable = {
     send: 'Enviar',
     search: 'Buscar en el chat...',
     noMessages: 'No hay mensajes',
+    newMessages: 'Mensajes nuevos',
+    jumpToNewest: 'Ir a los mensajes más recientes',
+    empty: {
+      title: 'Aún no hay mensajes',
+      hint: 'Escribe el primer mensaje para empezar la conversación.',
+      greet: 'Saludar 👋',
+    },
+    unmute: 'Activar sonido',
+    menu: {
+      copy: 'Copiar',
+      copied: 'Texto copiado',
+      translate: 'Traducir',
+    },
+    translation: {
+      translated: 'Traducido',
+      showOriginal: 'Ver original',
+      unchanged: 'No se tradujo nada: el texto volvió sin cambios',
+    },
+    pending: 'Pendiente de envío',
+    emojiNoResults: 'No se encontraron emojis',
   },
   common: {
     loading: 'Cargando...',
@@ -242,6 +265,10 @@ export const es: LocaleTable = {
     loadError: 'Error al cargar los emojis',
   },
   calls: {
+    outcome: {
+      rejected: 'Rechazada',
+      noAnswer: 'Sin respuesta',
+    },
     mute: 'Silenciar',
     unmute: 'Activar sonido',
     speaker: 'Altavoz',

@@ -58,6 +58,9 @@ export const fr: LocaleTable = {
     noResults: 'Aucune conversation trouvée',
     noConversations: 'Pas encore de conversations',
     lastMessage: 'Dernier message',
+    emptyHint: 'Trouvez des personnes et commencez votre première conversation.',
+    findPeople: 'Trouver des personnes',
+    muted: 'En sourdine',
   },
   search: {
     title: 'Recherche',
@@ -105,6 +108,26 @@ export const fr: LocaleTable = {
     send: 'Envoyer',
     search: 'Rechercher dans la discussion...',
     noMessages: 'Aucun message',
+    newMessages: 'Nouveaux messages',
+    jumpToNewest: 'Aller aux messages les plus récents',
+    empty: {
+      title: 'Pas encore de messages',
+      hint: 'Écrivez le premier message pour lancer la conversation.',
+      greet: 'Dire bonjour 👋',
+    },
+    unmute: 'Réactiver le son',
+    menu: {
+      copy: 'Copier',
+      copied: 'Texte copié',
+      translate: 'Traduire',
+    },
+    translation: {
+      translated: 'Traduit',
+      showOriginal: 'Voir l’original',
+      unchanged: 'Rien n’a été traduit : le texte est revenu inchangé',
+    },
+    pending: 'En attente d’envoi',
+    emojiNoResults: 'Aucun emoji trouvé',
   },
   common: {
     loading: 'Chargement...',
@@ -242,6 +265,10 @@ export const fr: LocaleTable = {
     loadError: 'Erreur au chargement des émojis',
   },
   calls: {
+    outcome: {
+      rejected: 'Refusé',
+      noAnswer: 'Pas de réponse',
+    },
     mute: 'Muet',
     unmute: 'Réactiver le son',
     speaker: 'Haut-parleur',

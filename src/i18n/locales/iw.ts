@@ -59,6 +59,9 @@ export const iw: LocaleTable = {
     noResults: 'לא נמצאו שיחות',
     noConversations: 'עדיין אין לך שיחות',
     lastMessage: 'הודעה אחרונה',
+    emptyHint: 'מצאו אנשים והתחילו את השיחה הראשונה.',
+    findPeople: 'מצא אנשים',
+    muted: 'מושתק',
   },
   search: {
     title: 'חיפוש',
@@ -106,6 +109,26 @@ export const iw: LocaleTable = {
     send: 'שליחה',
     search: 'חיפוש בצ׳אט...',
     noMessages: 'אין הודעות',
+    newMessages: 'הודעות חדשות',
+    jumpToNewest: 'מעבר להודעות החדשות ביותר',
+    empty: {
+      title: 'אין עדיין הודעות',
+      hint: 'כתבו את ההודעה הראשונה כדי להתחיל את השיחה.',
+      greet: 'שלחו שלום 👋',
+    },
+    unmute: 'בטל השתקה',
+    menu: {
+      copy: 'העתק',
+      copied: 'הטקסט הועתק',
+      translate: 'תרגם',
+    },
+    translation: {
+      translated: 'תורגם',
+      showOriginal: 'הצג מקור',
+      unchanged: 'לא תורגם דבר: הטקסט חזר ללא שינוי',
+    },
+    pending: 'ממתין לשליחה',
+    emojiNoResults: 'לא נמצאו אימוג׳י',
   },
   common: {
     loading: 'טוען...',
@@ -242,6 +265,10 @@ export const iw: LocaleTable = {
     loadError: 'שגיאה בטעינת האימוג\'י',
   },
   calls: {
+    outcome: {
+      rejected: 'נדחתה',
+      noAnswer: 'אין מענה',
+    },
     mute: 'השתקה',
     unmute: 'ביטול השתקה',
     speaker: 'רמקול',

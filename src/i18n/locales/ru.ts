@@ -58,6 +58,9 @@ export const ru: LocaleTable = {
     noResults: 'Беседы не найдены',
     noConversations: 'У вас пока нет бесед',
     lastMessage: 'Последнее сообщение',
+    emptyHint: 'Найдите людей и начните первый разговор.',
+    findPeople: 'Найти людей',
+    muted: 'Без звука',
   },
   search: {
     title: 'Поиск',
@@ -105,6 +108,26 @@ export const ru: LocaleTable = {
     send: 'Отправить',
     search: 'Поиск в чате...',
     noMessages: 'Нет сообщений',
+    newMessages: 'Новые сообщения',
+    jumpToNewest: 'К новым сообщениям',
+    empty: {
+      title: 'Сообщений пока нет',
+      hint: 'Напишите первое сообщение, чтобы начать разговор.',
+      greet: 'Поздороваться 👋',
+    },
+    unmute: 'Включить звук',
+    menu: {
+      copy: 'Копировать',
+      copied: 'Текст скопирован',
+      translate: 'Перевести',
+    },
+    translation: {
+      translated: 'Переведено',
+      showOriginal: 'Показать оригинал',
+      unchanged: 'Ничего не переведено: текст остался прежним',
+    },
+    pending: 'Ожидает отправки',
+    emojiNoResults: 'Эмодзи не найдены',
   },
   common: {
     loading: 'Загрузка...',
@@ -242,6 +265,10 @@ export const ru: LocaleTable = {
     loadError: 'Ошибка загрузки эмодзи',
   },
   calls: {
+    outcome: {
+      rejected: 'Отклонено',
+      noAnswer: 'Нет ответа',
+    },
     mute: 'Микрофон выкл.',
     unmute: 'Включить звук',
     speaker: 'Динамик',

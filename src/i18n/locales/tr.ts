@@ -58,6 +58,9 @@ export const tr: LocaleTable = {
     noResults: 'Sohbet bulunamadı',
     noConversations: 'Henüz sohbetiniz yok',
     lastMessage: 'Son mesaj',
+    emptyHint: 'Kişileri bul ve ilk sohbetini başlat.',
+    findPeople: 'Kişi bul',
+    muted: 'Sessizde',
   },
   search: {
     title: 'Arama',
@@ -105,6 +108,26 @@ export const tr: LocaleTable = {
     send: 'Gönder',
     search: 'Sohbette ara...',
     noMessages: 'Mesaj yok',
+    newMessages: 'Yeni mesajlar',
+    jumpToNewest: 'En yeni mesajlara git',
+    empty: {
+      title: 'Henüz mesaj yok',
+      hint: 'Sohbeti başlatmak için ilk mesajı yaz.',
+      greet: 'Merhaba de 👋',
+    },
+    unmute: 'Sesi aç',
+    menu: {
+      copy: 'Kopyala',
+      copied: 'Metin kopyalandı',
+      translate: 'Çevir',
+    },
+    translation: {
+      translated: 'Çevrildi',
+      showOriginal: 'Orijinali göster',
+      unchanged: 'Hiçbir şey çevrilmedi: metin aynı kaldı',
+    },
+    pending: 'Gönderilmeyi bekliyor',
+    emojiNoResults: 'Emoji bulunamadı',
   },
   common: {
     loading: 'Yükleniyor...',
@@ -242,6 +265,10 @@ export const tr: LocaleTable = {
     loadError: 'Emojiler yüklenirken hata oluştu',
   },
   calls: {
+    outcome: {
+      rejected: 'Reddedildi',
+      noAnswer: 'Yanıt yok',
+    },
     mute: 'Sessiz',
     unmute: 'Sesi aç',
     speaker: 'Hoparlör',

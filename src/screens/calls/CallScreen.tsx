@@ -6,8 +6,8 @@ import { CallTimer } from '../../components/calls/CallTimer';
 import { DraggablePreview } from '../../components/calls/DraggablePreview';
 import { VideoView } from '../../components/calls/VideoView';
 import { Avatar } from '../../components/common/Avatar';
-import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/useCallVideo';
-import { useCalls } from '../../controllers/useCalls';
+import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/calls/useCallVideo';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useCallStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 

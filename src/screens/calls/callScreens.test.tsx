@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/callMediaEvents';
+import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/calls/callMediaEvents';
 import api from '../../services/api/apiClient';
 import { liveKitService } from '../../services/liveKitService';
-import { fakeLivekit, FakeParticipant, FakeTrack } from '../../services/platform/testing/fakeLivekitSdk';
+import { fakeLivekit, FakeParticipant, FakeTrack } from '../../testing/fakeLivekitSdk';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { callPhase, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
@@ -12,7 +12,7 @@ import { CallScreen } from './CallScreen';
 import { IncomingCallScreen } from './IncomingCallScreen';
 import { OutgoingCallScreen } from './OutgoingCallScreen';
 
-jest.mock('../../services/platform/livekitSdk', () => require('../../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
 jest.mock('../../services/api/apiClient', () => ({ __esModule: true, default: { post: jest.fn(), get: jest.fn() } }));
 jest.mock('../../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(async () => 'granted'), request: jest.fn(), openAppSettings: jest.fn() },

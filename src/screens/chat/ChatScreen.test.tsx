@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallsStore } from '../../store/useCallsStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
+import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ChatScreen } from './ChatScreen';
-import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;
@@ -138,7 +138,9 @@ describe('replying and sending', () => {
   it('names the other side by the route, and the user by "Вие"', async () => {
     await openChat();
     fireEvent(screen.getByTestId('message-bubble-2'), 'longPress');
-    expect(screen.queryByTestId('message-menu')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-menu-reply'));
+    expect(screen.getByTestId('reply-strip')).toHaveTextContent(/^Отговор на Мария/);
+    fireEvent.press(screen.getByTestId('reply-strip-cancel'));
     act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: PEER, text: '', createdAt: '2024-05-01T09:06:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' }));
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));

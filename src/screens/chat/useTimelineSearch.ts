@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-import { searchTimeline, type TimelineItem } from '../../components/chat/timeline';
+import { searchTimeline, type TimelineItem } from '../../store/timeline';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 

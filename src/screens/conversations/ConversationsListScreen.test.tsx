@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { ConversationPayload } from '../../types';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
+import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ConversationsListScreen } from './ConversationsListScreen';
-import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);

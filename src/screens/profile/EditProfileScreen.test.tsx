@@ -1,14 +1,14 @@
-import { partsOf } from '../../services/testing/useReactNativeFormData';
+import { partsOf } from '../../testing/useReactNativeFormData';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickPhoto } from '../../services/platform/imagePicker';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../services/platform/imagePicker', () => ({ pickPhoto: jest.fn() }));

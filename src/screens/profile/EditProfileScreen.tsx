@@ -116,22 +116,24 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <FadeInView style={styles.pictureBlock}>
-            <View style={styles.pictureFrame}>
+            {/* The whole picture is the button the hint speaks of; the camera badge only marks it. */}
+            <TouchableOpacity
+              testID="edit-profile-picture-button"
+              accessibilityRole="button"
+              accessibilityLabel={t('profile.tapToChange')}
+              activeOpacity={0.8}
+              style={styles.pictureFrame}
+              onPress={choosePicture}
+            >
               {shownImage ? (
                 <Image source={{ uri: shownImage }} style={styles.picture} testID="edit-profile-picture" />
               ) : (
                 <Avatar name={user.fullName} size={PICTURE_SIZE} isOnline={Boolean(user.isOnline)} testID="edit-profile-avatar" />
               )}
-              <TouchableOpacity
-                testID="edit-profile-pick-image"
-                accessibilityRole="button"
-                accessibilityLabel={t('profile.tapToChange')}
-                style={styles.cameraButton}
-                onPress={choosePicture}
-              >
+              <View testID="edit-profile-pick-image" style={styles.cameraButton}>
                 <CameraIcon size={20} color={Colors.green[900]} />
-              </TouchableOpacity>
-            </View>
+              </View>
+            </TouchableOpacity>
             <Text style={styles.hint}>{t('profile.tapToChange')}</Text>
           </FadeInView>
 

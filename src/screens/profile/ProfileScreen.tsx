@@ -13,7 +13,7 @@ import { useUIStore } from '../../store/useUIStore';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
-import { formatLastSeenDate } from './lastSeenDate';
+import { formatLastSeenDate } from '../../utils/time/lastSeenDate';
 import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 

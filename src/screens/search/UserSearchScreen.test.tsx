@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installRestDouble, type RestAnswer, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/renderScreen';
 import { UserSearchScreen } from './UserSearchScreen';
 
 const ME: User = { id: 1, username: 'me', fullName: 'Me' };
@@ -87,12 +87,21 @@ describe('searching', () => {
     expect(screen.queryByTestId('following-user-4')).toBeNull();
   });
 
-  it('an empty answer says nobody was found', async () => {
-    rest.on('GET', SEARCH, { status: 200, data: [] });
+  it('an empty answer says nobody was found, and nothing says so while the answer is coming', async () => {
+    let answer: ((reply: RestAnswer) => void) | undefined;
+    rest.on('GET', SEARCH, () => new Promise((resolve) => (answer = resolve)));
     await showSearch();
     type('zz');
+    // Waiting out the debounce, then the request: a spinner, never "nobody".
+    expect(screen.getByTestId('user-search-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
     await advance(500);
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
+    await act(async () => answer?.({ status: 200, data: [] }));
     expect(screen.getByTestId('user-search-no-results')).toHaveTextContent('Няма намерени потребители');
+    // A changed text waits for its own answer.
+    type('zzz');
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
   });
 
   it('a failed search shows its message until the next search starts', async () => {

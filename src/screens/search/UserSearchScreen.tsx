@@ -7,7 +7,7 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
-import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
+import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/messages/useUserSearch';
 import type { MainTabParamList } from '../../services/navigation/routeTypes';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';

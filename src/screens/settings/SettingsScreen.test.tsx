@@ -6,7 +6,7 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../services/platform/webPage', () => ({ openWebPage: jest.fn(async () => undefined) }));

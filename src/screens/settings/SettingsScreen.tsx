@@ -36,6 +36,8 @@ type SwitchName = keyof typeof INITIAL_SWITCHES;
 const APP_VERSION_SHOWN = '1.0.0';
 // The service's own pages, opened in the browser.
 const PAGES = { terms: '/terms-and-conditions', privacyPolicy: '/privacy-policy', support: '/support' } as const;
+// Like the app's own menus, the screen's dialogs close on Escape, a click beside them and the back action.
+const DISMISSIBLE = { cancelable: true } as const;
 
 export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
   const styles = useThemedStyles(makeStyles);
@@ -72,7 +74,7 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
     />
   );
 
-  const soon = () => showAlert(t('common.info'), t('common.soon'));
+  const soon = () => showAlert(t('common.info'), t('common.soon'), undefined, DISMISSIBLE);
 
   const openPage = (page: keyof typeof PAGES) => () => void openWebPage(`${API_CONFIG.BASE_URL}${PAGES[page]}`);
 
@@ -80,7 +82,7 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
     showAlert(t(key), t(messageKey), [
       ...values.map((value) => ({ text: t(`settings.values.${value}`), onPress: () => choose(value) })),
       { text: t('settings.actions.cancel'), style: 'cancel' as const },
-    ]);
+    ], DISMISSIBLE);
 
   const confirmClear = (titleKey: string, message: string, doneKey: string, clear: () => void | Promise<void>, failureLog: string) =>
     showAlert(t(titleKey), message, [
@@ -91,14 +93,14 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
         onPress: async () => {
           try {
             await clear();
-            showAlert(t('settings.actions.success'), t(doneKey));
+            showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
           } catch (error) {
             logger.error(failureLog, safeErrorToString(error));
-            showAlert(t('settings.actions.error'), t('settingsView.clearFailed'));
+            showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
           }
         },
       },
-    ]);
+    ], DISMISSIBLE);
 
   const clearCache = () =>
     confirmClear('settings.items.clearCache', t('settingsView.clearCacheQuestion'), 'settingsView.cacheCleared', clearCachedData, 'Error clearing cache:');

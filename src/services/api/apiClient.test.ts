@@ -155,7 +155,7 @@ describe('shared token refresh', () => {
 });
 
 describe('failed refresh', () => {
-  it('without a refresh token: clears the tokens, starts one sign-out and fails with "No refresh token available"', async () => {
+  it('without a refresh token: starts one sign-out and fails with "No refresh token available"; the ended token is sent nowhere', async () => {
     const { client, sent, startSignOut, tokenManager } = await setUp(tokenCheckingRoute(), null);
     await tokenManager.setTokens('stale-access', '');
 
@@ -167,8 +167,10 @@ describe('failed refresh', () => {
     ]);
     expect(sent.filter(isRefresh)).toHaveLength(0);
     expect(startSignOut).toHaveBeenCalledTimes(1);
-    expect(await tokenManager.getAccessToken()).toBeNull();
-    expect(await tokenManager.getRefreshToken()).toBeNull();
+    // The sign-out clears the tokens (once); until it has, requests go without the ended token.
+    await client.get('/after').catch(() => undefined);
+    expect(sent[sent.length - 1]).toMatchObject({ url: '/after', authorization: undefined });
+    expect(startSignOut).toHaveBeenCalledTimes(1);
   });
 
   it('ends in exactly one sign-out even when the sign-out requests are refused with 401 too', async () => {
@@ -199,6 +201,17 @@ describe('failed refresh', () => {
 
     await expect(client.get('/a')).rejects.toThrow('No refresh token available');
     expect(logger.error).toHaveBeenCalledWith('Error triggering logout:', 'store not loaded');
+  });
+
+  it('a sign-out that cannot start leaves the clearing of the tokens to the client', async () => {
+    const { client, startSignOut, tokenManager } = await setUp(
+      (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
+    );
+    startSignOut.mockImplementation(() => Promise.reject(new Error('store not loaded')));
+
+    await expect(client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await tokenManager.hasTokens()).toBe(false);
   });
 
   it('refreshes again once a new session has stored tokens', async () => {
@@ -298,7 +311,7 @@ describe('a fresh token for the real-time channel', () => {
     expect(sent.filter(isRefresh)).toHaveLength(1);
   });
 
-  it('a refused refresh clears the tokens and starts exactly one sign-out', async () => {
+  it('a refused refresh starts exactly one sign-out, and the channel finds no token after it', async () => {
     const expired = jwt(-5);
     const { api, client, startSignOut, tokenManager } = await setUp(
       (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
@@ -307,9 +320,11 @@ describe('a fresh token for the real-time channel', () => {
     const outcomes = await Promise.allSettled([api.freshAccessToken(), client.get('/a'), api.refreshRefusedToken(expired)]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(startSignOut).toHaveBeenCalledTimes(1);
-    expect(await tokenManager.hasTokens()).toBe(false);
-    // With the tokens gone, the channel's next attempt finds none and refreshes nothing.
+    // The tokens are the sign-out's to clear; until then the ended one counts as none, and the
+    // channel's next attempt refreshes nothing.
+    expect(await tokenManager.getAccessToken()).toBe(expired);
     expect(await api.freshAccessToken()).toBeNull();
+    await expect(api.refreshRefusedToken(expired)).rejects.toThrow('No access token available');
     expect(startSignOut).toHaveBeenCalledTimes(1);
   });
 

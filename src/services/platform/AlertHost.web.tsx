@@ -60,8 +60,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-export default AlertHost;
-
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
