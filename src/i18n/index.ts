@@ -72,10 +72,6 @@ export function setInterfaceLanguage(language: LanguageCode): void {
   interfaceLanguage = language;
 }
 
-export function getInterfaceLanguage(): LanguageCode {
-  return interfaceLanguage;
-}
-
 /** The text of a dotted key in the current interface language. */
 export function t(key: string): string {
   return translate(interfaceLanguage, key);
