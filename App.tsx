@@ -1,31 +1,31 @@
-import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OfflineIndicator } from './src/components/common';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
+import { useLayoutDirection } from './src/controllers/useLayoutDirection';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
+import { useTheme } from './src/controllers/useTheme';
 import { useWebSocket } from './src/controllers/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
-import { Colors } from './src/theme';
+import { t } from './src/i18n';
 import { logger } from './src/utils/logger';
 
 export default function App() {
-  const colorScheme = useColorScheme();
+  const { colors } = useTheme();
+  useLayoutDirection();
   useNetworkStatus();
   useWebSocket();
 
   try {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <RootErrorBoundary>
           <SafeAreaProvider>
             {/* Android 15+ draws edge to edge and ignores the bar's colour; older versions honour it. */}
-            <StatusBar
-              barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'}
-              backgroundColor={Colors.green[500]}
-            />
+            <StatusBar barStyle={colors.statusBar} backgroundColor={colors.backdropBase} />
             <View style={styles.fill} testID="app-root">
               <AppNavigator />
               <OfflineIndicator />
@@ -33,11 +33,11 @@ export default function App() {
             <AlertHost />
           </SafeAreaProvider>
         </RootErrorBoundary>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   } catch (error) {
     logger.error('Error rendering App:', error, (error as Error | undefined)?.stack);
-    return <FullScreenError title="Грешка в App компонента" lines={[failureMessage(error)]} />;
+    return <FullScreenError title={t('app.appComponentError')} lines={[failureMessage(error)]} />;
   }
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectErrors, openSignedOut, signIn } from './support/app';
+import { settledScreenshot } from './support/pictures';
 
 /*
  * Walks every screen a user reaches without a call and keeps a picture of each at the phone size,
@@ -13,9 +14,7 @@ const SHOTS = process.env.SCREENSHOT_DIR ?? path.join('test-results', 'screens')
 
 async function shoot(page: Page, testId: string, name: string): Promise<void> {
   await expect(page.getByTestId(testId)).toBeVisible();
-  // The screens fade in; the picture is taken once they have settled.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await settledScreenshot(page, path.join(SHOTS, `${name}.png`));
 }
 
 const realErrors = (errors: string[]) => errors.filter((error) => !error.startsWith('Failed to load resource'));
@@ -49,7 +48,7 @@ test('the signed-in screens render without errors', async ({ page }) => {
   await page.getByTestId('glass-header-back').click();
   await page.getByTestId('profile-settings').click();
   await shoot(page, 'settings-screen', 'settings');
-  await page.getByTestId('settings-row-permissions').click();
-  await shoot(page, 'permissions-settings-screen', 'permissions-settings');
+  // The permission settings are Android's: the web does not offer them.
+  await expect(page.getByTestId('settings-row-permissions')).toHaveCount(0);
   expect(realErrors(errors)).toEqual([]);
 });

@@ -1,17 +1,16 @@
-import { useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
-import { OutgoingCallScreen } from '../screens/calls/OutgoingCallScreen';
-import { PermissionsRequestScreen } from '../screens/permissions/PermissionsRequestScreen';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
-import { Colors } from '../theme';
+import { useTheme, useThemedStyles } from '../controllers/useTheme';
+import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
@@ -19,20 +18,33 @@ import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
 import { useSessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
+import { t } from '../i18n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: Colors.background.dark },
-};
+// The navigator's own surfaces (behind the screens, during transitions) in the chosen theme's colours.
+const navigationThemes = new Map<ThemeColors, Theme>();
+function navigationThemeFor(colors: ThemeColors): Theme {
+  let theme = navigationThemes.get(colors);
+  if (!theme) {
+    const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = { ...base, colors: { ...base.colors, background: colors.backdropBase, card: colors.header, text: colors.text, primary: colors.accent } };
+    navigationThemes.set(colors, theme);
+  }
+  return theme;
+}
 
 export function AppNavigator() {
+  const styles = useThemedStyles(makeStyles);
   usePushNotifications();
   const gate = usePermissionGate();
   const session = useSessionStart();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
+  useEffect(() => {
+    // Fetched while the splash shows; a failure is met again, and shown, when the screens are needed.
+    loadMainNavigator().catch(() => undefined);
+  }, []);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;
@@ -47,11 +59,25 @@ export function AppNavigator() {
 }
 
 function PermissionGate({ onComplete }: { onComplete: () => void }) {
-  if (!PermissionsRequestScreen) {
-    logger.error('PermissionsRequestScreen component not available');
-    onComplete();
-    return null;
-  }
+  const styles = useThemedStyles(makeStyles);
+  const [PermissionsRequestScreen, setScreen] = useState<ComponentType<{ onComplete: () => void }>>();
+  useEffect(() => {
+    let current = true;
+    loadPermissionsRequestScreen().then(
+      (screen) => {
+        if (current) setScreen(() => screen);
+      },
+      () => {
+        if (!current) return;
+        logger.error('PermissionsRequestScreen component not available');
+        onComplete();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [onComplete]);
+  if (!PermissionsRequestScreen) return null;
   return (
     <View style={styles.root}>
       <PermissionsRequestScreen onComplete={onComplete} />
@@ -66,23 +92,20 @@ interface MainContentProps {
 }
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
+  const { colors } = useTheme();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
   if (session.isInitializing) {
-    return isSplashVisible ? null : (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.green[500]} />
-      </View>
-    );
+    return isSplashVisible ? null : <Spinner />;
   }
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={webLinking}>
+      <NavigationContainer ref={navigationRef} theme={navigationThemeFor(colors)} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
-            <RootStack.Screen name="Main" component={MainNavigator} />
+            <RootStack.Screen name="Main" component={MainScreens} />
           ) : (
             <RootStack.Screen name="Auth" component={AuthNavigator} />
           )}
@@ -93,14 +116,37 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
   );
 }
 
+function Spinner() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+/** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
+function MainScreens() {
+  // Chosen once per mount: switching from the lazy path to the direct one would remount the screens.
+  const [Loaded] = useState(loadedMainNavigatorOrUndefined);
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={<Spinner />}>
+      <LazyMainNavigator />
+    </Suspense>
+  );
+}
+
 /** Fills the screen in front of every route while a call rings, dials or runs. */
 function CallOverlay({ screens }: { screens: CallScreens }) {
+  const styles = useThemedStyles(makeStyles);
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
   if (!phase) return null;
   const Screen =
-    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? OutgoingCallScreen : screens.CallScreen;
+    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
   return (
     <View style={styles.overlay} testID="call-overlay">
       <Screen />
@@ -109,17 +155,18 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
 }
 
 function StartupFailure({ message }: { message?: string }) {
-  const lines = [...(message ? [message] : []), 'Моля, рестартирай приложението'];
-  return <FullScreenError title="Грешка при стартиране" lines={lines} />;
+  const lines = [...(message ? [message] : []), t('app.restart')];
+  return <FullScreenError title={t('app.startupError')} lines={lines} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   root: { flex: 1 },
   centered: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.backdropBase,
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
 });

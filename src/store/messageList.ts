@@ -56,15 +56,18 @@ interface IdIndex {
 
 const idIndexes = new WeakMap<readonly Message[], IdIndex>();
 
+// Index loops: a transpiled for-of goes through an iterator and costs several times more.
 function addIds(index: IdIndex, messages: readonly Message[]): void {
-  for (const { id } of messages) {
+  for (let position = 0; position < messages.length; position += 1) {
+    const { id } = messages[position];
     const size = index.ids.size;
     if (index.ids.add(id).size === size) index.extraCopies.set(id, (index.extraCopies.get(id) ?? 0) + 1);
   }
 }
 
 function removeIds(index: IdIndex, messages: readonly Message[]): void {
-  for (const { id } of messages) {
+  for (let position = 0; position < messages.length; position += 1) {
+    const { id } = messages[position];
     const extra = index.extraCopies.get(id);
     if (extra === undefined) index.ids.delete(id);
     else if (extra > 1) index.extraCopies.set(id, extra - 1);
@@ -181,6 +184,27 @@ export function removeMessageFrom(list: readonly Message[], id: Id): readonly Me
   return next;
 }
 
+/**
+ * The message with `oldId` taken out and `message` put where its time belongs, in one copy of the
+ * list (an optimistic message confirmed by its real one). Without `oldId` it is an insert.
+ */
+export function replaceMessageIn(list: readonly Message[], oldId: Id, message: Message): readonly Message[] {
+  const from = positionOf(list, oldId);
+  if (from < 0) return insertMessage(list, message);
+  // Rare: the real message is stored already; the old one only has to go.
+  if (message.id !== oldId && holds(list, message.id)) return insertMessage(removeMessageFrom(list, oldId), message);
+  const bound = upperBound(list, message);
+  // The place among the other messages, counted as if the old one were gone already.
+  const to = bound > from ? bound - 1 : bound;
+  const next = list.slice();
+  // Usually the two are next to each other (both the newest): the loops move a few entries.
+  for (let index = from; index < to; index += 1) next[index] = next[index + 1];
+  for (let index = from; index > to; index -= 1) next[index] = next[index - 1];
+  next[to] = message;
+  handOver(list, next, [message], [list[from]]);
+  return next;
+}
+
 /** Same author, text and answered message; absent and null answers count as the same. */
 function isSameContent(a: Message, b: Message): boolean {
   return (
@@ -194,7 +218,8 @@ function isSameContent(a: Message, b: Message): boolean {
  */
 export function findOptimisticTwin(list: readonly Message[], real: Message): Message | undefined {
   let twin: Message | undefined;
-  for (const message of list) {
+  for (let index = 0; index < list.length; index += 1) {
+    const message = list[index];
     if (message.id < 0 && isSameContent(message, real) && (!twin || message.id > twin.id)) twin = message;
   }
   return twin;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
@@ -46,9 +46,9 @@ function pressAlertButton(text: string) {
 
 describe('receipt marks of own messages', () => {
   it.each([
-    ['one check while only sent', { isDelivered: false, isRead: false }, 'sent', false],
-    ['two checks once delivered', { isDelivered: true, isRead: false }, 'delivered', true],
-    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'read', true],
+    ['one check while only sent', { isDelivered: false, isRead: false }, 'изпратено', false],
+    ['two checks once delivered', { isDelivered: true, isRead: false }, 'доставено', true],
+    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'прочетено', true],
   ])('%s', (_name, state, label, doubled) => {
     bubble({ message: message(state) });
     expect(screen.getByTestId('message-status').props.accessibilityLabel).toBe(label);
@@ -72,6 +72,19 @@ describe('receipt marks of own messages', () => {
 });
 
 describe('long press', () => {
+  it.each([
+    ['own', ME.id, 'message-menu-reply'],
+    ["another's", PEER, 'translation-en'],
+  ])('mounts the dialog of an %s message only while it is open', (_whose, senderId, item) => {
+    bubble({ message: message({ senderId }) });
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    longPress();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByTestId(item)).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
   it('on an own message offers reply, edit and delete', () => {
     bubble();
     longPress();
@@ -131,11 +144,11 @@ describe('translation', () => {
     bubble({ message: received });
     longPress();
     fireEvent.press(screen.getByTestId('translation-en'));
-    expect(screen.getByText('Translating...')).toBeTruthy();
+    expect(screen.getByText('Превежда се...')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('message-translation')).toHaveTextContent('Good morning');
     expect(screen.queryByTestId('message-text')).toBeNull();
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
     expect(rest.requests[0].body).toEqual({ messageId: 41, targetLanguage: 'en' });
   });
 
@@ -145,9 +158,9 @@ describe('translation', () => {
     longPress();
     fireEvent.press(screen.getByTestId('translation-de'));
     await settle();
-    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Моля опитайте отново.', undefined, undefined);
+    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Опитай отново.', undefined, undefined);
     expect(screen.getByTestId('message-text')).toHaveTextContent('Добро утро');
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
   });
 });
 

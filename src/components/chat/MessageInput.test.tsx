@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickFromMediaLibrary } from '../../services/platform/mediaLibrary';
+import { darkPalette } from '../../theme';
 import { logger } from '../../utils/logger';
 import { MessageInput } from './MessageInput';
 
@@ -9,8 +10,8 @@ jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary:
 
 // The emoji selector stands in as two buttons: one that picks an emoji and one that fails to draw.
 let mockSelectorFails = false;
-jest.mock('./emojiSelector', () => ({
-  emojiSelector: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
+jest.mock('rn-emoji-keyboard', () => ({
+  EmojiKeyboard: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
     if (mockSelectorFails) throw new Error('selector broke');
     const { Text: MockText, TouchableOpacity: MockButton } = jest.requireActual<typeof import('react-native')>('react-native');
     return (
@@ -42,11 +43,11 @@ const sendDisabled = () => screen.getByTestId('message-send').props.accessibilit
 
 describe('length limit and counter', () => {
   it.each([
-    ['a short text counts in grey', 'a'.repeat(15), '15/3000', '#9ca3af', false],
-    ['spaces and line breaks alone count but cannot be sent', '  \n', '3/3000', '#9ca3af', true],
-    ['2700 characters turn the counter amber', 'a'.repeat(2700), '2700/3000', '#f59e0b', false],
-    ['3000 characters can still be sent', 'a'.repeat(3000), '3000/3000', '#f59e0b', false],
-    ['an emoji past the limit turns it red and blocks sending', `${'a'.repeat(3000)}😀`, '3002/3000', '#ef4444', true],
+    ['a short text counts in grey', 'a'.repeat(15), '15/3000', darkPalette.textMuted, false],
+    ['spaces and line breaks alone count but cannot be sent', '  \n', '3/3000', darkPalette.textMuted, true],
+    ['2700 characters turn the counter amber', 'a'.repeat(2700), '2700/3000', darkPalette.warning, false],
+    ['3000 characters can still be sent', 'a'.repeat(3000), '3000/3000', darkPalette.warning, false],
+    ['an emoji past the limit turns it red and blocks sending', `${'a'.repeat(3000)}😀`, '3002/3000', darkPalette.danger, true],
   ])('%s', (_name, value, counter, color, disabled) => {
     composer({ value });
     const shown = screen.getByTestId('message-counter');
@@ -98,7 +99,7 @@ describe('attach', () => {
     pick.mockResolvedValue({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     const { onSend } = composer();
     await chooseMedia();
-    expect(alert).toHaveBeenLastCalledWith('File Attachments', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.', undefined, undefined);
+    expect(alert).toHaveBeenLastCalledWith('Прикачени файлове', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.', undefined, undefined);
     expect(onSend).not.toHaveBeenCalled();
   });
 
@@ -130,19 +131,20 @@ describe('attach', () => {
 });
 
 describe('emoji', () => {
-  it('appends the chosen emoji at the end and closes the picker', () => {
+  it('appends the chosen emoji at the end and closes the picker', async () => {
     const { onChangeText } = composer({ value: 'Здравей ' });
     fireEvent.press(screen.getByTestId('message-emoji'));
-    fireEvent.press(screen.getByTestId('emoji-choice'));
+    // The selector's library is loaded at the first opening.
+    fireEvent.press(await screen.findByTestId('emoji-choice'));
     expect(onChangeText).toHaveBeenCalledWith('Здравей 😀');
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
   });
 
-  it('shows a notice when the selector fails to draw and tries it again on the next opening', () => {
+  it('shows a notice when the selector fails to draw and tries it again on the next opening', async () => {
     composer();
     mockSelectorFails = true;
     fireEvent.press(screen.getByTestId('message-emoji'));
-    expect(screen.getByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на емотиконите');
     expect(logger.error).toHaveBeenCalledWith('EmojiSelector Error:', expect.any(Error), expect.any(String));
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     mockSelectorFails = false;
