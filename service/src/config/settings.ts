@@ -177,7 +177,10 @@ export interface LoadedSettings {
 }
 
 /** Secrets that production refuses to run without, and the least length it accepts for each. */
-const PRODUCTION_SECRETS: ReadonlyArray<{ key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword'; minLength: number }> = [
+const PRODUCTION_SECRETS: ReadonlyArray<{
+  key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword';
+  minLength: number;
+}> = [
   { key: 'tokenSecret', minLength: 32 },
   { key: 'livekitApiSecret', minLength: 32 },
   { key: 'demoPassword', minLength: 12 },
@@ -218,7 +221,10 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
   if (signInLimit !== undefined && signInLimit !== '') {
     settings.rateLimits = {
       ...settings.rateLimits,
-      signInPerAddress: { ...settings.rateLimits.signInPerAddress, points: parseLimit(signInLimit, SIGN_IN_LIMIT_VARIABLE) },
+      signInPerAddress: {
+        ...settings.rateLimits.signInPerAddress,
+        points: parseLimit(signInLimit, SIGN_IN_LIMIT_VARIABLE),
+      },
     };
   }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
