@@ -191,7 +191,8 @@ export class StompSession {
     // A session ended elsewhere normally closes this connection at once; this catches any frame
     // that was already on its way.
     if (!this.application.isSessionActive(sessionId)) throw new RequestError(401, 'Session ended');
-    const typing = frame.command === 'SEND' ? this.application.typingNote(frame.headers.destination, frame.body) : undefined;
+    const typing =
+      frame.command === 'SEND' ? this.application.typingNote(frame.headers.destination, frame.body) : undefined;
     if (!this.allowance.trySpend(this.application.frameCost(frame.command, frame.headers.destination))) {
       // A phone sends a typing note on every key press, so a fast typist or a held key can outrun
       // the allowance: such notes are dropped instead of ending the channel. A stop whose start was
@@ -207,7 +208,8 @@ export class StompSession {
         const id = this.requireHeader(frame, 'id');
         const destination = this.requireHeader(frame, 'destination');
         if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
-        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
+        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS)
+          throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
         this.application.authorizeSubscription(userId, destination);
         this.subscriptions.set(id, destination);
         break;
