@@ -17,7 +17,9 @@ test('a demo user signs in and lands on the conversations tab without errors', a
   expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });
 
-test('a wrong password shows the service text in the "Грешка" dialog and stays on the sign-in screen', async ({ page }) => {
+test('a wrong password shows the service text in the "Грешка" dialog and stays on the sign-in screen', async ({
+  page,
+}) => {
   await openSignedOut(page);
   await page.getByTestId('login-email').fill(DEMO.maria.email);
   await page.getByTestId('login-password').fill('not-the-password');
@@ -56,13 +58,17 @@ test('registering a new account shows "Успешна регистрация"', 
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
   await pressAlertButton(page, 'Успешна регистрация', 'OK');
 
-  // The same address a second time is answered alike, so that nobody learns which addresses have
-  // accounts; its owner is told by mail instead.
+  // The same address a second time (with a free username; a taken one is refused whatever the
+  // address) is answered alike, so that nobody learns which addresses have accounts; its owner is
+  // told by mail instead.
+  await page.getByTestId('register-username').fill(`${name}b`);
   await page.getByTestId('register-submit').click();
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
 });
 
-test('a password reset request reaches "Email изпратен" with the button disabled, then returns to sign-in', async ({ page }) => {
+test('a password reset request reaches "Email изпратен" with the button disabled, then returns to sign-in', async ({
+  page,
+}) => {
   await openSignedOut(page);
   await page.getByTestId('login-forgot-link').click();
   await expect(page.getByTestId('forgot-screen')).toBeVisible();

@@ -25,7 +25,10 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
     const parse = (text: string): Rgba | undefined => {
       const match = text.match(/rgba?\(([^)]+)\)/);
       if (!match) return undefined;
-      const parts = match[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const parts = match[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
     };
     const over = (top: Rgba, bottom: Rgba): Rgba => {
@@ -56,7 +59,9 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
       return opacity;
     };
     const gradientStops = (image: string): Rgba[] =>
-      (image.match(/rgba?\([^)]+\)/g) ?? []).map((stop) => parse(stop)).filter((stop): stop is Rgba => stop !== undefined);
+      (image.match(/rgba?\([^)]+\)/g) ?? [])
+        .map((stop) => parse(stop))
+        .filter((stop): stop is Rgba => stop !== undefined);
 
     /** The colours that may lie under a point, from the given element down. */
     const backgroundsAt = (x: number, y: number, element: Element, ownFill = false): Rgba[] => {
@@ -122,7 +127,8 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
       const under = backgroundsAt(x, y, element, judged.mark);
       // Covered at its centre: not seen, not judged.
       if (under.length === 0) return;
-      const ring = judged.ring && ratio(judged.ring, over(foreground, judged.ring)) >= required ? judged.ring : undefined;
+      const ring =
+        judged.ring && ratio(judged.ring, over(foreground, judged.ring)) >= required ? judged.ring : undefined;
       for (const background of [...under, ...(judged.against ?? [])]) {
         const shown = over(foreground, background);
         const value = ratio(shown, background);
@@ -167,14 +173,19 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
       const paints = new Map<string, Rgba>();
       for (const shape of Array.from(svg.querySelectorAll('path, circle, rect, line, polyline, polygon, ellipse'))) {
         const style = getComputedStyle(shape);
-        for (const [paint, alpha] of [[style.stroke, style.strokeOpacity], [style.fill, style.fillOpacity]] as const) {
+        for (const [paint, alpha] of [
+          [style.stroke, style.strokeOpacity],
+          [style.fill, style.fillOpacity],
+        ] as const) {
           const colour = parse(paint);
-          if (colour && colour[3] > 0 && Number(alpha) > 0) paints.set(`${paint}/${alpha}`, [colour[0], colour[1], colour[2], colour[3] * Number(alpha)]);
+          if (colour && colour[3] > 0 && Number(alpha) > 0)
+            paints.set(`${paint}/${alpha}`, [colour[0], colour[1], colour[2], colour[3] * Number(alpha)]);
         }
       }
       // A picture of several colours (a brand's logo) carries its own, as emoji do.
       if (paints.size > 2) continue;
-      for (const colour of paints.values()) check(`icon ${nameOf(svg)}`, svg, colour, svg.getBoundingClientRect(), { required: 3 });
+      for (const colour of paints.values())
+        check(`icon ${nameOf(svg)}`, svg, colour, svg.getBoundingClientRect(), { required: 3 });
     }
     // Status marks drawn as filled circles: against what lies under them and the picture they mark.
     for (const mark of Array.from(document.querySelectorAll('[data-testid$="-online"]'))) {

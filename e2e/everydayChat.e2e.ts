@@ -32,11 +32,17 @@ let asElena: Account;
 let conversationId: number;
 
 const row = (page: Page, name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
+  page
+    .getByTestId(/^conversation-item-\d+$/)
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 const bubble = (page: Page, text: string): Locator =>
-  page.getByTestId(/^message-bubble-\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  page
+    .getByTestId(/^message-bubble-\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
 const anyBubble = (page: Page, text: string): Locator =>
-  page.getByTestId(/^message-bubble--?\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  page
+    .getByTestId(/^message-bubble--?\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
 
 async function login(email: string): Promise<Account> {
   return (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
@@ -52,7 +58,9 @@ async function sendAs(account: Account, text: string): Promise<void> {
 }
 
 async function openChat(side: Side, name: string): Promise<void> {
-  await row(side.page, name).getByTestId(/^conversation-open-\d+$/).click();
+  await row(side.page, name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   await expect(side.page.getByTestId('chat-screen')).toBeVisible();
   await expect(side.page.getByTestId('chat-header-name')).toHaveText(name);
 }
@@ -107,8 +115,12 @@ test('a new chat invites the first message, and the wave button sends one under 
 test('text typed right after opening a long chat keeps every letter', async () => {
   await leaveChat(georgi);
   for (let index = 1; index <= 30; index += 1) await sendAs(index % 2 ? asElena : asGeorgi, tagged(`история ${index}`));
-  await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-last-message')).toHaveText(tagged('история 30'));
-  await row(georgi.page, DEMO.elena.name).getByTestId(/^conversation-open-\d+$/).click();
+  await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-last-message')).toHaveText(
+    tagged('история 30'),
+  );
+  await row(georgi.page, DEMO.elena.name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   const input = georgi.page.getByTestId('message-input');
   await input.click();
   await georgi.page.keyboard.type('hello there', { delay: 125 });
@@ -130,10 +142,15 @@ test('Enter sends, Shift+Enter breaks the line', async () => {
   await expect(input).toBeFocused();
 });
 
-test('a run of messages of one sender shows one avatar', async () => {  const texts = [tagged('група 1'), tagged('група 2'), tagged('група 3')];
+test('a run of messages of one sender shows one avatar', async () => {
+  const texts = [tagged('група 1'), tagged('група 2'), tagged('група 3')];
   for (const text of texts) await sendAs(asElena, text);
   await expect(bubble(georgi.page, texts[2])).toBeVisible();
-  const row = (text: string) => georgi.page.getByTestId(/^message-bubble-\d+$/).filter({ hasText: text }).locator('..');
+  const row = (text: string) =>
+    georgi.page
+      .getByTestId(/^message-bubble-\d+$/)
+      .filter({ hasText: text })
+      .locator('..');
   // Only the last message of the run carries the avatar.
   await expect(row(texts[0]).getByTestId('message-avatar')).toHaveCount(0);
   await expect(row(texts[1]).getByTestId('message-avatar')).toHaveCount(0);
@@ -181,7 +198,9 @@ test('links open outside the app; other schemes stay plain text', async () => {
   const links = received.getByTestId('message-link');
   await expect(links).toHaveCount(1);
   await expect(links).toHaveText('https://example.org/път?x=1');
-  await georgi.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+  await georgi.context.route('https://example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+  );
   const opened = georgi.context.waitForEvent('page');
   await links.click();
   const popup = await opened;
@@ -189,7 +208,7 @@ test('links open outside the app; other schemes stay plain text', async () => {
   await popup.close();
 });
 
-test('every message menu offers reply and copy; another\'s also translation', async () => {
+test("every message menu offers reply and copy; another's also translation", async () => {
   await georgi.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const text = tagged('копирай ме');
   await sendAs(asElena, text);
@@ -248,7 +267,8 @@ test('keyboard: Tab goes from the header to the composer, and a focused bubble o
     })
     .toBe(true);
   await page.keyboard.press('Tab');
-  const inComposer = () => page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="message-composer"]')));
+  const inComposer = () =>
+    page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="message-composer"]')));
   await expect.poll(inComposer).toBe(true);
   const focusedBubble = page.locator(':focus[data-testid^="message-bubble-"]');
   for (let step = 0; step < 6 && (await focusedBubble.count()) === 0; step += 1) await page.keyboard.press('Tab');

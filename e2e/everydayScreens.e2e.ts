@@ -14,7 +14,9 @@ test.describe.configure({ mode: 'serial' });
 let page: Page;
 
 const row = (name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
+  page
+    .getByTestId(/^conversation-item-\d+$/)
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 const hideButton = (name: string): Locator => row(name).getByTestId(/^conversation-hide-\d+$/);
 
 /** Holds every matching request until released: a network as slow as the test wants. */
@@ -53,7 +55,9 @@ async function slideOpen(name: string): Promise<void> {
 async function isSlidOpen(name: string): Promise<boolean> {
   const [button, item] = await Promise.all([hideButton(name).boundingBox(), row(name).boundingBox()]);
   // Closed, the actions lie under the row's own face; open, the face has moved off them.
-  const face = await row(name).getByTestId(/^conversation-open-\d+$/).boundingBox();
+  const face = await row(name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .boundingBox();
   return Boolean(button && item && face && face.x + face.width <= button.x + 1);
 }
 
@@ -89,7 +93,9 @@ test('opening another row, or leaving the list, closes the one slid open', async
 
 test('a chat loading on a slow network keeps its header and a way back', async () => {
   const release = await holdRequests(/\/api\/vedezidaraveri\/messages\/conversation\/\d+/);
-  await row(DEMO.elena.name).getByTestId(/^conversation-open-\d+$/).click();
+  await row(DEMO.elena.name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   await expect(page.getByTestId('chat-loading')).toBeVisible();
   await expect(page.getByTestId('chat-header-name')).toHaveText(DEMO.elena.name);
   await page.getByTestId('chat-back').click();
@@ -131,7 +137,9 @@ test('turned to landscape, the background covers the whole window', async () => 
   const background = page.getByTestId('conversations-screen');
   await expect.poll(async () => (await background.boundingBox())?.width).toBe(844);
   const gradientWidth = await background.evaluate((node) => {
-    const layers = Array.from(node.querySelectorAll<HTMLElement>('div')).filter((element) => getComputedStyle(element).backgroundImage.includes('gradient'));
+    const layers = Array.from(node.querySelectorAll<HTMLElement>('div')).filter((element) =>
+      getComputedStyle(element).backgroundImage.includes('gradient'),
+    );
     return Math.max(0, ...layers.map((element) => element.getBoundingClientRect().width));
   });
   expect(gradientWidth).toBe(844);
@@ -139,7 +147,9 @@ test('turned to landscape, the background covers the whole window', async () => 
 });
 
 test('the emoji picker shows every category and finds "heart" in its own list', async () => {
-  await row(DEMO.elena.name).getByTestId(/^conversation-open-\d+$/).click();
+  await row(DEMO.elena.name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   await page.getByTestId('message-emoji').click();
   const picker = page.getByTestId('emoji-picker');
   await expect(picker.getByTestId('emoji-choice').first()).toBeVisible();

@@ -140,4 +140,3 @@ describe('permission gate on Android', () => {
     expect(screen.getByText('auth-stack')).toBeTruthy();
   });
 });
-

@@ -13,7 +13,12 @@ import { logger } from '../utils/logger';
 import { navigationRef } from '../services/navigation/navigationRef';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
 import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
+import {
+  LazyMainNavigator,
+  loadedMainNavigatorOrUndefined,
+  loadMainNavigator,
+  loadPermissionsRequestScreen,
+} from './deferredScreens';
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
@@ -29,7 +34,16 @@ function navigationThemeFor(colors: ThemeColors): Theme {
   let theme = navigationThemes.get(colors);
   if (!theme) {
     const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
-    theme = { ...base, colors: { ...base.colors, background: colors.backdropBase, card: colors.header, text: colors.text, primary: colors.accent } };
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: colors.backdropBase,
+        card: colors.header,
+        text: colors.text,
+        primary: colors.accent,
+      },
+    };
     navigationThemes.set(colors, theme);
   }
   return theme;
@@ -158,7 +172,11 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
     ) : null;
   }
   const Screen =
-    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
+    phase === 'ringing'
+      ? screens.IncomingCallScreen
+      : phase === 'dialing'
+        ? screens.OutgoingCallScreen
+        : screens.CallScreen;
   return (
     <View style={styles.overlay} testID="call-overlay">
       <Screen />
@@ -173,12 +191,12 @@ function StartupFailure({ message }: { message?: string }) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  root: { flex: 1 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdropBase,
-  },
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
-});
+    root: { flex: 1 },
+    centered: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.backdropBase,
+    },
+    overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
+  });

@@ -29,10 +29,22 @@ async function loadScreen<Props extends object>(
 
 async function loadCallScreens(): Promise<CallScreens | undefined> {
   const [CallScreen, IncomingCallScreen, OutgoingCallScreen, CallOutcomeScreen] = await Promise.all([
-    loadScreen(() => import('../screens/calls/CallScreen').then((module) => module.CallScreen), '❌ Failed to load CallScreen:'),
-    loadScreen(() => import('../screens/calls/IncomingCallScreen').then((module) => module.IncomingCallScreen), '❌ Failed to load IncomingCallScreen:'),
-    loadScreen(() => import('../screens/calls/OutgoingCallScreen').then((module) => module.OutgoingCallScreen), '❌ Failed to load OutgoingCallScreen:'),
-    loadScreen(() => import('../screens/calls/CallOutcomeScreen').then((module) => module.CallOutcomeScreen), '❌ Failed to load CallOutcomeScreen:'),
+    loadScreen(
+      () => import('../screens/calls/CallScreen').then((module) => module.CallScreen),
+      '❌ Failed to load CallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/IncomingCallScreen').then((module) => module.IncomingCallScreen),
+      '❌ Failed to load IncomingCallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/OutgoingCallScreen').then((module) => module.OutgoingCallScreen),
+      '❌ Failed to load OutgoingCallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/CallOutcomeScreen').then((module) => module.CallOutcomeScreen),
+      '❌ Failed to load CallOutcomeScreen:',
+    ),
   ]);
   return CallScreen && IncomingCallScreen && OutgoingCallScreen && CallOutcomeScreen
     ? { CallScreen, IncomingCallScreen, OutgoingCallScreen, CallOutcomeScreen }

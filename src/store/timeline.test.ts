@@ -2,7 +2,16 @@ import type { CallHistoryEntry, Message } from '../types';
 import { buildTimeline, searchTimeline, TimelineBuilder, timelineTime, type TimelineItem } from './timeline';
 
 function message(id: number, createdAt: unknown, text = `m${id}`): Message {
-  return { id, conversationId: 1, senderId: 2, text, createdAt: createdAt as string, isRead: false, isDelivered: false, type: 'TEXT' };
+  return {
+    id,
+    conversationId: 1,
+    senderId: 2,
+    text,
+    createdAt: createdAt as string,
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+  };
 }
 
 function call(id: number, startTime: unknown): CallHistoryEntry {
@@ -59,12 +68,19 @@ describe('buildTimeline', () => {
   });
 
   it('orders a message list that is out of time order like a stable sort would', () => {
-    const messages = [message(1, '2024-05-01T12:00:00Z'), message(2, '2024-05-01T09:00:00Z'), message(3, '2024-05-01T12:00:00Z')];
+    const messages = [
+      message(1, '2024-05-01T12:00:00Z'),
+      message(2, '2024-05-01T09:00:00Z'),
+      message(3, '2024-05-01T12:00:00Z'),
+    ];
     expect(keys(messages, [])).toEqual(['message-2', 'message-1', 'message-3']);
   });
 
   it('drops calls without an id or a text start time and falls back to positions for id-less messages', () => {
-    const calls = [call(5, 1714550400000), { ...call(6, '2024-05-01T10:00:00Z'), id: undefined } as unknown as CallHistoryEntry];
+    const calls = [
+      call(5, 1714550400000),
+      { ...call(6, '2024-05-01T10:00:00Z'), id: undefined } as unknown as CallHistoryEntry,
+    ];
     const idless = { ...message(0, '2024-05-01T09:00:00Z'), id: undefined } as unknown as Message;
     expect(keys([message(4, '2024-05-01T08:00:00Z'), idless], calls)).toEqual(['message-4', 'message-msg-1']);
   });
@@ -88,10 +104,13 @@ describe('TimelineBuilder reused as the lists change', () => {
     ['a list that fell out of time order', base, [base[2], base[0], base[1]]],
   ])('gives what a fresh build gives after %s', (_name, before, after) => {
     const builder = new TimelineBuilder();
-    const summary = (items: TimelineItem[]) => items.map((item) => [item.key, item.kind === 'message' ? item.message : item.entry]);
+    const summary = (items: TimelineItem[]) =>
+      items.map((item) => [item.key, item.kind === 'message' ? item.message : item.entry]);
     for (const callList of [calls, calls.slice()]) {
       builder.build(before as Message[], calls);
-      expect(summary(builder.build(after as Message[], callList))).toEqual(summary(buildTimeline(after as Message[], calls)));
+      expect(summary(builder.build(after as Message[], callList))).toEqual(
+        summary(buildTimeline(after as Message[], calls)),
+      );
     }
   });
 
@@ -113,7 +132,11 @@ describe('TimelineBuilder reused as the lists change', () => {
 
 describe('searchTimeline', () => {
   const timeline = buildTimeline(
-    [message(1, '2024-05-01T09:00:00Z', 'Здравей'), message(2, '2024-05-01T11:00:00Z', 'как си'), message(3, '2024-05-01T12:00:00Z', 'ЗДРАВЕЙ отново')],
+    [
+      message(1, '2024-05-01T09:00:00Z', 'Здравей'),
+      message(2, '2024-05-01T11:00:00Z', 'как си'),
+      message(3, '2024-05-01T12:00:00Z', 'ЗДРАВЕЙ отново'),
+    ],
     [call(7, '2024-05-01T10:00:00Z')],
   );
 

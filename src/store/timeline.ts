@@ -142,7 +142,8 @@ function callItems(calls: readonly CallHistoryEntry[], previous: CallItems): Cal
     if (candidate?.entry.id !== entry.id) {
       if (!byKey) {
         byKey = new Map();
-        for (let index = 0; index < previous.sorted.length; index += 1) byKey.set(previous.sorted[index].key, previous.sorted[index]);
+        for (let index = 0; index < previous.sorted.length; index += 1)
+          byKey.set(previous.sorted[index].key, previous.sorted[index]);
       }
       candidate = byKey.get(`call-${entry.id}`);
     }
@@ -153,7 +154,8 @@ function callItems(calls: readonly CallHistoryEntry[], previous: CallItems): Cal
   for (let position = 0; position < calls.length; position += 1) {
     const entry = calls[position];
     if (!isShowableCall(entry)) continue;
-    const item = (itemCache.get(entry) as CallTimelineItem | undefined) ?? earlier(entry, position) ?? callItem(entry, position);
+    const item =
+      (itemCache.get(entry) as CallTimelineItem | undefined) ?? earlier(entry, position) ?? callItem(entry, position);
     byPosition[position] = item;
     items.push(item);
   }
@@ -224,7 +226,8 @@ function startingWith(previous: readonly TimelineItem[], kept: number, length: n
   if (kept === 0) return new Array(length);
   if (length <= previous.length) return previous.slice(0, length);
   const more = length - previous.length;
-  if (more <= MAX_SPREAD && typeof previous.toSpliced === 'function') return previous.toSpliced(previous.length, 0, ...new Array<TimelineItem>(more));
+  if (more <= MAX_SPREAD && typeof previous.toSpliced === 'function')
+    return previous.toSpliced(previous.length, 0, ...new Array<TimelineItem>(more));
   const merged: TimelineItem[] = new Array(length);
   for (let index = 0; index < kept; index += 1) merged[index] = previous[index];
   return merged;
@@ -295,7 +298,9 @@ export class TimelineBuilder {
       const items = callItems(calls, this.lastCallItems);
       this.lastCalls = calls;
       // The same items in the same order: the previous array stands, and so does the timeline.
-      this.lastCallItems = sameItems(items.sorted, this.lastCallItems.sorted) ? { ...items, sorted: this.lastCallItems.sorted } : items;
+      this.lastCallItems = sameItems(items.sorted, this.lastCallItems.sorted)
+        ? { ...items, sorted: this.lastCallItems.sorted }
+        : items;
     }
     return this.lastCallItems.sorted;
   }

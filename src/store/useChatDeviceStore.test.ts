@@ -2,7 +2,8 @@ import { useAuthStore } from './useAuthStore';
 import { deviceMuteOf, draftOf, useChatDeviceStore } from './useChatDeviceStore';
 import { isMuted, useConversationsStore } from './useConversationsStore';
 
-const signIn = (id: number) => useAuthStore.setState({ user: { id, username: `u${id}`, fullName: `U ${id}` }, isAuthenticated: true });
+const signIn = (id: number) =>
+  useAuthStore.setState({ user: { id, username: `u${id}`, fullName: `U ${id}` }, isAuthenticated: true });
 const HOUR = 3_600_000;
 
 beforeEach(() => {
@@ -24,7 +25,9 @@ describe('drafts', () => {
 
 describe('mutes', () => {
   it('muting through the conversations store keeps it on the device until it runs out', () => {
-    useConversationsStore.setState({ conversations: [{ id: 7, participant: { id: 2, username: 'u2' }, unreadCount: 0 } as never] });
+    useConversationsStore.setState({
+      conversations: [{ id: 7, participant: { id: 2, username: 'u2' }, unreadCount: 0 } as never],
+    });
     const end = new Date(Date.now() + HOUR).toISOString();
     useConversationsStore.getState().muteConversation(7, end);
     expect(deviceMuteOf(7)).toBe(end);
@@ -38,7 +41,10 @@ describe('mutes', () => {
     const past = new Date(Date.now() - HOUR).toISOString();
     const future = new Date(Date.now() + HOUR).toISOString();
     const merge = useChatDeviceStore.persist.getOptions().merge;
-    const restored = merge?.({ mutes: { '1:7': past, '1:8': future, '1:9': 5 }, drafts: 'x' }, useChatDeviceStore.getState());
+    const restored = merge?.(
+      { mutes: { '1:7': past, '1:8': future, '1:9': 5 }, drafts: 'x' },
+      useChatDeviceStore.getState(),
+    );
     expect(restored?.mutes).toEqual({ '1:8': future });
     expect(restored?.drafts).toEqual({});
   });

@@ -46,11 +46,14 @@ function runningMutes(mutes: Entries, now = Date.now()): Entries {
   return Object.fromEntries(Object.entries(mutes).filter(([, end]) => typeof end === 'string' && isRunning(end, now)));
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function textEntries(value: unknown): Entries {
   if (!isRecord(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 export const useChatDeviceStore = create<ChatDeviceState>()(

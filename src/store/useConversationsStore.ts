@@ -15,7 +15,12 @@ export interface ConversationsState {
   getConversation: (conversationId: Id) => Promise<Conversation | undefined>;
   addConversation: (conversation: Conversation) => void;
   updateConversation: (conversationId: Id, fields: Partial<Conversation>) => void;
-  updateConversationWithNewMessage: (conversationId: Id, text: string, createdAt: string, countAsUnread?: boolean) => void;
+  updateConversationWithNewMessage: (
+    conversationId: Id,
+    text: string,
+    createdAt: string,
+    countAsUnread?: boolean,
+  ) => void;
   removeConversation: (conversationId: Id) => void;
   deleteConversation: (conversationId: Id) => Promise<boolean>;
   hideConversation: (conversationId: Id) => Promise<boolean>;
@@ -53,7 +58,9 @@ function withDeviceMute(conversation: Conversation): Conversation {
 
 function toConversations(body: unknown): Conversation[] {
   if (!Array.isArray(body)) return [];
-  return body.filter(isRecord).map((item) => withDeviceMute(mapBackendConversation(item as unknown as ConversationPayload)));
+  return body
+    .filter(isRecord)
+    .map((item) => withDeviceMute(mapBackendConversation(item as unknown as ConversationPayload)));
 }
 
 /**
@@ -61,7 +68,11 @@ function toConversations(body: unknown): Conversation[] {
  * changed a conversation while it was on its way are newer than it. Each fetch under way
  * notes the ids changed meanwhile, and those keep their local state when the answer lands.
  */
-function mergeAnswer(answer: readonly Conversation[], local: readonly Conversation[], changed: ReadonlySet<Id>): Conversation[] {
+function mergeAnswer(
+  answer: readonly Conversation[],
+  local: readonly Conversation[],
+  changed: ReadonlySet<Id>,
+): Conversation[] {
   if (changed.size === 0) return answer.slice();
   const localById = new Map(local.map((conversation) => [conversation.id, conversation]));
   const answered = new Set(answer.map((conversation) => conversation.id));
@@ -92,7 +103,11 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
   };
 
   /** Runs a request and removes the conversation only once the service agreed. */
-  const removeAfter = async (request: () => Promise<unknown>, conversationId: Id, failure: string): Promise<boolean> => {
+  const removeAfter = async (
+    request: () => Promise<unknown>,
+    conversationId: Id,
+    failure: string,
+  ): Promise<boolean> => {
     try {
       await request();
     } catch (error) {
@@ -218,5 +233,6 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
 useChatDeviceStore.persist?.onFinishHydration(() => {
   const { conversations } = useConversationsStore.getState();
   const next = conversations.map(withDeviceMute);
-  if (next.some((conversation, index) => conversation !== conversations[index])) useConversationsStore.setState({ conversations: next });
+  if (next.some((conversation, index) => conversation !== conversations[index]))
+    useConversationsStore.setState({ conversations: next });
 });

@@ -31,11 +31,13 @@ export const useFailedSendsStore = create<FailedSendsState>()((set, get) => ({
   waitingMessageIds: NONE,
 
   markWaiting: (messageId) => {
-    if (!get().waitingMessageIds.has(messageId)) set((state) => ({ waitingMessageIds: withId(state.waitingMessageIds, messageId) }));
+    if (!get().waitingMessageIds.has(messageId))
+      set((state) => ({ waitingMessageIds: withId(state.waitingMessageIds, messageId) }));
   },
 
   clearWaiting: (messageId) => {
-    if (get().waitingMessageIds.has(messageId)) set((state) => ({ waitingMessageIds: withoutId(state.waitingMessageIds, messageId) }));
+    if (get().waitingMessageIds.has(messageId))
+      set((state) => ({ waitingMessageIds: withoutId(state.waitingMessageIds, messageId) }));
   },
 
   markFailed: (messageId) => {

@@ -32,7 +32,10 @@ describe('useUIStore', () => {
   it('starts in the stored language and theme, leaving transient state at its defaults', async () => {
     await AsyncStorage.setItem(
       UI_STORAGE_KEY,
-      JSON.stringify({ state: { theme: 'light', language: 'de', fontSize: 'large', networkStatus: 'online', isLoading: true }, version: 0 }),
+      JSON.stringify({
+        state: { theme: 'light', language: 'de', fontSize: 'large', networkStatus: 'online', isLoading: true },
+        version: 0,
+      }),
     );
 
     await useUIStore.persist.rehydrate();

@@ -36,8 +36,7 @@ export interface UIState extends PersistedUIState {
 
 export const UI_STORAGE_KEY = 'ui-storage';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** Takes only the persisted preferences, and only when they hold usable values. */
 function mergePersisted(persisted: unknown, current: UIState): UIState {

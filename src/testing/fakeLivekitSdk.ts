@@ -57,7 +57,10 @@ export class FakeParticipant {
   /** Adds a publication that carries a track, as after a completed subscription. */
   publish(kind: 'audio' | 'video', track = new FakeTrack(kind)): FakePublication {
     const publication = new FakePublication(kind, track);
-    (kind === 'audio' ? this.audioTrackPublications : this.videoTrackPublications).set(publication.trackSid, publication);
+    (kind === 'audio' ? this.audioTrackPublications : this.videoTrackPublications).set(
+      publication.trackSid,
+      publication,
+    );
     return publication;
   }
 }

@@ -8,7 +8,11 @@ import {
   type NotificationModuleInterface,
   type PushDataMap,
 } from '../native/NotificationModule';
-import type { BatteryOptimizationStatus, FullScreenIntentStatus, PermissionsModuleInterface } from '../native/PermissionsModule';
+import type {
+  BatteryOptimizationStatus,
+  FullScreenIntentStatus,
+  PermissionsModuleInterface,
+} from '../native/PermissionsModule';
 import type { SoundPlayerInterface } from '../native/RNSoundPlayer';
 
 /**
@@ -107,7 +111,8 @@ export class FakeSoundPlayer implements SoundPlayerInterface {
 
   async playSound(fileName: string, loop: boolean): Promise<void> {
     const name = resourceName(fileName);
-    if (!PACKAGED_SOUNDS.includes(name)) throw new Error(`Sound file not found: ${fileName} (no raw resource "${name}")`);
+    if (!PACKAGED_SOUNDS.includes(name))
+      throw new Error(`Sound file not found: ${fileName} (no raw resource "${name}")`);
     this.started.push(name);
     // A single play ends by itself; only a loop is still playing afterwards.
     if (loop) this.playing.set(name, 'ringtone');

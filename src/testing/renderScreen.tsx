@@ -18,7 +18,10 @@ export interface NavigationDouble {
  * Renders a screen as its navigator would, with a navigation double that records where it goes.
  * The screens use `navigate`, `goBack`, `getParent` (which answers with a parent double) and screen events.
  */
-export function renderScreen<Props extends { navigation: unknown; route: unknown }>(Screen: ComponentType<Props>, routeName: string) {
+export function renderScreen<Props extends { navigation: unknown; route: unknown }>(
+  Screen: ComponentType<Props>,
+  routeName: string,
+) {
   const listeners = new Map<string, Set<() => void>>();
   const parent = { navigate: jest.fn() };
   const navigation: NavigationDouble = {
@@ -57,7 +60,9 @@ export function recordAlerts() {
     last: (): ShownAlert | undefined => all().at(-1),
     /** Presses a button of the last dialog by its text. */
     press(text: string): void {
-      const button = all().at(-1)?.buttons?.find((candidate) => candidate.text === text);
+      const button = all()
+        .at(-1)
+        ?.buttons?.find((candidate) => candidate.text === text);
       if (!button) throw new Error(`No button "${text}" in the last dialog`);
       button.onPress?.();
     },

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import apiClient from '../services/api/apiClient';
 
@@ -24,7 +30,13 @@ function respond(config: InternalAxiosRequestConfig, answer: RestAnswer): AxiosR
     config,
   };
   if (answer.status >= 200 && answer.status < 300) return response;
-  throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
+  throw new AxiosError(
+    `Request failed with status code ${answer.status}`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+    null,
+    response,
+  );
 }
 
 /**

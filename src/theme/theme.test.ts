@@ -2,17 +2,22 @@ import { Colors, Shadows, Spacing, Theme, Typography, shadowsFor } from './index
 import { PALETTES } from './palettes';
 
 const HEX = /^#[0-9a-f]{6}$/;
-const RGBA = /^rgba\((25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (0|1|0?\.\d+)\)$/;
+const RGBA =
+  /^rgba\((25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (25[0-5]|2[0-4]\d|1?\d?\d), (0|1|0?\.\d+)\)$/;
 
 function leaves(record: object, path = 'Colors'): [string, unknown][] {
   return Object.entries(record).flatMap(([key, value]) =>
-    typeof value === 'object' && value !== null ? leaves(value, `${path}.${key}`) : [[`${path}.${key}`, value] as [string, unknown]],
+    typeof value === 'object' && value !== null
+      ? leaves(value, `${path}.${key}`)
+      : [[`${path}.${key}`, value] as [string, unknown]],
   );
 }
 
 describe('colour tokens', () => {
   it('every colour is a six-digit hex or an rgba text', () => {
-    const malformed = leaves(Colors).filter(([, value]) => typeof value !== 'string' || !(HEX.test(value) || RGBA.test(value)));
+    const malformed = leaves(Colors).filter(
+      ([, value]) => typeof value !== 'string' || !(HEX.test(value) || RGBA.test(value)),
+    );
     expect(malformed).toEqual([]);
   });
 
@@ -38,17 +43,20 @@ describe('Shadows chosen per platform', () => {
     ['md', 3, 4, 0.1, 6],
     ['lg', 5, 10, 0.15, 15],
     ['xl', 8, 20, 0.2, 25],
-  ] as const)('%s: Android elevation %d, iOS offset %d opacity %d radius %d, web the same as a box shadow', (level, elevation, offsetY, opacity, radius) => {
-    expect(shadowsFor('android')[level]).toEqual({ elevation });
-    expect(shadowsFor('ios')[level]).toEqual({
-      shadowColor: '#000',
-      shadowOffset: { width: 0, height: offsetY },
-      shadowOpacity: opacity,
-      shadowRadius: radius,
-    });
-    expect(shadowsFor('ios')[level]).not.toHaveProperty('elevation');
-    expect(shadowsFor('web')[level]).toEqual({ boxShadow: `0px ${offsetY}px ${radius}px rgba(0, 0, 0, ${opacity})` });
-  });
+  ] as const)(
+    '%s: Android elevation %d, iOS offset %d opacity %d radius %d, web the same as a box shadow',
+    (level, elevation, offsetY, opacity, radius) => {
+      expect(shadowsFor('android')[level]).toEqual({ elevation });
+      expect(shadowsFor('ios')[level]).toEqual({
+        shadowColor: '#000',
+        shadowOffset: { width: 0, height: offsetY },
+        shadowOpacity: opacity,
+        shadowRadius: radius,
+      });
+      expect(shadowsFor('ios')[level]).not.toHaveProperty('elevation');
+      expect(shadowsFor('web')[level]).toEqual({ boxShadow: `0px ${offsetY}px ${radius}px rgba(0, 0, 0, ${opacity})` });
+    },
+  );
 
   it('the records cannot be changed by a view that merges into them', () => {
     expect(Object.isFrozen(Shadows)).toBe(true);
@@ -76,7 +84,9 @@ describe('marks on the own bubble and the pictures', () => {
       ? [...[1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)), 1]
       : (colour.match(/[\d.]+/g) ?? []).map(Number);
   const luminance = (channels: number[]) => {
-    const [r, g, b] = channels.map((c) => c / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    const [r, g, b] = channels
+      .map((c) => c / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   /** A colour, translucent or not, drawn on an opaque background, against that background. */

@@ -57,7 +57,12 @@ function georgiSends(eventType: string, fields: Signal = {}): void {
 }
 
 const georgiCalls = () =>
-  georgiSends('CALL_REQUEST', { callerId: georgi.userId, receiverId: mariaId, callerName: 'someone else', isVideoCall: true });
+  georgiSends('CALL_REQUEST', {
+    callerId: georgi.userId,
+    receiverId: mariaId,
+    callerName: 'someone else',
+    isVideoCall: true,
+  });
 
 /** The conversation's latest ended call, as the chat screen reads it. */
 async function latestCall() {
@@ -108,7 +113,10 @@ beforeAll(async () => {
 
   // Maria's channel carries call signals to the application's handler, as the real-time controller wires it.
   const connected = new Promise<void>((resolve) => {
-    void app.channel.qarvoMobileWebSocketService.connect({ onCallSignal: app.signals.handleCallSignal, onConnect: () => resolve() });
+    void app.channel.qarvoMobileWebSocketService.connect({
+      onCallSignal: app.signals.handleCallSignal,
+      onConnect: () => resolve(),
+    });
   });
   await connected;
 
@@ -141,7 +149,7 @@ afterAll(async () => {
 });
 
 describe('calls between Maria (the application) and Georgi (a plain STOMP client)', () => {
-  it('Maria\'s call rings at Georgi with the caller\'s fields, and his reject clears her call as REJECTED', async () => {
+  it("Maria's call rings at Georgi with the caller's fields, and his reject clears her call as REJECTED", async () => {
     await app.actions.startCall(georgi.userId, GEORGI_NAME, null, false, conversationId);
     // The room stands but Georgi is not in it: the call keeps dialing.
     expect(phase()).toBe('dialing');
@@ -164,7 +172,7 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'REJECTED', callerId: mariaId, receiverId: georgi.userId });
   });
 
-  it('Georgi\'s call rings in Maria\'s store under the name the service knows, and her reject reaches him', async () => {
+  it("Georgi's call rings in Maria's store under the name the service knows, and her reject reaches him", async () => {
     await ringsAtMaria();
     expect(currentCall()).toMatchObject({
       conversationId,
@@ -199,7 +207,7 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'MISSED', receiverId: georgi.userId });
   });
 
-  it('Maria\'s call connects when Georgi joins the room, not on his accept, and her hang-up records an answered call', async () => {
+  it("Maria's call connects when Georgi joins the room, not on his accept, and her hang-up records an answered call", async () => {
     await app.actions.startCall(georgi.userId, GEORGI_NAME, null, false, conversationId);
     await georgiSignals.take((signal) => signal.eventType === 'CALL_REQUEST');
     georgiSends('CALL_ACCEPT', { callerId: mariaId, receiverId: georgi.userId });
@@ -235,9 +243,13 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'ACCEPTED', callerId: georgi.userId, receiverId: mariaId });
   });
 
-  it('an answered call whose media join fails three times is hung up, so Georgi\'s side ends too', async () => {
+  it("an answered call whose media join fails three times is hung up, so Georgi's side ends too", async () => {
     const { fakeLivekit } = app.livekit;
-    fakeLivekit.joinPlan = [new Error('could not establish signal connection'), new Error('timeout'), new Error('timeout')];
+    fakeLivekit.joinPlan = [
+      new Error('could not establish signal connection'),
+      new Error('timeout'),
+      new Error('timeout'),
+    ];
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await ringsAtMaria();
     // Only the pauses between the join attempts run on a fake clock; the channel's sockets keep real I/O.

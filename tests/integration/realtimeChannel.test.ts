@@ -31,7 +31,9 @@ const WAIT = { timeout: 8000, interval: 25 };
 jest.setTimeout(30000);
 
 function conversation() {
-  const held = app.conversations.useConversationsStore.getState().conversations.find((item) => item.id === conversationId);
+  const held = app.conversations.useConversationsStore
+    .getState()
+    .conversations.find((item) => item.id === conversationId);
   if (!held) throw new Error('conversation with georgi is not in the list');
   return held;
 }
@@ -72,7 +74,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-describe('the signed-in user\'s channel against the service', () => {
+describe("the signed-in user's channel against the service", () => {
   it('connects automatically with the stored access token', async () => {
     facade = renderHook(() => app.facade.useWebSocket());
     const { result } = facade;
@@ -81,7 +83,11 @@ describe('the signed-in user\'s channel against the service', () => {
   });
 
   it('the echo of an own message replaces its optimistic copy', async () => {
-    const optimistic = app.types.createOptimisticMessage({ conversationId, senderId: mariaId, text: 'Тестово съобщение' });
+    const optimistic = app.types.createOptimisticMessage({
+      conversationId,
+      senderId: mariaId,
+      text: 'Тестово съобщение',
+    });
     app.messages.useMessagesStore.getState().addMessage(conversationId, optimistic);
     const unreadBefore = conversation().unreadCount;
 
@@ -103,13 +109,17 @@ describe('the signed-in user\'s channel against the service', () => {
     expect(messagesOfConversation().some((message) => message.text === 'Ще дойдеш ли?')).toBe(true);
   });
 
-  it('typing goes both ways on the conversation\'s topic', async () => {
+  it("typing goes both ways on the conversation's topic", async () => {
     const georgiTyping = georgiStomp.subscribe(`/topic/vedezidaraveri-typing/${conversationId}`);
     await georgiStomp.settle();
     const channel = facade!.result.current;
     expect(channel.subscribeToTypingStatus(conversationId)).toBeDefined();
     expect(channel.sendTypingStatus(conversationId, true)).toBe(true);
-    expect(await georgiTyping.take((event) => event.userId === mariaId)).toEqual({ conversationId, userId: mariaId, isTyping: true });
+    expect(await georgiTyping.take((event) => event.userId === mariaId)).toEqual({
+      conversationId,
+      userId: mariaId,
+      isTyping: true,
+    });
 
     georgiStomp.publish('/app/vedezidaraveri/typing', { conversationId, isTyping: true });
     await waitFor(

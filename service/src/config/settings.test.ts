@@ -16,8 +16,11 @@ describe('settings from the environment', () => {
     expect(text).toContain('TOKEN_SECRET = set');
     expect(text).toContain('HOST = 127.0.0.1 (development default)');
     expect(text).toContain('LIVEKIT_API_SECRET = set');
-    for (const secret of ['a-very-secret-signing-key', 'livekit-secret-value', 'hunter22']) expect(text).not.toContain(secret);
-    expect(describeSettings(loadSettingsFromEnvironment({})).join('\n')).toContain('TOKEN_SECRET = development default');
+    for (const secret of ['a-very-secret-signing-key', 'livekit-secret-value', 'hunter22'])
+      expect(text).not.toContain(secret);
+    expect(describeSettings(loadSettingsFromEnvironment({})).join('\n')).toContain(
+      'TOKEN_SECRET = development default',
+    );
   });
 
   it.each([
@@ -51,29 +54,57 @@ describe('production mode (NODE_ENV=production)', () => {
   it('starts with real secrets, with the demo data and the OAuth stand-in off', () => {
     const { settings } = loadSettingsFromEnvironment(strong);
     expect(settings).toMatchObject({ production: true, demoData: false, oauthStandIn: false });
-    expect(describeSettings(loadSettingsFromEnvironment(strong)).join('\n')).toContain('OAUTH_STAND_IN = off (default)');
+    expect(describeSettings(loadSettingsFromEnvironment(strong)).join('\n')).toContain(
+      'OAUTH_STAND_IN = off (default)',
+    );
   });
 
   it('keeps development as it was: demo data, the stand-in and the development secrets', () => {
-    expect(loadSettingsFromEnvironment({}).settings).toMatchObject({ production: false, demoData: true, oauthStandIn: true });
+    expect(loadSettingsFromEnvironment({}).settings).toMatchObject({
+      production: false,
+      demoData: true,
+      oauthStandIn: true,
+    });
   });
 
   it.each([
-    ['TOKEN_SECRET', 'missing', { TOKEN_SECRET: undefined }],
-    ['TOKEN_SECRET', 'the development default', { TOKEN_SECRET: 'development-only-token-secret-change-me' }],
-    ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }],
-    ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }],
-    ['LIVEKIT_API_SECRET', 'the development default', { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' }],
-    ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }],
-    ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }],
-    ['DEMO_PASSWORD', 'the development default', { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' }],
-    ['DEMO_PASSWORD', 'short', { DEMO_DATA: 'on', DEMO_PASSWORD: 'elevenchars' }],
-  ])('refuses to start while %s is %s, naming it', (variable, _case, change) => {
-    expect(() => loadSettingsFromEnvironment({ ...strong, ...change })).toThrow(new RegExp(`production.*${variable}`));
+    ['TOKEN_SECRET', 'missing', { TOKEN_SECRET: undefined }, 'is not set'],
+    [
+      'TOKEN_SECRET',
+      'the development default',
+      { TOKEN_SECRET: 'development-only-token-secret-change-me' },
+      'is set to its development value',
+    ],
+    ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }, 'must be at least 32'],
+    ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }, 'is not set'],
+    [
+      'LIVEKIT_API_SECRET',
+      'the development default',
+      { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' },
+      'is set to its development value',
+    ],
+    ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }, 'must be at least 32'],
+    ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }, 'is not set'],
+    [
+      'DEMO_PASSWORD',
+      'the development default',
+      { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' },
+      'is set to its development value',
+    ],
+    ['DEMO_PASSWORD', 'short', { DEMO_DATA: 'on', DEMO_PASSWORD: 'elevenchars' }, 'must be at least 12'],
+  ])('refuses to start while %s is %s, naming it and why', (variable, _case, change, reason) => {
+    expect(() => loadSettingsFromEnvironment({ ...strong, ...change })).toThrow(
+      new RegExp(`production.*${variable} ${reason}`),
+    );
   });
 
   it('turns the stand-ins on only when asked, and then wants a real demo password', () => {
-    const { settings } = loadSettingsFromEnvironment({ ...strong, DEMO_DATA: 'on', OAUTH_STAND_IN: 'true', DEMO_PASSWORD: 'a-long-demo-password' });
+    const { settings } = loadSettingsFromEnvironment({
+      ...strong,
+      DEMO_DATA: 'on',
+      OAUTH_STAND_IN: 'true',
+      DEMO_PASSWORD: 'a-long-demo-password',
+    });
     expect(settings).toMatchObject({ demoData: true, oauthStandIn: true });
     expect(() => loadSettingsFromEnvironment({ ...strong, OAUTH_STAND_IN: 'maybe' })).toThrow(/OAUTH_STAND_IN/);
   });

@@ -177,7 +177,10 @@ export interface LoadedSettings {
 }
 
 /** Secrets that production refuses to run without, and the least length it accepts for each. */
-const PRODUCTION_SECRETS: ReadonlyArray<{ key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword'; minLength: number }> = [
+const PRODUCTION_SECRETS: ReadonlyArray<{
+  key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword';
+  minLength: number;
+}> = [
   { key: 'tokenSecret', minLength: 32 },
   { key: 'livekitApiSecret', minLength: 32 },
   { key: 'demoPassword', minLength: 12 },
@@ -187,12 +190,15 @@ const PRODUCTION_SECRETS: ReadonlyArray<{ key: 'tokenSecret' | 'livekitApiSecret
  * Outside development a public default is as good as no secret: every missing, default or short
  * one stops the start, named by its variable. The demo password matters only while demo data is seeded.
  */
-function checkProductionSecrets(settings: ServiceSettings): void {
+function checkProductionSecrets(settings: ServiceSettings, fromEnvironment: ReadonlySet<EnvironmentSetting>): void {
   const problems = PRODUCTION_SECRETS.flatMap(({ key, minLength }) => {
     if (key === 'demoPassword' && !settings.demoData) return [];
     const variable = ENVIRONMENT_VARIABLES[key];
     const value = settings[key];
-    if (value === DEVELOPMENT_DEFAULTS[key]) return [`${variable} is not set (the development default is public)`];
+    if (value === DEVELOPMENT_DEFAULTS[key]) {
+      const state = fromEnvironment.has(key) ? 'is set to its development value' : 'is not set';
+      return [`${variable} ${state} (the development default is public)`];
+    }
     if (value.length < minLength) return [`${variable} must be at least ${minLength} characters long`];
     return [];
   });
@@ -218,11 +224,14 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
   if (signInLimit !== undefined && signInLimit !== '') {
     settings.rateLimits = {
       ...settings.rateLimits,
-      signInPerAddress: { ...settings.rateLimits.signInPerAddress, points: parseLimit(signInLimit, SIGN_IN_LIMIT_VARIABLE) },
+      signInPerAddress: {
+        ...settings.rateLimits.signInPerAddress,
+        points: parseLimit(signInLimit, SIGN_IN_LIMIT_VARIABLE),
+      },
     };
   }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
-  if (production) checkProductionSecrets(settings);
+  if (production) checkProductionSecrets(settings, fromEnvironment);
   return { settings, fromEnvironment };
 }
 

@@ -50,7 +50,10 @@ function readRegistration(body: unknown): Registration {
     throw new RequestError(400, 'Username трябва да е от 3 до 30 букви, цифри или знаците _ . -');
   }
   const password = readNewPassword(record.password);
-  const realName = record.realName === undefined || record.realName === null ? '' : readText(record.realName, 'realName', 100, { allowEmpty: true });
+  const realName =
+    record.realName === undefined || record.realName === null
+      ? ''
+      : readText(record.realName, 'realName', 100, { allowEmpty: true });
   return { email, username, password, realName: realName.trim() || username };
 }
 
@@ -91,9 +94,11 @@ export class Accounts {
     if (existing) {
       if (existing.activated) this.sendAccountExistsNotice(existing.email);
       else this.sendLink(existing.id, existing.email, 'activation');
-      return;
     }
+    // The answer depends on the username alone: were a taken username refused only for a new
+    // address, pairing any address with a known username would tell whether it has an account.
     if (users.findByUsername(registration.username)) throw new RequestError(400, 'Това потребителско име е заето');
+    if (existing) return;
     const userId = users.create({
       email: registration.email,
       username: registration.username,

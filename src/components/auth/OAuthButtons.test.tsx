@@ -21,7 +21,15 @@ jest.mock('../../services/platform/oauthBrowser', () => ({
   },
 }));
 
-const PROFILE = { id: 5, username: 'sofia', fullName: 'София', imageUrl: '/img/5.png', isOnline: true, lastSeen: null, bio: 'не се копира' };
+const PROFILE = {
+  id: 5,
+  username: 'sofia',
+  fullName: 'София',
+  imageUrl: '/img/5.png',
+  isOnline: true,
+  lastSeen: null,
+  bio: 'не се копира',
+};
 const CALLBACK = 'vedezidaraveri://oauth/callback?accessToken=a&refreshToken=r';
 
 let rest: RestDouble;

@@ -58,19 +58,19 @@ function MovingPresence({ name, imageUrl }: CallerPresenceProps) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  stage: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wave: {
-    position: 'absolute',
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: 2,
-    borderColor: colors.success,
-    backgroundColor: colors.successLayer,
-  },
-});
+    stage: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    wave: {
+      position: 'absolute',
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      borderRadius: AVATAR_SIZE / 2,
+      borderWidth: 2,
+      borderColor: colors.success,
+      backgroundColor: colors.successLayer,
+    },
+  });

@@ -54,18 +54,33 @@ function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: H
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
         <View style={[styles.menu, { top: insets.top + 52 }]} testID="chat-menu">
-          <TouchableOpacity style={styles.menuItem} onPress={onSearch} accessibilityRole="button" testID="chat-menu-search">
+          <TouchableOpacity
+            style={styles.menuItem}
+            onPress={onSearch}
+            accessibilityRole="button"
+            testID="chat-menu-search"
+          >
             <SearchIcon size={18} color={styles.menuText.color} />
             <Text style={styles.menuText}>{t('chatView.search')}</Text>
           </TouchableOpacity>
           <View style={styles.menuSeparator} />
           {isMuted ? (
-            <TouchableOpacity style={styles.menuItem} onPress={onUnmute} accessibilityRole="button" testID="chat-menu-unmute">
+            <TouchableOpacity
+              style={styles.menuItem}
+              onPress={onUnmute}
+              accessibilityRole="button"
+              testID="chat-menu-unmute"
+            >
               <BellIcon size={18} color={styles.menuText.color} />
               <Text style={styles.menuText}>{t('chat.unmute')}</Text>
             </TouchableOpacity>
           ) : (
-            <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
+            <TouchableOpacity
+              style={styles.menuItem}
+              onPress={onMute}
+              accessibilityRole="button"
+              testID="chat-menu-mute"
+            >
               <BellSlashIcon size={18} color={styles.menuText.color} />
               <Text style={styles.menuText}>{t('chatView.mute')}</Text>
             </TouchableOpacity>
@@ -123,7 +138,10 @@ export function ChatHeader({
     vibrate(10);
     setMenuOpen(false);
     showAlert(t('chatView.muteTitle'), t('chatView.muteQuestion'), [
-      ...MUTE_CHOICES.map((choice) => ({ text: t(choice.key), onPress: () => muteConversation(conversationId, muteEnd(choice.hours)) })),
+      ...MUTE_CHOICES.map((choice) => ({
+        text: t(choice.key),
+        onPress: () => muteConversation(conversationId, muteEnd(choice.hours)),
+      })),
       { text: t('common.cancel'), style: 'cancel' as const },
     ]);
   };
@@ -133,11 +151,24 @@ export function ChatHeader({
       <SafeAreaView edges={['top']} style={styles.glass} testID="chat-header">
         <View style={styles.bar}>
           {onBack ? (
-            <TouchableOpacity onPress={onBack} hitSlop={TOUCH_MARGIN} style={styles.back} accessibilityRole="button" accessibilityLabel={t('app.back')} testID="chat-back">
+            <TouchableOpacity
+              onPress={onBack}
+              hitSlop={TOUCH_MARGIN}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel={t('app.back')}
+              testID="chat-back"
+            >
               <ArrowLeftIcon size={24} color={styles.name.color} style={rtl ? styles.mirrored : undefined} />
             </TouchableOpacity>
           ) : null}
-          <Avatar imageUrl={participantImageUrl} name={participantName} size={40} isOnline={isOnline} testID="chat-header-avatar" />
+          <Avatar
+            imageUrl={participantImageUrl}
+            name={participantName}
+            size={40}
+            isOnline={isOnline}
+            testID="chat-header-avatar"
+          />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
               {participantName ?? ''}
@@ -168,7 +199,14 @@ export function ChatHeader({
           >
             <TelephoneIcon size={22} color={styles.callIcon.color} />
           </ScaleButton>
-          <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel={t('chatView.menu')} accessibilityRole="button" testID="chat-menu-button">
+          <ScaleButton
+            onPress={toggleMenu}
+            hitSlop={TOUCH_MARGIN}
+            style={styles.action}
+            accessibilityLabel={t('chatView.menu')}
+            accessibilityRole="button"
+            testID="chat-menu-button"
+          >
             <EllipsisVerticalIcon size={22} color={styles.name.color} />
           </ScaleButton>
         </View>
@@ -191,36 +229,50 @@ const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as Vie
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-  callIcon: { color: colors.accentStrong },
-  wrapper: { zIndex: 10 },
-  glass: {
-    backgroundColor: colors.header,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.accentLayer(0.6),
-    ...Shadows.md,
-    ...webBlur,
-  },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { marginEnd: 10 },
-  identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
-  name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  statusText: { color: colors.success, fontSize: fontSize.xs },
-  connectingText: { color: colors.accentStrong },
-  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginStart: 4, backgroundColor: colors.layer(0.08) },
-  actionDisabled: { opacity: 0.4 },
-  menuBackdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    end: 12,
-    minWidth: 180,
-    borderRadius: 12,
-    backgroundColor: colors.panel,
-    paddingVertical: 4,
-    ...Shadows.lg,
-  },
-  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: Spacing.md },
-  menuText: { fontSize: fontSize.base, color: colors.panelText },
-  menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.panelBorder },
-});
+    mirrored: { transform: [{ scaleX: -1 }] },
+    callIcon: { color: colors.accentStrong },
+    wrapper: { zIndex: 10 },
+    glass: {
+      backgroundColor: colors.header,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.accentLayer(0.6),
+      ...Shadows.md,
+      ...webBlur,
+    },
+    bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+    back: { marginEnd: 10 },
+    identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
+    name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+    status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+    statusText: { color: colors.success, fontSize: fontSize.xs },
+    connectingText: { color: colors.accentStrong },
+    action: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginStart: 4,
+      backgroundColor: colors.layer(0.08),
+    },
+    actionDisabled: { opacity: 0.4 },
+    menuBackdrop: { flex: 1 },
+    menu: {
+      position: 'absolute',
+      end: 12,
+      minWidth: 180,
+      borderRadius: 12,
+      backgroundColor: colors.panel,
+      paddingVertical: 4,
+      ...Shadows.lg,
+    },
+    menuItem: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingVertical: 12,
+      paddingHorizontal: Spacing.md,
+    },
+    menuText: { fontSize: fontSize.base, color: colors.panelText },
+    menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.panelBorder },
+  });

@@ -56,7 +56,12 @@ export interface EmojiGridProps {
 function rowsOf(emojis: readonly Emoji[], category: number, keyPrefix: string): GridItem[] {
   const rows: GridItem[] = [];
   for (let start = 0; start < emojis.length; start += EMOJI_COLUMNS) {
-    rows.push({ kind: 'row', key: `${keyPrefix}-${start}`, emojis: emojis.slice(start, start + EMOJI_COLUMNS), category });
+    rows.push({
+      kind: 'row',
+      key: `${keyPrefix}-${start}`,
+      emojis: emojis.slice(start, start + EMOJI_COLUMNS),
+      category,
+    });
   }
   return rows;
 }
@@ -67,7 +72,12 @@ function gridOf(categories: EmojiCategories, names: Readonly<Record<string, stri
   const titleIndex: number[] = [];
   categories.forEach((category, index) => {
     titleIndex.push(items.length);
-    items.push({ kind: 'title', key: `title-${category.title}`, title: names[category.title] ?? category.title, category: index });
+    items.push({
+      kind: 'title',
+      key: `title-${category.title}`,
+      title: names[category.title] ?? category.title,
+      category: index,
+    });
     items.push(...rowsOf(category.data, index, category.title));
   });
   return { items, titleIndex };
@@ -96,7 +106,15 @@ function offsetsOf(items: readonly GridItem[]): number[] {
   return offsets;
 }
 
-const EmojiRow = memo(function EmojiRow({ emojis, cellWidth, onSelect }: { emojis: readonly Emoji[]; cellWidth: number; onSelect: (emoji: string) => void }) {
+const EmojiRow = memo(function EmojiRow({
+  emojis,
+  cellWidth,
+  onSelect,
+}: {
+  emojis: readonly Emoji[];
+  cellWidth: number;
+  onSelect: (emoji: string) => void;
+}) {
   return (
     <View style={styles.row}>
       {emojis.map((emoji) => (
@@ -125,7 +143,10 @@ export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }:
   const grid = useMemo(() => gridOf(categories, names), [categories, names]);
   const found = useMemo(() => searchEmoji(categories, query), [categories, query]);
   const isSearching = query.trim() !== '';
-  const items = useMemo(() => (isSearching ? rowsOf(found, -1, 'found') : grid.items), [isSearching, found, grid.items]);
+  const items = useMemo(
+    () => (isSearching ? rowsOf(found, -1, 'found') : grid.items),
+    [isSearching, found, grid.items],
+  );
   const offsets = useMemo(() => offsetsOf(items), [items]);
   const cellWidth = width > 0 ? Math.floor(width / EMOJI_COLUMNS) : ROW_HEIGHT;
 
@@ -159,7 +180,9 @@ export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }:
     setQuery('');
     setActiveCategory(index);
     // Cleared search first: the grid is back before it is scrolled.
-    requestAnimationFrame(() => listRef.current?.scrollToIndex({ index: grid.titleIndex[index] ?? 0, animated: false }));
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToIndex({ index: grid.titleIndex[index] ?? 0, animated: false }),
+    );
   };
 
   return (
@@ -176,7 +199,12 @@ export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }:
           testID="emoji-search"
         />
         {isSearching ? (
-          <TouchableOpacity onPress={() => setQuery('')} accessibilityRole="button" hitSlop={8} testID="emoji-search-clear">
+          <TouchableOpacity
+            onPress={() => setQuery('')}
+            accessibilityRole="button"
+            hitSlop={8}
+            testID="emoji-search-clear"
+          >
             <XMarkIcon size={18} />
           </TouchableOpacity>
         ) : null}
@@ -256,5 +284,10 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row' },
   cell: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: EMOJI_SIZE, lineHeight: EMOJI_SIZE + 6 },
-  noResults: { padding: Spacing.lg, textAlign: 'center', color: Colors.text.secondary, fontSize: Typography.fontSize.base },
+  noResults: {
+    padding: Spacing.lg,
+    textAlign: 'center',
+    color: Colors.text.secondary,
+    fontSize: Typography.fontSize.base,
+  },
 });

@@ -56,7 +56,8 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const emoji = useEmojiData(true);
-  if (emoji.status === 'loading') return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
+  if (emoji.status === 'loading')
+    return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
   if (emoji.status === 'missing') return <Fallback text={t('emoji.unavailable')} />;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
@@ -64,7 +65,12 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
       fallback={<Fallback text={t('emoji.loadError')} />}
       onError={(error, info) => logger.error('EmojiSelector Error:', error, info.componentStack)}
     >
-      <EmojiGrid categories={emoji.categories} names={categoryNames(t)} noResultsText={t('chat.emojiNoResults')} onEmojiSelected={onEmojiSelect} />
+      <EmojiGrid
+        categories={emoji.categories}
+        names={categoryNames(t)}
+        noResultsText={t('chat.emojiNoResults')}
+        onEmojiSelected={onEmojiSelect}
+      />
     </ErrorBoundary>
   );
 }
@@ -83,7 +89,12 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
           <View style={[styles.sheet, { height: sheetHeight }]} testID="emoji-picker">
             <View style={chatModalStyles.header}>
               <Text style={chatModalStyles.title}>{t('chatView.emoji')}</Text>
-              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="emoji-picker-close">
+              <TouchableOpacity
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={t('chatView.close')}
+                testID="emoji-picker-close"
+              >
                 <XMarkIcon size={24} color={chatModalStyles.closeIcon.color} />
               </TouchableOpacity>
             </View>
@@ -97,8 +108,8 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
-  sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
-});
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
+    sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+    fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+    fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
+  });

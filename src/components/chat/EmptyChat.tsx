@@ -20,8 +20,18 @@ export function EmptyChat({ onGreet }: { onGreet: () => void }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
-  emptyTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold, textAlign: 'center' },
-  emptyHint: { color: 'rgba(255, 255, 255, 0.65)', fontSize: Typography.fontSize.sm, marginTop: 6, textAlign: 'center' },
+  emptyTitle: {
+    color: Colors.text.inverse,
+    fontSize: Typography.fontSize.lg,
+    fontWeight: Typography.fontWeight.semibold,
+    textAlign: 'center',
+  },
+  emptyHint: {
+    color: 'rgba(255, 255, 255, 0.65)',
+    fontSize: Typography.fontSize.sm,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   greet: {
     marginTop: 18,
     paddingVertical: 10,
@@ -31,5 +41,9 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(212, 185, 115, 0.6)',
     backgroundColor: 'rgba(212, 185, 115, 0.12)',
   },
-  greetText: { color: Colors.gold[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
+  greetText: {
+    color: Colors.gold[300],
+    fontSize: Typography.fontSize.base,
+    fontWeight: Typography.fontWeight.semibold,
+  },
 });

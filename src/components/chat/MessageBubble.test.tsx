@@ -22,7 +22,17 @@ const PEER = 2;
 const CHAT = 7;
 
 function message(extra: Partial<Message> = {}): Message {
-  return { id: 41, conversationId: CHAT, senderId: ME.id, text: 'Здравей', createdAt: '2024-05-01T09:05:00.000Z', isRead: false, isDelivered: false, type: 'TEXT', ...extra };
+  return {
+    id: 41,
+    conversationId: CHAT,
+    senderId: ME.id,
+    text: 'Здравей',
+    createdAt: '2024-05-01T09:05:00.000Z',
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+    ...extra,
+  };
 }
 
 let rest: RestDouble;
@@ -45,7 +55,9 @@ afterEach(() => {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const bubble = (props: Partial<Parameters<typeof MessageBubble>[0]> = {}) =>
-  render(<MessageBubble message={message()} conversationId={CHAT} participantName="Мария" onReply={jest.fn()} {...props} />);
+  render(
+    <MessageBubble message={message()} conversationId={CHAT} participantName="Мария" onReply={jest.fn()} {...props} />,
+  );
 const longPress = (id = 41) => fireEvent(screen.getByTestId(`message-bubble-${id}`), 'longPress');
 /** Another's message is translated from its menu: "Преведи", then the language. */
 function translateTo(language: string) {
@@ -64,14 +76,19 @@ describe('receipt marks of own messages', () => {
   it.each([
     ['one check while only sent', { isDelivered: false, isRead: false }, 'изпратено', false],
     ['two checks once delivered', { isDelivered: true, isRead: false }, 'доставено', true],
-    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'прочетено', true],
+    [
+      'two bright checks once read, as a fetched page reports it',
+      { isDelivered: false, isRead: true },
+      'прочетено',
+      true,
+    ],
   ])('%s', (_name, state, label, doubled) => {
     bubble({ message: message(state) });
     expect(screen.getByTestId('message-status').props.accessibilityLabel).toBe(label);
     expect(screen.queryByTestId('message-status-second') !== null).toBe(doubled);
   });
 
-  it('are not drawn on another person\'s message', () => {
+  it("are not drawn on another person's message", () => {
     bubble({ message: message({ senderId: PEER, isRead: true }) });
     expect(screen.queryByTestId('message-status')).toBeNull();
   });
@@ -109,7 +126,7 @@ describe('long press', () => {
     expect(screen.getByTestId('message-menu-delete')).toBeTruthy();
   });
 
-  it('on another\'s message with text offers reply, copy and translation, which opens the languages', () => {
+  it("on another's message with text offers reply, copy and translation, which opens the languages", () => {
     bubble({ message: message({ senderId: PEER }) });
     longPress();
     expect(screen.getByTestId('message-menu-reply')).toBeTruthy();
@@ -131,7 +148,7 @@ describe('long press', () => {
     expect(screen.queryByTestId('message-menu')).toBeNull();
   });
 
-  it('on another\'s message without text offers only a reply, which reaches the chat', () => {
+  it("on another's message without text offers only a reply, which reaches the chat", () => {
     const onReply = jest.fn();
     const received = message({ senderId: PEER, text: '' });
     bubble({ message: received, onReply });
@@ -148,7 +165,9 @@ describe('reply preview', () => {
   it('quotes the answered text and is absent on an optimistic reply without it', () => {
     const view = bubble({ message: message({ parentMessageId: 3, parentMessageText: 'Кога?' }) });
     expect(screen.getByTestId('message-reply-preview')).toHaveTextContent('Кога?');
-    view.rerender(<MessageBubble message={message({ id: -9, parentMessageId: 3 })} conversationId={CHAT} onReply={jest.fn()} />);
+    view.rerender(
+      <MessageBubble message={message({ id: -9, parentMessageId: 3 })} conversationId={CHAT} onReply={jest.fn()} />,
+    );
     expect(screen.queryByTestId('message-reply-preview')).toBeNull();
   });
 });
@@ -171,7 +190,10 @@ describe('translation', () => {
   const received = message({ senderId: PEER, text: 'Добро утро' });
 
   it('shows the translated text in place of the message', async () => {
-    rest.on('POST', '/api/vedezidaraveri/translate-and-save', { status: 200, data: { translatedText: 'Good morning' } });
+    rest.on('POST', '/api/vedezidaraveri/translate-and-save', {
+      status: 200,
+      data: { translatedText: 'Good morning' },
+    });
     bubble({ message: received });
     translateTo('en');
     expect(screen.getByText('Превежда се...')).toBeTruthy();
@@ -187,7 +209,10 @@ describe('translation', () => {
   });
 
   it('says that nothing was translated when the text comes back the same', async () => {
-    rest.on('POST', '/api/vedezidaraveri/translate-and-save', { status: 200, data: { translatedText: ' добро утро ' } });
+    rest.on('POST', '/api/vedezidaraveri/translate-and-save', {
+      status: 200,
+      data: { translatedText: ' добро утро ' },
+    });
     bubble({ message: received });
     translateTo('bg');
     await settle();
@@ -273,7 +298,11 @@ describe('edit', () => {
 describe('links', () => {
   it.each([
     ['https', 'виж https://example.org/a?b=1.', ['https://example.org/a?b=1']],
-    ['mailto and tel', 'пиши на mailto:ivan@example.com или tel:+359888123456', ['mailto:ivan@example.com', 'tel:+359888123456']],
+    [
+      'mailto and tel',
+      'пиши на mailto:ivan@example.com или tel:+359888123456',
+      ['mailto:ivan@example.com', 'tel:+359888123456'],
+    ],
     ['no other scheme', 'javascript:alert(1) file:///etc/passwd ftp://x.org www.abv.bg', []],
   ])('%s', (_name, text, links) => {
     bubble({ message: message({ senderId: PEER, text }) });

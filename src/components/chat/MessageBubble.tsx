@@ -21,7 +21,6 @@ import { ReceiptMarks } from './ReceiptMarks';
 import { TranslationMenu } from './TranslationMenu';
 import { useBubbleTranslation } from './useBubbleTranslation';
 
-
 export interface MessageBubbleProps {
   message: Message;
   conversationId: Id;
@@ -49,7 +48,11 @@ function ReplyPreview({ text, own }: { text: string; own: boolean }) {
   return (
     <View style={styles.reply} testID="message-reply-preview">
       <View style={[styles.replyBar, own ? styles.replyBarOwn : styles.replyBarOther]} />
-      <Text style={[styles.replyText, own ? styles.replyTextOwn : styles.replyTextOther]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.replyText, own ? styles.replyTextOwn : styles.replyTextOther]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -57,7 +60,9 @@ function ReplyPreview({ text, own }: { text: string; own: boolean }) {
 }
 
 function openLink(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => logger.error('❌ [MessageBubble] Could not open link:', safeErrorToString(error)));
+  Linking.openURL(url).catch((error: unknown) =>
+    logger.error('❌ [MessageBubble] Could not open link:', safeErrorToString(error)),
+  );
 }
 
 /** The text with its http, https, mailto and tel links drawn as links that open outside the app. */
@@ -107,7 +112,15 @@ interface WebKeyEvent {
   nativeEvent?: { key?: string; shiftKey?: boolean };
 }
 
-function FailedSend({ messageId, onRetry, onDiscard }: { messageId: Id; onRetry?: (id: Id) => void; onDiscard?: (id: Id) => void }) {
+function FailedSend({
+  messageId,
+  onRetry,
+  onDiscard,
+}: {
+  messageId: Id;
+  onRetry?: (id: Id) => void;
+  onDiscard?: (id: Id) => void;
+}) {
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   return (
@@ -119,10 +132,20 @@ function FailedSend({ messageId, onRetry, onDiscard }: { messageId: Id; onRetry?
         </Text>
       </View>
       <View style={styles.failedActions}>
-        <TouchableOpacity onPress={() => onRetry?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-retry">
+        <TouchableOpacity
+          onPress={() => onRetry?.(messageId)}
+          accessibilityRole="button"
+          style={styles.failedButton}
+          testID="message-retry"
+        >
           <Text style={styles.failedButtonText}>{t('chatView.retrySend')}</Text>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => onDiscard?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-discard">
+        <TouchableOpacity
+          onPress={() => onDiscard?.(messageId)}
+          accessibilityRole="button"
+          style={styles.failedButton}
+          testID="message-discard"
+        >
           <Text style={styles.failedButtonText}>{t('chatView.discard')}</Text>
         </TouchableOpacity>
       </View>
@@ -149,7 +172,10 @@ function MessageBubbleView({
   const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
   const [open, setOpen] = useState<OpenDialog>();
-  const { translatedText, translatingTo, unchanged, translate, showOriginal } = useBubbleTranslation(message.id, message.text);
+  const { translatedText, translatingTo, unchanged, translate, showOriginal } = useBubbleTranslation(
+    message.id,
+    message.text,
+  );
   const isOwn = userId !== undefined && message.senderId === userId;
   const close = () => setOpen(undefined);
   const hasText = message.text.trim() !== '';
@@ -189,17 +215,27 @@ function MessageBubbleView({
   const content = (
     <>
       {replyText ? <ReplyPreview text={replyText} own={isOwn} /> : null}
-      <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther]} testID={shownTranslation === undefined ? 'message-text' : 'message-translation'}>
+      <Text
+        style={[styles.text, isOwn ? styles.textOwn : styles.textOther]}
+        testID={shownTranslation === undefined ? 'message-text' : 'message-translation'}
+      >
         <LinkedText text={shownTranslation ?? message.text} own={isOwn} />
       </Text>
-      {!isOwn && translatingTo ? <Text style={[styles.note, styles.noteOther]}>{t('chatView.translating')}</Text> : null}
+      {!isOwn && translatingTo ? (
+        <Text style={[styles.note, styles.noteOther]}>{t('chatView.translating')}</Text>
+      ) : null}
       {shownTranslation !== undefined ? (
         <View style={styles.translated}>
           <Text style={[styles.note, styles.noteOther]} testID="message-translated">
             {t('chat.translation.translated')}
           </Text>
           <Text style={styles.noteDot}> · </Text>
-          <Text style={[styles.note, styles.showOriginal]} onPress={showOriginal} accessibilityRole="button" testID="message-show-original">
+          <Text
+            style={[styles.note, styles.showOriginal]}
+            onPress={showOriginal}
+            accessibilityRole="button"
+            testID="message-show-original"
+          >
             {t('chat.translation.showOriginal')}
           </Text>
         </View>
@@ -221,7 +257,9 @@ function MessageBubbleView({
             <ClockIcon size={13} color="#d1fae5" />
           </View>
         ) : null}
-        {isOwn && !isFailed && !isWaiting ? <ReceiptMarks state={deliveryState(message)} onPress={() => setOpen('status')} /> : null}
+        {isOwn && !isFailed && !isWaiting ? (
+          <ReceiptMarks state={deliveryState(message)} onPress={() => setOpen('status')} />
+        ) : null}
       </View>
       {isOwn && isFailed ? <FailedSend messageId={message.id} onRetry={onRetry} onDiscard={onDiscard} /> : null}
     </>
@@ -231,12 +269,23 @@ function MessageBubbleView({
     <FadeInView
       duration={300}
       startY={10}
-      style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther, continuesAbove ? styles.rowContinuesAbove : null, continuesBelow ? styles.rowContinuesBelow : null]}
+      style={[
+        styles.row,
+        isOwn ? styles.rowOwn : styles.rowOther,
+        continuesAbove ? styles.rowContinuesAbove : null,
+        continuesBelow ? styles.rowContinuesBelow : null,
+      ]}
     >
       {isOwn ? null : continuesBelow ? (
         <View style={styles.avatarSpace} />
       ) : (
-        <Avatar imageUrl={participantImageUrl} name={participantName || t('chat.user')} size={32} style={styles.avatar} testID="message-avatar" />
+        <Avatar
+          imageUrl={participantImageUrl}
+          name={participantName || t('chat.user')}
+          size={32}
+          style={styles.avatar}
+          testID="message-avatar"
+        />
       )}
       <Pressable
         onLongPress={openMenu}
@@ -249,7 +298,12 @@ function MessageBubbleView({
             colors={colors.ownBubble}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
-            style={[styles.bubble, styles.own, continuesBelow ? styles.ownGrouped : null, isFailed ? styles.ownFailed : null]}
+            style={[
+              styles.bubble,
+              styles.own,
+              continuesBelow ? styles.ownGrouped : null,
+              isFailed ? styles.ownFailed : null,
+            ]}
           >
             <View pointerEvents="none" style={styles.highlight} />
             {content}
@@ -273,7 +327,9 @@ function MessageBubbleView({
           onTranslate={!isOwn && hasText ? () => setOpen('translate') : undefined}
         />
       ) : null}
-      {isOwn && open === 'edit' ? <EditMessageModal visible messageId={message.id} currentText={message.text} onClose={close} /> : null}
+      {isOwn && open === 'edit' ? (
+        <EditMessageModal visible messageId={message.id} currentText={message.text} onClose={close} />
+      ) : null}
       {open === 'status' ? <MessageStatusModal visible message={message} onClose={close} /> : null}
       {!isOwn && open === 'translate' ? <TranslationMenu visible onSelect={chooseLanguage} onClose={close} /> : null}
     </FadeInView>
@@ -287,57 +343,78 @@ const RADIUS = 18;
 const TAIL_RADIUS = 2;
 
 // A ring drawn outside the bubble, where the browser puts a focus outline.
-const webFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: Colors.gold[300], outlineOffset: 2 } : {}) as ViewStyle;
+const webFocusRing = (
+  Platform.OS === 'web'
+    ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: Colors.gold[300], outlineOffset: 2 }
+    : {}
+) as ViewStyle;
 
 const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
   StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, marginVertical: 4 },
-  rowContinuesAbove: { marginTop: 1 },
-  rowContinuesBelow: { marginBottom: 1 },
-  avatarSpace: { width: 32, marginRight: Spacing.sm },
-  focusRing: { borderRadius: RADIUS, ...webFocusRing },
-  link: { textDecorationLine: 'underline' },
-  linkOwn: { color: '#a7f3d0' },
-  linkOther: { color: Colors.green[700] },
-  translated: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  noteDot: { fontSize: 11, marginTop: 2, color: Colors.text.tertiary },
-  showOriginal: { color: Colors.green[700], fontStyle: 'normal', fontWeight: fontWeight.semibold },
-  ownGrouped: { borderBottomRightRadius: RADIUS - 8 },
-  otherGrouped: { borderBottomLeftRadius: RADIUS - 8 },
-  rowOwn: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  avatar: { marginEnd: Spacing.sm, marginBottom: 2 },
-  pressable: { maxWidth: '85%', flexShrink: 1 },
-  bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, overflow: 'hidden' },
-  own: {
-    borderBottomEndRadius: TAIL_RADIUS,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.ownBubbleBorder,
-  },
-  ownFailed: { borderColor: colors.danger },
-  other: { backgroundColor: colors.otherBubble, borderBottomStartRadius: TAIL_RADIUS },
-  highlight: { position: 'absolute', top: 0, left: 0, right: 0, height: '40%', backgroundColor: colors.ownBubbleShine },
-  text: { fontSize: fontSize.base, lineHeight: font(22) },
-  textOwn: { color: colors.ownBubbleText },
-  textOther: { color: colors.otherBubbleText },
-  note: { fontSize: font(11), fontStyle: 'italic', marginTop: 2 },
-  noteOwn: { color: colors.ownBubbleMeta },
-  noteOther: { color: colors.otherBubbleMeta },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 3 },
-  time: { fontSize: font(11) },
-  timeOwn: { color: colors.ownBubbleMeta },
-  timeOther: { color: colors.otherBubbleMeta },
-  reply: { flexDirection: 'row', marginBottom: 6, gap: 8 },
-  replyBar: { width: 3, borderRadius: 2 },
-  replyBarOwn: { backgroundColor: colors.ownBubbleText },
-  replyBarOther: { backgroundColor: colors.panelCallGood },
-  replyText: { flexShrink: 1, fontStyle: 'italic', fontSize: fontSize.sm },
-  replyTextOwn: { color: colors.ownBubbleMeta },
-  replyTextOther: { color: colors.otherBubbleMeta },
-  failed: { marginTop: 6, paddingTop: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.ownBubbleBorder },
-  failedNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  failedText: { color: Colors.red[300], fontSize: font(12), fontWeight: fontWeight.medium },
-  failedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: 6 },
-  failedButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12, backgroundColor: colors.ownBubbleShine },
-  failedButtonText: { color: colors.ownBubbleText, fontSize: font(12), fontWeight: fontWeight.semibold },
-});
+    row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, marginVertical: 4 },
+    rowContinuesAbove: { marginTop: 1 },
+    rowContinuesBelow: { marginBottom: 1 },
+    avatarSpace: { width: 32, marginRight: Spacing.sm },
+    focusRing: { borderRadius: RADIUS, ...webFocusRing },
+    link: { textDecorationLine: 'underline' },
+    linkOwn: { color: '#a7f3d0' },
+    linkOther: { color: Colors.green[700] },
+    translated: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+    noteDot: { fontSize: 11, marginTop: 2, color: Colors.text.tertiary },
+    showOriginal: { color: Colors.green[700], fontStyle: 'normal', fontWeight: fontWeight.semibold },
+    ownGrouped: { borderBottomRightRadius: RADIUS - 8 },
+    otherGrouped: { borderBottomLeftRadius: RADIUS - 8 },
+    rowOwn: { justifyContent: 'flex-end' },
+    rowOther: { justifyContent: 'flex-start' },
+    avatar: { marginEnd: Spacing.sm, marginBottom: 2 },
+    pressable: { maxWidth: '85%', flexShrink: 1 },
+    bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, overflow: 'hidden' },
+    own: {
+      borderBottomEndRadius: TAIL_RADIUS,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.ownBubbleBorder,
+    },
+    ownFailed: { borderColor: colors.danger },
+    other: { backgroundColor: colors.otherBubble, borderBottomStartRadius: TAIL_RADIUS },
+    highlight: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: '40%',
+      backgroundColor: colors.ownBubbleShine,
+    },
+    text: { fontSize: fontSize.base, lineHeight: font(22) },
+    textOwn: { color: colors.ownBubbleText },
+    textOther: { color: colors.otherBubbleText },
+    note: { fontSize: font(11), fontStyle: 'italic', marginTop: 2 },
+    noteOwn: { color: colors.ownBubbleMeta },
+    noteOther: { color: colors.otherBubbleMeta },
+    footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 3 },
+    time: { fontSize: font(11) },
+    timeOwn: { color: colors.ownBubbleMeta },
+    timeOther: { color: colors.otherBubbleMeta },
+    reply: { flexDirection: 'row', marginBottom: 6, gap: 8 },
+    replyBar: { width: 3, borderRadius: 2 },
+    replyBarOwn: { backgroundColor: colors.ownBubbleText },
+    replyBarOther: { backgroundColor: colors.panelCallGood },
+    replyText: { flexShrink: 1, fontStyle: 'italic', fontSize: fontSize.sm },
+    replyTextOwn: { color: colors.ownBubbleMeta },
+    replyTextOther: { color: colors.otherBubbleMeta },
+    failed: {
+      marginTop: 6,
+      paddingTop: 6,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.ownBubbleBorder,
+    },
+    failedNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    failedText: { color: Colors.red[300], fontSize: font(12), fontWeight: fontWeight.medium },
+    failedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: 6 },
+    failedButton: {
+      paddingVertical: 4,
+      paddingHorizontal: 10,
+      borderRadius: 12,
+      backgroundColor: colors.ownBubbleShine,
+    },
+    failedButtonText: { color: colors.ownBubbleText, fontSize: font(12), fontWeight: fontWeight.semibold },
+  });

@@ -85,7 +85,13 @@ function ReplyStrip({ preview, onCancel }: { preview: ReplyPreview; onCancel?: (
         </Text>
       </View>
       {onCancel ? (
-        <TouchableOpacity onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={8} testID="reply-strip-cancel">
+        <TouchableOpacity
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.cancel')}
+          hitSlop={8}
+          testID="reply-strip-cancel"
+        >
           <XMarkIcon size={18} color={styles.replyText.color} />
         </TouchableOpacity>
       ) : null}
@@ -142,7 +148,13 @@ export const MessageInput = forwardRef<TextInput, MessageInputProps>(function Me
     <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
       <View style={styles.bar}>
-        <ScaleButton onPress={attach} style={styles.iconButton} accessibilityLabel={t('chatView.attach')} accessibilityRole="button" testID="message-attach">
+        <ScaleButton
+          onPress={attach}
+          style={styles.iconButton}
+          accessibilityLabel={t('chatView.attach')}
+          accessibilityRole="button"
+          testID="message-attach"
+        >
           <PaperClipIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
         <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -165,14 +177,24 @@ export const MessageInput = forwardRef<TextInput, MessageInputProps>(function Me
           />
           {value.length > 0 ? (
             <Text
-              style={[styles.counter, { color: counterColor(value.length, theme.colors) }, value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null]}
+              style={[
+                styles.counter,
+                { color: counterColor(value.length, theme.colors) },
+                value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null,
+              ]}
               testID="message-counter"
             >
               {`${value.length}/${MAX_MESSAGE_LENGTH}`}
             </Text>
           ) : null}
         </View>
-        <ScaleButton onPress={() => setEmojiOpen(true)} style={styles.iconButton} accessibilityLabel={t('chatView.emoji')} accessibilityRole="button" testID="message-emoji">
+        <ScaleButton
+          onPress={() => setEmojiOpen(true)}
+          style={styles.iconButton}
+          accessibilityLabel={t('chatView.emoji')}
+          accessibilityRole="button"
+          testID="message-emoji"
+        >
           <FaceSmileIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
         <ScaleButton
@@ -184,7 +206,12 @@ export const MessageInput = forwardRef<TextInput, MessageInputProps>(function Me
           style={!sendable ? styles.sendDisabled : null}
           testID="message-send"
         >
-          <LinearGradient colors={sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]} style={styles.send}>
+          <LinearGradient
+            colors={
+              sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]
+            }
+            style={styles.send}
+          >
             <SendIcon size={20} color={theme.colors.onPrimary} />
           </LinearGradient>
         </ScaleButton>
@@ -199,52 +226,52 @@ const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkn
 
 const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
   StyleSheet.create({
-  container: {
-    backgroundColor: colors.tabBar,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.accentLayer(0.5),
-    paddingHorizontal: Spacing.sm,
-    paddingTop: Spacing.sm,
-    paddingBottom: Spacing.sm,
-  },
-  reply: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.xs,
-    marginBottom: Spacing.sm,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 12,
-    backgroundColor: colors.layer(0.08),
-  },
-  replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: colors.accent },
-  replyBody: { flex: 1 },
-  replyTitle: { color: colors.accentStrong, fontSize: font(12), fontWeight: fontWeight.semibold },
-  replyText: { color: colors.textSecondary, fontSize: font(13) },
-  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
-  field: {
-    flex: 1,
-    borderRadius: 22,
-    backgroundColor: colors.field,
-    borderWidth: 1,
-    borderColor: colors.fieldBorder,
-  },
-  // The field's own rounded border shows focus; the browser's square ring is turned off below.
-  fieldFocused: { borderColor: colors.focusRing, borderWidth: 2, margin: -1 },
-  input: {
-    minHeight: 44,
-    maxHeight: 100,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 12,
-    color: colors.fieldText,
-    fontSize: fontSize.base,
-    ...webNoFocusRing,
-  },
-  counter: { position: 'absolute', end: 12, bottom: 2, fontSize: font(10) },
-  counterOver: { fontWeight: fontWeight.bold },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  sendDisabled: { opacity: 0.4 },
-});
+    container: {
+      backgroundColor: colors.tabBar,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.accentLayer(0.5),
+      paddingHorizontal: Spacing.sm,
+      paddingTop: Spacing.sm,
+      paddingBottom: Spacing.sm,
+    },
+    reply: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      marginHorizontal: Spacing.xs,
+      marginBottom: Spacing.sm,
+      paddingVertical: 6,
+      paddingHorizontal: 10,
+      borderRadius: 12,
+      backgroundColor: colors.layer(0.08),
+    },
+    replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: colors.accent },
+    replyBody: { flex: 1 },
+    replyTitle: { color: colors.accentStrong, fontSize: font(12), fontWeight: fontWeight.semibold },
+    replyText: { color: colors.textSecondary, fontSize: font(13) },
+    bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+    iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+    field: {
+      flex: 1,
+      borderRadius: 22,
+      backgroundColor: colors.field,
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+    },
+    // The field's own rounded border shows focus; the browser's square ring is turned off below.
+    fieldFocused: { borderColor: colors.focusRing, borderWidth: 2, margin: -1 },
+    input: {
+      minHeight: 44,
+      maxHeight: 100,
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      paddingBottom: 12,
+      color: colors.fieldText,
+      fontSize: fontSize.base,
+      ...webNoFocusRing,
+    },
+    counter: { position: 'absolute', end: 12, bottom: 2, fontSize: font(10) },
+    counterOver: { fontWeight: fontWeight.bold },
+    send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+    sendDisabled: { opacity: 0.4 },
+  });

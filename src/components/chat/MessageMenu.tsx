@@ -30,7 +30,17 @@ interface MenuItem {
   onPress: () => void;
 }
 
-export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply, onCopy, onTranslate }: MessageMenuProps) {
+export function MessageMenu({
+  visible,
+  messageId,
+  conversationId,
+  isOwnMessage,
+  onClose,
+  onEdit,
+  onReply,
+  onCopy,
+  onTranslate,
+}: MessageMenuProps) {
   const { t } = useTranslation();
   const deleteMessage = useMessagesStore((state) => state.deleteMessage);
   const chatModalStyles = useChatModalStyles();
@@ -67,15 +77,23 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
   const items: MenuItem[] = [];
   if (onReply) items.push({ label: t('chatView.reply'), testID: 'message-menu-reply', onPress: closeThen(onReply) });
   if (onCopy) items.push({ label: t('chat.menu.copy'), testID: 'message-menu-copy', onPress: closeThen(onCopy) });
-  if (onTranslate) items.push({ label: t('chat.menu.translate'), testID: 'message-menu-translate', onPress: onTranslate });
-  if (isOwnMessage && onEdit) items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
-  if (isOwnMessage) items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
+  if (onTranslate)
+    items.push({ label: t('chat.menu.translate'), testID: 'message-menu-translate', onPress: onTranslate });
+  if (isOwnMessage && onEdit)
+    items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
+  if (isOwnMessage)
+    items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-menu-backdrop">
         {/* A press inside the panel must not reach the backdrop and close it. */}
-        <Pressable {...escapeClosesProps(onClose)} style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-menu">
+        <Pressable
+          {...escapeClosesProps(onClose)}
+          style={[chatModalStyles.panel, styles.panel]}
+          onPress={() => undefined}
+          testID="message-menu"
+        >
           {items.map((item, index) => (
             <View key={item.testID}>
               {index > 0 ? <View style={chatModalStyles.separator} /> : null}
@@ -98,8 +116,8 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  panel: { minWidth: 200 },
-  item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
-  label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
-  danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
-});
+    panel: { minWidth: 200 },
+    item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
+    label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
+    danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
+  });

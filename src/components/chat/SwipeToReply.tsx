@@ -54,14 +54,18 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
         ? {
             rightThreshold: ACTION_WIDTH / 2,
             overshootRight: false,
-            renderRightActions: (_progress: unknown, translation: SharedValue<number>) => <ReplyAction translation={translation} towards={-1} />,
+            renderRightActions: (_progress: unknown, translation: SharedValue<number>) => (
+              <ReplyAction translation={translation} towards={-1} />
+            ),
             containerStyle: RTL_SWIPE_ROW.row,
             childrenContainerStyle: RTL_SWIPE_ROW.content,
           }
         : {
             leftThreshold: ACTION_WIDTH / 2,
             overshootLeft: false,
-            renderLeftActions: (_progress: unknown, translation: SharedValue<number>) => <ReplyAction translation={translation} towards={1} />,
+            renderLeftActions: (_progress: unknown, translation: SharedValue<number>) => (
+              <ReplyAction translation={translation} towards={1} />
+            ),
           })}
     >
       {children}
@@ -71,15 +75,15 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentLayer(0.35),
-    borderWidth: 1,
-    borderColor: colors.accent,
-  },
-});
+    action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+    circle: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accentLayer(0.35),
+      borderWidth: 1,
+      borderColor: colors.accent,
+    },
+  });

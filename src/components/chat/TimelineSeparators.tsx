@@ -34,7 +34,13 @@ export interface JumpToNewestProps {
 /** Brings a user who scrolled up back to the newest message, counting what came meanwhile. */
 export function JumpToNewest({ count, label, onPress }: JumpToNewestProps) {
   return (
-    <TouchableOpacity style={styles.jump} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="jump-to-newest">
+    <TouchableOpacity
+      style={styles.jump}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="jump-to-newest"
+    >
       <ChevronDownIcon size={22} color={Colors.text.inverse} />
       {count > 0 ? (
         <View style={styles.jumpBadge}>
@@ -73,7 +79,12 @@ const styles = StyleSheet.create({
   dayText: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, fontWeight: Typography.fontWeight.semibold },
   unread: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10, paddingHorizontal: 16 },
   unreadLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.gold[400] },
-  unreadText: { color: Colors.gold[300], fontSize: Typography.fontSize.xs, fontWeight: Typography.fontWeight.bold, textTransform: 'uppercase' },
+  unreadText: {
+    color: Colors.gold[300],
+    fontSize: Typography.fontSize.xs,
+    fontWeight: Typography.fontWeight.bold,
+    textTransform: 'uppercase',
+  },
   jump: {
     position: 'absolute',
     right: 14,

@@ -17,28 +17,33 @@ let loadedData: EmojiCategories | undefined;
  * picker draws its own grid.
  */
 export function loadEmojiData(): Promise<EmojiCategories | undefined> {
-  dataLoad ??= import('rn-emoji-keyboard').then(
-    (library) => {
-      const data = library.emojisByCategory;
-      if (!Array.isArray(data) || data.length === 0) throw new Error('No emoji data');
-      loadedData = data;
-      return data;
-    },
-    (error: unknown) => {
-      throw error;
-    },
-  ).catch((error: unknown) => {
-    logger.error('❌ [EmojiPicker] Emoji selector could not be loaded:', safeErrorToString(error));
-    return undefined;
-  });
+  dataLoad ??= import('rn-emoji-keyboard')
+    .then(
+      (library) => {
+        const data = library.emojisByCategory;
+        if (!Array.isArray(data) || data.length === 0) throw new Error('No emoji data');
+        loadedData = data;
+        return data;
+      },
+      (error: unknown) => {
+        throw error;
+      },
+    )
+    .catch((error: unknown) => {
+      logger.error('❌ [EmojiPicker] Emoji selector could not be loaded:', safeErrorToString(error));
+      return undefined;
+    });
   return dataLoad;
 }
 
-export type EmojiDataState = { status: 'loading' } | { status: 'ready'; categories: EmojiCategories } | { status: 'missing' };
+export type EmojiDataState =
+  { status: 'loading' } | { status: 'ready'; categories: EmojiCategories } | { status: 'missing' };
 
 /** Loads the emoji once `wanted` is first true; later openings find them at once. */
 export function useEmojiData(wanted: boolean): EmojiDataState {
-  const [state, setState] = useState<EmojiDataState>(() => (loadedData ? { status: 'ready', categories: loadedData } : { status: 'loading' }));
+  const [state, setState] = useState<EmojiDataState>(() =>
+    loadedData ? { status: 'ready', categories: loadedData } : { status: 'loading' },
+  );
   useEffect(() => {
     if (!wanted || state.status !== 'loading') return undefined;
     let current = true;

@@ -8,7 +8,7 @@ const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 // Candidates only: each is checked again below. Anything without one of the four schemes stays text.
 const CANDIDATE = /\b(?:https?:\/\/|mailto:|tel:)[^\s<>"]+/gi;
-const TRAILING_PUNCTUATION = '.,;:!?\'»”]';
+const TRAILING_PUNCTUATION = ".,;:!?'»”]";
 
 const count = (text: string, char: string) => text.split(char).length - 1;
 
@@ -33,7 +33,8 @@ export function safeLinkUrl(candidate: string): string | undefined {
   }
   if (!LINK_SCHEMES.has(parsed.protocol.toLowerCase())) return undefined;
   if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.hostname) return undefined;
-  if (parsed.protocol === 'tel:' && !/^\+?[0-9][0-9\-.()]*$/.test(decodeURIComponent(parsed.pathname))) return undefined;
+  if (parsed.protocol === 'tel:' && !/^\+?[0-9][0-9\-.()]*$/.test(decodeURIComponent(parsed.pathname)))
+    return undefined;
   if (parsed.protocol === 'mailto:' && !/^[^@\s]+@[^@\s]+$/.test(decodeURIComponent(parsed.pathname))) return undefined;
   return candidate;
 }

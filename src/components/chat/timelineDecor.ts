@@ -49,9 +49,12 @@ export function dayLabel(time: number, labels: DayLabels, now = Date.now()): str
   const locale = INTL_LOCALES[labels.language] ?? labels.language;
   const date = new Date(time);
   try {
-    if (days > 1 && days < WEEK_DAYS) return capitalised(new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(date));
+    if (days > 1 && days < WEEK_DAYS)
+      return capitalised(new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(date));
     const sameYear = date.getFullYear() === new Date(now).getFullYear();
-    const format: Intl.DateTimeFormatOptions = sameYear ? { day: 'numeric', month: 'long' } : { day: 'numeric', month: 'long', year: 'numeric' };
+    const format: Intl.DateTimeFormatOptions = sameYear
+      ? { day: 'numeric', month: 'long' }
+      : { day: 'numeric', month: 'long', year: 'numeric' };
     return new Intl.DateTimeFormat(locale, format).format(date);
   } catch {
     return date.toLocaleDateString();
@@ -94,7 +97,8 @@ export function decorateTimeline(
     // A separator breaks a run: the first message under it shows its avatar again.
     const continuesAbove = !newDay && !startsUnread && runsOn(items[index - 1], item);
     const next = items[index + 1];
-    const nextBreaks = next !== undefined && (next.key === firstUnreadKey || (next.time > 0 && startOfLocalDay(next.time) !== day));
+    const nextBreaks =
+      next !== undefined && (next.key === firstUnreadKey || (next.time > 0 && startOfLocalDay(next.time) !== day));
     decor.set(item.key, {
       dayLabel: newDay ? dayLabel(item.time, labels, now) : undefined,
       startsUnread,
@@ -109,7 +113,11 @@ export function decorateTimeline(
  * The first of the last `unreadCount` messages written by others: where the unread part of the
  * conversation begins when the chat opens.
  */
-export function firstUnreadKey(items: readonly TimelineItem[], ownId: Id | undefined, unreadCount: number): string | undefined {
+export function firstUnreadKey(
+  items: readonly TimelineItem[],
+  ownId: Id | undefined,
+  unreadCount: number,
+): string | undefined {
   if (unreadCount <= 0) return undefined;
   let remaining = unreadCount;
   for (let index = items.length - 1; index >= 0; index -= 1) {

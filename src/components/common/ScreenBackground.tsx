@@ -38,40 +38,40 @@ export function ScreenBackground({ children, style, testID = 'screen-background'
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: colors.backdropBase,
-    overflow: 'hidden',
-  },
-  // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
-  gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  circle: {
-    position: 'absolute',
-    backgroundColor: colors.decoration,
-  },
-  circleLarge: {
-    width: 300,
-    height: 300,
-    borderRadius: 150,
-    top: -50,
-    right: -100,
-  },
-  circleMedium: {
-    width: 200,
-    height: 200,
-    borderRadius: 100,
-    bottom: 100,
-    left: -50,
-  },
-  circleSmall: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    top: '40%',
-    left: '20%',
-    backgroundColor: colors.decorationFaint,
-  },
-  content: {
-    flex: 1,
-  },
-});
+    container: {
+      flex: 1,
+      backgroundColor: colors.backdropBase,
+      overflow: 'hidden',
+    },
+    // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
+    gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+    circle: {
+      position: 'absolute',
+      backgroundColor: colors.decoration,
+    },
+    circleLarge: {
+      width: 300,
+      height: 300,
+      borderRadius: 150,
+      top: -50,
+      right: -100,
+    },
+    circleMedium: {
+      width: 200,
+      height: 200,
+      borderRadius: 100,
+      bottom: 100,
+      left: -50,
+    },
+    circleSmall: {
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      top: '40%',
+      left: '20%',
+      backgroundColor: colors.decorationFaint,
+    },
+    content: {
+      flex: 1,
+    },
+  });

@@ -156,65 +156,91 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   );
 
   return (
-    <FadeInView delay={index * FADE_STEP_MS} duration={FADE_MS} startY={8} style={styles.outer} testID={`conversation-item-${id}`}>
+    <FadeInView
+      delay={index * FADE_STEP_MS}
+      duration={FADE_MS}
+      startY={8}
+      style={styles.outer}
+      testID={`conversation-item-${id}`}
+    >
       <View {...touchStartProps(startTouch)}>
-      {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
-      <ReanimatedSwipeable
-        ref={swipe}
-        onSwipeableOpenStartDrag={markDragged}
-        onSwipeableCloseStartDrag={markDragged}
-        onSwipeableWillOpen={() => tracker?.opened(row)}
-        onSwipeableClose={() => tracker?.closed(row)}
-        friction={2}
-        {...(rtl
-          ? {
-              leftThreshold: OPEN_AFTER_DRAG,
-              overshootLeft: false,
-              renderLeftActions: renderActions,
-              containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
-              childrenContainerStyle: RTL_SWIPE_ROW.content,
-            }
-          : { rightThreshold: OPEN_AFTER_DRAG, overshootRight: false, renderRightActions: renderActions, containerStyle: styles.swipeContainer })}
-      >
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={press}
-          style={styles.row}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          testID={`conversation-open-${id}`}
+        {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
+        <ReanimatedSwipeable
+          ref={swipe}
+          onSwipeableOpenStartDrag={markDragged}
+          onSwipeableCloseStartDrag={markDragged}
+          onSwipeableWillOpen={() => tracker?.opened(row)}
+          onSwipeableClose={() => tracker?.closed(row)}
+          friction={2}
+          {...(rtl
+            ? {
+                leftThreshold: OPEN_AFTER_DRAG,
+                overshootLeft: false,
+                renderLeftActions: renderActions,
+                containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
+                childrenContainerStyle: RTL_SWIPE_ROW.content,
+              }
+            : {
+                rightThreshold: OPEN_AFTER_DRAG,
+                overshootRight: false,
+                renderRightActions: renderActions,
+                containerStyle: styles.swipeContainer,
+              })}
         >
-          <Avatar imageUrl={conversation.participant.imageUrl} name={name} size={AVATAR_SIZE} isOnline={conversation.participant.isOnline === true} />
-          <View style={styles.body}>
-            <View style={styles.line}>
-              <Text style={[styles.name, unread > 0 && styles.nameUnread]} numberOfLines={1} ellipsizeMode="tail" testID="conversation-name">
-                {name}
-              </Text>
-              {isMuted(conversation) ? (
-                <View accessible accessibilityLabel={t('conversations.muted')} style={styles.muted} testID="conversation-muted">
-                  <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
-                </View>
-              ) : null}
-              {time !== undefined ? (
-                <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
-                  {time}
+          <TouchableOpacity
+            activeOpacity={0.8}
+            onPress={press}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={`conversation-open-${id}`}
+          >
+            <Avatar
+              imageUrl={conversation.participant.imageUrl}
+              name={name}
+              size={AVATAR_SIZE}
+              isOnline={conversation.participant.isOnline === true}
+            />
+            <View style={styles.body}>
+              <View style={styles.line}>
+                <Text
+                  style={[styles.name, unread > 0 && styles.nameUnread]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="conversation-name"
+                >
+                  {name}
                 </Text>
-              ) : null}
+                {isMuted(conversation) ? (
+                  <View
+                    accessible
+                    accessibilityLabel={t('conversations.muted')}
+                    style={styles.muted}
+                    testID="conversation-muted"
+                  >
+                    <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+                  </View>
+                ) : null}
+                {time !== undefined ? (
+                  <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
+                    {time}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={styles.line}>
+                <Text
+                  style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="conversation-last-message"
+                >
+                  {lastText || t('chat.noMessages')}
+                </Text>
+                <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
+              </View>
             </View>
-            <View style={styles.line}>
-              <Text
-                style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="conversation-last-message"
-              >
-                {lastText || t('chat.noMessages')}
-              </Text>
-              <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
-            </View>
-          </View>
-        </TouchableOpacity>
-      </ReanimatedSwipeable>
+          </TouchableOpacity>
+        </ReanimatedSwipeable>
       </View>
     </FadeInView>
   );
@@ -234,88 +260,88 @@ const ROW_RADIUS = 16;
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  outer: {
-    marginHorizontal: Spacing.md,
-    marginVertical: Spacing.xs + 2,
-  },
-  swipeContainer: {
-    borderRadius: ROW_RADIUS,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.md - 2,
-    paddingVertical: Spacing.sm + 4,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: ROW_RADIUS,
-  },
-  body: {
-    flex: 1,
-    marginStart: Spacing.sm + 4,
-    gap: 4,
-  },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  name: {
-    flex: 1,
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
-  nameUnread: {
-    fontWeight: fontWeight.bold,
-  },
-  muted: {
-    marginLeft: Spacing.xs,
-  },
-  time: {
-    marginStart: Spacing.sm,
-    fontSize: fontSize.xs,
-    color: colors.textMuted,
-  },
-  timeUnread: {
-    color: colors.accent,
-    fontWeight: fontWeight.semibold,
-  },
-  lastMessage: {
-    flex: 1,
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-  lastMessageUnread: {
-    color: colors.text,
-    fontWeight: fontWeight.medium,
-  },
-  noMessages: {
-    fontStyle: 'italic',
-    color: colors.textMuted,
-  },
-  badge: {
-    marginStart: Spacing.sm,
-  },
-  actions: {
-    flexDirection: 'row',
-  },
-  action: {
-    width: ACTION_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  hideAction: {
-    backgroundColor: Colors.gray[600],
-  },
-  deleteAction: {
-    backgroundColor: colors.dangerFill,
-  },
-  actionLabel: {
-    color: colors.onPrimary,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-  },
-});
+    outer: {
+      marginHorizontal: Spacing.md,
+      marginVertical: Spacing.xs + 2,
+    },
+    swipeContainer: {
+      borderRadius: ROW_RADIUS,
+      overflow: 'hidden',
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Spacing.md - 2,
+      paddingVertical: Spacing.sm + 4,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: ROW_RADIUS,
+    },
+    body: {
+      flex: 1,
+      marginStart: Spacing.sm + 4,
+      gap: 4,
+    },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    name: {
+      flex: 1,
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+      color: colors.text,
+    },
+    nameUnread: {
+      fontWeight: fontWeight.bold,
+    },
+    muted: {
+      marginLeft: Spacing.xs,
+    },
+    time: {
+      marginStart: Spacing.sm,
+      fontSize: fontSize.xs,
+      color: colors.textMuted,
+    },
+    timeUnread: {
+      color: colors.accent,
+      fontWeight: fontWeight.semibold,
+    },
+    lastMessage: {
+      flex: 1,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+    lastMessageUnread: {
+      color: colors.text,
+      fontWeight: fontWeight.medium,
+    },
+    noMessages: {
+      fontStyle: 'italic',
+      color: colors.textMuted,
+    },
+    badge: {
+      marginStart: Spacing.sm,
+    },
+    actions: {
+      flexDirection: 'row',
+    },
+    action: {
+      width: ACTION_WIDTH,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    hideAction: {
+      backgroundColor: Colors.gray[600],
+    },
+    deleteAction: {
+      backgroundColor: colors.dangerFill,
+    },
+    actionLabel: {
+      color: colors.onPrimary,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.semibold,
+    },
+  });

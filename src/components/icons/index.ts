@@ -40,7 +40,12 @@ const WHITE = '#ffffff';
 const GREEN = '#22c55e';
 
 export const ChatIcon = createIcon('ChatIcon', ChatBubbleLeftRightOutline, 'outline', GRAY);
-export const ChatBubbleLeftRightIcon = createIcon('ChatBubbleLeftRightIcon', ChatBubbleLeftRightOutline, 'outline', GRAY);
+export const ChatBubbleLeftRightIcon = createIcon(
+  'ChatBubbleLeftRightIcon',
+  ChatBubbleLeftRightOutline,
+  'outline',
+  GRAY,
+);
 export const ChatIconSolid = createIcon('ChatIconSolid', ChatBubbleLeftRightSolid, 'solid', GREEN);
 export const SearchIcon = createIcon('SearchIcon', MagnifyingGlassOutline, 'outline', GRAY);
 export const SearchIconSolid = createIcon('SearchIconSolid', MagnifyingGlassSolid, 'solid', GREEN);

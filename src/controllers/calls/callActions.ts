@@ -168,7 +168,12 @@ export async function answerCall(): Promise<void> {
     );
     if (!stillCurrent(call)) return;
     sendCallSignal(
-      callAcceptSignal({ conversationId: call.conversationId, callerId: call.participant.id, receiverId: ownId, roomName }),
+      callAcceptSignal({
+        conversationId: call.conversationId,
+        callerId: call.participant.id,
+        receiverId: ownId,
+        roomName,
+      }),
     );
     installCallMediaEvents();
     await liveKitService.connect(token, roomName, serverUrl);
@@ -215,7 +220,8 @@ export const DIALING_TIMEOUT_MS = 45000;
 export function giveUpDialing(reason = 'No answer'): void {
   const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
   if (!currentCall) return;
-  if (currentCall.isOutgoing && isDialing && !isAccepting) useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
+  if (currentCall.isOutgoing && isDialing && !isAccepting)
+    useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
   hangUp(reason);
 }
 

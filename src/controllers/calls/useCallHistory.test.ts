@@ -29,7 +29,10 @@ describe('loading a conversation call history', () => {
     rest.on('GET', historyPath(7), { status: 200, data: [call(3), withoutReceiver, call(1)] });
     const { result } = renderHook(() => useCallHistory(7));
     await settle();
-    expect(result.current.callHistory.map((entry) => [entry.id, entry.conversationId])).toEqual([[3, 7], [1, 7]]);
+    expect(result.current.callHistory.map((entry) => [entry.id, entry.conversationId])).toEqual([
+      [3, 7],
+      [1, 7],
+    ]);
   });
 
   it.each([
@@ -59,7 +62,9 @@ describe('answers that arrive out of order', () => {
   it('a late answer for the previous conversation never replaces the current one', async () => {
     const releaseFirst = rest.hold('GET', historyPath(7));
     rest.on('GET', historyPath(8), { status: 200, data: [call(80)] });
-    const { result, rerender } = renderHook(({ id }: { id: number }) => useCallHistory(id), { initialProps: { id: 7 } });
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useCallHistory(id), {
+      initialProps: { id: 7 },
+    });
     rerender({ id: 8 });
     await settle();
     releaseFirst({ status: 200, data: [call(70)] });
@@ -70,7 +75,9 @@ describe('answers that arrive out of order', () => {
   it('a refresh kept from an earlier render loads the conversation shown now', async () => {
     rest.on('GET', historyPath(7), { status: 200, data: [call(70)] });
     rest.on('GET', historyPath(8), { status: 200, data: [call(80)] });
-    const { result, rerender } = renderHook(({ id }: { id: number }) => useCallHistory(id), { initialProps: { id: 7 } });
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useCallHistory(id), {
+      initialProps: { id: 7 },
+    });
     const keptRefresh = result.current.refreshCallHistory;
     rerender({ id: 8 });
     await settle();

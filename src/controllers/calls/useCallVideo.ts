@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { liveKitService } from '../../services/liveKitService';
-import type { LocalVideoTrack, RemoteParticipant, RemoteTrack, RemoteTrackPublication } from '../../services/platform/livekitSdk.types';
+import type {
+  LocalVideoTrack,
+  RemoteParticipant,
+  RemoteTrack,
+  RemoteTrackPublication,
+} from '../../services/platform/livekitSdk.types';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { subscribeToCallParticipants, subscribeToCallVideo } from './callMediaEvents';
@@ -65,7 +70,9 @@ export function useRemoteVideo(isConnected: boolean): RemoteVideo | undefined {
     if (!isConnected) return undefined;
     const show = (track: RemoteTrack, participant: RemoteParticipant) => {
       enable(track);
-      setShown((current) => (current?.track === track && current.participant === participant ? current : { track, participant }));
+      setShown((current) =>
+        current?.track === track && current.participant === participant ? current : { track, participant },
+      );
     };
     const showIfReady = (track: RemoteTrack | undefined, participant: RemoteParticipant) => {
       if (isVideoTrack(track) && track.mediaStreamTrack) show(track, participant);

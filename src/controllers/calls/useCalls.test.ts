@@ -8,7 +8,13 @@ import { runtimePermissions } from '../../services/platform/runtimePermissions';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { soundService } from '../../services/soundService';
 import { useAuthStore } from '../../store/useAuthStore';
-import { callPhase, endCallFromRemote, REMOTE_END_CLEANUP_DELAY_MS, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import {
+  callPhase,
+  endCallFromRemote,
+  REMOTE_END_CLEANUP_DELAY_MS,
+  useCallsStore,
+  type ActiveCall,
+} from '../../store/useCallsStore';
 import type { User } from '../../types';
 import { showAlert } from '../../services/platform/alert';
 import { useConnectionStore } from '../../store/useConnectionStore';
@@ -24,7 +30,9 @@ jest.mock('../../services/api/apiClient', () => ({ __esModule: true, default: { 
 jest.mock('../../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(), request: jest.fn(), openAppSettings: jest.fn() },
 }));
-jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({
+  qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) },
+}));
 jest.mock('../../services/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const { CALL_TOKEN, START_CONVERSATION, CONVERSATIONS } = API_CONFIG.ENDPOINTS.MESSENGER;
@@ -128,17 +136,20 @@ describe('placing a call', () => {
     expect(callPhase(calls())).toBe('connected');
   });
 
-  it.each(['ringing', 'dialing', 'connected', 'ending'] as const)('while %s changes nothing and sends nothing', async (phase) => {
-    if (phase === 'ringing') calls().setIncomingCall(INCOMING);
-    else calls().setOutgoingCall({ ...INCOMING, isOutgoing: true });
-    if (phase === 'connected' || phase === 'ending') calls().setConnected();
-    if (phase === 'ending') calls().setEnding();
-    const before = calls().currentCall;
-    await startCall(3, 'Вера', null, false, 8);
-    expect(calls().currentCall).toBe(before);
-    expect(post).not.toHaveBeenCalled();
-    expect(sent()).toEqual([]);
-  });
+  it.each(['ringing', 'dialing', 'connected', 'ending'] as const)(
+    'while %s changes nothing and sends nothing',
+    async (phase) => {
+      if (phase === 'ringing') calls().setIncomingCall(INCOMING);
+      else calls().setOutgoingCall({ ...INCOMING, isOutgoing: true });
+      if (phase === 'connected' || phase === 'ending') calls().setConnected();
+      if (phase === 'ending') calls().setEnding();
+      const before = calls().currentCall;
+      await startCall(3, 'Вера', null, false, 8);
+      expect(calls().currentCall).toBe(before);
+      expect(post).not.toHaveBeenCalled();
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it('without the microphone nothing is placed', async () => {
     grant('denied');
@@ -218,7 +229,11 @@ describe('finding the conversation of a call', () => {
   it.each([
     ['any other failure', () => Promise.reject({ response: { status: 404 }, message: 'not found' }), { data: LIST }],
     ['an answer without id', () => ({ data: {} }), { data: LIST }],
-    ['a fallback list without the user', () => Promise.reject({ response: { status: 500 } }), { data: [{ id: 3, user1Id: 1, user2Id: 9 }] }],
+    [
+      'a fallback list without the user',
+      () => Promise.reject({ response: { status: 500 } }),
+      { data: [{ id: 3, user1Id: 1, user2Id: 9 }] },
+    ],
     ['an empty fallback answer', () => Promise.reject({ response: { status: 500 } }), { data: '' }],
   ])('%s places no call', async (_case, start, list) => {
     serviceAnswers(start);
@@ -235,7 +250,9 @@ describe('answering and rejecting', () => {
     await answerCall();
     expect(soundService.stopIncomingCallSound).toHaveBeenCalled();
     expect(post).toHaveBeenCalledWith(CALL_TOKEN, { conversationId: 7, otherUserId: 2 });
-    expect(sent()).toEqual([{ eventType: 'CALL_ACCEPT', conversationId: 7, callerId: 2, receiverId: 1, roomName: 'room-7' }]);
+    expect(sent()).toEqual([
+      { eventType: 'CALL_ACCEPT', conversationId: 7, callerId: 2, receiverId: 1, roomName: 'room-7' },
+    ]);
     expect(callPhase(calls())).toBe('connected');
     expect(calls().currentCall?.startTime).toBe('2026-01-01T10:00:00.000Z');
   });

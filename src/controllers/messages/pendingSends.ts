@@ -104,7 +104,10 @@ class PendingSends {
     const { messages } = useMessagesStore.getState();
     const unsent = Object.values(messages)
       .flatMap((list) => list ?? [])
-      .filter((message) => (failedMessageIds.has(message.id) || waitingMessageIds.has(message.id)) && !this.resending.has(message.id));
+      .filter(
+        (message) =>
+          (failedMessageIds.has(message.id) || waitingMessageIds.has(message.id)) && !this.resending.has(message.id),
+      );
     // One resend per message, however many times the channel comes back meanwhile.
     unsent.forEach((message) => this.resending.add(message.id));
     try {
@@ -252,7 +255,8 @@ class PendingSends {
     const { failedMessageIds, waitingMessageIds } = useFailedSendsStore.getState();
     const anyUnsent = failedMessageIds.size > 0 || waitingMessageIds.size > 0;
     if (anyUnsent && !this.stopWatchingChannel) {
-      const isWayBack = () => useConnectionStore.getState().channelState === 'connected' && useUIStore.getState().networkStatus !== 'offline';
+      const isWayBack = () =>
+        useConnectionStore.getState().channelState === 'connected' && useUIStore.getState().networkStatus !== 'offline';
       let wasBack = isWayBack();
       const check = () => {
         const back = isWayBack();

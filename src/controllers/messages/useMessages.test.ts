@@ -37,7 +37,15 @@ function conversation(extra: Partial<Conversation> = {}): Conversation {
 }
 
 function payload(id: number, extra: Partial<MessagePayload> = {}): MessagePayload {
-  return { id, conversationId: CHAT, senderId: PEER, text: `m${id}`, sentAt: '2024-05-01T09:30:00.000Z', isRead: true, ...extra };
+  return {
+    id,
+    conversationId: CHAT,
+    senderId: PEER,
+    text: `m${id}`,
+    sentAt: '2024-05-01T09:30:00.000Z',
+    isRead: true,
+    ...extra,
+  };
 }
 
 const list = (): readonly Message[] => useMessagesStore.getState().messages[CHAT] ?? [];
@@ -67,7 +75,10 @@ beforeEach(async () => {
   rest.on('PUT', `/api/vedezidaraveri/conversations/${CHAT}/read`, { status: 200 });
   rest.on('POST', SEND_PATH, (request) => {
     const body = request.body as { text: string; parentMessageId?: number };
-    return { status: 200, data: payload(500 + sends().length, { senderId: ME.id, text: body.text, parentMessageId: body.parentMessageId }) };
+    return {
+      status: 200,
+      data: payload(500 + sends().length, { senderId: ME.id, text: body.text, parentMessageId: body.parentMessageId }),
+    };
   });
   connected = true;
   jest.spyOn(qarvoMobileWebSocketService, 'isConnected').mockImplementation(() => connected);
@@ -92,7 +103,9 @@ afterEach(() => {
 });
 
 async function openChat(conversationId: number | undefined = CHAT) {
-  const hook = renderHook(({ id }: { id: number | undefined }) => useMessages(id), { initialProps: { id: conversationId } });
+  const hook = renderHook(({ id }: { id: number | undefined }) => useMessages(id), {
+    initialProps: { id: conversationId },
+  });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return hook;
 }
@@ -154,7 +167,16 @@ describe('opening and closing a chat', () => {
 });
 
 function olderMessage(id: number): Message {
-  return { id, conversationId: CHAT, senderId: PEER, text: `old${id}`, createdAt: '2024-04-01T09:30:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' };
+  return {
+    id,
+    conversationId: CHAT,
+    senderId: PEER,
+    text: `old${id}`,
+    createdAt: '2024-04-01T09:30:00.000Z',
+    isRead: true,
+    isDelivered: true,
+    type: 'TEXT',
+  };
 }
 
 describe('sending over the channel', () => {
@@ -170,12 +192,17 @@ describe('sending over the channel', () => {
     await act(() => jest.advanceTimersByTimeAsync(14999));
     expect(sends()).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(sends().map((request) => request.body)).toEqual([{ conversationId: CHAT, text: 'hello', parentMessageId: 33 }]);
+    expect(sends().map((request) => request.body)).toEqual([
+      { conversationId: CHAT, text: 'hello', parentMessageId: 33 },
+    ]);
     expect(ids()).toEqual([501]);
   });
 
   it.each([
-    ['the echo replaced it', (optimistic: Message) => handleNewMessage(payload(700, { senderId: ME.id, text: optimistic.text }))],
+    [
+      'the echo replaced it',
+      (optimistic: Message) => handleNewMessage(payload(700, { senderId: ME.id, text: optimistic.text })),
+    ],
     [
       'a real twin is already in the list',
       (optimistic: Message) => useMessagesStore.getState().addMessage(CHAT, { ...optimistic, id: 700 }),
@@ -193,7 +220,10 @@ describe('sending over the channel', () => {
   it('a lost echo: the newest page holds the stored message, so nothing is sent twice', async () => {
     const hook = await openChat();
     const shown = (await send(hook, 'hello')) as Message;
-    rest.on('GET', MESSAGES_PATH, { status: 200, data: [payload(700, { senderId: ME.id, text: 'hello', sentAt: '2024-05-01T10:00:00.300Z' })] });
+    rest.on('GET', MESSAGES_PATH, {
+      status: 200,
+      data: [payload(700, { senderId: ME.id, text: 'hello', sentAt: '2024-05-01T10:00:00.300Z' })],
+    });
     await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(sends()).toHaveLength(0);
     expect(ids()).toEqual([700]);
@@ -223,7 +253,13 @@ describe('falling back to REST', () => {
   it.each([
     ['the channel is down', () => (connected = false)],
     ['the channel refuses the frame', () => channelSend.mockReturnValue(false)],
-    ['the send throws', () => channelSend.mockImplementation(() => { throw new Error('socket gone'); })],
+    [
+      'the send throws',
+      () =>
+        channelSend.mockImplementation(() => {
+          throw new Error('socket gone');
+        }),
+    ],
   ])('when %s the REST answer takes the place of the optimistic message', async (_case, arrange) => {
     arrange();
     const hook = await openChat();
@@ -347,11 +383,17 @@ describe('typing frames', () => {
     act(() => hook.result.current.handleTyping('a'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     act(() => hook.result.current.handleTyping('ab'));
-    expect(typing.mock.calls).toEqual([[CHAT, true], [CHAT, true]]);
+    expect(typing.mock.calls).toEqual([
+      [CHAT, true],
+      [CHAT, true],
+    ]);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(typing.mock.calls.slice(2)).toEqual([[CHAT, false]]);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(typing.mock.calls.slice(2)).toEqual([[CHAT, false], [CHAT, false]]);
+    expect(typing.mock.calls.slice(2)).toEqual([
+      [CHAT, false],
+      [CHAT, false],
+    ]);
     act(() => hook.result.current.handleTyping(''));
     expect(typing).toHaveBeenCalledTimes(5);
   });

@@ -6,7 +6,6 @@ import { logger } from '../../utils/logger';
 import type { NotificationData } from './pushNotificationData';
 import { t } from '../../i18n';
 
-
 /** The other party of a conversation: from the list held, else fetched; absent when neither works. */
 export async function findConversationParticipant(conversationId: Id): Promise<Partial<User> | undefined> {
   const conversations = useConversationsStore.getState();

@@ -20,9 +20,14 @@ import { usePushNotifications } from './usePushNotifications';
 jest.mock('../../services/platform/pushSdk', () => require('../../testing/fakePushSdk'));
 jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) } }));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({
+  qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) },
+}));
 // Answering joins a media room; here it is enough to know which call it was asked to answer.
-jest.mock('../calls/callActions', () => ({ ...jest.requireActual('../calls/callActions'), answerCall: jest.fn(async () => undefined) }));
+jest.mock('../calls/callActions', () => ({
+  ...jest.requireActual('../calls/callActions'),
+  answerCall: jest.fn(async () => undefined),
+}));
 
 const CONVERSATIONS = '/api/vedezidaraveri/conversations';
 const REGISTER = '/api/mobile/device/register';
@@ -51,7 +56,13 @@ function signOut(): void {
 
 function httpFailure(status: number): AxiosError {
   const config = { headers: new AxiosHeaders(), url: REGISTER };
-  return new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, { status, statusText: '', data: {}, headers: {}, config });
+  return new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, {
+    status,
+    statusText: '',
+    data: {},
+    headers: {},
+    config,
+  });
 }
 
 async function mount() {
@@ -111,18 +122,39 @@ describe('foreground notifications', () => {
     expect(requested('GET', messagesOf(13))).toHaveLength(1);
   });
 
-  it.each(['NEW_MESSAGE', 'INCOMING_CALL', undefined])('a %s push without conversationId changes nothing', async (type) => {
-    await mount();
-    act(() => fakePush.deliverInForeground({ data: type ? { type, callerName: 'Ана' } : {} }));
-    await settle(1000);
-    expect(rest.requests).toEqual([]);
-    expect(calls().currentCall).toBeUndefined();
-  });
+  it.each(['NEW_MESSAGE', 'INCOMING_CALL', undefined])(
+    'a %s push without conversationId changes nothing',
+    async (type) => {
+      await mount();
+      act(() => fakePush.deliverInForeground({ data: type ? { type, callerName: 'Ана' } : {} }));
+      await settle(1000);
+      expect(rest.requests).toEqual([]);
+      expect(calls().currentCall).toBeUndefined();
+    },
+  );
 
   it.each([
-    ['the caller from the list, named by the push', { callerName: 'Ани', isVideoCall: 'true' }, true, { id: 5, name: 'Ани', imageUrl: MARIA.imageUrl }, true],
-    ['the full name when the push names nobody', { isVideoCall: 'false' }, true, { id: 5, name: 'Мария Петрова', imageUrl: MARIA.imageUrl }, false],
-    ['id 0 and the fallback name when the caller cannot be found', { isVideoCall: '0' }, false, { id: 0, name: 'Неизвестен потребител' }, false],
+    [
+      'the caller from the list, named by the push',
+      { callerName: 'Ани', isVideoCall: 'true' },
+      true,
+      { id: 5, name: 'Ани', imageUrl: MARIA.imageUrl },
+      true,
+    ],
+    [
+      'the full name when the push names nobody',
+      { isVideoCall: 'false' },
+      true,
+      { id: 5, name: 'Мария Петрова', imageUrl: MARIA.imageUrl },
+      false,
+    ],
+    [
+      'id 0 and the fallback name when the caller cannot be found',
+      { isVideoCall: '0' },
+      false,
+      { id: 0, name: 'Неизвестен потребител' },
+      false,
+    ],
   ])('an incoming-call push rings with %s', async (_name, fields, inList, participant, isVideoCall) => {
     if (inList) await useConversationsStore.getState().fetchConversations();
     rest.requests.length = 0;
@@ -139,11 +171,19 @@ describe('foreground notifications', () => {
   });
 
   it('an incoming-call push while a call is ringing leaves that call in place', async () => {
-    const ringing: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, roomName: 'room-7', isVideoCall: false, isOutgoing: false };
+    const ringing: ActiveCall = {
+      conversationId: 7,
+      participant: { id: 2, name: 'Ана' },
+      roomName: 'room-7',
+      isVideoCall: false,
+      isOutgoing: false,
+    };
     calls().setIncomingCall(ringing);
     const held = calls().currentCall;
     await mount();
-    act(() => fakePush.deliverInForeground({ data: { type: 'INCOMING_CALL', conversationId: '12', callerName: 'Друг' } }));
+    act(() =>
+      fakePush.deliverInForeground({ data: { type: 'INCOMING_CALL', conversationId: '12', callerName: 'Друг' } }),
+    );
     await settle();
     expect(calls().currentCall).toBe(held);
     expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
@@ -208,13 +248,19 @@ describe('opened notifications', () => {
 
   it('an incoming-call notification rings once a user is signed in, without navigating', async () => {
     await mount();
-    act(() => fakePush.openNotification({ data: { type: 'INCOMING_CALL', conversationId: '12', isVideoCall: 'false' } }));
+    act(() =>
+      fakePush.openNotification({ data: { type: 'INCOMING_CALL', conversationId: '12', isVideoCall: 'false' } }),
+    );
     await settle(3000);
     expect(calls().currentCall).toBeUndefined();
 
     act(() => signIn());
     await settle(500);
-    expect(calls().currentCall).toMatchObject({ conversationId: 12, participant: { id: 5, name: 'Мария Петрова' }, isVideoCall: false });
+    expect(calls().currentCall).toMatchObject({
+      conversationId: 12,
+      participant: { id: 5, name: 'Мария Петрова' },
+      isVideoCall: false,
+    });
     expect(soundService.playIncomingCallSound).toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -239,7 +285,8 @@ describe('opened notifications', () => {
 
 describe('native incoming-call action', () => {
   let notifications: FakeNotificationModule;
-  const emit = (event: Record<string, unknown>) => act(() => notifications.deliver(event as unknown as IncomingCallActionEvent));
+  const emit = (event: Record<string, unknown>) =>
+    act(() => notifications.deliver(event as unknown as IncomingCallActionEvent));
 
   beforeEach(() => {
     notifications = new FakeNotificationModule();
@@ -260,7 +307,11 @@ describe('native incoming-call action', () => {
     await mount();
     emit({ action: 'accept_call', conversationId: 7, callerName: '', isVideoCall: 'false' });
     expect(answerCall).toHaveBeenCalledTimes(1);
-    expect(calls().currentCall).toMatchObject({ conversationId: 7, participant: { id: 0, name: 'Unknown User' }, isVideoCall: false });
+    expect(calls().currentCall).toMatchObject({
+      conversationId: 7,
+      participant: { id: 0, name: 'Unknown User' },
+      isVideoCall: false,
+    });
     expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
   });
 
@@ -272,7 +323,12 @@ describe('native incoming-call action', () => {
   });
 
   it('a decline given while the app was closed arrives once someone is signed in, and only once', async () => {
-    await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '7', callerId: '2', callerName: 'Ана' });
+    await notifications.showIncomingCallFullScreenIntent({
+      type: 'INCOMING_CALL',
+      conversationId: '7',
+      callerId: '2',
+      callerName: 'Ана',
+    });
     notifications.userAnswers('reject_call');
     signOut();
     await mount();
@@ -324,7 +380,9 @@ describe('device registration', () => {
     expect(attempts).toEqual([1500, 4000, 6500]);
     expect(errors).toHaveBeenCalledWith('Failed to register device token:', 401);
 
-    const outcome = expect(hook.result.current.registerDeviceToken('t')).rejects.toMatchObject({ response: { status: 401 } });
+    const outcome = expect(hook.result.current.registerDeviceToken('t')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
     await settle(7000);
     await outcome;
   });
@@ -345,7 +403,9 @@ describe('device registration', () => {
     await settle(2000);
     act(() => signOut());
     await settle();
-    expect(requested('DELETE', UNREGISTER)).toEqual([expect.objectContaining({ body: { deviceToken: 'fcm-token-1' } })]);
+    expect(requested('DELETE', UNREGISTER)).toEqual([
+      expect.objectContaining({ body: { deviceToken: 'fcm-token-1' } }),
+    ]);
     expect(fakePush.sdk.deleteToken).toHaveBeenCalledTimes(1);
 
     act(() => signIn());

@@ -184,7 +184,11 @@ export function usePushNotifications(): PushNotifications {
       if (!calls.currentCall) {
         calls.setIncomingCall({
           conversationId,
-          participant: { id: action.participantId, name: action.callerName || UNKNOWN_USER, imageUrl: action.callerImageUrl },
+          participant: {
+            id: action.participantId,
+            name: action.callerName || UNKNOWN_USER,
+            imageUrl: action.callerImageUrl,
+          },
           isVideoCall: action.isVideoCall,
           isOutgoing: false,
         });
@@ -252,5 +256,8 @@ export function usePushNotifications(): PushNotifications {
     return () => subscription.remove();
   }, [refreshSoon]);
 
-  return useMemo(() => ({ registerDeviceToken, unregisterDeviceToken, requestPermissions, getFCMToken }), [registerDeviceToken]);
+  return useMemo(
+    () => ({ registerDeviceToken, unregisterDeviceToken, requestPermissions, getFCMToken }),
+    [registerDeviceToken],
+  );
 }

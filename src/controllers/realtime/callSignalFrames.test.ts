@@ -9,11 +9,18 @@ import { handleCallSignal, sendCallSignal } from './callSignalFrames';
 
 // The media session runs for real, over a room double at the SDK boundary.
 jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
-jest.mock('../../services/qarvoMobileWebSocketService', () => ({ qarvoMobileWebSocketService: { sendCallSignal: jest.fn() } }));
+jest.mock('../../services/qarvoMobileWebSocketService', () => ({
+  qarvoMobileWebSocketService: { sendCallSignal: jest.fn() },
+}));
 // The call actions come along for the caller's give-up; the device permissions are the platform's.
 jest.mock('../../services/platform/runtimePermissions', () => ({ runtimePermissions: {} }));
 
-const INCOMING: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, isVideoCall: false, isOutgoing: false };
+const INCOMING: ActiveCall = {
+  conversationId: 7,
+  participant: { id: 2, name: 'Ана' },
+  isVideoCall: false,
+  isOutgoing: false,
+};
 const OUTGOING: ActiveCall = { ...INCOMING, isOutgoing: true, token: 't', serverUrl: 'wss://media' };
 
 const REQUEST: CallSignal = {
@@ -74,10 +81,20 @@ describe('a received signal, per phase', () => {
     ...ALL.filter((phase) => phase !== 'idle').map((phase): Row => [phase, 'CALL_REQUEST', phase, []]),
     ...ALL.flatMap((phase) => (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [phase, type, phase, []])),
     ...ALL.flatMap((phase) =>
-      (['CALL_REJECT', 'CALL_REJECTED', 'CALL_CANCEL'] as const).map((type): Row => [phase, type, 'idle', ['stopIncoming', 'stopOutgoing']]),
+      (['CALL_REJECT', 'CALL_REJECTED', 'CALL_CANCEL'] as const).map((type): Row => [
+        phase,
+        type,
+        'idle',
+        ['stopIncoming', 'stopOutgoing'],
+      ]),
     ),
     ...ALL.filter((phase) => phase !== 'idle').flatMap((phase) =>
-      (['CALL_END', 'CALL_ENDED'] as const).map((type): Row => [phase, type, 'ending', ['stopIncoming', 'stopOutgoing']]),
+      (['CALL_END', 'CALL_ENDED'] as const).map((type): Row => [
+        phase,
+        type,
+        'ending',
+        ['stopIncoming', 'stopOutgoing'],
+      ]),
     ),
     ['idle', 'CALL_END', 'idle', ['stopIncoming', 'stopOutgoing']],
     ['connected', 'SOMETHING_ELSE', 'connected', []],
@@ -147,7 +164,7 @@ describe('sending', () => {
   });
 });
 
-describe('the caller\'s word after a call nobody took', () => {
+describe("the caller's word after a call nobody took", () => {
   beforeEach(() => useCallOutcomeStore.setState({ outcome: undefined }));
   const outcome = () => useCallOutcomeStore.getState().outcome;
 

@@ -29,7 +29,8 @@ function offerIncomingCall(signal: CallSignal): void {
 
 function tellCallerItWasDeclined(): void {
   const { currentCall, isDialing } = useCallsStore.getState();
-  if (currentCall?.isOutgoing && isDialing) useCallOutcomeStore.getState().showOutcome('rejected', currentCall.participant);
+  if (currentCall?.isOutgoing && isDialing)
+    useCallOutcomeStore.getState().showOutcome('rejected', currentCall.participant);
 }
 
 /** Handles one received call signal against the call as it stands at this moment. */

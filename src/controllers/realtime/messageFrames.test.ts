@@ -35,7 +35,17 @@ function frame(id: number, extra: Partial<MessagePayload> = {}): MessagePayload 
 }
 
 function optimistic(id: number, text: string, extra: Partial<Message> = {}): Message {
-  return { id, conversationId: OPEN, senderId: ME.id, text, createdAt: '2024-05-01T09:29:00.000Z', isRead: false, isDelivered: false, type: 'TEXT', ...extra };
+  return {
+    id,
+    conversationId: OPEN,
+    senderId: ME.id,
+    text,
+    createdAt: '2024-05-01T09:29:00.000Z',
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+    ...extra,
+  };
 }
 
 const conversations = () => useConversationsStore.getState();
@@ -50,7 +60,10 @@ let sendReadReceipt: jest.SpyInstance;
 beforeEach(() => {
   useAuthStore.setState({ user: ME, isAuthenticated: true });
   useConversationsStore.setState(useConversationsStore.getInitialState(), true);
-  useConversationsStore.setState({ conversations: [conversation(OPEN), conversation(OTHER, { unreadCount: 2 })], selectedConversationId: OPEN });
+  useConversationsStore.setState({
+    conversations: [conversation(OPEN), conversation(OTHER, { unreadCount: 2 })],
+    selectedConversationId: OPEN,
+  });
   useMessagesStore.setState(useMessagesStore.getInitialState(), true);
   rest = installRestDouble();
   playSound = jest.spyOn(soundService, 'playSound').mockResolvedValue(undefined);
@@ -79,8 +92,16 @@ describe('own messages echoed by the service', () => {
 
   it.each([
     ['a changed text', optimistic(-10, 'hi'), frame(101, { senderId: ME.id, text: 'hi!' })],
-    ['a reply against a plain optimistic message', optimistic(-10, 'hi'), frame(101, { senderId: ME.id, text: 'hi', parentMessageId: 5 })],
-    ['a plain echo against an optimistic reply', optimistic(-10, 'hi', { parentMessageId: 5 }), frame(101, { senderId: ME.id, text: 'hi' })],
+    [
+      'a reply against a plain optimistic message',
+      optimistic(-10, 'hi'),
+      frame(101, { senderId: ME.id, text: 'hi', parentMessageId: 5 }),
+    ],
+    [
+      'a plain echo against an optimistic reply',
+      optimistic(-10, 'hi', { parentMessageId: 5 }),
+      frame(101, { senderId: ME.id, text: 'hi' }),
+    ],
   ])('%s leaves the optimistic message for its time-out', (_case, pending, echo) => {
     useMessagesStore.getState().addMessage(OPEN, pending);
     handlers().handleNewMessage(echo);
@@ -115,7 +136,10 @@ describe('messages from the other participant', () => {
   ])('in another chat, %s', (_case, mutedUntil, sounds) => {
     conversations().muteConversation(OTHER, mutedUntil);
     handlers().handleNewMessage(frame(60, { conversationId: OTHER }));
-    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([[OPEN, 0], [OTHER, 3]]);
+    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([
+      [OPEN, 0],
+      [OTHER, 3],
+    ]);
     expect(playSound).toHaveBeenCalledTimes(sounds ? 1 : 0);
     if (sounds) expect(playSound).toHaveBeenCalledWith('notification');
     expect(sendReadReceipt).not.toHaveBeenCalled();
@@ -131,18 +155,27 @@ describe('messages from the other participant', () => {
 
   it.each([
     // The service stores a message before it announces it: its count already holds this one.
-    ['the service\'s count, which holds the message', 4, 4],
+    ["the service's count, which holds the message", 4, 4],
     ['at least this message, where the service counted none', undefined, 1],
   ])('an unknown conversation is fetched and put at the front with %s', async (_case, served, shown) => {
     rest.on('GET', '/api/vedezidaraveri/conversations/9', {
       status: 200,
-      data: { id: 9, otherUser: { id: 3, username: 'x', fullName: 'X' }, unreadCount: served, createdAt: '2024-04-01T09:00:00.000Z' },
+      data: {
+        id: 9,
+        otherUser: { id: 3, username: 'x', fullName: 'X' },
+        unreadCount: served,
+        createdAt: '2024-04-01T09:00:00.000Z',
+      },
     });
     handlers().handleNewMessage(frame(70, { conversationId: 9 }));
     // Counted as not muted while it is being fetched.
     expect(playSound).toHaveBeenCalledTimes(1);
     await flush();
-    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([[9, shown], [OPEN, 0], [OTHER, 2]]);
+    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([
+      [9, shown],
+      [OPEN, 0],
+      [OTHER, 2],
+    ]);
   });
 
   it('two messages for an unknown conversation during its fetch: one adds it, neither counts twice', async () => {
@@ -152,10 +185,20 @@ describe('messages from the other participant', () => {
     handleNewMessage(frame(70, { conversationId: 9, text: 'first', sentAt: '2024-05-01T09:30:00.000Z' }));
     handleNewMessage(frame(71, { conversationId: 9, text: 'second', sentAt: '2024-05-01T09:31:00.000Z' }));
     await waitFor(() => expect(answers).toHaveLength(2));
-    const served = { id: 9, otherUser: { id: 3 }, unreadCount: 2, lastMessage: 'second', lastMessageTime: '2024-05-01T09:31:00.000Z', createdAt: '2024-04-01T09:00:00.000Z' };
+    const served = {
+      id: 9,
+      otherUser: { id: 3 },
+      unreadCount: 2,
+      lastMessage: 'second',
+      lastMessageTime: '2024-05-01T09:31:00.000Z',
+      createdAt: '2024-04-01T09:00:00.000Z',
+    };
     answers[1]({ status: 200, data: served });
     await flush();
-    answers[0]({ status: 200, data: { ...served, unreadCount: 1, lastMessage: 'first', lastMessageTime: '2024-05-01T09:30:00.000Z' } });
+    answers[0]({
+      status: 200,
+      data: { ...served, unreadCount: 1, lastMessage: 'first', lastMessageTime: '2024-05-01T09:30:00.000Z' },
+    });
     await flush();
     expect(conversations().conversations.filter((held) => held.id === 9)).toEqual([
       expect.objectContaining({ unreadCount: 2, lastMessage: expect.objectContaining({ text: 'second' }) }),

@@ -36,9 +36,7 @@ function storeMessage(message: Message, isOwn: boolean): void {
     return;
   }
   messages.replaceMessage(message.conversationId, twin.id, message);
-  logger.debug(
-    `✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`,
-  );
+  logger.debug(`✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`);
 }
 
 /**
@@ -56,7 +54,9 @@ async function addUnknownConversation(message: Message): Promise<void> {
     const unreadCount = Math.max(fetched.unreadCount || 0, held?.unreadCount || 0, 1);
     if (held) {
       const isNewest = !(Date.parse(held.updatedAt) > Date.parse(message.createdAt));
-      const last = isNewest ? { lastMessage: { text: message.text, createdAt: message.createdAt }, updatedAt: message.createdAt } : {};
+      const last = isNewest
+        ? { lastMessage: { text: message.text, createdAt: message.createdAt }, updatedAt: message.createdAt }
+        : {};
       conversations.updateConversation(fetched.id, { ...last, unreadCount });
     } else {
       conversations.addConversation({ ...fetched, unreadCount });

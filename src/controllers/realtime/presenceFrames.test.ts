@@ -8,7 +8,13 @@ jest.mock('expo-secure-store', () => require('../../testing/memorySecureStore'))
 function conversation(id: number, participantId: number): Conversation {
   return {
     id,
-    participant: { id: participantId, username: `u${participantId}`, fullName: 'U', isOnline: false, lastSeen: '2024-01-01T00:00:00.000Z' },
+    participant: {
+      id: participantId,
+      username: `u${participantId}`,
+      fullName: 'U',
+      isOnline: false,
+      lastSeen: '2024-01-01T00:00:00.000Z',
+    },
     unreadCount: 0,
     missedCalls: 0,
     isHidden: false,
@@ -18,8 +24,7 @@ function conversation(id: number, participantId: number): Conversation {
 }
 
 const participants = () => useConversationsStore.getState().conversations.map((held) => held.participant);
-const handle = (event: OnlineStatusEvent) =>
-  handleOnlineStatus(event);
+const handle = (event: OnlineStatusEvent) => handleOnlineStatus(event);
 
 beforeEach(() => {
   useConversationsStore.setState({ conversations: [conversation(1, 2), conversation(2, 3), conversation(3, 2)] });
@@ -27,8 +32,16 @@ beforeEach(() => {
 
 describe('handleOnlineStatus', () => {
   it.each([
-    ['"ONLINE" without lastSeen: online, lastSeen cleared', { userId: 2, status: 'ONLINE' }, { isOnline: true, lastSeen: undefined }],
-    ['any other status: offline with the given lastSeen', { userId: 2, status: 'AWAY', lastSeen: '2024-05-01T09:00:00Z' }, { isOnline: false, lastSeen: '2024-05-01T09:00:00Z' }],
+    [
+      '"ONLINE" without lastSeen: online, lastSeen cleared',
+      { userId: 2, status: 'ONLINE' },
+      { isOnline: true, lastSeen: undefined },
+    ],
+    [
+      'any other status: offline with the given lastSeen',
+      { userId: 2, status: 'AWAY', lastSeen: '2024-05-01T09:00:00Z' },
+      { isOnline: false, lastSeen: '2024-05-01T09:00:00Z' },
+    ],
   ])('%s, in every conversation with that user', (_case, event, expected) => {
     handle(event);
     const [first, other, third] = participants();

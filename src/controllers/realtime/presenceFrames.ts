@@ -3,7 +3,11 @@ import { isRecord, type Conversation, type OnlineStatusEvent } from '../../types
 
 function withPresence(conversation: Conversation, event: OnlineStatusEvent): Pick<Conversation, 'participant'> {
   return {
-    participant: { ...conversation.participant, isOnline: event.status === 'ONLINE', lastSeen: event.lastSeen ?? undefined },
+    participant: {
+      ...conversation.participant,
+      isOnline: event.status === 'ONLINE',
+      lastSeen: event.lastSeen ?? undefined,
+    },
   };
 }
 

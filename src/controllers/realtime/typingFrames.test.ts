@@ -3,7 +3,6 @@ import { useMessagesStore } from '../../store/useMessagesStore';
 import type { TypingEvent } from '../../types';
 import * as typingFrames from './typingFrames';
 
-
 const typing = () => typingFrames;
 const typingIn = (conversationId: number) => useMessagesStore.getState().typingUsers[conversationId];
 
@@ -35,7 +34,9 @@ it('subscribes to a conversation with the typing handler and passes the handle o
   const subscribe = jest
     .spyOn(qarvoMobileWebSocketService, 'subscribeToTyping')
     .mockReturnValue(handle as unknown as ReturnType<typeof qarvoMobileWebSocketService.subscribeToTyping>);
-  const unsubscribe = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping').mockImplementation(() => undefined);
+  const unsubscribe = jest
+    .spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping')
+    .mockImplementation(() => undefined);
   const { subscribeToTypingStatus, unsubscribeFromTypingStatus, handleTypingStatus } = typing();
   expect(subscribeToTypingStatus(7)).toBe(handle);
   expect(subscribe).toHaveBeenCalledWith(7, handleTypingStatus);

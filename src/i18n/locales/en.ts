@@ -164,7 +164,8 @@ export const en: LocaleTable = {
     batteryDescriptionRecommended: 'Recommended: Ensures reliable receipt of calls.',
     openSettings: 'Open Settings',
     helpTitle: '💡 Need help?',
-    helpText: 'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
+    helpText:
+      'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
   },
   app: {
     offline: 'No internet connection',
@@ -273,7 +274,7 @@ export const en: LocaleTable = {
     camera: 'Camera',
     flip: 'Flip',
     end: 'End call',
-    waitingVideo: 'Waiting for the other side\'s video...',
+    waitingVideo: "Waiting for the other side's video...",
     cameraOff: 'The camera is off',
     connecting: 'Connecting...',
     incoming: 'Incoming call...',
@@ -303,10 +304,11 @@ export const en: LocaleTable = {
     clearFailed: 'Clearing failed. Try again.',
     clearCacheQuestion: 'Delete the data kept on this device? You will stay signed in.',
     cacheCleared: 'The cache has been cleared',
-    clearConversationsQuestion: 'Delete the conversations and messages on this device? They will load again from the service.',
+    clearConversationsQuestion:
+      'Delete the conversations and messages on this device? They will load again from the service.',
     conversationsCleared: 'The conversations have been cleared from this device',
     fontSizeQuestion: 'Choose the size of the text in the app',
-    themeQuestion: 'Choose a light or dark look, or the device\'s',
+    themeQuestion: "Choose a light or dark look, or the device's",
   },
   validation: {
     credentialsRequired: 'E-mail and password are required',
@@ -385,7 +387,8 @@ export const en: LocaleTable = {
     battery: 'Battery optimisation',
     batteryInfo: 'So that the app works properly in the background and shows notifications',
     importantTitle: 'Important',
-    importantText: 'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',
+    importantText:
+      'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',
     howTo: 'How do I allow it?',
     requiredTitle: 'REQUIRED',
     requiredText: 'Without these permissions the app cannot work. All of them are required for it to work properly.',
@@ -406,7 +409,8 @@ export const en: LocaleTable = {
     blockedIntro: 'These permissions are blocked:',
     blockedHowTo: 'Go to Settings → Apps → VedezIdaraveri → Permissions and allow them so that the app works properly.',
     fullScreenTitle: 'Permission to show the screen',
-    fullScreenText: 'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the settings.',
+    fullScreenText:
+      'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the settings.',
     fullScreenPath: 'Settings → Apps → VedezIdaraveri → Special permissions → Display over other apps',
   },
 };

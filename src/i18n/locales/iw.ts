@@ -203,7 +203,7 @@ export const iw: LocaleTable = {
     attach: 'צירוף',
     replyPlaceholder: 'כתיבת תשובה...',
     messagePlaceholder: 'כתיבת הודעה...',
-    emoji: 'אימוג\'י',
+    emoji: "אימוג'י",
     send: 'שליחה',
     callAnswered: 'שיחה',
     callRejected: 'נדחתה',
@@ -260,9 +260,9 @@ export const iw: LocaleTable = {
     objects: 'חפצים',
     symbols: 'סמלים',
     flags: 'דגלים',
-    search: 'חיפוש אימוג\'י...',
-    unavailable: 'בחירת האימוג\'י אינה זמינה',
-    loadError: 'שגיאה בטעינת האימוג\'י',
+    search: "חיפוש אימוג'י...",
+    unavailable: "בחירת האימוג'י אינה זמינה",
+    loadError: "שגיאה בטעינת האימוג'י",
   },
   calls: {
     outcome: {
@@ -387,7 +387,8 @@ export const iw: LocaleTable = {
     battery: 'אופטימיזציית סוללה',
     batteryInfo: 'כדי שהאפליקציה תפעל כראוי ברקע ותציג התראות',
     importantTitle: 'חשוב',
-    importantText: 'כדי שמסך השיחה הנכנסת יוצג גם כשהאפליקציה סגורה, יש לאשר "הצגה מעל אפליקציות אחרות" בהגדרות המכשיר.',
+    importantText:
+      'כדי שמסך השיחה הנכנסת יוצג גם כשהאפליקציה סגורה, יש לאשר "הצגה מעל אפליקציות אחרות" בהגדרות המכשיר.',
     howTo: 'איך מאשרים?',
     requiredTitle: 'חובה',
     requiredText: 'בלי ההרשאות האלה האפליקציה לא יכולה לפעול. כולן נדרשות כדי שתפעל כראוי.',

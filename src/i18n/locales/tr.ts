@@ -387,7 +387,8 @@ export const tr: LocaleTable = {
     battery: 'Pil optimizasyonu',
     batteryInfo: 'Uygulamanın arka planda düzgün çalışması ve bildirim göstermesi için',
     importantTitle: 'Önemli',
-    importantText: 'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',
+    importantText:
+      'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',
     howTo: 'Nasıl izin veririm?',
     requiredTitle: 'ZORUNLU',
     requiredText: 'Bu izinler olmadan uygulama çalışamaz. Düzgün çalışması için hepsi gereklidir.',
@@ -406,9 +407,11 @@ export const tr: LocaleTable = {
     allow: 'İzin ver',
     blockedTitle: 'İzinler engellendi',
     blockedIntro: 'Bu izinler engellendi:',
-    blockedHowTo: 'Uygulamanın düzgün çalışması için Ayarlar → Uygulamalar → VedezIdaraveri → İzinler bölümüne git ve izin ver.',
+    blockedHowTo:
+      'Uygulamanın düzgün çalışması için Ayarlar → Uygulamalar → VedezIdaraveri → İzinler bölümüne git ve izin ver.',
     fullScreenTitle: 'Ekranı gösterme izni',
-    fullScreenText: 'Uygulama kapalıyken gelen arama ekranının görünmesi için ayarlardan "Diğer uygulamaların üzerinde göster" iznini ver.',
+    fullScreenText:
+      'Uygulama kapalıyken gelen arama ekranının görünmesi için ayarlardan "Diğer uygulamaların üzerinde göster" iznini ver.',
     fullScreenPath: 'Ayarlar → Uygulamalar → VedezIdaraveri → Özel izinler → Diğer uygulamaların üzerinde göster',
   },
 };

@@ -165,8 +165,7 @@ export const zhCN: LocaleTable = {
     batteryDescriptionRecommended: '推荐：确保可靠地接收来电。',
     openSettings: '打开设置',
     helpTitle: '💡 需要帮助？',
-    helpText:
-      '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
+    helpText: '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
   },
   app: {
     offline: '没有网络连接',

@@ -19,7 +19,15 @@ export interface RingingLayoutProps {
 }
 
 /** What the incoming and the outgoing screen share: the other party, a status line, the buttons below. */
-export function RingingLayout({ name, imageUrl, status, connecting = false, ended = false, children, testID }: RingingLayoutProps) {
+export function RingingLayout({
+  name,
+  imageUrl,
+  status,
+  connecting = false,
+  ended = false,
+  children,
+  testID,
+}: RingingLayoutProps) {
   const styles = useCallStyles(makeStyles);
   const { colors } = useCallTheme();
   const entrance = useEntrance(true);
@@ -47,16 +55,22 @@ export function RingingLayout({ name, imageUrl, status, connecting = false, ende
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background.dark },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  presence: { marginBottom: 110, marginTop: 40 },
-  name: {
-    color: colors.text,
-    fontSize: fontSize['3xl'],
-    fontWeight: fontWeight.bold,
-  },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
-  status: { fontSize: fontSize.base },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 80, minHeight: 110 },
-});
+    screen: { flex: 1, backgroundColor: Colors.background.dark },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    presence: { marginBottom: 110, marginTop: 40 },
+    name: {
+      color: colors.text,
+      fontSize: fontSize['3xl'],
+      fontWeight: fontWeight.bold,
+    },
+    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+    dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
+    status: { fontSize: fontSize.base },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignSelf: 'stretch',
+      marginTop: 80,
+      minHeight: 110,
+    },
+  });

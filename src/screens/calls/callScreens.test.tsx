@@ -23,7 +23,11 @@ jest.mock('../../services/qarvoMobileWebSocketService', () => ({
 // The SDK's own video view needs the native WebRTC module; what it is given is what matters here.
 jest.mock('../../components/calls/VideoSurface', () => {
   const { Text } = require('react-native');
-  return { VideoSurface: ({ track, mirror }: { track: { sid: string }; mirror: boolean }) => <Text>{`surface ${track.sid}${mirror ? ' mirrored' : ''}`}</Text> };
+  return {
+    VideoSurface: ({ track, mirror }: { track: { sid: string }; mirror: boolean }) => (
+      <Text>{`surface ${track.sid}${mirror ? ' mirrored' : ''}`}</Text>
+    ),
+  };
 });
 
 const CALL: ActiveCall = {
@@ -33,7 +37,8 @@ const CALL: ActiveCall = {
   isOutgoing: false,
 };
 const calls = () => useCallsStore.getState();
-const sentTypes = () => (qarvoMobileWebSocketService.sendCallSignal as jest.Mock).mock.calls.map(([signal]) => signal.eventType);
+const sentTypes = () =>
+  (qarvoMobileWebSocketService.sendCallSignal as jest.Mock).mock.calls.map(([signal]) => signal.eventType);
 
 /** Presses a call button and lets its bounce finish, after which the action runs. */
 async function press(testID: string): Promise<void> {

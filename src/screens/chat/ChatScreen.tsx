@@ -120,7 +120,12 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const unreadKey = useUnreadStart(timeline, unreadAtOpen, userId, chat.isLoading);
   const language = useUIStore((state) => state.language);
   const decor = useMemo(
-    () => decorateTimeline(timeline, { today: t('chatView.today'), yesterday: t('chatView.yesterday'), language }, unreadKey),
+    () =>
+      decorateTimeline(
+        timeline,
+        { today: t('chatView.today'), yesterday: t('chatView.yesterday'), language },
+        unreadKey,
+      ),
     [timeline, unreadKey, t, language],
   );
   const newest = useAwayFromNewest(newestFirst);
@@ -288,7 +293,11 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
             value={inputText}
             onChangeText={changeText}
             onSend={() => void send()}
-            replyPreview={replyTarget ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName } : undefined}
+            replyPreview={
+              replyTarget
+                ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName }
+                : undefined
+            }
             onCancelReply={() => setReplyTarget(undefined)}
           />
         </View>
@@ -296,32 +305,34 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         {isFirstLoad ? (
           <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
         ) : (
-        <View style={styles.timeline}>
-        <FlatList
-          ref={listRef}
-          data={newestFirst}
-          inverted
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListFooterComponent={aboveOldest}
-          ListEmptyComponent={<EmptyChat onGreet={greet} />}
-          contentContainerStyle={[styles.content, timelineEmpty && styles.emptyContent]}
-          initialNumToRender={FIRST_RENDER}
-          maxToRenderPerBatch={RENDER_BATCH}
-          windowSize={WINDOW_SCREENS}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
-          // The end of an inverted list is its oldest item: older pages load only up there.
-          onEndReached={loadOlder}
-          onEndReachedThreshold={0.1}
-          onScrollToIndexFailed={search.onScrollToIndexFailed}
-          onScroll={newest.onScroll}
-          scrollEventThrottle={100}
-          testID="chat-timeline"
-        />
-        {newest.away ? <JumpToNewest count={newest.arrived} label={t('chat.jumpToNewest')} onPress={jumpToNewest} /> : null}
-        {notice ? <ChatNotice text={notice} /> : null}
-        </View>
+          <View style={styles.timeline}>
+            <FlatList
+              ref={listRef}
+              data={newestFirst}
+              inverted
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ListFooterComponent={aboveOldest}
+              ListEmptyComponent={<EmptyChat onGreet={greet} />}
+              contentContainerStyle={[styles.content, timelineEmpty && styles.emptyContent]}
+              initialNumToRender={FIRST_RENDER}
+              maxToRenderPerBatch={RENDER_BATCH}
+              windowSize={WINDOW_SCREENS}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode={KEYBOARD_DISMISS_MODE}
+              // The end of an inverted list is its oldest item: older pages load only up there.
+              onEndReached={loadOlder}
+              onEndReachedThreshold={0.1}
+              onScrollToIndexFailed={search.onScrollToIndexFailed}
+              onScroll={newest.onScroll}
+              scrollEventThrottle={100}
+              testID="chat-timeline"
+            />
+            {newest.away ? (
+              <JumpToNewest count={newest.arrived} label={t('chat.jumpToNewest')} onPress={jumpToNewest} />
+            ) : null}
+            {notice ? <ChatNotice text={notice} /> : null}
+          </View>
         )}
       </KeyboardAvoidingView>
     </ScreenBackground>
@@ -330,12 +341,11 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  body: { flex: 1, flexDirection: 'column-reverse' },
-  timeline: { flex: 1 },
-  emptyContent: { flexGrow: 1 },
-  content: { paddingVertical: 10 },
-  older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  olderText: { color: colors.textMuted, fontSize: fontSize.xs },
-  searchHit: { backgroundColor: colors.accentLayer(0.18) },
-});
-
+    body: { flex: 1, flexDirection: 'column-reverse' },
+    timeline: { flex: 1 },
+    emptyContent: { flexGrow: 1 },
+    content: { paddingVertical: 10 },
+    older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
+    olderText: { color: colors.textMuted, fontSize: fontSize.xs },
+    searchHit: { backgroundColor: colors.accentLayer(0.18) },
+  });

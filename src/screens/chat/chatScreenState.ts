@@ -27,7 +27,12 @@ export function useNotice(): [string | undefined, (text: string) => void] {
  * Where the "new messages" separator stands: above the first of the messages that were unread
  * when the chat opened, found once the fresh page is in and then kept while the chat is open.
  */
-export function useUnreadStart(timeline: readonly TimelineItem[], unreadAtOpen: number, ownId: Id | undefined, isLoading: boolean) {
+export function useUnreadStart(
+  timeline: readonly TimelineItem[],
+  unreadAtOpen: number,
+  ownId: Id | undefined,
+  isLoading: boolean,
+) {
   const [key, setKey] = useState<string>();
   const sawLoading = useRef(false);
   const settled = useRef(unreadAtOpen <= 0);
@@ -65,7 +70,6 @@ export function useAwayFromNewest(newestFirst: readonly TimelineItem[]) {
   return { away, arrived, onScroll, reset: () => setNewestSeenKey(undefined) };
 }
 
-
 /** A draft restored from the device after the screen opened (a cold start straight into the chat). */
 export function useRestoredDraft(conversationId: Id, setText: Dispatch<SetStateAction<string>>) {
   useEffect(() => {
@@ -73,4 +77,3 @@ export function useRestoredDraft(conversationId: Id, setText: Dispatch<SetStateA
     return useChatDeviceStore.persist.onFinishHydration(() => setText((current) => current || draftOf(conversationId)));
   }, [conversationId, setText]);
 }
-

@@ -13,17 +13,29 @@ import { ConversationsListScreen } from './ConversationsListScreen';
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);
 
-function payload(id: number, otherUser: ConversationPayload['otherUser'], extra: Partial<ConversationPayload> = {}): ConversationPayload {
+function payload(
+  id: number,
+  otherUser: ConversationPayload['otherUser'],
+  extra: Partial<ConversationPayload> = {},
+): ConversationPayload {
   return { id, otherUser, createdAt: '2024-05-01T09:00:00', ...extra };
 }
 
 const DEMO: ConversationPayload[] = [
-  payload(1, { id: 11, username: 'maria', fullName: 'Мария Иванова', isOnline: true }, {
-    lastMessage: 'Ще се видим утре',
-    lastMessageTime: '2024-05-10T11:05:00',
-    unreadCount: 3,
-  }),
-  payload(2, { id: 12, username: 'georgi', fullName: 'GEORGI Petrov' }, { lastMessage: 'Добре', lastMessageTime: '2024-05-02T08:00:00' }),
+  payload(
+    1,
+    { id: 11, username: 'maria', fullName: 'Мария Иванова', isOnline: true },
+    {
+      lastMessage: 'Ще се видим утре',
+      lastMessageTime: '2024-05-10T11:05:00',
+      unreadCount: 3,
+    },
+  ),
+  payload(
+    2,
+    { id: 12, username: 'georgi', fullName: 'GEORGI Petrov' },
+    { lastMessage: 'Добре', lastMessageTime: '2024-05-02T08:00:00' },
+  ),
   payload(3, { id: 13, username: 'anon' } as ConversationPayload['otherUser']),
   payload(4, {} as ConversationPayload['otherUser']),
 ];
@@ -55,7 +67,9 @@ async function showList() {
 
 const row = (id: number) => within(screen.getByTestId(`conversation-item-${id}`));
 const shownIds = () =>
-  screen.queryAllByTestId(/^conversation-item-/).map((item) => Number(item.props.testID.replace('conversation-item-', '')));
+  screen
+    .queryAllByTestId(/^conversation-item-/)
+    .map((item) => Number(item.props.testID.replace('conversation-item-', '')));
 
 describe('the conversation rows', () => {
   it('show name, last message, time and unread count', async () => {
@@ -89,11 +103,17 @@ describe('the conversation rows', () => {
       participantImageUrl: undefined,
     });
     fireEvent.press(screen.getByTestId('conversation-open-4'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Chat', expect.objectContaining({ conversationId: 4, participantName: undefined }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'Chat',
+      expect.objectContaining({ conversationId: 4, participantName: undefined }),
+    );
   });
 
   it('a time that cannot be read shows empty and is logged', async () => {
-    rest.on('GET', LIST, { status: 200, data: [payload(5, { id: 15, username: 'x', fullName: 'X' }, { lastMessageTime: 'soon' })] });
+    rest.on('GET', LIST, {
+      status: 200,
+      data: [payload(5, { id: 15, username: 'x', fullName: 'X' }, { lastMessageTime: 'soon' })],
+    });
     await showList();
     expect(row(5).getByTestId('conversation-time')).toHaveTextContent('');
     expect(logger.error).toHaveBeenCalledWith('Error formatting time:', expect.any(String));
@@ -146,18 +166,40 @@ describe('filtering', () => {
 
 describe('hiding and deleting through the swipe actions', () => {
   it.each([
-    ['hide', 'Скрий', 'Скриване на разговор', 'Сигурен ли си, че искаш да скриеш този разговор?', 'PUT', `${LIST}/2/hide`, 'default'],
-    ['delete', 'Изтрий', 'Изтриване на разговор', 'Сигурен ли си, че искаш да изтриеш този разговор?', 'DELETE', `${LIST}/2`, 'destructive'],
-  ])('%s asks first and removes the row once the service agreed', async (action, button, title, message, method, path, style) => {
-    rest.on(method, path, { status: 200 });
-    const alerts = recordAlerts();
-    await showList();
-    fireEvent.press(screen.getByTestId(`conversation-${action}-2`));
-    expect(alerts.last()).toMatchObject({ title, message });
-    expect(alerts.last()?.buttons?.map((choice) => [choice.text, choice.style])).toEqual([['Отказ', 'cancel'], [button, style]]);
-    await act(async () => alerts.press(button));
-    expect(shownIds()).toEqual([1, 3, 4]);
-  });
+    [
+      'hide',
+      'Скрий',
+      'Скриване на разговор',
+      'Сигурен ли си, че искаш да скриеш този разговор?',
+      'PUT',
+      `${LIST}/2/hide`,
+      'default',
+    ],
+    [
+      'delete',
+      'Изтрий',
+      'Изтриване на разговор',
+      'Сигурен ли си, че искаш да изтриеш този разговор?',
+      'DELETE',
+      `${LIST}/2`,
+      'destructive',
+    ],
+  ])(
+    '%s asks first and removes the row once the service agreed',
+    async (action, button, title, message, method, path, style) => {
+      rest.on(method, path, { status: 200 });
+      const alerts = recordAlerts();
+      await showList();
+      fireEvent.press(screen.getByTestId(`conversation-${action}-2`));
+      expect(alerts.last()).toMatchObject({ title, message });
+      expect(alerts.last()?.buttons?.map((choice) => [choice.text, choice.style])).toEqual([
+        ['Отказ', 'cancel'],
+        [button, style],
+      ]);
+      await act(async () => alerts.press(button));
+      expect(shownIds()).toEqual([1, 3, 4]);
+    },
+  );
 
   it.each(['hide', 'delete'])('%s refused by the service or cancelled leaves the row', async (action) => {
     rest.on('PUT', `${LIST}/2/hide`, { status: 500, data: { error: 'no' } });

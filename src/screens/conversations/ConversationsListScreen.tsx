@@ -95,100 +95,105 @@ export function ConversationsListScreen({ navigation }: Props) {
 
   return (
     <OpenRowContext.Provider value={openRows}>
-    <ScreenBackground testID="conversations-screen">
-      <View style={styles.fill} {...touchStartProps(touchScreen)}>
-      <GlassHeader
-        title={t('conversations.title')}
-        rightIcon={<SearchIcon size={24} color={colors.text} />}
-        onRightPress={toggleSearch}
-        testID="conversations-header"
-      />
-      {isSearchShown ? (
-        <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
-      ) : null}
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={colors.accent} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          isLoading ? null : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText} testID="conversations-empty">
-                {emptyText}
-              </Text>
-              {isFiltering ? null : (
-                <>
-                  <Text style={styles.emptyHint}>{t('conversations.emptyHint')}</Text>
-                  <TouchableOpacity
-                    style={styles.emptyAction}
-                    onPress={findPeople}
-                    accessibilityRole="button"
-                    testID="conversations-find-people"
-                  >
-                    <SearchIcon size={18} color={Colors.green[900]} />
-                    <Text style={styles.emptyActionText}>{t('conversations.findPeople')}</Text>
-                  </TouchableOpacity>
-                </>
-              )}
-            </View>
-          )
-        }
-        testID="conversations-list"
-      />
-      </View>
-    </ScreenBackground>
+      <ScreenBackground testID="conversations-screen">
+        <View style={styles.fill} {...touchStartProps(touchScreen)}>
+          <GlassHeader
+            title={t('conversations.title')}
+            rightIcon={<SearchIcon size={24} color={colors.text} />}
+            onRightPress={toggleSearch}
+            testID="conversations-header"
+          />
+          {isSearchShown ? (
+            <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
+          ) : null}
+          <FlatList
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl
+                refreshing={isLoading}
+                onRefresh={refresh}
+                tintColor={colors.accent}
+                colors={[colors.primary]}
+              />
+            }
+            ListEmptyComponent={
+              isLoading ? null : (
+                <View style={styles.empty}>
+                  <Text style={styles.emptyText} testID="conversations-empty">
+                    {emptyText}
+                  </Text>
+                  {isFiltering ? null : (
+                    <>
+                      <Text style={styles.emptyHint}>{t('conversations.emptyHint')}</Text>
+                      <TouchableOpacity
+                        style={styles.emptyAction}
+                        onPress={findPeople}
+                        accessibilityRole="button"
+                        testID="conversations-find-people"
+                      >
+                        <SearchIcon size={18} color={Colors.green[900]} />
+                        <Text style={styles.emptyActionText}>{t('conversations.findPeople')}</Text>
+                      </TouchableOpacity>
+                    </>
+                  )}
+                </View>
+              )
+            }
+            testID="conversations-list"
+          />
+        </View>
+      </ScreenBackground>
     </OpenRowContext.Provider>
   );
 }
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
-  content: {
-    paddingTop: Spacing.sm,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-  emptyContent: {
-    flexGrow: 1,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xl,
-  },
-  emptyText: {
-    fontSize: fontSize.lg,
-    fontWeight: '600',
-    color: colors.textMuted,
-    textAlign: 'center',
-  },
-  emptyHint: {
-    marginTop: Spacing.sm,
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-    textAlign: 'center',
-  },
-  emptyAction: {
-    marginTop: Spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.sm + 2,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: 24,
-    backgroundColor: Colors.gold[400],
-  },
-  emptyActionText: {
-    fontSize: fontSize.base,
-    fontWeight: '600',
-    color: Colors.green[900],
-  },
-});
+    fill: {
+      flex: 1,
+    },
+    content: {
+      paddingTop: Spacing.sm,
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+    emptyContent: {
+      flexGrow: 1,
+    },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: Spacing.xl,
+    },
+    emptyText: {
+      fontSize: fontSize.lg,
+      fontWeight: '600',
+      color: colors.textMuted,
+      textAlign: 'center',
+    },
+    emptyHint: {
+      marginTop: Spacing.sm,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+      textAlign: 'center',
+    },
+    emptyAction: {
+      marginTop: Spacing.lg,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingVertical: Spacing.sm + 2,
+      paddingHorizontal: Spacing.lg,
+      borderRadius: 24,
+      backgroundColor: Colors.gold[400],
+    },
+    emptyActionText: {
+      fontSize: fontSize.base,
+      fontWeight: '600',
+      color: Colors.green[900],
+    },
+  });

@@ -75,7 +75,9 @@ describe('searching', () => {
       await advance(100);
     }
     await advance(400);
-    expect(searches().map((request) => request.params)).toEqual(expected.map((query) => ({ query, page: 0, size: 20 })));
+    expect(searches().map((request) => request.params)).toEqual(
+      expected.map((query) => ({ query, page: 0, size: 20 })),
+    );
   });
 
   it('shows the users found, online ones with a dot', async () => {
@@ -121,7 +123,11 @@ describe('searching', () => {
 
   it('a late answer to an earlier query never replaces the latest one', async () => {
     const answers = new Map<string, (answer: RestAnswer) => void>();
-    rest.on('GET', SEARCH, (request) => new Promise((resolve) => answers.set((request.params as { query: string }).query, resolve)));
+    rest.on(
+      'GET',
+      SEARCH,
+      (request) => new Promise((resolve) => answers.set((request.params as { query: string }).query, resolve)),
+    );
     await showSearch();
     type('iv');
     await advance(500);
@@ -162,17 +168,23 @@ describe('starting a conversation', () => {
     rest.on('POST', START, { status: 500, data: { error: 'boom' } });
     rest.on('GET', CONVERSATIONS, { status: 200, data: [{ id: 8, participantId: 77 }, match] });
     const { navigation } = await choose('following-user-4');
-    expect(navigation.navigate).toHaveBeenCalledWith('Conversations', expect.objectContaining({ params: expect.objectContaining({ conversationId: 9 }) }));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Conversations',
+      expect.objectContaining({ params: expect.objectContaining({ conversationId: 9 }) }),
+    );
   });
 
   it.each([
     ['a 404, without trying the list', { status: 404, data: { error: 'none' } }, 0],
     ['a 500 with no such conversation in the list', { status: 500, data: { error: 'boom' } }, 1],
-  ] as [string, RestAnswer, number][])('%s stays on the screen with the connection error', async (_case, answer, listRequests) => {
-    rest.on('POST', START, answer);
-    const { navigation } = await choose('following-user-4');
-    expect(rest.requests.filter((request) => request.url === CONVERSATIONS)).toHaveLength(listRequests);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('user-search-error')).toHaveTextContent('Неуспешно свързване с този потребител');
-  });
+  ] as [string, RestAnswer, number][])(
+    '%s stays on the screen with the connection error',
+    async (_case, answer, listRequests) => {
+      rest.on('POST', START, answer);
+      const { navigation } = await choose('following-user-4');
+      expect(rest.requests.filter((request) => request.url === CONVERSATIONS)).toHaveLength(listRequests);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByTestId('user-search-error')).toHaveTextContent('Неуспешно свързване с този потребител');
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiClient } from './apiClient';
 import { TokenManager } from './TokenManager';
 
@@ -42,7 +48,13 @@ function createTransport(route: Route) {
       config,
     };
     if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      null,
+      response,
+    );
   };
   return { adapter, sent };
 }
@@ -204,8 +216,8 @@ describe('failed refresh', () => {
   });
 
   it('a sign-out that cannot start leaves the clearing of the tokens to the client', async () => {
-    const { client, startSignOut, tokenManager } = await setUp(
-      (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
+    const { client, startSignOut, tokenManager } = await setUp((request) =>
+      isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 },
     );
     startSignOut.mockImplementation(() => Promise.reject(new Error('store not loaded')));
 
@@ -226,11 +238,17 @@ describe('failed refresh', () => {
 
 describe('request step and error record', () => {
   it('a sign-in refused with 401 fails with the service error text and starts no sign-out', async () => {
-    const { client, startSignOut } = await setUp(() => ({ status: 401, data: { error: 'Грешен имейл или парола' } }), null);
+    const { client, startSignOut } = await setUp(
+      () => ({ status: 401, data: { error: 'Грешен имейл или парола' } }),
+      null,
+    );
 
     const error = await client.post('/api/mobile/auth/login', { email: 'a@b.c', password: 'secret' }).catch((e) => e);
 
-    expect(error).toMatchObject({ message: expect.stringContaining('401'), response: { status: 401, data: { error: 'Грешен имейл или парола' } } });
+    expect(error).toMatchObject({
+      message: expect.stringContaining('401'),
+      response: { status: 401, data: { error: 'Грешен имейл или парола' } },
+    });
     expect(startSignOut).not.toHaveBeenCalled();
   });
 
@@ -239,7 +257,11 @@ describe('request step and error record', () => {
 
     await client.post('/api/user/registration', { username: 'ana' });
 
-    expect(sent[0]).toMatchObject({ authorization: undefined, contentType: 'application/json', body: { username: 'ana' } });
+    expect(sent[0]).toMatchObject({
+      authorization: undefined,
+      contentType: 'application/json',
+      body: { username: 'ana' },
+    });
   });
 
   it('a multipart form carries none of the client default Content-Type', async () => {
@@ -317,7 +339,11 @@ describe('a fresh token for the real-time channel', () => {
       (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
       [expired, 'stale-refresh'],
     );
-    const outcomes = await Promise.allSettled([api.freshAccessToken(), client.get('/a'), api.refreshRefusedToken(expired)]);
+    const outcomes = await Promise.allSettled([
+      api.freshAccessToken(),
+      client.get('/a'),
+      api.refreshRefusedToken(expired),
+    ]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(startSignOut).toHaveBeenCalledTimes(1);
     // The tokens are the sign-out's to clear; until then the ended one counts as none, and the

@@ -25,7 +25,11 @@ describe('formatDate', () => {
     ['yesterday', at(1), 'Вчера'],
     ['within the week as the weekday', at(3), new Date(2024, 4, 12).toLocaleDateString('bg-BG', { weekday: 'long' })],
     ['a future date as its weekday', at(-2), new Date(2024, 4, 17).toLocaleDateString('bg-BG', { weekday: 'long' })],
-    ['ten days ago as day and month', at(10), new Date(2024, 4, 5).toLocaleDateString('bg-BG', { day: 'numeric', month: 'short' })],
+    [
+      'ten days ago as day and month',
+      at(10),
+      new Date(2024, 4, 5).toLocaleDateString('bg-BG', { day: 'numeric', month: 'short' }),
+    ],
     ['an invalid time as nothing', 'not a time', ''],
     ['an absent time as nothing', undefined, ''],
   ])('%s', (_name, timestamp, expected) => {

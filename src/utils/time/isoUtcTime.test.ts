@@ -22,7 +22,13 @@ describe('parseIsoUtcTime', () => {
 
 it('agrees with the platform for every day over four centuries of month ends and leap days', () => {
   for (let year = 1900; year <= 2300; year += 7) {
-    for (const [month, day] of [[1, 1], [2, 28], [2, 29], [3, 1], [12, 31]] as const) {
+    for (const [month, day] of [
+      [1, 1],
+      [2, 28],
+      [2, 29],
+      [3, 1],
+      [12, 31],
+    ] as const) {
       const text = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T23:59:59.999Z`;
       const expected = Date.parse(text);
       if (!Number.isNaN(expected)) expect(parseIsoUtcTime(text)).toBe(Date.UTC(year, month - 1, day, 23, 59, 59, 999));
