@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import { TooManyRequests } from './RequestError';
 
 describe('TooManyRequests', () => {
