@@ -38,9 +38,9 @@ async function withLimit<T>(
   }
 }
 
-/** Repeats the request until it is no longer refused with 429; bounded, for a window of about a second. */
+/** Repeats the request until it is no longer refused with 429; bounded by the window and a margin. */
 async function recovered(request: () => Promise<Answer>): Promise<Answer> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + WINDOW.windowSeconds * 1000 + 5000;
   for (;;) {
     const answer = await request();
     if (answer.status !== 429 || Date.now() > deadline) return answer;
@@ -48,7 +48,8 @@ async function recovered(request: () => Promise<Answer>): Promise<Answer> {
   }
 }
 
-const WINDOW = { points: 3, windowSeconds: 1 };
+// Long enough that the attempts before the refusal (password hashing included) fit in it on a busy machine.
+const WINDOW = { points: 3, windowSeconds: 3 };
 let counter = 0;
 const unique = () => `${Date.now()}-${++counter}`;
 
