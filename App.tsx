@@ -8,7 +8,6 @@ import { useNetworkStatus } from './src/controllers/useNetworkStatus';
 import { useWebSocket } from './src/controllers/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
-import { Colors } from './src/theme';
 import { logger } from './src/utils/logger';
 
 export default function App() {
@@ -21,11 +20,8 @@ export default function App() {
       <GestureHandlerRootView style={styles.fill}>
         <RootErrorBoundary>
           <SafeAreaProvider>
-            {/* Android 15+ draws edge to edge and ignores the bar's colour; older versions honour it. */}
-            <StatusBar
-              barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'}
-              backgroundColor={Colors.green[500]}
-            />
+            {/* The app draws edge to edge on every Android version, so only the icons' shade is ours to set. */}
+            <StatusBar barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'} />
             <View style={styles.fill} testID="app-root">
               <AppNavigator />
               <OfflineIndicator />

@@ -19,7 +19,7 @@ const START_WINDOW = Dimensions.get('window');
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
   return (
     <View style={[styles.container, style]} testID={testID}>
-      <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+      <StatusBar barStyle="light-content" />
       <LinearGradient
         colors={GRADIENT_COLORS}
         locations={GRADIENT_STOPS}

@@ -10,6 +10,7 @@ import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { ChatScreen } from './ChatScreen';
 import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
+import { GestureRoot } from '../testing/renderScreen';
 
 jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
@@ -67,7 +68,7 @@ async function openChat({ participantName }: { participantName?: string } = { pa
   const navigation = { goBack: jest.fn() };
   const route = { key: 'chat', name: 'Chat', params: { conversationId: CHAT, participantName } };
   // The screen reads only these two members of its navigation props.
-  render(<ChatScreen route={route as never} navigation={navigation as never} />);
+  render(<ChatScreen route={route as never} navigation={navigation as never} />, { wrapper: GestureRoot });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return navigation;
 }

@@ -142,7 +142,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         <ActivityIndicator size="small" color={Colors.gold[300]} />
         <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
       </View>
-    ) : null;
+    ) : undefined;
 
   if (isLoading && chat.messages.length === 0) {
     return (

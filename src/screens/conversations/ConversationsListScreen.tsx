@@ -103,7 +103,7 @@ export function ConversationsListScreen({ navigation }: Props) {
           <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={Colors.gold[400]} colors={[Colors.green[600]]} />
         }
         ListEmptyComponent={
-          isLoading ? null : (
+          isLoading ? undefined : (
             <View style={styles.empty}>
               <Text style={styles.emptyText} testID="conversations-empty">
                 {emptyText}
