@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { showAlert } from '../../services/platform/alert';
@@ -53,14 +54,18 @@ function rowTime(updatedAt: string | undefined): string | undefined {
 }
 
 interface SwipeActionsProps {
+  /** How far the row has uncovered the actions, from 0 (closed). */
+  progress: SharedValue<number>;
   conversationId: number;
   onHide: () => void;
   onDelete: () => void;
 }
 
-function SwipeActions({ conversationId, onHide, onDelete }: SwipeActionsProps) {
+function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActionsProps) {
+  // The swipeable keeps closed actions drawn under the row, whose glass would let them show through.
+  const shown = useAnimatedStyle(() => ({ opacity: progress.value === 0 ? 0 : 1 }));
   return (
-    <View style={styles.actions}>
+    <Animated.View style={[styles.actions, shown]}>
       <TouchableOpacity
         style={[styles.action, styles.hideAction]}
         onPress={onHide}
@@ -81,7 +86,7 @@ function SwipeActions({ conversationId, onHide, onDelete }: SwipeActionsProps) {
         <TrashIcon size={22} color={Colors.text.inverse} />
         <Text style={styles.actionLabel}>{DELETE.label}</Text>
       </TouchableOpacity>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -121,7 +126,9 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   );
 
   const renderActions = useCallback(
-    () => <SwipeActions conversationId={id} onHide={askHide} onDelete={askDelete} />,
+    (progress: SharedValue<number>) => (
+      <SwipeActions progress={progress} conversationId={id} onHide={askHide} onDelete={askDelete} />
+    ),
     [id, askHide, askDelete],
   );
 

@@ -11,7 +11,7 @@ import { recordAlerts, renderScreen } from '../testing/renderScreen';
 import { ConversationsListScreen } from './ConversationsListScreen';
 import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
-type MockSwipeableProps = { children?: ReactNode; renderRightActions?: () => ReactNode; ref?: Ref<unknown> };
+type MockSwipeableProps = { children?: ReactNode; renderRightActions?: (progress: { value: number }) => ReactNode; ref?: Ref<unknown> };
 
 // A row's actions lie under it until a swipe uncovers them, and covered actions take no touches.
 // Jest lays nothing out, so no swipe can uncover them here (the browser tests swipe for real): a
@@ -24,7 +24,7 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
     useImperativeHandle(ref, () => ({ close: jest.fn(), openLeft: jest.fn(), openRight: jest.fn(), reset: jest.fn() }));
     return (
       <View>
-        {renderRightActions?.()}
+        {renderRightActions?.({ value: 1 })}
         {children}
       </View>
     );
