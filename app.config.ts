@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
 
 // The Firebase project file is not in the repository: each Android build machine provides its own.
+// Without it the build leaves Firebase out (its plugin would stop prebuild) and has no push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const pushEnabled = existsSync(googleServicesFile);
 
 const config: ExpoConfig = {
   name: 'VedezIdaraveriMobile',
@@ -15,15 +17,13 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.vedezidaraveri.mobile',
-    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
+    ...(pushEnabled ? { googleServicesFile } : {}),
     permissions: [
       'android.permission.INTERNET',
       'android.permission.RECORD_AUDIO',
       'android.permission.CAMERA',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.USE_FULL_SCREEN_INTENT',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
       'android.permission.FOREGROUND_SERVICE',
@@ -40,8 +40,9 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ...(pushEnabled ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // The app's own components (modules/vedezidaraveri-native): permissions, receiver, sounds.
+    ['./modules/vedezidaraveri-native/app.plugin.js', { pushEnabled }],
     '@livekit/react-native-expo-plugin',
     '@config-plugins/react-native-webrtc',
   ],

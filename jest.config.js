@@ -1,5 +1,6 @@
-// Three projects: the client under the Android preset, the local service in plain Node,
-// and integration tests that drive the real client code against the service on loopback.
+// Four projects: the client under the Android preset, the local service in plain Node,
+// integration tests that drive the real client code against the service on loopback, and the
+// generated Android project (prebuild into a temporary copy, in plain Node).
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-heroicons|rn-emoji-keyboard|@livekit/.*|livekit-client|@stomp/.*|zustand))',
 ];
@@ -18,6 +19,12 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/android/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -56,9 +56,10 @@ test('registering a new account shows "Успешна регистрация"', 
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
   await pressAlertButton(page, 'Успешна регистрация', 'OK');
 
-  // The same address a second time is refused with the service's own reason.
+  // The same address a second time is answered alike, so that nobody learns which addresses have
+  // accounts; its owner is told by mail instead.
   await page.getByTestId('register-submit').click();
-  await expect(alertDialog(page, 'Грешка')).toContainText('Този email вече е регистриран');
+  await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
 });
 
 test('a password reset request reaches "Email изпратен" with the button disabled, then returns to sign-in', async ({ page }) => {

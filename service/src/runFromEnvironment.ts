@@ -17,8 +17,9 @@ export async function runFromEnvironment(environment: NodeJS.ProcessEnv = proces
       ...describeSettings(loaded).map((line) => `  ${line}`),
       '',
       `Listening at ${service.url}  (web client at /, STOMP at /ws-qarvomessenger)`,
-      `Demo sign-ins (password ${passwordNote}):`,
-      ...DEMO_USERS.map((user) => `  ${user.email.padEnd(20)} ${user.realName}`),
+      ...(loaded.settings.demoData
+        ? [`Demo sign-ins (password ${passwordNote}):`, ...DEMO_USERS.map((user) => `  ${user.email.padEnd(20)} ${user.realName}`)]
+        : ['No demo data (DEMO_DATA is off).']),
       '',
     ].join('\n'),
   );

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { OAuthVisits } from './auth/OAuthVisits';
 import { SessionTokens } from './auth/SessionTokens';
 import { CallTokenIssuer } from './calls/CallTokenIssuer';
-import { DEVELOPMENT_DEFAULTS, ServiceSettings } from './config/settings';
+import { DEVELOPMENT_DEFAULTS, RateLimitSettings, ServiceSettings } from './config/settings';
 import { openDatabase } from './db/openDatabase';
 import { Accounts } from './domain/Accounts';
 import { CallSignals } from './domain/CallSignals';
@@ -11,6 +12,8 @@ import { Messenger } from './domain/Messenger';
 import { Presence } from './domain/Presence';
 import { PushLog } from './domain/PushLog';
 import { buildHttpApp } from './http/buildHttpApp';
+import { RequestLimits } from './http/RequestLimits';
+import { REALTIME_HEADERS } from './http/securityHeaders';
 import { createServiceLog } from './log/serviceLog';
 import { installStompEndpoint } from './realtime/installStompEndpoint';
 import { MessengerStompApplication } from './realtime/MessengerStompApplication';
@@ -21,7 +24,7 @@ import { DemoTranslator } from './translation/DemoTranslator';
 import { HttpTranslator } from './translation/HttpTranslator';
 import { ProfileImageStore } from './uploads/ProfileImageStore';
 
-export type StartServiceOptions = Partial<ServiceSettings>;
+export type StartServiceOptions = Omit<Partial<ServiceSettings>, 'rateLimits'> & { rateLimits?: Partial<RateLimitSettings> };
 
 export interface RunningService {
   url: string;
@@ -50,14 +53,17 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     ...DEVELOPMENT_DEFAULTS,
     quiet: process.env.JEST_WORKER_ID !== undefined,
     ...options,
+    rateLimits: { ...DEVELOPMENT_DEFAULTS.rateLimits, ...options.rateLimits },
     uploadDir: upload.uploadDir,
   };
   const log = createServiceLog(settings.quiet);
   const db = openDatabase(settings.databasePath);
   const repositories = createRepositories(db);
-  await seedDemoData(repositories, settings.demoPassword);
+  if (settings.demoData) await seedDemoData(repositories, settings.demoPassword);
 
   let ownOrigin = `http://${settings.host}:${settings.port}`;
+  /** Links and pictures that reach someone other than the asker are built on this, never on a request's Host. */
+  const publicOrigin = () => settings.publicBaseUrl ?? ownOrigin;
   const broker = new StompBroker(log);
   const push = new PushLog(repositories.devices, log);
   const tokens = new SessionTokens(repositories, {
@@ -65,6 +71,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
   });
+  tokens.onSessionsEnded((sessionIds, reason) => broker.endSignInSessions(sessionIds, reason));
   const messenger = new Messenger(repositories, broker, push);
   const callSignals = new CallSignals(repositories, broker, push);
   const presence = new Presence(repositories.users, broker);
@@ -78,7 +85,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     settings,
     repositories,
     tokens,
-    accounts: new Accounts(repositories, tokens, () => ownOrigin, log),
+    accounts: new Accounts(repositories, tokens, publicOrigin, log),
     messenger,
     callSignals,
     push,
@@ -86,13 +93,21 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     translator: settings.translationServiceUrl ? new HttpTranslator(settings.translationServiceUrl) : new DemoTranslator(),
     images: new ProfileImageStore(settings.uploadDir),
     isOnline: (userId) => broker.isOnline(userId),
+    limits: new RequestLimits(settings.rateLimits),
+    oauthVisits: new OAuthVisits(),
     log,
   });
   const stomp = installStompEndpoint(
     app.server,
     new MessengerStompApplication(tokens, messenger, callSignals),
     broker,
-    { heartBeatMs: settings.heartBeatMs, maxBodyBytes: MAX_FRAME_BODY_BYTES, fallbackOrigin: () => ownOrigin },
+    {
+      heartBeatMs: settings.heartBeatMs,
+      maxBodyBytes: MAX_FRAME_BODY_BYTES,
+      frameAllowance: settings.rateLimits.stompFrames,
+      publicOrigin,
+      headers: REALTIME_HEADERS,
+    },
     log,
   );
 

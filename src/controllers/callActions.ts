@@ -1,4 +1,5 @@
 import { callPermissionsService } from '../services/callPermissionsService';
+import { conversationService } from '../services/conversationService';
 import { liveKitService } from '../services/liveKitService';
 import { soundService } from '../services/soundService';
 import { useAuthStore } from '../store/useAuthStore';
@@ -7,7 +8,6 @@ import { nowTimestamp, type Id } from '../types';
 import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../types/callSignal';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { findConversationWith } from './callConversation';
 import { installCallMediaEvents } from './callMediaEvents';
 import { sendCallSignal } from './useWebSocketCalls';
 
@@ -51,7 +51,7 @@ export async function startCall(
   try {
     if (!(await callPermissionsService.requestMicrophonePermission())) return;
     const withVideo = isVideoCall && (await callPermissionsService.requestCameraPermission());
-    const callConversationId = conversationId ?? (await findConversationWith(otherUserId, user.id));
+    const callConversationId = conversationId ?? (await conversationService.findForCall(otherUserId, user.id));
     if (callConversationId === undefined) {
       logger.error('❌ Failed to get conversation ID');
       return;

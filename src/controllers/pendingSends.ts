@@ -1,5 +1,5 @@
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
-import { indexOfMessage } from '../store/messageList';
+import { indexOfMessage, isStoredTwin } from '../store/messageList';
 import { useFailedSendsStore } from '../store/useFailedSendsStore';
 import { useMessagesStore, type MessagesState } from '../store/useMessagesStore';
 import type { Id, Message } from '../types';
@@ -23,19 +23,27 @@ type ChannelOutcome = 'awaiting-echo' | 'use-rest';
 interface PendingConfirmation {
   message: Message;
   timer: ReturnType<typeof setTimeout>;
+  /** The newest real message id of the conversation when it was sent. */
+  newestHeldId: Id;
 }
 
-const sameAnswer = (a: Message, b: Message) => (a.parentMessageId ?? null) === (b.parentMessageId ?? null);
+/**
+ * A real message counts as the echo when it has the same author, text and answered message, was
+ * stored at or after the send, and was not already held when the message was sent (an earlier
+ * message with the same text is not its confirmation).
+ */
+function findRealTwin(list: readonly Message[], optimistic: Message, newestHeldId: Id): Message | undefined {
+  for (let index = list.length - 1; index >= 0; index -= 1) {
+    const message = list[index];
+    if (message.id > newestHeldId && isStoredTwin(message, optimistic)) return message;
+  }
+  return undefined;
+}
 
-/** A real message of the same author, text and answered message counts as the echo. */
-function hasRealTwin(list: readonly Message[], optimistic: Message): boolean {
-  return list.some(
-    (message) =>
-      message.id > 0 &&
-      message.senderId === optimistic.senderId &&
-      message.text === optimistic.text &&
-      sameAnswer(message, optimistic),
-  );
+function newestRealId(list: readonly Message[]): Id {
+  let newest = 0;
+  for (const message of list) if (message.id > newest) newest = message.id;
+  return newest;
 }
 
 function listOf(state: MessagesState, conversationId: Id): readonly Message[] {
@@ -63,13 +71,19 @@ class PendingSends {
     return outcome === 'awaiting-echo' ? message : this.sendOverRest(message);
   }
 
-  /** Sends a failed message again under its temporary id, so that the echo still finds it. */
+  /**
+   * Sends a failed message again under its temporary id, so that the echo still finds it. A send
+   * that failed may still have been stored (an answer lost on the way back), so the newest page
+   * is looked at first: if it holds the message, that is its confirmation.
+   */
   async retry(conversationId: Id, messageId: Id): Promise<Message | undefined> {
     useFailedSendsStore.getState().clearFailed(messageId);
-    const list = listOf(useMessagesStore.getState(), conversationId);
-    const index = indexOfMessage(list, messageId);
-    if (index < 0) return undefined;
-    return this.send(list[index]);
+    const message = this.held(conversationId, messageId);
+    if (!message) return undefined;
+    if (await this.storedMeanwhile(message)) return this.twinOf(message);
+    // Discarded, or sent by another tap, while the page was fetched.
+    if (!this.held(conversationId, messageId) || this.isAwaitingEcho(messageId)) return undefined;
+    return this.send(message);
   }
 
   discard(conversationId: Id, messageId: Id): void {
@@ -124,25 +138,53 @@ class PendingSends {
     return undefined;
   }
 
+  private held(conversationId: Id, messageId: Id): Message | undefined {
+    const list = listOf(useMessagesStore.getState(), conversationId);
+    const index = indexOfMessage(list, messageId);
+    return index < 0 ? undefined : list[index];
+  }
+
+  /**
+   * Whether the service stored the message though no echo told us: the newest page is fetched
+   * and merged, which drops the optimistic copy when the page brings its twin.
+   */
+  private async storedMeanwhile(message: Message): Promise<boolean> {
+    const fetched = await useMessagesStore.getState().refreshNewestPage(message.conversationId);
+    return fetched && !isInStore(message);
+  }
+
+  /** The newest stored copy, which the merge has just brought. */
+  private twinOf(message: Message): Message | undefined {
+    return findRealTwin(listOf(useMessagesStore.getState(), message.conversationId), message, 0);
+  }
+
   private awaitEcho(message: Message): void {
     this.cancel(message.id);
-    const timer = setTimeout(() => void this.confirmOrResend(message), CONFIRMATION_TIMEOUT_MS);
-    this.confirmations.set(message.id, { message, timer });
+    const newestHeldId = newestRealId(listOf(useMessagesStore.getState(), message.conversationId));
+    const timer = setTimeout(() => void this.confirmOrResend(message, newestHeldId), CONFIRMATION_TIMEOUT_MS);
+    this.confirmations.set(message.id, { message, timer, newestHeldId });
     this.updateStoreWatch();
   }
 
-  private async confirmOrResend(message: Message): Promise<void> {
+  private async confirmOrResend(message: Message, newestHeldId: Id): Promise<void> {
     this.confirmations.delete(message.id);
     this.updateStoreWatch();
     const list = listOf(useMessagesStore.getState(), message.conversationId);
     if (indexOfMessage(list, message.id) < 0) return;
-    if (hasRealTwin(list, message)) {
+    if (findRealTwin(list, message, newestHeldId)) {
       logger.debug(
         `✅ [useMessages] Real message already arrived for optimistic ${message.id}, removing optimistic without REST retry`,
       );
       useMessagesStore.getState().removeMessage(message.conversationId, message.id);
       return;
     }
+    // The frame may have been stored with only its echo lost: sending again would store it twice.
+    if (await this.storedMeanwhile(message)) {
+      logger.info(`✅ [useMessages] Optimistic message ${message.id} was stored; its echo was lost`);
+      return;
+    }
+    // Removed meanwhile (discarded, or confirmed while the page was fetched).
+    if (!isInStore(message) || this.isAwaitingEcho(message.id)) return;
     logger.warn(
       `⚠️ [useMessages] Optimistic message ${message.id} not confirmed after 15s, removing and retrying via REST`,
     );

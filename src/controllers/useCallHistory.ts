@@ -1,29 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isAxiosError } from 'axios';
 
-import { API_CONFIG } from '../config/apiConfig';
-import apiClient from '../services/api/apiClient';
-import { isCallHistoryItem, normalizeCallHistoryItem, type CallHistoryEntry, type Id } from '../types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
+import { callHistoryService } from '../services/callHistoryService';
+import type { CallHistoryEntry, Id } from '../types';
 
 const NO_CALLS: readonly CallHistoryEntry[] = [];
 
 export interface CallHistoryController {
   callHistory: readonly CallHistoryEntry[];
   refreshCallHistory: () => Promise<void>;
-}
-
-/** The valid calls of an answer in the service's order; a body that is no list is a failure. */
-export function toCallHistory(body: unknown, conversationId: Id): CallHistoryEntry[] {
-  if (body === undefined || body === null) return [];
-  if (!Array.isArray(body)) throw new Error('Call history answer is not a list');
-  return body.filter(isCallHistoryItem).map((item) => normalizeCallHistoryItem(item, conversationId));
-}
-
-function failureDetails(error: unknown): string {
-  if (isAxiosError(error) && error.response?.data !== undefined) return safeErrorToString(error.response.data);
-  return error instanceof Error ? error.message : safeErrorToString(error);
 }
 
 /**
@@ -46,15 +30,8 @@ export function useCallHistory(conversationId: Id | null | undefined): CallHisto
       setCallHistory(NO_CALLS);
       return;
     }
-    try {
-      const response = await apiClient.get(API_CONFIG.ENDPOINTS.MESSENGER.CALL_HISTORY(conversationId));
-      const entries = toCallHistory(response.data, conversationId);
-      if (isCurrent()) setCallHistory(entries);
-    } catch (error) {
-      logger.error('❌ [useCallHistory] Failed to fetch call history:', safeErrorToString(error));
-      logger.error('❌ [useCallHistory] Error details:', failureDetails(error));
-      if (isCurrent()) setCallHistory(NO_CALLS);
-    }
+    const entries = await callHistoryService.getCallHistory(conversationId);
+    if (isCurrent()) setCallHistory(entries.length > 0 ? entries : NO_CALLS);
   }, []);
 
   useEffect(() => {

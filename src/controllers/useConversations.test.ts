@@ -1,9 +1,11 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { qarvoMobileWebSocketService, type WebSocketCallbacks } from '../services/qarvoMobileWebSocketService';
+import { TokenManager } from '../services/api/TokenManager';
 import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
+import { realtimeChannel } from './realtime/realtimeChannel';
 import { useConversations } from './useConversations';
 
 const LIST = '/api/vedezidaraveri/conversations';
@@ -13,7 +15,14 @@ let channel: WebSocketCallbacks | undefined;
 const fetches = () => rest.requests.filter((request) => request.url === LIST).length;
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-beforeEach(() => {
+/** The channel's owner connects after reading the stored token; CONNECTED then arrives. */
+async function channelComesUp(): Promise<void> {
+  await waitFor(() => expect(channel).toBeDefined());
+  act(() => channel?.onConnect?.());
+}
+
+beforeEach(async () => {
+  await new TokenManager().setTokens('access', 'refresh');
   jest.useFakeTimers();
   useAuthStore.setState({ user: { id: 1, username: 'me', fullName: 'Me' }, isAuthenticated: true });
   useConversationsStore.setState(useConversationsStore.getInitialState(), true);
@@ -27,6 +36,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  realtimeChannel.dispose();
   rest.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -37,7 +47,7 @@ describe('refreshing the conversation list', () => {
     renderHook(() => useConversations());
     await advance(0);
     expect(fetches()).toBe(1);
-    act(() => channel?.onConnect?.());
+    await channelComesUp();
     await advance(499);
     expect(fetches()).toBe(1);
     await advance(1);
@@ -48,7 +58,7 @@ describe('refreshing the conversation list', () => {
     renderHook(() => useConversations());
     await advance(0);
     act(() => useConversationsStore.getState().selectConversation(7));
-    act(() => channel?.onConnect?.());
+    await channelComesUp();
     await advance(1000);
     expect(fetches()).toBe(1);
     act(() => useConversationsStore.getState().selectConversation(undefined));
@@ -59,7 +69,7 @@ describe('refreshing the conversation list', () => {
   it('a refresh still pending when the screen goes does not run', async () => {
     const { unmount } = renderHook(() => useConversations());
     await advance(0);
-    act(() => channel?.onConnect?.());
+    await channelComesUp();
     unmount();
     await advance(1000);
     expect(fetches()).toBe(1);

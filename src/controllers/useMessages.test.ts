@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
+import { TokenManager } from '../services/api/TokenManager';
 import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
@@ -10,6 +11,7 @@ import { useMessagesStore } from '../store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../types';
 import { logger } from '../utils/logger';
 import { pendingSends } from './pendingSends';
+import { realtimeChannel } from './realtime/realtimeChannel';
 import { useMessages } from './useMessages';
 import { handleNewMessage } from './useWebSocketMessages';
 
@@ -48,7 +50,8 @@ let readReceipt: jest.SpyInstance;
 let subscribeTyping: jest.SpyInstance;
 let unsubscribeTyping: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await new TokenManager().setTokens('access', 'refresh');
   jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00.000Z') });
   useAuthStore.setState({ user: ME, isAuthenticated: true });
   useConversationsStore.setState(useConversationsStore.getInitialState(), true);
@@ -70,12 +73,16 @@ beforeEach(() => {
   readReceipt = jest.spyOn(qarvoMobileWebSocketService, 'sendReadReceipt').mockImplementation(() => connected);
   subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(undefined);
   unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping').mockReturnValue(undefined);
-  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockResolvedValue(undefined);
+  // The channel's owner connects at once when the channel is up.
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (callbacks) => {
+    if (connected) callbacks?.onConnect?.();
+  });
   jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  realtimeChannel.dispose();
   rest.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -104,6 +111,8 @@ describe('opening and closing a chat', () => {
     expect(readReceipt).toHaveBeenCalledTimes(1);
     expect(rest.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
       `PUT /api/vedezidaraveri/conversations/${CHAT}/read`,
+      `GET ${MESSAGES_PATH}`,
+      // The channel came up after the chat opened: what arrived in between is fetched again.
       `GET ${MESSAGES_PATH}`,
     ]);
     expect(rest.requests[1].params).toEqual({ page: 0, size: 50 });
@@ -178,6 +187,27 @@ describe('sending over the channel', () => {
     expect(pendingSends.isAwaitingEcho(shown.id)).toBe(false);
   });
 
+  it('a lost echo: the newest page holds the stored message, so nothing is sent twice', async () => {
+    const hook = await openChat();
+    const shown = (await send(hook, 'hello')) as Message;
+    rest.on('GET', MESSAGES_PATH, { status: 200, data: [payload(700, { senderId: ME.id, text: 'hello', sentAt: '2024-05-01T10:00:00.300Z' })] });
+    await act(() => jest.advanceTimersByTimeAsync(15000));
+    expect(sends()).toHaveLength(0);
+    expect(ids()).toEqual([700]);
+    expect(pendingSends.isAwaitingEcho(shown.id)).toBe(false);
+  });
+
+  it('an identical message held before the send is not its confirmation: it goes over REST', async () => {
+    const hook = await openChat();
+    const earlier = payload(600, { senderId: ME.id, text: 'ok', sentAt: '2024-05-01T09:59:50.000Z' });
+    await act(async () => handleNewMessage(earlier));
+    await send(hook, 'ok');
+    rest.on('GET', MESSAGES_PATH, { status: 200, data: [earlier] });
+    await act(() => jest.advanceTimersByTimeAsync(15000));
+    expect(sends()).toHaveLength(1);
+    expect([...ids()].sort((a, b) => a - b)).toEqual([501, 600]);
+  });
+
   it('the echo cancels the timer itself, so it cannot fire later', async () => {
     const hook = await openChat();
     const shown = (await send(hook, 'hello')) as Message;
@@ -229,6 +259,28 @@ describe('falling back to REST', () => {
     await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(ids()).toEqual([shown.id]);
     expect(hook.result.current.failedMessageIds.has(shown.id)).toBe(true);
+  });
+
+  it('"send again" on a message the service stored after all takes the stored one and sends nothing', async () => {
+    connected = false;
+    rest.on('POST', SEND_PATH, { networkError: true });
+    const hook = await openChat();
+    await send(hook, 'stored anyway');
+    const [failed] = list();
+    connected = true;
+    rest.on('GET', MESSAGES_PATH, {
+      status: 200,
+      data: [payload(910, { senderId: ME.id, text: 'stored anyway', sentAt: '2024-05-01T10:00:01.000Z' })],
+    });
+    let retried: Message | undefined;
+    await act(async () => {
+      retried = await hook.result.current.retrySend(failed.id);
+    });
+    expect(retried?.id).toBe(910);
+    expect(channelSend).not.toHaveBeenCalledWith(CHAT, 'stored anyway', 'TEXT', undefined);
+    expect(sends()).toHaveLength(1);
+    expect(ids()).toEqual([910]);
+    expect(hook.result.current.failedMessageIds.size).toBe(0);
   });
 
   it('a failed message sent again over the channel keeps its id, so the echo confirms it', async () => {

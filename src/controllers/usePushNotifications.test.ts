@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { AppState, DeviceEventEmitter, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
+import type { IncomingCallActionEvent } from '../native/NotificationModule';
+import { FakeNotificationModule, installNativeComponents } from '../native/testing/nativeComponentDoubles';
 import { navigationRef } from '../navigation/navigationRef';
 import api from '../services/api/apiClient';
 import { fakePush } from '../services/platform/testing/fakePushSdk';
@@ -235,9 +237,14 @@ describe('opened notifications', () => {
 });
 
 describe('native incoming-call action', () => {
-  const emit = (event: Record<string, unknown>) => act(() => DeviceEventEmitter.emit('IncomingCallAction', event));
+  let notifications: FakeNotificationModule;
+  const emit = (event: Record<string, unknown>) => act(() => notifications.deliver(event as unknown as IncomingCallActionEvent));
 
-  beforeEach(() => signIn());
+  beforeEach(() => {
+    notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    signIn();
+  });
 
   it('reject while no call is current sets the call from the event, then sends CALL_REJECT and clears it', async () => {
     await mount();
@@ -261,6 +268,25 @@ describe('native incoming-call action', () => {
     emit({ action: 'accept_call', participantId: 2 });
     expect(errors).toHaveBeenCalledWith('❌ [usePushNotifications] Missing conversationId in event');
     expect(answerCall).not.toHaveBeenCalled();
+  });
+
+  it('a decline given while the app was closed arrives once someone is signed in, and only once', async () => {
+    await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '7', callerId: '2', callerName: 'Ана' });
+    notifications.userAnswers('reject_call');
+    signOut();
+    await mount();
+    expect(qarvoMobileWebSocketService.sendCallSignal).not.toHaveBeenCalled();
+
+    act(() => signIn());
+    await settle();
+    act(() => signOut());
+    act(() => signIn());
+    await settle();
+    expect(qarvoMobileWebSocketService.sendCallSignal).toHaveBeenCalledTimes(1);
+    expect(qarvoMobileWebSocketService.sendCallSignal).toHaveBeenCalledWith(
+      expect.objectContaining({ eventType: 'CALL_REJECT', conversationId: 7, callerId: 2, receiverId: 1 }),
+    );
+    expect(notifications.listenerCount()).toBe(1);
   });
 
   it('is not listened for while nobody is signed in', async () => {

@@ -1,35 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { API_CONFIG } from '../config/apiConfig';
 import { APP_CONSTANTS } from '../config/appConstants';
 import { t } from '../i18n';
-import api from '../services/api/apiClient';
+import { conversationService } from '../services/conversationService';
+import { userSearchService } from '../services/userSearchService';
 import { useAuthStore } from '../store/useAuthStore';
 import { useConversationsStore } from '../store/useConversationsStore';
 import type { Id, User } from '../types';
 import { debounce } from '../utils/debounce';
 import { logger } from '../utils/logger';
+import { failureMessage } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
-import { startConversation } from './startConversation';
 
 export const MIN_QUERY_LENGTH = 2;
-const RESULTS_PAGE_SIZE = 20;
 const NO_USERS: readonly User[] = [];
-
-const { SEARCH_FOLLOWING, SEARCH_USERS } = API_CONFIG.ENDPOINTS.MESSENGER;
 
 export interface ChatToOpen {
   conversationId: Id;
   participantName: string;
-}
-
-function userList(body: unknown): User[] {
-  return Array.isArray(body) ? (body as User[]) : [];
-}
-
-function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : undefined;
-  return message || t('search.error');
 }
 
 /**
@@ -59,9 +47,9 @@ export function useUserSearch(openChat: (chat: ChatToOpen) => void) {
     if (!user) return;
     let current = true;
     setLoadingFollowing(true);
-    api
-      .get<unknown>(SEARCH_FOLLOWING, { params: { query: '' } })
-      .then((response) => current && setFollowing(userList(response.data)))
+    userSearchService
+      .getFollowing()
+      .then((users) => current && setFollowing(users))
       .catch((failure: unknown) => {
         logger.error('Error loading following users:', safeErrorToString(failure));
         if (current) setFollowing(NO_USERS);
@@ -86,12 +74,12 @@ export function useUserSearch(openChat: (chat: ChatToOpen) => void) {
       }
       setSearching(true);
       setError(undefined);
-      api
-        .get<unknown>(SEARCH_USERS, { params: { query: trimmed, page: 0, size: RESULTS_PAGE_SIZE } })
-        .then((response) => isLatest() && setResults(userList(response.data)))
+      userSearchService
+        .searchUsers(trimmed)
+        .then((users) => isLatest() && setResults(users))
         .catch((failure: unknown) => {
           if (!isLatest()) return;
-          setError(failureMessage(failure));
+          setError(failureMessage(failure) ?? t('search.error'));
           setResults(NO_USERS);
         })
         .finally(() => isLatest() && setSearching(false));
@@ -109,7 +97,7 @@ export function useUserSearch(openChat: (chat: ChatToOpen) => void) {
   const selectUser = useCallback(
     async (chosen: User) => {
       try {
-        const started = await startConversation(chosen.id, useAuthStore.getState().user?.id);
+        const started = await conversationService.start(chosen.id, useAuthStore.getState().user?.id);
         if (started.conversationId === undefined) return;
         const refresh = useConversationsStore.getState().fetchConversations();
         // Found through the fall-back, the chat opens at once and the list catches up behind it.

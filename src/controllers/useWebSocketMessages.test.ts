@@ -205,4 +205,22 @@ describe('receipts', () => {
     expect(conversations().conversations[1].unreadCount).toBe(0);
     expect(useMessagesStore.getState().messages[OPEN][0].isRead).toBe(false);
   });
+
+  it('a receipt naming a message marks own messages up to it read and leaves the unread count alone', () => {
+    const store = useMessagesStore.getState();
+    store.addMessage(OPEN, optimistic(6, 'from peer', { senderId: PEER, createdAt: '2024-05-01T09:29:30.000Z' }));
+    store.addMessage(OPEN, optimistic(9, 'later', { createdAt: '2024-05-01T09:30:00.000Z' }));
+    store.addMessage(OPEN, optimistic(-3, 'pending', { createdAt: '2024-05-01T09:30:30.000Z' }));
+    useConversationsStore.getState().updateConversation(OPEN, { unreadCount: 1 });
+
+    handlers().handleReadReceipt({ conversationId: OPEN, messageId: 6, readAt: '2024-05-01T09:35:00.000Z' });
+
+    const byId = new Map(useMessagesStore.getState().messages[OPEN].map((message) => [message.id, message]));
+    expect(byId.get(5)).toMatchObject({ isRead: true, readAt: '2024-05-01T09:35:00.000Z' });
+    // The peer's own message, a newer own one and an unsent one are not the reader's to mark.
+    expect(byId.get(6)?.isRead).toBe(false);
+    expect(byId.get(9)?.isRead).toBe(false);
+    expect(byId.get(-3)?.isRead).toBe(false);
+    expect(conversations().conversations[0].unreadCount).toBe(1);
+  });
 });

@@ -104,9 +104,21 @@ export function handleDeliveryReceipt(receipt: DeliveryReceipt): void {
   });
 }
 
-/** A receipt names a whole conversation as read; one without a conversation changes nothing. */
+/**
+ * A receipt that names a message says the other participant has read the own messages of that
+ * conversation up to it: they turn read, and the unread count (of messages to the user) stays.
+ * A receipt that names only a conversation marks that conversation read; one without a
+ * conversation changes nothing.
+ */
 export function handleReadReceipt(receipt: ReadReceipt): void {
   if (!isRecord(receipt) || !isPresentId(receipt.conversationId)) return;
+  if (isPresentId(receipt.messageId)) {
+    const user = useAuthStore.getState().user;
+    if (!user) return;
+    const readAt = typeof receipt.readAt === 'string' && receipt.readAt ? receipt.readAt : nowTimestamp();
+    useMessagesStore.getState().markOwnMessagesRead(receipt.conversationId, user.id, receipt.messageId, readAt);
+    return;
+  }
   useConversationsStore.getState().updateConversation(receipt.conversationId, { unreadCount: 0 });
 }
 

@@ -11,11 +11,11 @@ export function handleTypingStatus(event: TypingEvent): void {
   useMessagesStore.getState().setTyping(event.conversationId, userId, event.isTyping);
 }
 
-function subscribeToTypingStatus(conversationId: Id) {
+export function subscribeToTypingStatus(conversationId: Id) {
   return qarvoMobileWebSocketService.subscribeToTyping(conversationId, handleTypingStatus);
 }
 
-function unsubscribeFromTypingStatus(conversationId: Id): void {
+export function unsubscribeFromTypingStatus(conversationId: Id): void {
   qarvoMobileWebSocketService.unsubscribeFromTyping(conversationId);
 }
 

@@ -13,7 +13,7 @@ const bgKeys = leaves(translations.bg).map(([key]) => key);
 describe('language tables', () => {
   it('lists the ten languages in the settings order', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
-    expect(bgKeys).toHaveLength(117);
+    expect(bgKeys).toHaveLength(118);
   });
 
   describe.each(LANGUAGE_CODES)('%s', (code: LanguageCode) => {

@@ -1,4 +1,4 @@
-import { NativeModules, Platform } from 'react-native';
+import { lookUpNativeComponent } from './nativeComponents';
 
 /** Push data as Firebase delivers it: text keys, text values. */
 export type PushDataMap = Record<string, string | object>;
@@ -9,9 +9,17 @@ export interface NotificationModuleInterface {
   showIncomingCallFullScreenIntent?: (data: PushDataMap) => Promise<unknown>;
   /** Tells the native side the call is over, so it can withdraw a full-screen notification. */
   sendCallStateBroadcast?: (state: 'IDLE') => Promise<unknown>;
+  /**
+   * The user's answers on the native call screen. Answers given before anyone listened (the app
+   * was starting or not running) arrive once the first listener is added.
+   */
+  addListener?: (
+    eventName: typeof INCOMING_CALL_ACTION_EVENT,
+    listener: (event: IncomingCallActionEvent) => void,
+  ) => { remove(): void };
 }
 
-/** Device event the component emits when the user answers on the native call screen. */
+/** Event the component emits when the user answers on the native call screen. */
 export const INCOMING_CALL_ACTION_EVENT = 'IncomingCallAction';
 
 export interface IncomingCallActionEvent {
@@ -25,6 +33,5 @@ export interface IncomingCallActionEvent {
 
 /** The component, or null where it does not exist (anything but an Android build that ships it). */
 export function getNotificationModule(): NotificationModuleInterface | null {
-  if (Platform.OS !== 'android') return null;
-  return (NativeModules.NotificationModule as NotificationModuleInterface | undefined) ?? null;
+  return lookUpNativeComponent<NotificationModuleInterface>('NotificationModule');
 }

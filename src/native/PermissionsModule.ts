@@ -1,4 +1,4 @@
-import { NativeModules, Platform } from 'react-native';
+import { lookUpNativeComponent } from './nativeComponents';
 
 export interface FullScreenIntentStatus {
   granted: boolean;
@@ -21,6 +21,5 @@ export interface PermissionsModuleInterface {
 
 /** The component, or null where it does not exist. */
 export function getPermissionsModule(): PermissionsModuleInterface | null {
-  if (Platform.OS !== 'android') return null;
-  return (NativeModules.PermissionsModule as PermissionsModuleInterface | undefined) ?? null;
+  return lookUpNativeComponent<PermissionsModuleInterface>('PermissionsModule');
 }

@@ -1,4 +1,4 @@
-import { NativeModules, Platform } from 'react-native';
+import { lookUpNativeComponent } from './nativeComponents';
 
 /** The application's own Android player for packaged sound files. */
 export interface SoundPlayerInterface {
@@ -9,6 +9,5 @@ export interface SoundPlayerInterface {
 
 /** The player, or null where it does not exist (sound plays only on Android). */
 export function getSoundPlayer(): SoundPlayerInterface | null {
-  if (Platform.OS !== 'android') return null;
-  return (NativeModules.RNSoundPlayer as SoundPlayerInterface | undefined) ?? null;
+  return lookUpNativeComponent<SoundPlayerInterface>('RNSoundPlayer');
 }

@@ -3,6 +3,7 @@ import { isAxiosError } from 'axios';
 import { API_CONFIG } from '../config/apiConfig';
 import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
+import { requestFailureText } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
 import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
 import apiClient from './api/apiClient';
@@ -16,16 +17,6 @@ export interface LoginResponse {
 }
 
 const LOGIN_FAILED = 'Login failed';
-
-/** The message to show for a failed sign-in: the service's `error`, else the failure's own. */
-function loginFailureMessage(error: unknown): string {
-  if (isAxiosError(error) && isRecord(error.response?.data)) {
-    const bodyError = error.response.data.error;
-    if (typeof bodyError === 'string' && bodyError !== '') return bodyError;
-  }
-  if (error instanceof Error && error.message) return error.message;
-  return LOGIN_FAILED;
-}
 
 /** What may be logged of a failed sign-in; the request description is left out, it holds the password. */
 function describeLoginFailure(error: unknown): Record<string, unknown> {
@@ -70,7 +61,7 @@ export class AuthService {
       logger.error('❌ [AuthService] Login error:', describeLoginFailure(error));
       // No `cause`: the failure's request description holds the password, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(loginFailureMessage(error));
+      throw new Error(requestFailureText(error, LOGIN_FAILED));
     }
   }
 

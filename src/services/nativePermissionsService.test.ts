@@ -1,6 +1,7 @@
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { PermissionsModuleInterface } from '../native/PermissionsModule';
+import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
 import { NativePermissionsService } from './nativePermissionsService';
 
 const service = new NativePermissionsService();
@@ -23,10 +24,7 @@ const onFailure: Record<Name, unknown> = {
 };
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => {
-  delete (NativeModules as Record<string, unknown>).PermissionsModule;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('without the native component', () => {
   it.each(withoutComponent)('%s yields %j', async (name, expected) => {
@@ -35,7 +33,7 @@ describe('without the native component', () => {
 
   it('off Android the component is not even called', async () => {
     const component = { checkBatteryOptimization: jest.fn() };
-    (NativeModules as Record<string, unknown>).PermissionsModule = component;
+    installNativeComponents({ PermissionsModule: component });
     jest.replaceProperty(Platform, 'OS', 'web');
     await expect(service.checkBatteryOptimization()).resolves.toEqual({ isIgnoring: true, canRequest: false });
     expect(component.checkBatteryOptimization).not.toHaveBeenCalled();
@@ -44,16 +42,16 @@ describe('without the native component', () => {
 
 describe('with the native component', () => {
   it('passes its answers on', async () => {
-    (NativeModules as Record<string, unknown>).PermissionsModule = {
+    installNativeComponents({ PermissionsModule: {
       checkFullScreenIntentPermission: jest.fn(async () => ({ granted: false, canRequest: true })),
       requestIgnoreBatteryOptimization: jest.fn(async () => true),
-    };
+    } });
     await expect(service.checkFullScreenIntentPermission()).resolves.toEqual({ granted: false, canRequest: true });
     await expect(service.requestIgnoreBatteryOptimization()).resolves.toBe(true);
   });
 
   it.each(withoutComponent.map(([name]) => name))('a failing %s is logged and gives the cautious answer', async (name) => {
-    (NativeModules as Record<string, unknown>).PermissionsModule = { [name]: jest.fn(async () => Promise.reject(new Error('boom'))) };
+    installNativeComponents({ PermissionsModule: { [name]: jest.fn(async () => Promise.reject(new Error('boom'))) } });
     await expect(service[name]()).resolves.toEqual(onFailure[name]);
     expect(console.error).toHaveBeenCalled();
   });

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { API_CONFIG } from '../config/apiConfig';
 import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
+import { requestFailureText } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
 import apiClient from './api/apiClient';
 import { appendUploadFile } from './platform/uploadFile';
@@ -25,16 +24,6 @@ export interface ProfileUpdateResponse {
 const UPDATE_FAILED = 'Грешка при обновяване на профила';
 const LOAD_FAILED = 'Грешка при зареждане на профила';
 
-/** The service's `error` text, else the failure's own message, else the fallback. */
-function failureMessage(error: unknown, fallback: string): string {
-  if (isAxiosError(error) && isRecord(error.response?.data)) {
-    const bodyError = error.response.data.error;
-    if (typeof bodyError === 'string' && bodyError !== '') return bodyError;
-  }
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
-}
-
 export class ProfileService {
   async updateProfile({ profileImage, bio }: ProfileUpdate): Promise<ProfileUpdateResponse> {
     try {
@@ -47,7 +36,7 @@ export class ProfileService {
       logger.error('Error updating profile:', safeErrorToString(error));
       // No `cause`: the failure's request description holds the bearer token, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(failureMessage(error, UPDATE_FAILED));
+      throw new Error(requestFailureText(error, UPDATE_FAILED));
     }
   }
 
@@ -58,7 +47,7 @@ export class ProfileService {
     } catch (error) {
       logger.error('Error getting profile:', safeErrorToString(error));
       // eslint-disable-next-line preserve-caught-error -- as above
-      throw new Error(failureMessage(error, LOAD_FAILED));
+      throw new Error(requestFailureText(error, LOAD_FAILED));
     }
   }
 }

@@ -79,6 +79,7 @@ export class QarvoMobileWebSocketService {
   private readonly createSocket: () => IStompSocket;
   /** Raised by every connect and disconnect, so that a connect overtaken while it waited gives up. */
   private generation = 0;
+  private readonly closeListeners = new Set<() => void>();
 
   constructor(options: WebSocketServiceOptions = {}) {
     this.tokenManager = createTokenSource(options.createTokenManager ?? (() => new TokenManager()));
@@ -108,6 +109,9 @@ export class QarvoMobileWebSocketService {
   async disconnect(): Promise<void> {
     this.isConnecting = false;
     this.generation += 1;
+    // A deliberate close reports through no client callback (the client is dropped first), so
+    // whoever keeps the channel up learns of it here and does not take it for a lost connection.
+    this.closeListeners.forEach((listener) => safeCallCallback(listener, undefined, 'onClose'));
     const client = this.client;
     if (!client) return;
     this.unsubscribeAll();
@@ -122,6 +126,12 @@ export class QarvoMobileWebSocketService {
 
   isConnected(): boolean {
     return this.connected;
+  }
+
+  /** Calls the listener whenever `disconnect` closes the channel on purpose; returns the unsubscribe. */
+  onDisconnectRequested(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
   }
 
   getIsConnecting(): boolean {
@@ -285,6 +295,7 @@ type PublicOperations = Pick<
   | 'connect'
   | 'disconnect'
   | 'isConnected'
+  | 'onDisconnectRequested'
   | 'getIsConnecting'
   | 'subscribeToTyping'
   | 'unsubscribeFromTyping'
@@ -298,6 +309,7 @@ export const qarvoMobileWebSocketService: PublicOperations = {
   connect: (callbacks) => getInstance().connect(callbacks),
   disconnect: () => getInstance().disconnect(),
   isConnected: () => getInstance().isConnected(),
+  onDisconnectRequested: (listener) => getInstance().onDisconnectRequested(listener),
   getIsConnecting: () => getInstance().getIsConnecting(),
   subscribeToTyping: (conversationId, handler) => getInstance().subscribeToTyping(conversationId, handler),
   unsubscribeFromTyping: (conversationId) => getInstance().unsubscribeFromTyping(conversationId),

@@ -2,6 +2,8 @@ import type { Message } from '../types';
 import {
   findOptimisticTwin,
   insertMessage,
+  markOwnReadUpTo,
+  mergeNewestPage,
   mergeOlderPage,
   orderPage,
   removeMessageFrom,
@@ -202,5 +204,66 @@ describe('replaceWithFirstPage keeps pending optimistic messages unless the page
     const previous = [msg(2, 1, { text: 'ok' }), msg(-5, 4, { text: 'ok' })];
     const page = [msg(2, 1, { text: 'ok' })];
     expect(ids(replaceWithFirstPage(previous, page))).toEqual([2, -5]);
+  });
+});
+
+describe('mergeNewestPage after a reconnect or while looking for a lost echo', () => {
+  const merged = (previous: Message[], page: Message[], full = true) => mergeNewestPage(previous, page, full);
+
+  it('keeps older loaded messages and takes the page as the truth within its span', () => {
+    // 2 was edited, 3 deleted and 6 sent while the channel was down.
+    const previous = [msg(1, 1), msg(2, 2), msg(3, 3), msg(4, 4)];
+    const page = [msg(2, 2, { text: 'edited' }), msg(4, 4), msg(6, 6)];
+    const { list, replaced } = merged(previous, page);
+    expect(replaced).toBe(false);
+    expect(ids(list)).toEqual([1, 2, 4, 6]);
+    expect(list[1].text).toBe('edited');
+  });
+
+  it('keeps optimistic and failed messages unless the page brings their stored twin', () => {
+    const previous = [msg(1, 1), msg(-5, 4, { text: 'lost echo' }), msg(-6, 5, { text: 'failed' })];
+    const page = [msg(1, 1), msg(8, 4, { text: 'lost echo' })];
+    expect(ids(merged(previous, page).list)).toEqual([1, 8, -6]);
+  });
+
+  it('a stored copy much older than the send is no twin (an earlier message with the same text)', () => {
+    const previous = [msg(1, 1), msg(-5, 30, { text: 'ok' })];
+    const page = [msg(1, 1), msg(2, 2, { text: 'ok' })];
+    expect(ids(merged(previous, page).list)).toEqual([1, 2, -5]);
+  });
+
+  it.each([
+    ['a full page that does not reach what is held (a gap)', [msg(1, 1), msg(2, 2)], [msg(10, 10), msg(11, 11)], true],
+    ['a page that is not full (the whole conversation)', [msg(1, 1), msg(2, 2)], [msg(2, 2), msg(3, 3)], false],
+  ])('%s replaces the list, as a first page does', (_case, previous, page, full) => {
+    const { list, replaced } = merged(previous, page, full);
+    expect(replaced).toBe(true);
+    expect(ids(list)).toEqual(ids(page));
+  });
+});
+
+describe('markOwnReadUpTo', () => {
+  it('marks only own sent messages up to the named one, keeping earlier read times', () => {
+    const list = [
+      msg(1, 1, { isRead: true, readAt: 'earlier' }),
+      msg(2, 2),
+      msg(3, 3, { senderId: 2 }),
+      msg(4, 4),
+      msg(-5, 5),
+    ];
+    const next = markOwnReadUpTo(list, 1, 3, 'now');
+    expect(next.map((message) => [message.id, message.isRead, message.readAt])).toEqual([
+      [1, true, 'earlier'],
+      [2, true, 'now'],
+      [3, false, undefined],
+      [4, false, undefined],
+      [-5, false, undefined],
+    ]);
+    expect(next[2]).toBe(list[2]);
+  });
+
+  it('returns the same list when nothing changes', () => {
+    const list = [msg(1, 1, { isRead: true })];
+    expect(markOwnReadUpTo(list, 1, 5, 'now')).toBe(list);
   });
 });

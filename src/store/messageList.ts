@@ -247,22 +247,91 @@ export function mergeOlderPage(list: readonly Message[], page: readonly Message[
 }
 
 /**
- * A first page replaces the list, but an optimistic message still waiting for confirmation
- * stays unless the page brings its real twin: dropping it would lose a message whose frame is
- * still unconfirmed. Only page messages the list did not hold can be that twin, since a held
- * real message would already have replaced its optimistic one.
+ * How far the service's clock may run behind the phone's: a stored message counts as the twin
+ * of an optimistic one when the service stamped it no earlier than this before the send.
  */
-export function replaceWithFirstPage(previous: readonly Message[], page: readonly Message[]): Message[] {
-  const pending = previous.filter((message) => message.id < 0);
-  if (pending.length === 0) return page.slice();
-  const held = idIndexOf(previous);
-  const twins = page.filter((message) => message.id > 0 && !held.ids.has(message.id));
-  let next = page.slice();
+export const CLOCK_SKEW_TOLERANCE_MS = 60_000;
+
+/** Whether `real` can be the stored copy of `optimistic`: same content, stored at or after the send. */
+export function isStoredTwin(real: Message, optimistic: Message): boolean {
+  if (real.id <= 0 || !isSameContent(real, optimistic)) return false;
+  const sentAt = Date.parse(optimistic.createdAt);
+  const storedAt = Date.parse(real.createdAt);
+  if (Number.isNaN(sentAt) || Number.isNaN(storedAt)) return true;
+  return storedAt >= sentAt - CLOCK_SKEW_TOLERANCE_MS;
+}
+
+/**
+ * Puts the optimistic messages of `previous` into `next`, except those whose real twin is among
+ * `arrived` (page messages the list did not hold: a held real message would already have
+ * replaced its optimistic one). Dropping any other would lose a message whose send is still
+ * unconfirmed, or a failed one that waits for "send again".
+ */
+function keepPending(previous: readonly Message[], next: Message[], arrived: Message[]): Message[] {
+  let list = next;
   // Earliest sent (greatest id) first, so each real message confirms the optimistic one it matches first.
-  for (const optimistic of pending.slice().sort((a, b) => b.id - a.id)) {
-    const twinIndex = twins.findIndex((real) => isSameContent(real, optimistic));
-    if (twinIndex >= 0) twins.splice(twinIndex, 1);
-    else next = insertMessage(next, optimistic);
+  for (const optimistic of previous.filter((message) => message.id < 0).sort((a, b) => b.id - a.id)) {
+    const twinIndex = arrived.findIndex((real) => isStoredTwin(real, optimistic));
+    if (twinIndex >= 0) arrived.splice(twinIndex, 1);
+    else list = insertMessage(list, optimistic);
   }
+  return list;
+}
+
+function arrivedWith(previous: readonly Message[], page: readonly Message[]): Message[] {
+  const held = idIndexOf(previous);
+  return page.filter((message) => message.id > 0 && !held.ids.has(message.id));
+}
+
+/** A first page replaces the list; optimistic messages stay unless the page brings their twin. */
+export function replaceWithFirstPage(previous: readonly Message[], page: readonly Message[]): Message[] {
+  if (!previous.some((message) => message.id < 0)) return page.slice();
+  return keepPending(previous, page.slice(), arrivedWith(previous, page));
+}
+
+/**
+ * The newest page fetched again (after a reconnect, or to look for a lost echo) joins what is
+ * held: within the page's span the page is the truth (new, edited and deleted messages), older
+ * loaded messages stay, and optimistic messages stay unless the page brings their twin. When
+ * the page does not reach back to what is held (a full page of newer messages), the gap could
+ * hide messages, so the page replaces the list as a first page does; `replaced` says so.
+ */
+export function mergeNewestPage(
+  previous: readonly Message[],
+  page: readonly Message[],
+  pageIsFull: boolean,
+): { list: Message[]; replaced: boolean } {
+  const held = previous.filter((message) => message.id > 0);
+  // A page that is not full is the whole conversation.
+  if (!pageIsFull || page.length === 0 || held.length === 0) {
+    return { list: replaceWithFirstPage(previous, page), replaced: true };
+  }
+  const oldestOfPage = page[0];
+  const older = held.filter((message) => compareTimes(message, oldestOfPage) < 0);
+  if (older.length === held.length) return { list: replaceWithFirstPage(previous, page), replaced: true };
+  const pageIds = new Set(page.map((message) => message.id));
+  const next = older.filter((message) => !pageIds.has(message.id)).concat(page);
+  return { list: keepPending(previous, next, arrivedWith(previous, page)), replaced: false };
+}
+
+/**
+ * A message-level read receipt: the reader has read up to `messageId`, so every own message up
+ * to it is read. Ids grow with the order in which the service stores messages. Messages already
+ * read keep their `readAt`.
+ */
+export function markOwnReadUpTo(
+  list: readonly Message[],
+  ownUserId: Id,
+  messageId: Id,
+  readAt: string,
+): readonly Message[] {
+  let next: Message[] | undefined;
+  list.forEach((message, index) => {
+    if (message.senderId !== ownUserId || message.id <= 0 || message.id > messageId || message.isRead) return;
+    next ??= list.slice();
+    next[index] = { ...message, isRead: true, readAt };
+  });
+  if (!next) return list;
+  handOver(list, next, [], []);
   return next;
 }

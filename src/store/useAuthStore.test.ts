@@ -62,9 +62,10 @@ describe('logout always ends the session', () => {
 
   it.each([
     ['the channel is connected', true, () => undefined, 200, 1],
-    ['the channel is not connected', false, () => undefined, 200, 0],
+    // Also a channel that is connecting or waiting to retry is told to stop.
+    ['the channel is not connected', false, () => undefined, 200, 1],
     ['disconnecting throws', true, () => { throw new Error('socket'); }, 200, 1],
-    ['the sign-out request fails', false, () => undefined, 500, 0],
+    ['the sign-out request fails', false, () => undefined, 500, 1],
   ])('when %s', async (_case, connected, disconnect, status, disconnects) => {
     await tokens.setTokens('a', 'r');
     useAuthStore.setState({ user: USER, isAuthenticated: true, error: 'old' });

@@ -67,8 +67,9 @@ function mergeRestored(persisted: unknown, current: AuthState): AuthState {
 
 async function disconnectChannel(): Promise<void> {
   try {
+    // Also while connecting or waiting to retry: the disconnect tells the channel's owner to stop.
     // Awaited so that a disconnect that completes later still reports its failure here.
-    if (qarvoMobileWebSocketService.isConnected()) await qarvoMobileWebSocketService.disconnect();
+    await qarvoMobileWebSocketService.disconnect();
   } catch (error) {
     logger.error('Error disconnecting WebSocket on logout:', safeErrorToString(error));
   }

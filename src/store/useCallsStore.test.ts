@@ -1,5 +1,6 @@
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
 import { callPhase, useCallsStore, type ActiveCall } from './useCallsStore';
 
 // The media session runs for real, over a room double at the SDK boundary.
@@ -21,7 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  delete NativeModules.NotificationModule;
+  jest.restoreAllMocks();
 });
 
 describe('phase actions', () => {
@@ -103,7 +104,7 @@ describe('start and end times', () => {
 describe('the IDLE notice to the native call notification', () => {
   it('clearCall tells the native component on Android', () => {
     const sendCallStateBroadcast = jest.fn().mockResolvedValue(undefined);
-    NativeModules.NotificationModule = { sendCallStateBroadcast };
+    installNativeComponents({ NotificationModule: { sendCallStateBroadcast } });
     calls().clearCall();
     expect(sendCallStateBroadcast).toHaveBeenCalledWith('IDLE');
   });
@@ -112,7 +113,7 @@ describe('the IDLE notice to the native call notification', () => {
     ['throws', () => { throw new Error('native'); }],
     ['fails later', () => Promise.reject(new Error('native'))],
   ])('a component that %s does not stop the clearing', async (_name, broadcast) => {
-    NativeModules.NotificationModule = { sendCallStateBroadcast: jest.fn(broadcast) };
+    installNativeComponents({ NotificationModule: { sendCallStateBroadcast: jest.fn(broadcast) } });
     calls().setIncomingCall(CALL);
     expect(() => calls().clearCall()).not.toThrow();
     await Promise.resolve();
@@ -127,7 +128,7 @@ describe('the IDLE notice to the native call notification', () => {
 
   it('clearCall off Android never touches the component', () => {
     const sendCallStateBroadcast = jest.fn().mockResolvedValue(undefined);
-    NativeModules.NotificationModule = { sendCallStateBroadcast };
+    installNativeComponents({ NotificationModule: { sendCallStateBroadcast } });
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
     try {

@@ -71,9 +71,9 @@ const NO_PHASE_FLAGS = { isRinging: false, isDialing: false, isAccepting: false,
 // The native side keeps its full-screen call notification until it hears the call is over.
 function broadcastIdle(): void {
   try {
-    const broadcast = getNotificationModule()?.sendCallStateBroadcast;
-    if (typeof broadcast !== 'function') return;
-    Promise.resolve(broadcast('IDLE')).catch(() => undefined);
+    const component = getNotificationModule();
+    if (typeof component?.sendCallStateBroadcast !== 'function') return;
+    Promise.resolve(component.sendCallStateBroadcast('IDLE')).catch(() => undefined);
   } catch {
     // Clearing the call must not depend on the native component.
   }

@@ -14,7 +14,16 @@ import {
 } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { insertMessage, mergeOlderPage, orderPage, removeMessageFrom, replaceWithFirstPage, updateMessageIn } from './messageList';
+import {
+  insertMessage,
+  markOwnReadUpTo,
+  mergeNewestPage,
+  mergeOlderPage,
+  orderPage,
+  removeMessageFrom,
+  replaceWithFirstPage,
+  updateMessageIn,
+} from './messageList';
 
 /** Every page of every conversation is asked for with this size, or pages would skip messages. */
 export const CONVERSATION_PAGE_SIZE = APP_CONSTANTS.DEFAULT_PAGE_SIZE;
@@ -35,6 +44,13 @@ export interface MessagesState {
   pagination: Record<Id, Pagination>;
   fetchMessages: (conversationId: Id, page?: number, size?: number, append?: boolean) => Promise<void>;
   loadMoreMessages: (conversationId: Id) => Promise<void>;
+  /**
+   * Fetches the newest page again and merges it into what is held, older pages and optimistic
+   * messages included, without the loading flag; false when the fetch failed.
+   */
+  refreshNewestPage: (conversationId: Id) => Promise<boolean>;
+  /** A read receipt for own messages: those up to `messageId` become read. */
+  markOwnMessagesRead: (conversationId: Id, ownUserId: Id, messageId: Id, readAt: string) => void;
   addMessage: (conversationId: Id, message: Message) => void;
   updateMessage: (conversationId: Id, messageId: Id, fields: Partial<Message>) => void;
   removeMessage: (conversationId: Id, messageId: Id) => void;
@@ -42,6 +58,7 @@ export interface MessagesState {
   editMessage: (messageId: Id, newText: string) => Promise<Message | undefined>;
   deleteMessage: (messageId: Id, conversationId: Id) => Promise<boolean>;
   setTyping: (conversationId: Id, userId: Id, isTyping: boolean) => void;
+  clearTyping: (conversationId: Id) => void;
   clearAllMessages: () => void;
 }
 
@@ -119,6 +136,36 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       await get().fetchMessages(conversationId, paging.currentPage + 1, CONVERSATION_PAGE_SIZE, true);
     },
 
+    refreshNewestPage: async (conversationId) => {
+      let received: NormalizedMessagePage;
+      try {
+        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
+          params: { page: 0, size: CONVERSATION_PAGE_SIZE },
+        });
+        received = normalizeMessagePage(response.data, conversationId);
+      } catch (error) {
+        logger.error('Error fetching messages:', safeErrorToString(error));
+        return false;
+      }
+      const ordered = orderPage(received.messages);
+      const hasMore = hasMorePages(received, 0, CONVERSATION_PAGE_SIZE);
+      set((state) => {
+        const merged = mergeNewestPage(state.messages[conversationId] ?? EMPTY_LIST, ordered, hasMore);
+        const paging = state.pagination[conversationId];
+        return {
+          messages: { ...state.messages, [conversationId]: merged.list },
+          // Older pages that stay loaded keep their paging; a replaced list starts again from the newest page.
+          ...(merged.replaced || !paging
+            ? { pagination: { ...state.pagination, [conversationId]: { currentPage: 0, hasMore, isLoadingMore: false } } }
+            : {}),
+        };
+      });
+      return true;
+    },
+
+    markOwnMessagesRead: (conversationId, ownUserId, messageId, readAt) =>
+      setList(conversationId, (list) => markOwnReadUpTo(list, ownUserId, messageId, readAt)),
+
     addMessage: (conversationId, message) => setList(conversationId, (list) => insertMessage(list, message)),
 
     updateMessage: (conversationId, messageId, fields) =>
@@ -173,6 +220,11 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
           [conversationId]: withTypingUser(state.typingUsers[conversationId], userId, isTyping),
         },
       })),
+
+    clearTyping: (conversationId) => {
+      if (!get().typingUsers[conversationId]?.length) return;
+      set((state) => ({ typingUsers: { ...state.typingUsers, [conversationId]: [] } }));
+    },
 
     clearAllMessages: () => set({ messages: {}, pagination: {}, typingUsers: {} }),
   };

@@ -27,7 +27,7 @@ type AppModules = {
   actions: typeof import('../../src/controllers/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
-  history: typeof import('../../src/controllers/useCallHistory');
+  history: typeof import('../../src/services/callHistoryService');
   livekit: typeof import('../../src/services/platform/testing/fakeLivekitSdk');
 };
 type Signal = Record<string, unknown>;
@@ -95,7 +95,7 @@ beforeAll(async () => {
     actions: require('../../src/controllers/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
-    history: require('../../src/controllers/useCallHistory'),
+    history: require('../../src/services/callHistoryService'),
     livekit: require('../../src/services/platform/testing/fakeLivekitSdk'),
   };
 

@@ -119,19 +119,21 @@ describe('the signed-in user\'s channel against the service', () => {
     channel.unsubscribeFromTypingStatus(conversationId);
   });
 
-  it('receipts: the other user reading clears the count, and own messages are marked delivered', async () => {
-    georgiStomp.publish('/app/vedezidaraveri/send', { conversationId, text: 'Прочети ме', messageType: 'TEXT' });
-    await waitFor(() => expect(conversation().unreadCount).toBeGreaterThan(0), WAIT);
-
-    georgiStomp.publish('/app/vedezidaraveri/mark-read', { conversationId });
-    // Georgi had unread messages of Maria's own: his reading sends her a read receipt.
-    await waitFor(() => expect(conversation().unreadCount).toBe(0), WAIT);
-
-    expect(app.channel.qarvoMobileWebSocketService.sendMessage(conversationId, 'Стигна ли?')).toBe(true);
+  it('receipts: own messages are marked delivered, and read when the other user reads, the count left alone', async () => {
+    const channel = app.channel.qarvoMobileWebSocketService;
+    expect(channel.sendMessage(conversationId, 'Стигна ли?')).toBe(true);
     await waitFor(() => {
       const delivered = messagesOfConversation().find((message) => message.text === 'Стигна ли?');
       expect(delivered?.isDelivered).toBe(true);
     }, WAIT);
+    const unreadBefore = conversation().unreadCount;
+
+    georgiStomp.publish('/app/vedezidaraveri/mark-read', { conversationId });
+    await waitFor(() => {
+      const read = messagesOfConversation().find((message) => message.text === 'Стигна ли?');
+      expect(read).toMatchObject({ isRead: true, readAt: expect.any(String) });
+    }, WAIT);
+    expect(conversation().unreadCount).toBe(unreadBefore);
   });
 
   it('presence follows the other user going offline and coming back', async () => {

@@ -31,3 +31,41 @@ describe('settings from the environment', () => {
     expect(() => loadSettingsFromEnvironment({ [variable]: value })).toThrow();
   });
 });
+
+describe('production mode (NODE_ENV=production)', () => {
+  const strong = {
+    NODE_ENV: 'production',
+    TOKEN_SECRET: 'a-production-signing-key-of-enough-length',
+    LIVEKIT_API_SECRET: 'a-production-livekit-secret-long-enough',
+  };
+
+  it('starts with real secrets, with the demo data and the OAuth stand-in off', () => {
+    const { settings } = loadSettingsFromEnvironment(strong);
+    expect(settings).toMatchObject({ production: true, demoData: false, oauthStandIn: false });
+    expect(describeSettings(loadSettingsFromEnvironment(strong)).join('\n')).toContain('OAUTH_STAND_IN = off (default)');
+  });
+
+  it('keeps development as it was: demo data, the stand-in and the development secrets', () => {
+    expect(loadSettingsFromEnvironment({}).settings).toMatchObject({ production: false, demoData: true, oauthStandIn: true });
+  });
+
+  it.each([
+    ['TOKEN_SECRET', 'missing', { TOKEN_SECRET: undefined }],
+    ['TOKEN_SECRET', 'the development default', { TOKEN_SECRET: 'development-only-token-secret-change-me' }],
+    ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }],
+    ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }],
+    ['LIVEKIT_API_SECRET', 'the development default', { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' }],
+    ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }],
+    ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }],
+    ['DEMO_PASSWORD', 'the development default', { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' }],
+    ['DEMO_PASSWORD', 'short', { DEMO_DATA: 'on', DEMO_PASSWORD: 'elevenchars' }],
+  ])('refuses to start while %s is %s, naming it', (variable, _case, change) => {
+    expect(() => loadSettingsFromEnvironment({ ...strong, ...change })).toThrow(new RegExp(`production.*${variable}`));
+  });
+
+  it('turns the stand-ins on only when asked, and then wants a real demo password', () => {
+    const { settings } = loadSettingsFromEnvironment({ ...strong, DEMO_DATA: 'on', OAUTH_STAND_IN: 'true', DEMO_PASSWORD: 'a-long-demo-password' });
+    expect(settings).toMatchObject({ demoData: true, oauthStandIn: true });
+    expect(() => loadSettingsFromEnvironment({ ...strong, OAUTH_STAND_IN: 'maybe' })).toThrow(/OAUTH_STAND_IN/);
+  });
+});

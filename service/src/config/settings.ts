@@ -1,6 +1,22 @@
 import path from 'node:path';
 
+/** Abuse limits; windows in seconds. */
+export interface RateLimitSettings {
+  /** Sign-in attempts from one address per window. */
+  signInPerAddress: { points: number; windowSeconds: number };
+  /** Failed sign-ins to one account per window; a successful sign-in clears the count. */
+  failedSignInPerAccount: { points: number; windowSeconds: number };
+  /** Password-reset requests for one address (e-mail) per window. */
+  passwordResetPerAccount: { points: number; windowSeconds: number };
+  /** Registrations from one address per window. */
+  registrationPerAddress: { points: number; windowSeconds: number };
+  /** STOMP frames of one connection: a burst allowance that refills at a steady rate. */
+  stompFrames: { burst: number; perSecond: number };
+}
+
 export interface ServiceSettings {
+  /** NODE_ENV=production: refuses development secrets and turns the stand-ins off unless asked for. */
+  production: boolean;
   port: number;
   host: string;
   databasePath: string;
@@ -15,13 +31,29 @@ export interface ServiceSettings {
   livekitApiSecret: string;
   translationServiceUrl?: string;
   demoPassword: string;
+  /** Seeds the demo accounts into an empty database. */
+  demoData: boolean;
+  /** The development page that stands in for Google and Facebook sign-in. */
+  oauthStandIn: boolean;
+  /** The address phones reach the service at; links and picture addresses are built on it. */
+  publicBaseUrl?: string;
+  rateLimits: RateLimitSettings;
   /** STOMP heart-beat period the service offers and asks for, in milliseconds. */
   heartBeatMs: number;
   /** Lines go to the console unless silenced (tests). */
   quiet: boolean;
 }
 
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  signInPerAddress: { points: 30, windowSeconds: 60 },
+  failedSignInPerAccount: { points: 10, windowSeconds: 15 * 60 },
+  passwordResetPerAccount: { points: 3, windowSeconds: 15 * 60 },
+  registrationPerAddress: { points: 10, windowSeconds: 60 * 60 },
+  stompFrames: { burst: 100, perSecond: 20 },
+};
+
 export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
+  production: false,
   port: 8080,
   host: '127.0.0.1',
   databasePath: path.join('data', 'messenger.sqlite'),
@@ -34,6 +66,9 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   livekitApiKey: 'devkey',
   livekitApiSecret: 'development-only-livekit-secret-change-me',
   demoPassword: 'demo1234',
+  demoData: true,
+  oauthStandIn: true,
+  rateLimits: DEFAULT_RATE_LIMITS,
   heartBeatMs: 10000,
   quiet: false,
 };
@@ -53,6 +88,9 @@ export const ENVIRONMENT_VARIABLES = {
   livekitApiSecret: 'LIVEKIT_API_SECRET',
   translationServiceUrl: 'TRANSLATION_SERVICE_URL',
   demoPassword: 'DEMO_PASSWORD',
+  demoData: 'DEMO_DATA',
+  oauthStandIn: 'OAUTH_STAND_IN',
+  publicBaseUrl: 'PUBLIC_BASE_URL',
 } as const satisfies Partial<Record<keyof ServiceSettings, string>>;
 
 type EnvironmentSetting = keyof typeof ENVIRONMENT_VARIABLES;
@@ -77,6 +115,26 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseSwitch(text: string, variable: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new Error(`${variable} must be on or off (got "${text}")`);
+}
+
+function parseBaseUrl(text: string, variable: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${variable} must be an http or https address (got "${text}")`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username) {
+    throw new Error(`${variable} must be an http or https address without query or credentials (got "${text}")`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 function readSetting(key: EnvironmentSetting, text: string): ServiceSettings[EnvironmentSetting] {
   const variable = ENVIRONMENT_VARIABLES[key];
   switch (key) {
@@ -88,6 +146,11 @@ function readSetting(key: EnvironmentSetting, text: string): ServiceSettings[Env
     case 'translationServiceUrl':
       new URL(text);
       return text;
+    case 'demoData':
+    case 'oauthStandIn':
+      return parseSwitch(text, variable);
+    case 'publicBaseUrl':
+      return parseBaseUrl(text, variable);
     default:
       return text;
   }
@@ -99,8 +162,37 @@ export interface LoadedSettings {
   fromEnvironment: ReadonlySet<EnvironmentSetting>;
 }
 
+/** Secrets that production refuses to run without, and the least length it accepts for each. */
+const PRODUCTION_SECRETS: ReadonlyArray<{ key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword'; minLength: number }> = [
+  { key: 'tokenSecret', minLength: 32 },
+  { key: 'livekitApiSecret', minLength: 32 },
+  { key: 'demoPassword', minLength: 12 },
+];
+
+/**
+ * Outside development a public default is as good as no secret: every missing, default or short
+ * one stops the start, named by its variable. The demo password matters only while demo data is seeded.
+ */
+function checkProductionSecrets(settings: ServiceSettings): void {
+  const problems = PRODUCTION_SECRETS.flatMap(({ key, minLength }) => {
+    if (key === 'demoPassword' && !settings.demoData) return [];
+    const variable = ENVIRONMENT_VARIABLES[key];
+    const value = settings[key];
+    if (value === DEVELOPMENT_DEFAULTS[key]) return [`${variable} is not set (the development default is public)`];
+    if (value.length < minLength) return [`${variable} must be at least ${minLength} characters long`];
+    return [];
+  });
+  if (problems.length > 0) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
+}
+
 export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): LoadedSettings {
-  const settings: ServiceSettings = { ...DEVELOPMENT_DEFAULTS };
+  const production = environment.NODE_ENV === 'production';
+  const settings: ServiceSettings = {
+    ...DEVELOPMENT_DEFAULTS,
+    production,
+    demoData: !production,
+    oauthStandIn: !production,
+  };
   const fromEnvironment = new Set<EnvironmentSetting>();
   for (const key of Object.keys(ENVIRONMENT_VARIABLES) as EnvironmentSetting[]) {
     const text = environment[ENVIRONMENT_VARIABLES[key]];
@@ -109,18 +201,23 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
     fromEnvironment.add(key);
   }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
+  if (production) checkProductionSecrets(settings);
   return { settings, fromEnvironment };
 }
 
 /** One line per setting for the start-up banner; secrets are never shown, only whether they were set. */
 export function describeSettings({ settings, fromEnvironment }: LoadedSettings): string[] {
-  return (Object.keys(ENVIRONMENT_VARIABLES) as EnvironmentSetting[]).map((key) => {
+  const mode = `NODE_ENV = ${settings.production ? 'production' : 'development (set NODE_ENV=production to expose the service)'}`;
+  const lines = (Object.keys(ENVIRONMENT_VARIABLES) as EnvironmentSetting[]).map((key) => {
     const variable = ENVIRONMENT_VARIABLES[key];
     const given = fromEnvironment.has(key);
     if (SECRET_SETTINGS.has(key)) return `${variable} = ${given ? 'set' : 'development default'}`;
     const value = settings[key];
     if (value === undefined) return `${variable} = (not set)`;
     const unit = key === 'accessTokenTtlSeconds' || key === 'refreshTokenTtlSeconds' ? ' s' : '';
-    return `${variable} = ${String(value)}${unit}${given ? '' : ' (development default)'}`;
+    const shown = typeof value === 'boolean' ? (value ? 'on' : 'off') : String(value);
+    const origin = given ? '' : settings.production ? ' (default)' : ' (development default)';
+    return `${variable} = ${shown}${unit}${origin}`;
   });
+  return [mode, ...lines];
 }

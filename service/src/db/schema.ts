@@ -97,4 +97,19 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (message_id, language)
   );
   `,
+  // Access tokens are signed with a key of their session as well, so a token cannot be made
+  // without the database; a rotated refresh token is kept, so that its reuse can be recognised;
+  // a device belongs to the session that registered it and goes away with it.
+  `
+  ALTER TABLE sessions ADD COLUMN access_key TEXT;
+  UPDATE sessions SET access_key = lower(hex(randomblob(32)));
+  CREATE TABLE retired_refresh_tokens (
+    refresh_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    retired_at TEXT NOT NULL
+  );
+  CREATE INDEX retired_refresh_tokens_by_session ON retired_refresh_tokens(session_id);
+  ALTER TABLE devices ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+  CREATE INDEX devices_by_session ON devices(session_id);
+  `,
 ];

@@ -78,12 +78,22 @@ export class Accounts {
     return { tokens: this.tokens.startSession(user.id), user };
   }
 
+  /**
+   * Answers the same for a new address and a taken one, so that accounts cannot be discovered here:
+   * the owner of a taken address is told by mail instead (and gets a fresh activation link while the
+   * account is not active yet). The password is hashed either way, so both take the same time.
+   */
   async register(body: unknown): Promise<void> {
     const registration = readRegistration(body);
     const { users } = this.repositories;
-    if (users.findByEmail(registration.email)) throw new RequestError(400, 'Този email вече е регистриран');
-    if (users.findByUsername(registration.username)) throw new RequestError(400, 'Това потребителско име е заето');
     const passwordHash = await hashPassword(registration.password);
+    const existing = users.findByEmail(registration.email);
+    if (existing) {
+      if (existing.activated) this.sendAccountExistsNotice(existing.email);
+      else this.sendLink(existing.id, existing.email, 'activation');
+      return;
+    }
+    if (users.findByUsername(registration.username)) throw new RequestError(400, 'Това потребителско име е заето');
     const userId = users.create({
       email: registration.email,
       username: registration.username,
@@ -122,13 +132,23 @@ export class Accounts {
     if (userId === undefined) return false;
     this.repositories.users.setPasswordHash(userId, passwordHash);
     this.repositories.users.activate(userId);
-    this.tokens.endAllSessions(userId);
+    this.tokens.endAllSessions(userId, 'password changed');
     this.log.info(`✅ [accounts] password of user ${userId} changed`);
     return true;
   }
 
-  /** There is no mail here: the link that would be mailed goes to the log, the one place the developer reads. */
+  private sendAccountExistsNotice(email: string): void {
+    this.log.info(
+      `✉️ [accounts] account-exists notice for ${email} (would be e-mailed): someone tried to register this address again; sign in, or choose "Забравена парола?" in the app`,
+    );
+  }
+
+  /**
+   * There is no mail here: the link that would be mailed goes to the log, the one place the developer
+   * reads. A new password-reset link replaces the older ones, so only the newest mail works.
+   */
   private sendLink(userId: number, email: string, purpose: AccountTokenPurpose): void {
+    if (purpose === 'password-reset') this.repositories.accountTokens.deleteForUser(userId, purpose);
     const token = newOpaqueToken();
     const expiresAt = new Date(Date.now() + LINK_LIFETIMES_MS[purpose]).toISOString();
     this.repositories.accountTokens.create(hashToken(token), userId, purpose, expiresAt);

@@ -70,15 +70,23 @@ export class Messenger {
     return payload;
   }
 
-  /** Marks the other participant's messages read; a receipt goes to them when anything changed. */
+  /**
+   * Marks the other participant's messages read. When anything changed, a receipt goes to them
+   * naming the newest message now read, so that their open chat marks its messages up to it.
+   */
   markRead(readerId: number, conversationId: number): void {
     const senderId = this.otherParticipant(conversationId, readerId);
     const readAt = nowIso();
-    const changed = this.repositories.db.transaction(() => {
+    const { changed, messageId } = this.repositories.db.transaction(() => {
       this.repositories.conversations.clearMissedCalls(conversationId, readerId);
-      return this.repositories.messages.markReadBy(conversationId, readerId, readAt);
+      return {
+        changed: this.repositories.messages.markReadBy(conversationId, readerId, readAt),
+        messageId: this.repositories.messages.newestIdNotFrom(conversationId, readerId),
+      };
     })();
-    if (changed > 0) this.delivery.toUser(senderId, USER_QUEUES.readReceipts, { conversationId, readAt, readerId });
+    if (changed > 0) {
+      this.delivery.toUser(senderId, USER_QUEUES.readReceipts, { conversationId, messageId, readAt, readerId });
+    }
   }
 
   edit(userId: number, messageId: number, newText: string): MessagePayload {

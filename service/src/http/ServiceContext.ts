@@ -1,3 +1,4 @@
+import type { OAuthVisits } from '../auth/OAuthVisits';
 import type { SessionTokens } from '../auth/SessionTokens';
 import type { CallTokenIssuer } from '../calls/CallTokenIssuer';
 import type { ServiceSettings } from '../config/settings';
@@ -9,6 +10,7 @@ import type { ServiceLog } from '../log/serviceLog';
 import type { Repositories } from '../repositories/Repositories';
 import type { Translator } from '../translation/Translator';
 import type { ProfileImageStore } from '../uploads/ProfileImageStore';
+import type { RequestLimits } from './RequestLimits';
 
 /** Everything the HTTP routes work with, built once per running service. */
 export interface ServiceContext {
@@ -23,5 +25,7 @@ export interface ServiceContext {
   translator: Translator;
   images: ProfileImageStore;
   isOnline(userId: number): boolean;
+  limits: RequestLimits;
+  oauthVisits: OAuthVisits;
   log: ServiceLog;
 }

@@ -127,8 +127,16 @@ describe('registration and activation', () => {
     expect((await fetch(link as string)).status).toBe(400);
   });
 
+  it('answers a taken address exactly like a new one, and tells its owner instead', async () => {
+    const fresh = await anonymous.post('/api/user/registration', { ...newUser, email: 'new.one@example.com', username: 'new_one' });
+    const before = logLines.length;
+    const taken = await anonymous.post('/api/user/registration', { ...newUser, email: 'Maria@example.com', username: 'another_maria' });
+    expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
+    expect(logLines.slice(before).join('\n')).toMatch(/account-exists notice for maria@example\.com/);
+    await expect(signIn(service, 'maria@example.com')).resolves.toBeDefined();
+  });
+
   it.each([
-    ['a taken e-mail', { ...newUser, username: 'someone_else' }],
     ['a taken username in other letter case', { ...newUser, email: 'other@example.com', username: 'MARIA' }],
     ['an invalid e-mail', { ...newUser, email: 'not-an-address', username: 'valid_name' }],
     ['a short password', { ...newUser, email: 'x@example.com', username: 'valid_name', password: '12345' }],
@@ -174,15 +182,29 @@ describe('password reset', () => {
 });
 
 describe('development OAuth page', () => {
-  it('says it stands in for Google, lists the demo accounts, and ends at the app link with working tokens', async () => {
-    const page = await anonymous.get('/api/mobile/auth/start-oauth?provider=google');
-    expect(page.text).toMatch(/замества Google/);
-    expect(page.text).toContain('sofia@example.com');
+  /** Opens the chooser page as a browser would: its per-visit form field and cookie. */
+  async function openChooser(client: RestClient = anonymous): Promise<{ visit: string; cookie: string; text: string }> {
+    const page = await client.get('/api/mobile/auth/start-oauth?provider=google');
+    const visit = (page.text.match(/name="visit" value="([^"]+)"/) as RegExpMatchArray)[1];
+    const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+    return { visit, cookie, text: page.text };
+  }
 
-    const finish = await anonymous.request('POST', '/api/mobile/auth/start-oauth/choose', 'provider=google&email=sofia%40example.com', { 'Content-Type': 'application/x-www-form-urlencoded' });
+  const choose = (form: Record<string, string>, headers: Record<string, string>) =>
+    anonymous.request('POST', '/api/mobile/auth/start-oauth/choose', new URLSearchParams(form).toString(), {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...headers,
+    });
+
+  it('says it stands in for Google, lists the demo accounts, and ends at the app link with working tokens', async () => {
+    const { visit, cookie, text } = await openChooser();
+    expect(text).toMatch(/замества Google/);
+    expect(text).toContain('sofia@example.com');
+
+    const finish = await choose({ provider: 'google', email: 'sofia@example.com', visit }, { Origin: service.url, Cookie: cookie });
     expect(finish.status).toBe(200);
     expect(finish.text).toContain('window.opener.postMessage(link, window.location.origin)');
-    const link = JSON.parse((finish.text.match(/var link = ("[^"]+");/) as RegExpMatchArray)[1]) as string;
+    const link = (finish.text.match(/id="app-link" href="([^"]+)"/) as RegExpMatchArray)[1].replace(/&#38;/g, '&');
     expect(link).toMatch(/^vedezidaraveri:\/\/oauth\/callback\?accessToken=[^&]+&refreshToken=[^&]+$/);
     const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
     const profile = await anonymous.withToken(query.get('accessToken') as string).get('/api/mobile/profile');
@@ -190,10 +212,36 @@ describe('development OAuth page', () => {
   });
 
   it.each([
+    ['from another origin', { origin: 'https://evil.example' }],
+    ['without an Origin', { origin: undefined }],
+    ['without the visit of the page', { visit: '' }],
+    ['with a visit but not the browser that loaded the page', { cookie: undefined }],
+    ['with a visit that was already used', { reuse: true }],
+  ])('refuses a choice %s, signing nobody in', async (_case, change: { origin?: string; visit?: string; cookie?: string; reuse?: boolean }) => {
+    const chooser = await openChooser();
+    const headers: Record<string, string> = {};
+    const origin = 'origin' in change ? change.origin : service.url;
+    const cookie = 'cookie' in change ? change.cookie : chooser.cookie;
+    if (origin) headers.Origin = origin;
+    if (cookie) headers.Cookie = cookie;
+    const form = { provider: 'google', email: 'maria@example.com', visit: change.visit ?? chooser.visit };
+    if (change.reuse) expect((await choose(form, headers)).status).toBe(200);
+    const answer = await choose(form, headers);
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('accessToken');
+  });
+
+  it.each([
     ['an unknown provider', 'GET', '/api/mobile/auth/start-oauth?provider=myspace', undefined],
-    ['an account that is not a demo account', 'POST', '/api/mobile/auth/start-oauth/choose', 'provider=google&email=petar%40example.com'],
-  ])('refuses %s with 400', async (_case, method, path, form) => {
-    const answer = await anonymous.request(method, path, form, form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {});
+    ['an account that is not a demo account', 'POST', '/api/mobile/auth/start-oauth/choose', 'petar@example.com'],
+  ])('refuses %s with 400', async (_case, method, path, email) => {
+    let answer;
+    if (email) {
+      const { visit, cookie } = await openChooser();
+      answer = await choose({ provider: 'google', email, visit }, { Origin: service.url, Cookie: cookie });
+    } else {
+      answer = await anonymous.request(method, path);
+    }
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual(expect.any(String));
   });

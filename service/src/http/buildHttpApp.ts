@@ -1,8 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import path from 'node:path';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RequestError } from '../domain/RequestError';
-import { MAX_PROFILE_IMAGE_BYTES } from '../uploads/ProfileImageStore';
+import { readFileSync } from 'node:fs';
+import { RequestError, TooManyRequests } from '../domain/RequestError';
+import { MAX_PROFILE_IMAGE_BYTES, UPLOADS_ROUTE } from '../uploads/ProfileImageStore';
+import { OAUTH_PAGE_SCRIPT_HASHES } from './pages/oauthPages';
 import { authenticateRequest, needsAuthentication } from './requestAuth';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -13,6 +15,7 @@ import { registerMessageRoutes } from './routes/messageRoutes';
 import { registerProfileRoutes } from './routes/profileRoutes';
 import { registerTranslationRoutes } from './routes/translationRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
+import { inlineScriptHashes, pageHeaders, UPLOAD_HEADERS } from './securityHeaders';
 import type { ServiceContext } from './ServiceContext';
 import { WebBuild } from './webBuild';
 
@@ -44,6 +47,7 @@ function registerBodyParsers(app: FastifyInstance): void {
 
 function registerErrorAnswers(app: FastifyInstance, context: ServiceContext): void {
   app.setErrorHandler((failure: FastifyError | RequestError, request, reply) => {
+    if (failure instanceof TooManyRequests) reply.header('Retry-After', String(failure.retryAfterSeconds));
     if (failure instanceof RequestError) return reply.status(failure.status).send({ error: failure.message });
     const status = failure.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -79,15 +83,35 @@ function registerFallback(app: FastifyInstance, webBuild: WebBuild | undefined):
   });
 }
 
+/** Security headers on every answer: the pages' policy, and a stricter one for uploaded files. */
+function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, webBuild: WebBuild | undefined): void {
+  const index = webBuild ? readFileSync(path.join(webBuild.directory, 'index.html'), 'utf8') : '';
+  const headers = pageHeaders({
+    scriptHashes: [...inlineScriptHashes(index), ...OAUTH_PAGE_SCRIPT_HASHES],
+    livekitUrl: context.settings.livekitUrl,
+    publicBaseUrl: context.settings.publicBaseUrl,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const chosen = pathOf(request).startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
+    // A route may narrow a header for its own page; the rest come from here.
+    for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
+    return payload;
+  });
+}
+
 export async function buildHttpApp(context: ServiceContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
   app.decorateRequest('auth', null);
+  app.decorateRequest('publicBaseUrl', null);
+  const webBuild = findWebBuild(context);
+  registerSecurityHeaders(app, context, webBuild);
   registerBodyParsers(app);
   registerErrorAnswers(app, context);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 5 },
   });
   app.addHook('onRequest', async (request) => {
+    request.publicBaseUrl = context.settings.publicBaseUrl ?? null;
     if (needsAuthentication(pathOf(request))) request.auth = authenticateRequest(request, context.tokens);
   });
   app.addHook('onResponse', async (request, reply) => {
@@ -102,6 +126,6 @@ export async function buildHttpApp(context: ServiceContext): Promise<FastifyInst
   registerTranslationRoutes(app, context);
   registerProfileRoutes(app, context);
   registerDeviceRoutes(app, context);
-  registerFallback(app, findWebBuild(context));
+  registerFallback(app, webBuild);
   return app;
 }

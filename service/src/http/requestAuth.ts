@@ -6,6 +6,8 @@ import { RequestError } from '../domain/RequestError';
 declare module 'fastify' {
   interface FastifyRequest {
     auth: Authenticated | null;
+    /** The configured public address of the service, when there is one. */
+    publicBaseUrl: string | null;
   }
 }
 
@@ -37,9 +39,20 @@ export function currentUserId(request: FastifyRequest): number {
   return request.auth.userId;
 }
 
-/** The address the client reached us at; uploaded pictures are served back under it. */
+/**
+ * Where uploaded pictures are served back: the configured public address, else the address this
+ * client reached us at (it reaches only the client that sent it; call signals, which reach someone
+ * else, never use it).
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+}
+
+/** The origins a page of this service can have been loaded from. */
+export function ownOrigins(request: FastifyRequest): string[] {
+  const origins = [`${request.protocol}://${request.host}`];
+  if (request.publicBaseUrl) origins.push(new URL(request.publicBaseUrl).origin);
+  return origins;
 }
 
 export function userView(request: FastifyRequest, isOnline: (userId: number) => boolean): UserView {

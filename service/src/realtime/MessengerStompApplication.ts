@@ -4,9 +4,13 @@ import { APP_DESTINATIONS, ONLINE_STATUS_TOPIC, TYPING_TOPIC_PREFIX, USER_QUEUES
 import { readId, readRecord } from '../domain/inputs';
 import { Messenger, readSendInput } from '../domain/Messenger';
 import { RequestError } from '../domain/RequestError';
-import type { StompApplication } from './StompSession';
+import type { StompApplication, StompIdentity } from './StompSession';
 
 const USER_QUEUE_NAMES: ReadonlySet<string> = new Set(Object.values(USER_QUEUES));
+
+/** A stored message weighs more than a typing note or a receipt; the allowance is spent by these. */
+const MESSAGE_SEND_COST = 5;
+const FRAME_COST = 1;
 
 function parseJsonBody(body: string): unknown {
   try {
@@ -24,9 +28,17 @@ export class MessengerStompApplication implements StompApplication {
     private readonly callSignals: CallSignals,
   ) {}
 
-  authenticate(authorization: string | undefined): number | undefined {
+  authenticate(authorization: string | undefined): StompIdentity | undefined {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-    return match ? this.tokens.authenticate(match[1])?.userId : undefined;
+    return match ? this.tokens.authenticate(match[1]) : undefined;
+  }
+
+  isSessionActive(sessionId: string): boolean {
+    return this.tokens.isSessionActive(sessionId);
+  }
+
+  frameCost(command: string, destination: string | undefined): number {
+    return command === 'SEND' && destination === APP_DESTINATIONS.send ? MESSAGE_SEND_COST : FRAME_COST;
   }
 
   authorizeSubscription(userId: number, destination: string): void {

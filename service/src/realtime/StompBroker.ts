@@ -45,6 +45,14 @@ export class StompBroker implements RealtimeDelivery, SessionRegistry {
     this.notify(() => this.listener?.userWentOffline(userId));
   }
 
+  /** Closes, with an ERROR frame saying why, every connection opened with one of these sign-in sessions. */
+  endSignInSessions(sessionIds: readonly string[], reason: string): void {
+    const ended = new Set(sessionIds);
+    this.allSessions()
+      .filter((session) => ended.has(session.signInSessionId ?? ''))
+      .forEach((session) => session.endSignInSession(reason));
+  }
+
   isOnline(userId: number): boolean {
     return this.sessionsByUser.has(userId);
   }

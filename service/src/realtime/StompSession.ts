@@ -1,5 +1,6 @@
 import { RequestError } from '../domain/RequestError';
 import type { ServiceLog } from '../log/serviceLog';
+import { FrameAllowance } from './FrameAllowance';
 import { negotiateHeartBeats, SILENCE_TOLERANCE } from './heartBeats';
 import type { StompFrame } from './stomp/StompFrame';
 import { StompParseError, StompParser } from './stomp/stompParser';
@@ -10,10 +11,20 @@ export interface StompTransport {
   close(): void;
 }
 
+export interface StompIdentity {
+  userId: number;
+  /** The sign-in session the token belongs to; when it ends, so does the connection. */
+  sessionId: string;
+}
+
 /** What the messenger decides for each connection; the session only speaks the protocol. */
 export interface StompApplication {
-  /** The user the CONNECT frame's Authorization header proves, or undefined. */
-  authenticate(authorization: string | undefined): number | undefined;
+  /** The user and sign-in session the CONNECT frame's Authorization header proves, or undefined. */
+  authenticate(authorization: string | undefined): StompIdentity | undefined;
+  /** False once the sign-in session has ended (signed out, password changed, token stolen). */
+  isSessionActive(sessionId: string): boolean;
+  /** What a frame spends of the connection's allowance: storing a message costs more than a typing note. */
+  frameCost(command: string, destination: string | undefined): number;
   /** Throws a RequestError when the user may not subscribe there. */
   authorizeSubscription(userId: number, destination: string): void;
   /** Throws a RequestError when the frame is refused. */
@@ -27,6 +38,8 @@ export interface SessionRegistry {
 
 export interface SessionOptions {
   heartBeatMs: number;
+  /** Frames a connection may send at once, and how many it earns back each second. */
+  frameAllowance: { burst: number; perSecond: number };
   connectDeadlineMs: number;
   maxBodyBytes: number;
   origin: string;
@@ -34,6 +47,8 @@ export interface SessionOptions {
 
 const MAX_HEADER_BYTES = 8 * 1024;
 const IGNORED_COMMANDS = new Set(['ACK', 'NACK']);
+/** The client holds five queues and topics and one typing topic per open chat. */
+const MAX_SUBSCRIPTIONS = 100;
 
 let sessionCounter = 0;
 
@@ -41,8 +56,9 @@ let sessionCounter = 0;
 export class StompSession {
   readonly id = `s${++sessionCounter}`;
   private state: 'awaiting-connect' | 'connected' | 'closed' = 'awaiting-connect';
-  private authenticatedUserId: number | undefined;
+  private identity: StompIdentity | undefined;
   private readonly parser: StompParser;
+  private readonly allowance: FrameAllowance;
   private readonly subscriptions = new Map<string, string>();
   private messageCounter = 0;
   private lastHeardAt = Date.now();
@@ -56,6 +72,7 @@ export class StompSession {
     private readonly log: ServiceLog,
   ) {
     this.parser = new StompParser({ maxHeaderBytes: MAX_HEADER_BYTES, maxBodyBytes: options.maxBodyBytes });
+    this.allowance = new FrameAllowance(options.frameAllowance.burst, options.frameAllowance.perSecond);
     const deadline = setTimeout(() => {
       if (this.state === 'awaiting-connect') this.refuse('No CONNECT frame received in time');
     }, options.connectDeadlineMs);
@@ -63,7 +80,18 @@ export class StompSession {
   }
 
   get userId(): number | undefined {
-    return this.authenticatedUserId;
+    return this.identity?.userId;
+  }
+
+  get signInSessionId(): string | undefined {
+    return this.identity?.sessionId;
+  }
+
+  /** The sign-in session behind this connection ended: say so in an ERROR frame and close. */
+  endSignInSession(reason: string): void {
+    if (this.state === 'closed') return;
+    this.log.info(`[stomp] session ${this.id} of user ${this.userId} closed: ${reason}`);
+    this.refuse(`Session ended: ${reason}`);
   }
 
   receive(data: string): void {
@@ -134,10 +162,11 @@ export class StompSession {
     const versions = (frame.headers['accept-version'] ?? '').split(',').map((version) => version.trim());
     if (!versions.includes('1.2')) throw new RequestError(400, 'Supported protocol version is 1.2');
     // The header's value is a secret: it goes to the check and nowhere else.
-    const userId = this.application.authenticate(frame.headers.Authorization ?? frame.headers.authorization);
-    if (userId === undefined) throw new RequestError(401, 'Invalid or expired access token');
+    const identity = this.application.authenticate(frame.headers.Authorization ?? frame.headers.authorization);
+    if (identity === undefined) throw new RequestError(401, 'Invalid or expired access token');
     const plan = negotiateHeartBeats(frame.headers['heart-beat'], this.options.heartBeatMs);
-    this.authenticatedUserId = userId;
+    this.identity = identity;
+    const userId = identity.userId;
     this.state = 'connected';
     this.write({
       command: 'CONNECTED',
@@ -154,12 +183,20 @@ export class StompSession {
   }
 
   private handleConnectedFrame(frame: StompFrame): void {
-    const userId = this.authenticatedUserId as number;
+    const { userId, sessionId } = this.identity as StompIdentity;
+    // A session ended elsewhere normally closes this connection at once; this catches any frame
+    // that was already on its way.
+    if (!this.application.isSessionActive(sessionId)) throw new RequestError(401, 'Session ended');
+    if (!this.allowance.trySpend(this.application.frameCost(frame.command, frame.headers.destination))) {
+      this.log.warn(`[stomp] session ${this.id} of user ${userId} sent frames too fast; closing it`);
+      throw new RequestError(429, 'Too many frames: slow down');
+    }
     switch (frame.command) {
       case 'SUBSCRIBE': {
         const id = this.requireHeader(frame, 'id');
         const destination = this.requireHeader(frame, 'destination');
         if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
+        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
         this.application.authorizeSubscription(userId, destination);
         this.subscriptions.set(id, destination);
         break;
@@ -202,7 +239,7 @@ export class StompSession {
       const allowedSilence = expectEveryMs * SILENCE_TOLERANCE;
       const check = setInterval(() => {
         if (Date.now() - this.lastHeardAt > allowedSilence) {
-          this.log.warn(`[stomp] session ${this.id} of user ${this.authenticatedUserId} went silent; closing it`);
+          this.log.warn(`[stomp] session ${this.id} of user ${this.userId} went silent; closing it`);
           this.close();
         }
       }, expectEveryMs);

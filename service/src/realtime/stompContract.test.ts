@@ -80,13 +80,25 @@ describe('messages', () => {
     for (const inbox of inboxes) expect(await inbox.take()).toMatchObject({ text: 'на двата телефона' });
   });
 
-  it('sends a read receipt to the other participant when the conversation is marked read', async () => {
+  it('sends the writer a receipt naming the newest message read, and none when nothing was unread', async () => {
     const [reader, writer] = [await connect(georgi), await connect(maria)];
     const receipts = writer.subscribe(QUEUES.read);
-    await writer.settle();
-    await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'прочети ме' });
+    const readerReceipts = reader.subscribe(QUEUES.read);
+    await Promise.all([writer.settle(), reader.settle()]);
+    await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'първо' });
+    const newest = await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'прочети ме' });
     reader.publish('/app/vedezidaraveri/mark-read', { conversationId: mariaGeorgi });
-    expect(await receipts.take()).toMatchObject({ conversationId: mariaGeorgi, readAt: expect.any(String) });
+    expect(await receipts.take()).toEqual({
+      conversationId: mariaGeorgi,
+      messageId: newest.body.id,
+      readAt: expect.any(String),
+      readerId: georgi.userId,
+    });
+    reader.publish('/app/vedezidaraveri/mark-read', { conversationId: mariaGeorgi });
+    await reader.settle();
+    await writer.settle();
+    expect(receipts.received).toHaveLength(0);
+    expect(readerReceipts.received).toHaveLength(0);
   });
 
   it('refuses a message into a conversation the sender is not part of, and the other clients carry on', async () => {

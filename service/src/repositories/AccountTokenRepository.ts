@@ -28,4 +28,8 @@ export class AccountTokenRepository {
     this.db.prepare('DELETE FROM account_tokens WHERE token_hash = ?').run(tokenHash);
     return userId;
   }
+
+  deleteForUser(userId: number, purpose: AccountTokenPurpose): void {
+    this.db.prepare('DELETE FROM account_tokens WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+  }
 }

@@ -80,6 +80,16 @@ export class MessageRepository {
       .run({ conversationId, readerId, at }).changes;
   }
 
+  /** The newest message of the conversation that someone other than the user sent, if any. */
+  newestIdNotFrom(conversationId: number, userId: number): number | undefined {
+    const row = this.db
+      .prepare<[number, number], { id: number | null }>(
+        'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ? AND sender_id <> ?',
+      )
+      .get(conversationId, userId);
+    return row?.id ?? undefined;
+  }
+
   /** Marks everything waiting for the user as delivered; the messages that changed. */
   markDeliveredTo(userId: number, at: string): Array<{ id: number; conversation_id: number; sender_id: number }> {
     return this.db.transaction(() => {

@@ -6,16 +6,19 @@ export interface SessionRow {
   user_id: number;
   refresh_hash: string;
   refresh_expires_at: string;
+  created_at: string;
+  /** Signs the session's access tokens together with the service's secret; never leaves the database. */
+  access_key: string;
 }
 
 /** Sign-in sessions; a session holds one refresh token at a time, stored only as a hash. */
 export class SessionRepository {
   constructor(private readonly db: Db) {}
 
-  create(id: string, userId: number, refreshHash: string, refreshExpiresAt: string): void {
+  create(id: string, userId: number, refreshHash: string, refreshExpiresAt: string, accessKey: string): void {
     this.db
-      .prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, userId, refreshHash, refreshExpiresAt, nowIso());
+      .prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at, access_key) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, userId, refreshHash, refreshExpiresAt, nowIso(), accessKey);
   }
 
   findById(id: string): SessionRow | undefined {
@@ -26,19 +29,40 @@ export class SessionRepository {
     return this.db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE refresh_hash = ?').get(refreshHash);
   }
 
-  /** Replaces the refresh token only if it is still the one presented, so a token can be used once. */
+  /** The session a refresh token belonged to before it was rotated away. */
+  findByRetiredRefreshHash(refreshHash: string): SessionRow | undefined {
+    return this.db
+      .prepare<[string], SessionRow>(
+        'SELECT sessions.* FROM retired_refresh_tokens JOIN sessions ON sessions.id = retired_refresh_tokens.session_id WHERE retired_refresh_tokens.refresh_hash = ?',
+      )
+      .get(refreshHash);
+  }
+
+  /**
+   * Replaces the refresh token only if it is still the one presented, so a token can be used once;
+   * the old one is kept as retired, so that a second use of it is recognised as theft.
+   */
   rotate(id: string, oldHash: string, newHash: string, refreshExpiresAt: string): boolean {
-    const result = this.db
-      .prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?')
-      .run(newHash, refreshExpiresAt, id, oldHash);
-    return result.changes === 1;
+    return this.db.transaction(() => {
+      const result = this.db
+        .prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?')
+        .run(newHash, refreshExpiresAt, id, oldHash);
+      if (result.changes !== 1) return false;
+      this.db.prepare('INSERT OR IGNORE INTO retired_refresh_tokens (refresh_hash, session_id, retired_at) VALUES (?, ?, ?)').run(oldHash, id, nowIso());
+      return true;
+    })();
   }
 
   delete(id: string): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
   }
 
-  deleteForUser(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  /** Deletes every session of the user and gives their ids. */
+  deleteForUser(userId: number): string[] {
+    return this.db.transaction(() => {
+      const ids = this.db.prepare<[number], { id: string }>('SELECT id FROM sessions WHERE user_id = ?').all(userId);
+      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      return ids.map((row) => row.id);
+    })();
   }
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { useAuthStore } from '../../store/useAuthStore';
+import { useConnectionStore, type ChannelState } from '../../store/useConnectionStore';
+import { useUIStore, type NetworkStatus } from '../../store/useUIStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { Conversation } from '../../types';
 import { ChatHeader } from './ChatHeader';
@@ -99,5 +101,34 @@ describe('header', () => {
     fireEvent.press(screen.getByTestId('chat-menu-search'));
     expect(onSearchPress).toHaveBeenCalled();
     expect(screen.queryByTestId('chat-menu')).toBeNull();
+  });
+});
+
+describe('the channel state in place of presence', () => {
+  afterEach(() => {
+    useConnectionStore.setState(useConnectionStore.getInitialState(), true);
+    useUIStore.setState({ networkStatus: 'unknown', language: 'bg' });
+  });
+
+  it.each<[string, ChannelState, NetworkStatus, boolean]>([
+    ['waiting to retry while the service answers', 'waiting', 'online', true],
+    ['connecting while the service answers', 'connecting', 'online', true],
+    ['connected', 'connected', 'online', false],
+    ['down with the service unreachable (the offline banner speaks)', 'waiting', 'offline', false],
+  ])('%s: "Свързване..." shown %s', (_case, channelState, networkStatus, shown) => {
+    useConnectionStore.setState({ channelState });
+    useUIStore.setState({ networkStatus });
+    render(<ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} isOnline />);
+    expect(screen.queryByText('Свързване...') !== null).toBe(shown);
+    expect(screen.queryByText('Онлайн') !== null).toBe(!shown);
+  });
+
+  it('follows the interface language and goes when the channel is up', () => {
+    useConnectionStore.setState({ channelState: 'waiting' });
+    useUIStore.setState({ networkStatus: 'online', language: 'en' });
+    render(<ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} />);
+    expect(screen.getByTestId('chat-header-connecting')).toHaveTextContent('Connecting...');
+    act(() => useConnectionStore.getState().setChannelState('connected', 0));
+    expect(screen.queryByTestId('chat-header-connecting')).toBeNull();
   });
 });

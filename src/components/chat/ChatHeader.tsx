@@ -3,6 +3,8 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, t
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCalls } from '../../controllers/useCalls';
+import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
@@ -66,6 +68,8 @@ export function ChatHeader({
 }: ChatHeaderProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
   const { startCall } = useCalls();
+  const { t } = useTranslation();
+  const isReconnecting = useChannelReconnecting();
   const muteConversation = useConversationsStore((state) => state.muteConversation);
 
   const call = () => {
@@ -108,7 +112,14 @@ export function ChatHeader({
             <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
               {participantName ?? ''}
             </Text>
-            {isOnline ? (
+            {isReconnecting ? (
+              // Presence is stale while the channel is down, so this line takes its place.
+              <View style={styles.status} testID="chat-header-connecting">
+                <Text style={[styles.statusText, styles.connectingText]} accessibilityLiveRegion="polite">
+                  {t('chat.connecting')}
+                </Text>
+              </View>
+            ) : isOnline ? (
               <View style={styles.status}>
                 <PulsingDot />
                 <Text style={styles.statusText}>Онлайн</Text>
@@ -147,6 +158,7 @@ const styles = StyleSheet.create({
   name: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
   status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   statusText: { color: Colors.green[300], fontSize: Typography.fontSize.xs },
+  connectingText: { color: Colors.gold[300] },
   action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 4, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   menuBackdrop: { flex: 1 },
   menu: {

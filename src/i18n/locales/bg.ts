@@ -91,6 +91,7 @@ export const bg = {
     title: 'Чат',
     online: 'На линия',
     offline: 'Извън линия',
+    connecting: 'Свързване...',
     typing: 'пише...',
     replying: 'В отговор на',
     missedCall: 'Пропуснато обаждане',

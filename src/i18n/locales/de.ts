@@ -92,6 +92,7 @@ export const de: LocaleTable = {
     title: 'Chat',
     online: 'Online',
     offline: 'Offline',
+    connecting: 'Verbindung wird hergestellt...',
     typing: 'schreibt...',
     replying: 'Antwort auf',
     missedCall: 'Verpasster Anruf',

@@ -93,6 +93,7 @@ export const el: LocaleTable = {
     title: 'Συνομιλία',
     online: 'Σε σύνδεση',
     offline: 'Εκτός σύνδεσης',
+    connecting: 'Σύνδεση...',
     typing: 'πληκτρολογεί...',
     replying: 'Απάντηση σε',
     missedCall: 'Αναπάντητη κλήση',

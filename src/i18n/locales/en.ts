@@ -92,6 +92,7 @@ export const en: LocaleTable = {
     title: 'Chat',
     online: 'Online',
     offline: 'Offline',
+    connecting: 'Connecting...',
     typing: 'typing...',
     replying: 'In reply to',
     missedCall: 'Missed Call',

@@ -92,6 +92,7 @@ export const es: LocaleTable = {
     title: 'Chat',
     online: 'En línea',
     offline: 'Desconectado',
+    connecting: 'Conectando...',
     typing: 'escribiendo...',
     replying: 'En respuesta a',
     missedCall: 'Llamada perdida',

@@ -92,6 +92,7 @@ export const fr: LocaleTable = {
     title: 'Discussion',
     online: 'En ligne',
     offline: 'Hors ligne',
+    connecting: 'Connexion...',
     typing: "en train d'écrire...",
     replying: 'En réponse à',
     missedCall: 'Appel manqué',

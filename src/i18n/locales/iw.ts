@@ -93,6 +93,7 @@ export const iw: LocaleTable = {
     title: 'צ׳אט',
     online: 'מחובר',
     offline: 'לא מחובר',
+    connecting: 'מתחבר...',
     typing: 'מקליד...',
     replying: 'בתגובה ל',
     missedCall: 'שיחה שלא נענתה',

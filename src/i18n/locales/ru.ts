@@ -92,6 +92,7 @@ export const ru: LocaleTable = {
     title: 'Чат',
     online: 'В сети',
     offline: 'Не в сети',
+    connecting: 'Подключение...',
     typing: 'печатает...',
     replying: 'В ответ на',
     missedCall: 'Пропущенный звонок',

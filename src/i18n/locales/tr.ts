@@ -92,6 +92,7 @@ export const tr: LocaleTable = {
     title: 'Sohbet',
     online: 'Çevrimiçi',
     offline: 'Çevrimdışı',
+    connecting: 'Bağlanıyor...',
     typing: 'yazıyor...',
     replying: 'Yanıtlanan',
     missedCall: 'Cevapsız Arama',

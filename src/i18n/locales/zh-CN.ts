@@ -93,6 +93,7 @@ export const zhCN: LocaleTable = {
     title: '聊天',
     online: '在线',
     offline: '离线',
+    connecting: '正在连接……',
     typing: '正在输入……',
     replying: '回复',
     missedCall: '未接来电',

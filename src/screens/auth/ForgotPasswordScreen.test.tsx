@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
 import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../testing/renderScreen';
-import { ForgotPasswordScreen, FORGOT_PASSWORD_PATH } from './ForgotPasswordScreen';
+import { FORGOT_PASSWORD_PATH } from '../../services/accountService';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 let rest: RestDouble;
 let alerts: ReturnType<typeof recordAlerts>;

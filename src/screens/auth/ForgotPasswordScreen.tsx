@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,24 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeftIcon, Button, EnvelopeIcon, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import type { AuthScreenProps } from '../../navigation/types';
-import apiClient from '../../services/api/apiClient';
+import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
-import { isRecord } from '../../types';
 import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
+import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
 import { authStyles } from './authTheme';
 
-// Written directly: the endpoint table has no entry for it.
-export const FORGOT_PASSWORD_PATH = '/api/user/forgot-password';
 const SEND_FAILED = 'Неуспешно изпращане на email за възстановяване';
 const EMAIL_SENT = 'Email изпратен';
-
-function serviceMessage(error: unknown): string | undefined {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
-  return isRecord(body) && typeof body.message === 'string' && body.message ? body.message : undefined;
-}
 
 function buttonTitle(sending: boolean, sent: boolean): string {
   if (sending) return 'Изпращане...';
@@ -46,15 +38,14 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     }
     setSending(true);
     try {
-      // Sent exactly as typed: the service matches the address itself.
-      await apiClient.post(FORGOT_PASSWORD_PATH, { email });
+      await accountService.requestPasswordReset(email);
       setSent(true);
       showAlert(EMAIL_SENT, 'Провери пощата си за инструкции за възстановяване на паролата', [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
-      showAlert('Грешка', serviceMessage(error) ?? SEND_FAILED);
+      showAlert('Грешка', serviceErrorText(error, 'message') ?? SEND_FAILED);
     } finally {
       setSending(false);
     }

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -6,13 +5,13 @@ import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import type { AuthScreenProps } from '../../navigation/types';
-import apiClient from '../../services/api/apiClient';
+import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';
 import { useUIStore } from '../../store/useUIStore';
-import { isRecord } from '../../types';
 import { Spacing } from '../../theme';
 import { logger } from '../../utils/logger';
+import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { authStyles, SAMPLE_EMAIL } from './authTheme';
 import {
@@ -25,11 +24,6 @@ import {
 const TERMS_PATH = '/terms-and-conditions';
 const REGISTRATION_FAILED = 'Грешка при регистрация. Моля, опитайте отново.';
 const EMPTY_FORM: RegistrationForm = { email: '', username: '', realName: '', password: '', confirmPassword: '' };
-
-function serviceError(error: unknown): string | undefined {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
-  return isRecord(body) && typeof body.error === 'string' && body.error ? body.error : undefined;
-}
 
 async function openTerms(): Promise<void> {
   try {
@@ -55,10 +49,10 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
 
     setLoading(true, 'Регистрация...');
     try {
-      await apiClient.post(API_CONFIG.ENDPOINTS.REGISTRATION, registrationBody(form));
+      await accountService.register(registrationBody(form));
       showAlert('Успешна регистрация', 'Моля, провери имейла си за активационен линк.', [{ text: 'OK' }]);
     } catch (error) {
-      showAlert('Грешка', serviceError(error) ?? REGISTRATION_FAILED);
+      showAlert('Грешка', serviceErrorText(error) ?? REGISTRATION_FAILED);
     } finally {
       setLoading(false);
     }

@@ -1,3 +1,4 @@
+import type { RegistrationBody } from '../../services/accountService';
 import { isValidEmail, isValidPassword, MIN_USERNAME_LENGTH, VALIDATION_TEXTS } from '../../utils/validators';
 
 export interface RegistrationForm {
@@ -10,13 +11,6 @@ export interface RegistrationForm {
 
 export type RegistrationField = 'email' | 'username' | 'password' | 'confirmPassword';
 export type RegistrationErrors = Partial<Record<RegistrationField, string>>;
-
-export interface RegistrationBody {
-  email: string;
-  username: string;
-  password: string;
-  realName: string;
-}
 
 function emailError(email: string): string | undefined {
   if (!email.trim()) return VALIDATION_TEXTS.EMAIL_REQUIRED;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
@@ -106,6 +107,22 @@ describe('in-chat search', () => {
     expect(screen.getByTestId('message-search-count')).toHaveTextContent('1 от 4');
   });
 
+  it('scrolls to a result by its place in the newest-first list, and corrects an unmeasured one after layout', async () => {
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await openChat();
+    await searchFor('обед');
+    // Timeline positions 0 (обед), 2 (Обед днес), 3 (обед утре?); the list holds them as 3, 1, 0.
+    fireEvent.press(screen.getByTestId('message-search-next'));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, viewPosition: 0.5, animated: true });
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.onScrollToIndexFailed({ index: 1, averageItemLength: 60, highestMeasuredFrameIndex: 0 }));
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 60, animated: true });
+    scrollToIndex.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 1, viewPosition: 0.5, animated: true });
+  });
+
   it('says when nothing matches and empties the query on close', async () => {
     await openChat();
     await searchFor('вечеря');
@@ -161,6 +178,17 @@ describe('replying and sending', () => {
     expect(rest.requests.find((request) => request.method === 'POST')?.body).toEqual({ conversationId: CHAT, text: 'да', parentMessageId: 6 });
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(screen.queryByTestId('reply-strip')).toBeNull();
+  });
+
+  it('brings the newest message into view after sending, at the inverted list\'s start', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('message-input'), 'да');
+    fireEvent.press(screen.getByTestId('message-send'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
   });
 });
 

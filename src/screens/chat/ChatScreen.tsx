@@ -24,16 +24,23 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { Colors, Typography } from '../../theme';
 import type { Message } from '../../types';
 import { useCallEndRefresh } from './useCallEndRefresh';
+import { useInvertedKeyboardScroll } from './useInvertedKeyboardScroll';
 import { useTimelineSearch } from './useTimelineSearch';
 
 type ChatScreenProps = NativeStackScreenProps<ConversationsStackParamList, 'Chat'>;
 
-const SCROLL_AFTER_CHANGE_MS = 100;
 const SCROLL_AFTER_SEND_MS = 200;
 const IOS_KEYBOARD_OFFSET = 90;
+// The list draws only what is near the viewport: a first screenful, then batches around it.
+const FIRST_RENDER = 15;
+const RENDER_BATCH = 10;
+const WINDOW_SCREENS = 7;
 
-/** Scrolls to the newest item a moment later; pending scrolls end with the screen. */
-function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
+/**
+ * Scrolls to the newest item a moment later; pending scrolls end with the screen. The list is
+ * inverted, so the newest item sits at offset 0.
+ */
+function useScrollToNewest(listRef: React.RefObject<FlatList<TimelineItem> | null>) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -43,12 +50,20 @@ function useScrollToEnd(listRef: React.RefObject<FlatList<TimelineItem> | null>)
     (delay: number) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        listRef.current?.scrollToEnd({ animated: true });
+        listRef.current?.scrollToOffset({ offset: 0, animated: true });
       }, delay);
       timers.current.add(timer);
     },
     [listRef],
   );
+}
+
+const keyOf = (item: TimelineItem) => item.key;
+
+function reversed<T>(items: readonly T[]): T[] {
+  const copy = new Array<T>(items.length);
+  for (let index = 0, last = items.length - 1; index <= last; index += 1) copy[index] = items[last - index];
+  return copy;
 }
 
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
@@ -67,10 +82,13 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const listRef = useRef<FlatList<TimelineItem>>(null);
   // The tab bar lies over the bottom of the screens; the composer stays above it (it reports 0 while hidden).
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
-  const scrollToEnd = useScrollToEnd(listRef);
+  const scrollToNewest = useScrollToNewest(listRef);
+  useInvertedKeyboardScroll(listRef);
 
   const [builder] = useState(() => new TimelineBuilder());
   const timeline = useMemo(() => builder.build(chat.messages, callHistory), [builder, chat.messages, callHistory]);
+  // Drawn bottom-up from the newest item: opening a chat costs one screenful, whatever its history.
+  const newestFirst = useMemo(() => reversed(timeline), [timeline]);
   const search = useTimelineSearch(timeline, chat.messages[chat.messages.length - 1]?.id, listRef);
   const searchedKey = search.results.length > 0 ? timeline[search.results[search.currentIndex]]?.key : undefined;
 
@@ -99,7 +117,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
     setReplyTarget(undefined);
     vibrate(10);
     await sendMessage(text, parentId);
-    scrollToEnd(SCROLL_AFTER_SEND_MS);
+    scrollToNewest(SCROLL_AFTER_SEND_MS);
   };
 
   const bubbleName = participant?.fullName || participantName;
@@ -134,7 +152,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   }, [hasMore, isLoadingMore, isLoading, timelineEmpty, loadMoreMessages]);
 
   const missedCalls = conversation?.missedCalls ?? 0;
-  const listHeader =
+  // Above the oldest item, which in the inverted list is its footer.
+  const aboveOldest =
     missedCalls > 0 ? (
       <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
     ) : isLoadingMore ? (
@@ -179,24 +198,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         keyboardVerticalOffset={Platform.OS === 'ios' ? IOS_KEYBOARD_OFFSET : 0}
       >
-        <FlatList
-          ref={listRef}
-          data={timeline}
-          keyExtractor={(item) => item.key}
-          renderItem={renderItem}
-          ListHeaderComponent={listHeader}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          onContentSizeChange={() => {
-            if (!timelineEmpty) scrollToEnd(SCROLL_AFTER_CHANGE_MS);
-          }}
-          onEndReached={loadOlder}
-          onEndReachedThreshold={0.1}
-          onScrollToIndexFailed={search.onScrollToIndexFailed}
-          testID="chat-timeline"
-        />
-        {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
+        {/* Drawn bottom-up (column-reverse) so that the composer comes first in the tab order,
+            then the newest bubble and on into older ones, as the inverted list holds them. */}
         <View style={{ paddingBottom: tabBarHeight }}>
           <MessageInput
             value={inputText}
@@ -206,13 +209,33 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
             onCancelReply={() => setReplyTarget(undefined)}
           />
         </View>
+        {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
+        <FlatList
+          ref={listRef}
+          data={newestFirst}
+          inverted
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListFooterComponent={aboveOldest}
+          contentContainerStyle={styles.content}
+          initialNumToRender={FIRST_RENDER}
+          maxToRenderPerBatch={RENDER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          // The end of an inverted list is its oldest item: older pages load only up there.
+          onEndReached={loadOlder}
+          onEndReachedThreshold={0.1}
+          onScrollToIndexFailed={search.onScrollToIndexFailed}
+          testID="chat-timeline"
+        />
       </KeyboardAvoidingView>
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
+  body: { flex: 1, flexDirection: 'column-reverse' },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
   olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
 import { searchTimeline, type TimelineItem } from '../../components/chat/timeline';
@@ -6,6 +6,10 @@ import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 
 const FALLBACK_ROW_HEIGHT = 80;
+// After the estimated scroll, the rows around the target are drawn and measured; then the exact
+// scroll is tried again, a bounded number of times.
+const CORRECT_AFTER_MS = 120;
+const MAX_CORRECTIONS = 3;
 
 export interface TimelineSearch {
   isVisible: boolean;
@@ -17,16 +21,17 @@ export interface TimelineSearch {
   close: () => void;
   next: () => void;
   previous: () => void;
-  /** The list could not scroll to an item it has not measured yet; scroll by an estimate instead. */
-  onScrollToIndexFailed: (info: { index: number }) => void;
+  /** The list could not scroll to an item it has not measured yet; scroll by an estimate, then correct. */
+  onScrollToIndexFailed: (info: { index: number; averageItemLength?: number }) => void;
 }
 
-function scrollByEstimate(list: FlatList<TimelineItem> | null, index: number): void {
-  list?.scrollToOffset({ offset: index * FALLBACK_ROW_HEIGHT, animated: true });
+function scrollByEstimate(list: FlatList<TimelineItem> | null, index: number, rowLength = FALLBACK_ROW_HEIGHT): void {
+  list?.scrollToOffset({ offset: index * (rowLength > 0 ? rowLength : FALLBACK_ROW_HEIGHT), animated: true });
 }
 
 /**
- * Finding text in the timeline. Results follow the trimmed query, the number of items and the
+ * Finding text in the timeline. Results are timeline positions, oldest first; the list shows the
+ * timeline newest first, so a position is turned into its list index only to scroll. Results follow the trimmed query, the number of items and the
  * newest message only, so a receipt or an edit elsewhere does not move the user off a result.
  */
 export function useTimelineSearch(timeline: readonly TimelineItem[], newestMessageId: unknown, listRef: RefObject<FlatList<TimelineItem> | null>): TimelineSearch {
@@ -35,6 +40,11 @@ export function useTimelineSearch(timeline: readonly TimelineItem[], newestMessa
   const [currentIndex, setCurrentIndex] = useState(0);
   const trimmed = query.trim();
   const count = timeline.length;
+  const corrections = useRef<{ index: number; tries: number; timer?: ReturnType<typeof setTimeout> }>({ index: -1, tries: 0 });
+  useEffect(() => {
+    const pending = corrections.current;
+    return () => clearTimeout(pending.timer);
+  }, []);
 
   const results = useMemo(
     () => searchTimeline(timeline, trimmed),
@@ -47,11 +57,14 @@ export function useTimelineSearch(timeline: readonly TimelineItem[], newestMessa
     (position: number) => {
       const list = listRef.current;
       if (!list || timeline[position]?.kind !== 'message') return;
+      const index = timeline.length - 1 - position;
+      clearTimeout(corrections.current.timer);
+      corrections.current = { index, tries: 0 };
       try {
-        list.scrollToIndex({ index: position, viewPosition: 0.5, animated: true });
+        list.scrollToIndex({ index, viewPosition: 0.5, animated: true });
       } catch (error) {
         logger.error('Error scrolling to search result:', safeErrorToString(error));
-        scrollByEstimate(list, position);
+        scrollByEstimate(list, index);
       }
     },
     [listRef, timeline],
@@ -68,9 +81,23 @@ export function useTimelineSearch(timeline: readonly TimelineItem[], newestMessa
   );
 
   const onScrollToIndexFailed = useCallback(
-    ({ index }: { index: number }) => {
-      logger.error('Error scrolling to search result:', `item ${index} is not measured yet`);
-      scrollByEstimate(listRef.current, index);
+    ({ index, averageItemLength }: { index: number; averageItemLength?: number }) => {
+      const list = listRef.current;
+      scrollByEstimate(list, index, averageItemLength);
+      const correction = corrections.current;
+      if (correction.index !== index || correction.tries >= MAX_CORRECTIONS) {
+        logger.error('Error scrolling to search result:', `item ${index} is not measured yet`);
+        return;
+      }
+      correction.tries += 1;
+      clearTimeout(correction.timer);
+      correction.timer = setTimeout(() => {
+        try {
+          listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+        } catch (error) {
+          logger.error('Error scrolling to search result:', safeErrorToString(error));
+        }
+      }, CORRECT_AFTER_MS);
     },
     [listRef],
   );

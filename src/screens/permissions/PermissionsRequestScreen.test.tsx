@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, NativeModules, PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { check, request, RESULTS } from 'react-native-permissions';
 
+import { installNativeComponents } from '../../native/testing/nativeComponentDoubles';
 import { PermissionsRequestScreen } from './PermissionsRequestScreen';
 
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
@@ -19,7 +20,7 @@ function permissionsModule(battery: { isIgnoring: boolean; canRequest: boolean }
       return true;
     }),
   };
-  (NativeModules as Record<string, unknown>).PermissionsModule = component;
+  installNativeComponents({ PermissionsModule: component });
   return component;
 }
 
@@ -55,7 +56,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  delete (NativeModules as Record<string, unknown>).PermissionsModule;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

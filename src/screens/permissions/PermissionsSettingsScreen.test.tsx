@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, NativeModules, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { installNativeComponents } from '../../native/testing/nativeComponentDoubles';
 import { PermissionsSettingsScreen } from './PermissionsSettingsScreen';
 
 const mockGoBack = jest.fn();
@@ -14,7 +15,7 @@ function permissionsModule(fullScreen: boolean, exempt: boolean) {
     openFullScreenIntentSettings: jest.fn(async () => true),
     requestIgnoreBatteryOptimization: jest.fn(async () => true),
   };
-  (NativeModules as Record<string, unknown>).PermissionsModule = component;
+  installNativeComponents({ PermissionsModule: component });
   return component;
 }
 
@@ -24,7 +25,6 @@ async function show() {
 }
 
 afterEach(() => {
-  delete (NativeModules as Record<string, unknown>).PermissionsModule;
   jest.restoreAllMocks();
 });
 

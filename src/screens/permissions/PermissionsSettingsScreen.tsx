@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { GlassHeader } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
-import { getPermissionsModule } from '../../native/PermissionsModule';
+import { getPermissionsModule, type PermissionsModuleInterface } from '../../native/PermissionsModule';
 import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
@@ -52,9 +52,15 @@ function SettingItem({ tone, name, status, description, testID, children }: Sett
   );
 }
 
-function runNative(name: string, operation: (() => Promise<unknown>) | undefined): void {
-  if (!operation) return;
-  operation().catch((error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error)));
+function runNative(component: PermissionsModuleInterface | null, name: 'openFullScreenIntentSettings' | 'requestIgnoreBatteryOptimization'): void {
+  if (typeof component?.[name] !== 'function') return;
+  const fail = (error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error));
+  try {
+    // Called on the component: a native module's function is not a detached callback.
+    component[name]().catch(fail);
+  } catch (error) {
+    fail(error);
+  }
 }
 
 /** The two special Android settings that incoming calls depend on, read again on every return. */
@@ -116,7 +122,7 @@ export function PermissionsSettingsScreen() {
                 </View>
                 <TouchableOpacity
                   style={styles.primaryButton}
-                  onPress={() => runNative('openFullScreenIntentSettings', component?.openFullScreenIntentSettings)}
+                  onPress={() => runNative(component, 'openFullScreenIntentSettings')}
                   accessibilityRole="button"
                   testID="permission-overlay-open-settings"
                 >
@@ -140,7 +146,7 @@ export function PermissionsSettingsScreen() {
             {batteryExempt ? null : (
               <TouchableOpacity
                 style={styles.secondaryButton}
-                onPress={() => runNative('requestIgnoreBatteryOptimization', component?.requestIgnoreBatteryOptimization)}
+                onPress={() => runNative(component, 'requestIgnoreBatteryOptimization')}
                 accessibilityRole="button"
                 testID="permission-battery-open-settings"
               >

@@ -249,3 +249,75 @@ describe('request step and error record', () => {
     expect(logged).not.toMatch(/stale-access|stale-refresh|hunter2|Bearer/);
   });
 });
+
+/** An access token as the service issues them: a JWT whose claims say when it expires. */
+function jwt(expiresInSeconds: number, lifetimeSeconds = 900): string {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = { sub: '1', sid: 's', iat: now + expiresInSeconds - lifetimeSeconds, exp: now + expiresInSeconds };
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(claims)}.signature`;
+}
+
+describe('a refresh that gets no verdict keeps the session', () => {
+  it.each([
+    ['no answer (the service is away)', 'network-error' as const],
+    ['a server failure', { status: 503, data: { error: 'restarting' } }],
+  ])('%s: the request fails, the tokens stay, no sign-out', async (_case, refreshAnswer) => {
+    const { client, startSignOut, tokenManager } = await setUp((request) =>
+      isRefresh(request) ? refreshAnswer : { status: 401, data: { error: 'Token expired' } },
+    );
+    await expect(client.get('/conversations')).rejects.toBeDefined();
+    expect(startSignOut).not.toHaveBeenCalled();
+    expect(await tokenManager.hasTokens()).toBe(true);
+  });
+});
+
+describe('a fresh token for the real-time channel', () => {
+  it.each([
+    ['a token with minutes left is used as it is', jwt(600), 0],
+    ['an expired token is refreshed first', jwt(-5), 1],
+    ['a token expiring within the margin is refreshed first', jwt(10), 1],
+    ['a short-lived token is refreshed only in its last quarter', jwt(20, 30), 0],
+    ['a token that is no JWT is used as it is; a refusal would refresh it', 'opaque-token', 0],
+  ])('%s', async (_case, stored, refreshes) => {
+    const { api, sent } = await setUp(tokenCheckingRoute(), [stored, 'stale-refresh']);
+    const token = await api.freshAccessToken();
+    expect(sent.filter(isRefresh)).toHaveLength(refreshes);
+    expect(token).toBe(refreshes ? 'fresh-access' : stored);
+  });
+
+  it('shares the one refresh with REST requests failing at the same time', async () => {
+    const gate = deferred();
+    const { api, client, sent } = await setUp(tokenCheckingRoute(401, gate.promise), [jwt(-5), 'stale-refresh']);
+    const both = Promise.all([api.freshAccessToken(), client.get('/a')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gate.release();
+    const [token, response] = await both;
+    expect(token).toBe('fresh-access');
+    expect(response.data.path).toBe('/a');
+    expect(sent.filter(isRefresh)).toHaveLength(1);
+  });
+
+  it('a refused refresh clears the tokens and starts exactly one sign-out', async () => {
+    const expired = jwt(-5);
+    const { api, client, startSignOut, tokenManager } = await setUp(
+      (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
+      [expired, 'stale-refresh'],
+    );
+    const outcomes = await Promise.allSettled([api.freshAccessToken(), client.get('/a'), api.refreshRefusedToken(expired)]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(startSignOut).toHaveBeenCalledTimes(1);
+    expect(await tokenManager.hasTokens()).toBe(false);
+    // With the tokens gone, the channel's next attempt finds none and refreshes nothing.
+    expect(await api.freshAccessToken()).toBeNull();
+    expect(startSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal of a token that a refresh has replaced meanwhile needs no second refresh', async () => {
+    const { api, sent } = await setUp(tokenCheckingRoute(), ['fresh-access', 'stale-refresh']);
+    expect(await api.refreshRefusedToken('stale-access')).toBe('fresh-access');
+    expect(sent.filter(isRefresh)).toHaveLength(0);
+    expect(await api.refreshRefusedToken('fresh-access')).toBe('fresh-access');
+    expect(sent.filter(isRefresh)).toHaveLength(1);
+  });
+});

@@ -9,6 +9,7 @@ import { API_CONFIG } from '../../config/apiConfig';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { TokenManager } from './TokenManager';
+import { isExpiredOrNearly } from './tokenExpiry';
 
 type RequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -181,6 +182,30 @@ export class ApiClient {
     return this.refreshPromise;
   }
 
+  /**
+   * The access token to present where no 401 can start a refresh (the real-time channel's CONNECT
+   * frame): the stored one, refreshed first through the shared refresh when it has expired or is
+   * about to. Null when none is stored. Fails as the refresh fails, which has then started the sign-out.
+   */
+  async freshAccessToken(): Promise<string | null> {
+    const token = await this.tokens.getAccessToken();
+    if (!token) return null;
+    if (!isExpiredOrNearly(token, Date.now())) return token;
+    return this.sharedRefresh();
+  }
+
+  /**
+   * The service refused `refused`: one shared refresh, unless a refresh is already running or has
+   * replaced that token meanwhile (a second refresh would spend the rotated refresh token).
+   */
+  async refreshRefusedToken(refused: string | null): Promise<string> {
+    if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
+    const current = await this.tokens.getAccessToken();
+    if (!current) throw new Error('No access token available');
+    if (current !== refused) return current;
+    return this.sharedRefresh();
+  }
+
   async performTokenRefresh(): Promise<string> {
     try {
       const refreshToken = await this.tokens.getRefreshToken();
@@ -198,7 +223,10 @@ export class ApiClient {
       return accessToken;
     } catch (error) {
       logger.error('Token refresh failed:', describeRefreshFailure(error));
-      await this.endSession();
+      // Only a refusal ends the session. A refresh that got no answer, or a server failure, says
+      // nothing about the refresh token: signing out then would end a session over a network blip
+      // (the real-time channel refreshes before it reconnects, often while the service is away).
+      if (isRefusal(error)) await this.endSession();
       throw error;
     }
   }
@@ -221,6 +249,13 @@ export class ApiClient {
   }
 }
 
+/** The service answered the refresh and turned it down (or there was nothing to refresh with). */
+function isRefusal(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return true;
+  const status = error.response?.status;
+  return status !== undefined && status < 500;
+}
+
 /** The refresh failure without its request description, which holds the refresh token in its body. */
 function describeRefreshFailure(error: unknown): unknown {
   if (!axios.isAxiosError(error)) return error;
@@ -236,5 +271,12 @@ export const apiClient = {
   put: (...args: Parameters<AxiosInstance['put']>) => ApiClient.getInstance().client.put(...args),
   delete: (...args: Parameters<AxiosInstance['delete']>) => ApiClient.getInstance().client.delete(...args),
 };
+
+/** The stored access token, refreshed first when it has expired or nearly (see `freshAccessToken`). */
+export const freshAccessToken = (): Promise<string | null> => ApiClient.getInstance().freshAccessToken();
+
+/** One shared refresh after the service refused that token (see `refreshRefusedToken`). */
+export const refreshRefusedToken = (refused: string | null): Promise<string> =>
+  ApiClient.getInstance().refreshRefusedToken(refused);
 
 export default instance;

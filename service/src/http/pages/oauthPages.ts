@@ -1,3 +1,4 @@
+import { inlineScriptHashes } from '../securityHeaders';
 import { escapeHtml, htmlPage } from './htmlPage';
 
 export const OAUTH_PROVIDER_NAMES: Record<string, string> = { google: 'Google', facebook: 'Facebook' };
@@ -7,12 +8,13 @@ export function oauthCallbackLink(accessToken: string, refreshToken: string): st
   return `${OAUTH_CALLBACK}?accessToken=${encodeURIComponent(accessToken)}&refreshToken=${encodeURIComponent(refreshToken)}`;
 }
 
-export function oauthChooserPage(provider: string, accounts: Array<{ email: string; name: string }>): string {
+export function oauthChooserPage(provider: string, accounts: Array<{ email: string; name: string }>, visit: string): string {
   const providerName = OAUTH_PROVIDER_NAMES[provider];
   const choices = accounts
     .map(
       (account) => `<li><form method="post" action="/api/mobile/auth/start-oauth/choose">
         <input type="hidden" name="provider" value="${escapeHtml(provider)}">
+        <input type="hidden" name="visit" value="${escapeHtml(visit)}">
         <input type="hidden" name="email" value="${escapeHtml(account.email)}">
         <button type="submit">${escapeHtml(account.name)} (${escapeHtml(account.email)})</button></form></li>`,
     )
@@ -25,10 +27,38 @@ export function oauthChooserPage(provider: string, accounts: Array<{ email: stri
   );
 }
 
-/** A JSON text that is safe inside a script element. */
-function scriptLiteral(value: string): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, (char) => `\\u${char.charCodeAt(0).toString(16)}`);
+export function oauthUnavailablePage(provider: string): string {
+  const providerName = OAUTH_PROVIDER_NAMES[provider] ?? provider;
+  return htmlPage(
+    `Вход с ${providerName} не е наличен`,
+    `<p>Тази услуга не предлага вход с ${escapeHtml(providerName)}. Влез с email адреса и паролата си.</p>`,
+  );
 }
+
+export function oauthRefusedPage(): string {
+  return htmlPage(
+    'Входът не е потвърден',
+    '<p>Изборът трябва да се направи на страницата за вход, отворена от приложението. Започни входа отново.</p>',
+  );
+}
+
+/**
+ * The one script of the finish page: the same text on every page, so the content security policy
+ * allows it by its hash; the link itself travels in a data attribute.
+ */
+const FINISH_SCRIPT = `
+(function () {
+  var link = document.getElementById('app-link').getAttribute('href');
+  if (window.opener) {
+    window.opener.postMessage(link, window.location.origin);
+    setTimeout(function () { window.close(); }, 300);
+  } else {
+    window.location.replace(link);
+  }
+})();
+`;
+
+export const OAUTH_PAGE_SCRIPT_HASHES = inlineScriptHashes(`<script>${FINISH_SCRIPT}</script>`);
 
 /**
  * Ends at the application's link. A web client that opened this page as a pop-up gets the link by
@@ -37,17 +67,7 @@ function scriptLiteral(value: string): string {
 export function oauthFinishPage(link: string): string {
   return htmlPage(
     'Входът е успешен',
-    `<p>Връщане към приложението…</p><p><a href="${escapeHtml(link)}">Отвори VedezIdaraveri</a></p>
-     <script>
-       (function () {
-         var link = ${scriptLiteral(link)};
-         if (window.opener) {
-           window.opener.postMessage(link, window.location.origin);
-           setTimeout(function () { window.close(); }, 300);
-         } else {
-           window.location.replace(link);
-         }
-       })();
-     </script>`,
+    `<p>Връщане към приложението…</p><p><a id="app-link" href="${escapeHtml(link)}">Отвори VedezIdaraveri</a></p>
+     <script>${FINISH_SCRIPT}</script>`,
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readNewPassword } from '../../domain/Accounts';
+import { normaliseEmail, readNewPassword } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
-import { RequestError } from '../../domain/RequestError';
+import { RequestError, TooManyRequests } from '../../domain/RequestError';
 import {
   activationResultPage,
   invalidResetLinkPage,
@@ -20,9 +20,10 @@ const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
   reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { accounts } = context;
+  const { accounts, limits } = context;
 
   app.post('/api/user/registration', async (request) => {
+    await limits.registration(request.ip);
     await accounts.register(request.body);
     return { success: true, message: 'Регистрацията е успешна. Провери имейла си за активационен линк.' };
   });
@@ -35,9 +36,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   // The client reads this path's error text from `message`, so it answers with both fields.
   app.post('/api/user/forgot-password', async (request, reply) => {
     try {
+      const email = readRecord(request.body).email;
+      if (typeof email === 'string') await limits.passwordReset(normaliseEmail(email));
       accounts.requestPasswordReset(request.body);
     } catch (failure) {
       if (!(failure instanceof RequestError)) throw failure;
+      if (failure instanceof TooManyRequests) reply.header('Retry-After', String(failure.retryAfterSeconds));
       return reply.status(failure.status).send({ message: failure.message, error: failure.message });
     }
     return { success: true, message: 'Ако адресът е регистриран, ще получиш имейл с инструкции.' };

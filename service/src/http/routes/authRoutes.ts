@@ -1,11 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { OAUTH_VISIT_LIFETIME_SECONDS } from '../../auth/OAuthVisits';
+import { normaliseEmail, WRONG_CREDENTIALS } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
 import { isDemoEmail, DEMO_USERS } from '../../seed/demoUsers';
-import { oauthCallbackLink, oauthChooserPage, oauthFinishPage, OAUTH_PROVIDER_NAMES } from '../pages/oauthPages';
-import { currentUserId, userView } from '../requestAuth';
+import {
+  oauthCallbackLink,
+  oauthChooserPage,
+  oauthFinishPage,
+  oauthRefusedPage,
+  oauthUnavailablePage,
+  OAUTH_PROVIDER_NAMES,
+} from '../pages/oauthPages';
+import { currentUserId, ownOrigins, userView } from '../requestAuth';
 import type { ServiceContext } from '../ServiceContext';
+
+const CHOOSER_PATH = '/api/mobile/auth/start-oauth';
+const VISIT_COOKIE = 'oauth_visit';
 
 function readProvider(value: unknown): string {
   if (typeof value !== 'string' || !(value in OAUTH_PROVIDER_NAMES)) {
@@ -14,11 +26,33 @@ function readProvider(value: unknown): string {
   return value;
 }
 
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return undefined;
+}
+
+const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
+  reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { accounts, tokens, repositories } = context;
+  const { accounts, tokens, repositories, limits, oauthVisits, settings } = context;
 
   app.post('/api/mobile/auth/login', async (request) => {
-    const { tokens: pair, user } = await accounts.login(request.body);
+    const email = readRecord(request.body).email;
+    const account = typeof email === 'string' ? normaliseEmail(email) : undefined;
+    await limits.signInAttempt(request.ip, account);
+    let signedIn: Awaited<ReturnType<typeof accounts.login>>;
+    try {
+      signedIn = await accounts.login(request.body);
+    } catch (failure) {
+      if (failure instanceof RequestError && failure.message === WRONG_CREDENTIALS) await limits.signInFailed(account);
+      throw failure;
+    }
+    const { tokens: pair, user } = signedIn;
+    await limits.signInSucceeded(user.email);
     context.log.info(`[auth] user ${user.id} signed in`);
     const view = userView(request, context.isOnline);
     return { ...pair, tokenType: 'Bearer', user: toUserPayload(user, view, { includeEmail: true }) };
@@ -33,29 +67,51 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
 
   app.post('/api/mobile/auth/logout', async (request) => {
     const userId = currentUserId(request);
-    tokens.endSession(request.auth?.sessionId ?? '');
+    tokens.endSession(request.auth?.sessionId ?? '', 'signed out');
     context.log.info(`[auth] user ${userId} signed out`);
     return { success: true };
   });
 
-  app.get('/api/mobile/auth/start-oauth', async (request, reply) => {
+  // A development stand-in for Google and Facebook: it signs in as a demo account, so it is on only
+  // where that is wanted, and only a choice made on its own page, in the browser that loaded it, counts.
+  app.get(CHOOSER_PATH, async (request, reply) => {
     const provider = readProvider((request.query as Record<string, unknown>).provider);
+    if (!settings.oauthStandIn) return sendHtml(reply, oauthUnavailablePage(provider), 404);
     const demoAccounts = DEMO_USERS.flatMap((demo) => {
       const user = repositories.users.findByEmail(demo.email);
       return user ? [{ email: user.email, name: user.full_name }] : [];
     });
-    return reply.type('text/html; charset=utf-8').send(oauthChooserPage(provider, demoAccounts));
+    const visit = oauthVisits.start();
+    reply.header(
+      'Set-Cookie',
+      `${VISIT_COOKIE}=${visit}; Path=${CHOOSER_PATH}; Max-Age=${OAUTH_VISIT_LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`,
+    );
+    // Under "no-referrer" a browser sends `Origin: null` with a form post, and the choice could not
+    // be told from a cross-site one; "same-origin" still sends no referrer to any other site.
+    reply.header('Referrer-Policy', 'same-origin');
+    return sendHtml(reply, oauthChooserPage(provider, demoAccounts, visit));
   });
 
-  app.post('/api/mobile/auth/start-oauth/choose', async (request, reply) => {
+  app.post(`${CHOOSER_PATH}/choose`, async (request, reply) => {
+    if (!settings.oauthStandIn) return sendHtml(reply, oauthUnavailablePage('google'), 404);
     const form = readRecord(request.body);
     readProvider(form.provider);
+    const visit = typeof form.visit === 'string' ? form.visit : '';
+    const fromOwnPage = request.headers.origin !== undefined && ownOrigins(request).includes(request.headers.origin);
+    const sameVisit = visit !== '' && cookie(request, VISIT_COOKIE) === visit;
+    // The visit is used up whatever the outcome, so a refused form cannot be tried again.
+    const visitOpen = visit !== '' && oauthVisits.finish(visit);
+    if (!fromOwnPage || !sameVisit || !visitOpen) {
+      context.log.warn('[auth] refused an OAuth stand-in choice that did not come from its own page');
+      return sendHtml(reply, oauthRefusedPage(), 403);
+    }
     const email = typeof form.email === 'string' ? form.email : '';
     const user = isDemoEmail(email) ? repositories.users.findByEmail(email) : undefined;
     if (!user) throw new RequestError(400, 'Изборът е възможен само между демо акаунтите');
     const pair = tokens.startSession(user.id);
     context.log.info(`[auth] user ${user.id} signed in through the development OAuth page`);
     return reply
+      .header('Set-Cookie', `${VISIT_COOKIE}=; Path=${CHOOSER_PATH}; Max-Age=0; HttpOnly; SameSite=Strict`)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .send(oauthFinishPage(oauthCallbackLink(pair.accessToken, pair.refreshToken)));

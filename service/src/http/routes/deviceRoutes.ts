@@ -15,7 +15,10 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServiceConte
     const platform = readText(body.platform, 'platform', 20);
     if (!PLATFORMS.has(platform)) throw new RequestError(400, 'Непозната платформа');
     const appVersion = body.appVersion === undefined ? '' : readText(body.appVersion, 'appVersion', 50, { allowEmpty: true });
-    devices.register(token, currentUserId(request), platform, appVersion);
+    const userId = currentUserId(request);
+    if (!devices.register(token, userId, request.auth?.sessionId ?? '', platform, appVersion)) {
+      throw new RequestError(409, 'Това устройство е регистрирано за друг профил, в който още има вход');
+    }
     context.log.info(`[push] device registered for user ${currentUserId(request)} (${platform} ${appVersion})`);
     return { success: true };
   });

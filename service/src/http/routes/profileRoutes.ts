@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
 import { toUserPayload } from '../../domain/payloads';
 import { notFound, RequestError } from '../../domain/RequestError';
 import { detectImageType, UPLOADS_ROUTE } from '../../uploads/ProfileImageStore';
@@ -13,21 +12,36 @@ interface ProfileUpdate {
   image?: Buffer;
 }
 
-async function readImage(part: MultipartFile): Promise<Buffer> {
-  try {
-    return await part.toBuffer();
-  } catch {
-    throw new RequestError(413, 'Снимката е по-голяма от 5 MB');
+const TOO_LARGE = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * Everything that goes wrong while the form is being read is the sender's: too much of it is 413,
+ * anything else (no boundary, cut off, malformed parts) 400.
+ */
+function formFailure(failure: unknown): RequestError {
+  if (failure instanceof RequestError) return failure;
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && TOO_LARGE.has(code)) {
+    return new RequestError(413, code === 'FST_REQ_FILE_TOO_LARGE' ? 'Снимката е по-голяма от 5 MB' : 'Формата има твърде много части');
   }
+  return new RequestError(400, `Невалидна multipart форма: ${failure instanceof Error ? failure.message : String(failure)}`);
 }
 
 async function readProfileUpdate(request: FastifyRequest): Promise<ProfileUpdate> {
   if (!request.isMultipart()) throw new RequestError(400, 'Очаква се multipart форма');
+  try {
+    return await readParts(request);
+  } catch (failure) {
+    throw formFailure(failure);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<ProfileUpdate> {
   const update: ProfileUpdate = {};
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       if (part.fieldname !== 'profileImage') throw new RequestError(400, `Непознат файл: ${part.fieldname}`);
-      update.image = await readImage(part);
+      update.image = await part.toBuffer();
     } else if (part.fieldname === 'bio') {
       const bio = String(part.value);
       if (bio.length > MAX_BIO_LENGTH) throw new RequestError(400, 'Биографията е по-дълга от 500 символа');

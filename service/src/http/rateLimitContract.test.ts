@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import type { RateLimitSettings } from '../config/settings';
+import { startService, RunningService } from '../server';
+import { Answer, RestClient } from '../testing/restClient';
+
+const logLines: string[] = [];
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+});
+
+/** A service whose one limit under test is small and short; the others stay out of the way. */
+async function withLimit<T>(limit: Partial<RateLimitSettings>, run: (client: RestClient, service: RunningService) => Promise<T>): Promise<T> {
+  const roomy = { points: 1000, windowSeconds: 60 };
+  const service = await startService({
+    port: 0,
+    databasePath: ':memory:',
+    quiet: false,
+    rateLimits: { signInPerAddress: roomy, failedSignInPerAccount: roomy, passwordResetPerAccount: roomy, registrationPerAddress: roomy, ...limit },
+  });
+  try {
+    return await run(new RestClient(service), service);
+  } finally {
+    await service.close();
+  }
+}
+
+/** Repeats the request until it is no longer refused with 429; bounded, for a window of about a second. */
+async function recovered(request: () => Promise<Answer>): Promise<Answer> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const answer = await request();
+    if (answer.status !== 429 || Date.now() > deadline) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const WINDOW = { points: 3, windowSeconds: 1 };
+let counter = 0;
+const unique = () => `${Date.now()}-${++counter}`;
+
+describe('limits on the open paths answer 429 with Retry-After, and recover after their window', () => {
+  it.each([
+    ['sign-in attempts from one address', { signInPerAddress: WINDOW }, (client: RestClient) =>
+      client.post('/api/mobile/auth/login', { email: `someone-${unique()}@example.com`, password: 'whatever' }), 'error'],
+    ['failed sign-ins to one account', { failedSignInPerAccount: WINDOW }, (client: RestClient) =>
+      client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' }), 'error'],
+    ['password-reset requests for one address', { passwordResetPerAccount: WINDOW }, (client: RestClient) =>
+      client.post('/api/user/forgot-password', { email: 'ivan@example.com' }), 'message'],
+    ['registrations from one address', { registrationPerAddress: WINDOW }, (client: RestClient) => {
+      const name = `user_${unique().replace(/\D/g, '')}`;
+      return client.post('/api/user/registration', { email: `${name}@example.com`, username: name, password: 'secret99', realName: '' });
+    }, 'error'],
+  ])('%s', async (_case, limit, request, textField) => {
+    await withLimit(limit, async (client) => {
+      for (let attempt = 0; attempt < WINDOW.points; attempt += 1) expect((await request(client)).status).not.toBe(429);
+      const refused = await request(client);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(refused.body[textField]).toMatch(/Твърде много опити/);
+      expect((await recovered(() => request(client))).status).not.toBe(429);
+    });
+  });
+});
+
+describe('sign-in limits', () => {
+  it('hold back the right password once an account has had too many wrong ones, but not other accounts', async () => {
+    await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' })).status).toBe(401);
+      }
+      expect((await client.post('/api/mobile/auth/login', { email: 'Maria@Example.com', password: 'demo1234' })).status).toBe(429);
+      expect((await client.post('/api/mobile/auth/login', { email: 'georgi@example.com', password: 'demo1234' })).status).toBe(200);
+    });
+  });
+
+  it('never hold back someone who types the password right: a success clears the failures', async () => {
+    await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
+      for (let round = 0; round < 3; round += 1) {
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'typo' })).status).toBe(401);
+        }
+        expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'demo1234' })).status).toBe(200);
+      }
+    });
+  });
+});
+
+describe('password-reset links', () => {
+  it('only the newest one works', async () => {
+    await withLimit({}, async (client) => {
+      const links: string[] = [];
+      for (let request = 0; request < 2; request += 1) {
+        const before = logLines.length;
+        await client.post('/api/user/forgot-password', { email: 'elena@example.com' });
+        links.push((logLines.slice(before).join('\n').match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray)[1]);
+      }
+      expect((await fetch(links[0])).status).toBe(400);
+      expect((await fetch(links[1])).status).toBe(200);
+    });
+  });
+});
