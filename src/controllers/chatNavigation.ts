@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { ROUTES } from '../config/appConstants';
-import { navigationRef } from '../navigation/navigationRef';
+import { navigationRef } from '../services/navigation/navigationRef';
 import type { Id } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';

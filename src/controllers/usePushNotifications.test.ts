@@ -4,7 +4,7 @@ import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'rea
 
 import type { IncomingCallActionEvent } from '../native/NotificationModule';
 import { FakeNotificationModule, installNativeComponents } from '../native/testing/nativeComponentDoubles';
-import { navigationRef } from '../navigation/navigationRef';
+import { navigationRef } from '../services/navigation/navigationRef';
 import api from '../services/api/apiClient';
 import { fakePush } from '../services/platform/testing/fakePushSdk';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { APP_CONSTANTS } from '../config/appConstants';
 import { subscribeToIncomingCallActions } from '../native/incomingCallActions';
 import type { IncomingCallActionEvent } from '../native/NotificationModule';
-import { navigationRef } from '../navigation/navigationRef';
+import { navigationRef } from '../services/navigation/navigationRef';
 import type { PushMessage } from '../services/platform/pushSdk.types';
 import { deviceRegistrationFor, httpStatusOf, pushNotificationService } from '../services/pushNotificationService';
 import { useAuthStore } from '../store/useAuthStore';

@@ -1,4 +1,3 @@
-import { useUIStore } from '../store/useUIStore';
 import { bg, type LocaleTable } from './locales/bg';
 import { de } from './locales/de';
 import { el } from './locales/el';
@@ -9,7 +8,7 @@ import { iw } from './locales/iw';
 import { ru } from './locales/ru';
 import { tr } from './locales/tr';
 import { zhCN } from './locales/zh-CN';
-import type { LanguageCode } from './languages';
+import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
 export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
 export type { LocaleTable } from './locales/bg';
@@ -57,7 +56,15 @@ export function translate(language: string, key: string): string {
   return typeof found === 'string' ? found : key;
 }
 
+// The interface language lives in a store, which sits above this module: the store names its
+// reader here when it is made, and until then texts are in the default language.
+let currentLanguage: () => string = () => DEFAULT_LANGUAGE;
+
+export function readLanguageFrom(reader: () => string): void {
+  currentLanguage = reader;
+}
+
 /** The text of a dotted key in the current interface language. */
 export function t(key: string): string {
-  return translate(useUIStore.getState().language, key);
+  return translate(currentLanguage(), key);
 }

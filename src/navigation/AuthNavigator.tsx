@@ -3,7 +3,7 @@ import { ROUTES } from '../config/appConstants';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '../services/navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

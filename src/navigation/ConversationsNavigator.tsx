@@ -4,7 +4,7 @@ import { ErrorBoundary } from '../components/common';
 import { useTranslation } from '../controllers/useTranslation';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ConversationsListScreen } from '../screens/conversations/ConversationsListScreen';
-import type { ConversationsStackParamList } from './types';
+import type { ConversationsStackParamList } from '../services/navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<ConversationsStackParamList>();
 

@@ -18,7 +18,7 @@ import { UserSearchScreen } from '../screens/search/UserSearchScreen';
 import { Colors, Typography } from '../theme';
 import { ConversationsNavigator } from './ConversationsNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
-import type { MainTabParamList } from './types';
+import type { MainTabParamList } from '../services/navigation/routeTypes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -5,7 +5,7 @@ import { PermissionsSettingsScreen } from '../screens/permissions/PermissionsSet
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import type { ProfileStackParamList } from './types';
+import type { ProfileStackParamList } from '../services/navigation/routeTypes';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import type { LinkingOptions } from '@react-navigation/native';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../services/navigation/routeTypes';
 
 const toId = (value: string) => Number(value);
 

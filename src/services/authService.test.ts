@@ -1,13 +1,13 @@
 import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
 import { logger } from '../utils/logger';
-import { getTokenManager } from './api/apiClient';
+import { tokenManager } from './api/TokenManager';
 import { authService } from './authService';
 
 jest.mock('expo-secure-store', () => require('../store/testing/memorySecureStore'));
 
 const LOGIN = '/api/mobile/auth/login';
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };
-const tokens = getTokenManager();
+const tokens = tokenManager;
 
 let rest: RestDouble;
 let errors: jest.SpyInstance;

@@ -7,7 +7,7 @@ import { requestFailureText } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
 import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
 import apiClient from './api/apiClient';
-import { TokenManager } from './api/TokenManager';
+import { tokenManager } from './api/TokenManager';
 
 export interface LoginResponse {
   accessToken: string;
@@ -35,8 +35,6 @@ function isTokenPair(body: unknown): body is { accessToken: string; refreshToken
 }
 
 export class AuthService {
-  private tokenManager: TokenManager | undefined;
-
   isValidEmail(text: string): boolean {
     return isValidEmail(text);
   }
@@ -55,7 +53,7 @@ export class AuthService {
       });
       const body = response.data;
       if (!isTokenPair(body)) throw new Error('Login answer has no token pair');
-      await this.getTokenManager().setTokens(body.accessToken, body.refreshToken);
+      await tokenManager.setTokens(body.accessToken, body.refreshToken);
       return body;
     } catch (error) {
       logger.error('❌ [AuthService] Login error:', describeLoginFailure(error));
@@ -71,21 +69,20 @@ export class AuthService {
     } catch (error) {
       logger.error('Logout API error:', safeErrorToString(error));
     }
-    await this.getTokenManager().clearTokens();
+    await tokenManager.clearTokens();
   }
 
   async isAuthenticated(): Promise<boolean> {
-    return this.getTokenManager().hasTokens();
+    return tokenManager.hasTokens();
   }
 
   async refreshToken(): Promise<string | undefined> {
     try {
-      const tokens = this.getTokenManager();
-      const refreshToken = await tokens.getRefreshToken();
+      const refreshToken = await tokenManager.getRefreshToken();
       if (!refreshToken) return undefined;
       const response = await apiClient.post(API_CONFIG.ENDPOINTS.AUTH.REFRESH, { refreshToken });
       if (!isTokenPair(response.data)) throw new Error('Refresh answer has no token pair');
-      await tokens.setTokens(response.data.accessToken, response.data.refreshToken);
+      await tokenManager.setTokens(response.data.accessToken, response.data.refreshToken);
       return response.data.accessToken;
     } catch (error) {
       // Only the message: the request description carries the refresh token.
@@ -96,27 +93,15 @@ export class AuthService {
   }
 
   async getAccessToken(): Promise<string | null> {
-    return this.getTokenManager().getAccessToken();
+    return tokenManager.getAccessToken();
   }
 
   private async clearTokensQuietly(): Promise<void> {
     try {
-      await this.getTokenManager().clearTokens();
+      await tokenManager.clearTokens();
     } catch (error) {
       logger.error('❌ [AuthService] Failed to clear tokens:', safeErrorToString(error));
     }
-  }
-
-  getTokenManager(): TokenManager {
-    if (!this.tokenManager) {
-      try {
-        this.tokenManager = new TokenManager();
-      } catch (error) {
-        logger.error('❌ [AuthService] Failed to initialize TokenManager:', safeErrorToString(error));
-        throw error;
-      }
-    }
-    return this.tokenManager;
   }
 }
 

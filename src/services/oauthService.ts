@@ -3,7 +3,7 @@ import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import apiClient from './api/apiClient';
-import { TokenManager } from './api/TokenManager';
+import { tokenManager, type TokenManager } from './api/TokenManager';
 import { oauthBrowser } from './platform/oauthBrowser';
 import type { OAuthBrowser } from './platform/oauthBrowser.types';
 
@@ -61,7 +61,7 @@ export function parseCallbackQuery(link: string): Map<string, string> {
 export class OAuthService {
   constructor(
     private readonly browser: OAuthBrowser = oauthBrowser,
-    private readonly createTokenManager: () => Pick<TokenManager, 'setTokens'> = () => new TokenManager(),
+    private readonly createTokenManager: () => Pick<TokenManager, 'setTokens'> = () => tokenManager,
   ) {}
 
   signInWithGoogle(): Promise<OAuthResult> {

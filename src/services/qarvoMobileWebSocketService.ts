@@ -6,7 +6,7 @@ import type { Id, MessageType, TypingEvent } from '../types';
 import type { CallSignal } from '../types/callSignal';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { TokenManager } from './api/TokenManager';
+import { tokenManager, type TokenManager } from './api/TokenManager';
 import {
   callSignalReceiver,
   newMessageReceiver,
@@ -82,7 +82,7 @@ export class QarvoMobileWebSocketService {
   private readonly closeListeners = new Set<() => void>();
 
   constructor(options: WebSocketServiceOptions = {}) {
-    this.tokenManager = createTokenSource(options.createTokenManager ?? (() => new TokenManager()));
+    this.tokenManager = createTokenSource(options.createTokenManager ?? (() => tokenManager));
     this.createSocket = options.createSocket ?? openSockJs;
   }
 

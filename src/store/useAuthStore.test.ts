@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getTokenManager } from '../services/api/apiClient';
+import { tokenManager } from '../services/api/TokenManager';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { logger } from '../utils/logger';
 import { installRestDouble, type RestDouble } from './testing/restDouble';
@@ -9,7 +9,7 @@ import { AUTH_STORAGE_KEY, useAuthStore } from './useAuthStore';
 jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
 
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };
-const tokens = getTokenManager();
+const tokens = tokenManager;
 const store = () => useAuthStore.getState();
 const session = () => ({ user: store().user, isAuthenticated: store().isAuthenticated });
 

@@ -202,3 +202,36 @@ describe('local changes', () => {
     expect(store()).toMatchObject({ messages: {}, pagination: {}, typingUsers: {} });
   });
 });
+
+describe('refreshNewestPage', () => {
+  /** Newest first, each message a second after the one before it. */
+  const timedPage = (newestId: number, count: number) =>
+    Array.from({ length: count }, (_, index) => {
+      const id = newestId - index;
+      return { id, senderId: 2, text: `m${id}`, sentAt: new Date(Date.UTC(2024, 4, 1, 9) + id * 1000).toISOString() };
+    });
+
+  it('merges without the loading flag and keeps the paging of older pages still loaded', async () => {
+    // Pages 0 and 1 of 120 are loaded (ids 71..120); two messages arrived meanwhile.
+    rest.on('GET', PAGE_URL, { status: 200, data: { content: timedPage(120, 50), totalElements: 120 } });
+    await store().fetchMessages(CONVERSATION);
+    rest.on('GET', PAGE_URL, { status: 200, data: { content: timedPage(70, 50), totalElements: 120 } });
+    await store().loadMoreMessages(CONVERSATION);
+    const loading: boolean[] = [];
+    const unsubscribe = useMessagesStore.subscribe((state) => loading.push(state.isLoading));
+    rest.on('GET', PAGE_URL, { status: 200, data: { content: timedPage(122, 50), totalElements: 122 } });
+
+    expect(await store().refreshNewestPage(CONVERSATION)).toBe(true);
+    unsubscribe();
+    expect(loading).not.toContain(true);
+    expect(listIds()).toEqual(Array.from({ length: 102 }, (_, index) => 21 + index));
+    expect(store().pagination[CONVERSATION]).toMatchObject({ currentPage: 1, hasMore: true });
+  });
+
+  it('a failed fetch leaves everything as it was and says so', async () => {
+    useMessagesStore.getState().addMessage(CONVERSATION, stored(-3, 5));
+    rest.on('GET', PAGE_URL, { networkError: true });
+    expect(await store().refreshNewestPage(CONVERSATION)).toBe(false);
+    expect(listIds()).toEqual([-3]);
+  });
+});

@@ -70,6 +70,14 @@ function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: numb
   return pageIndex < pageCount - 1;
 }
 
+/** One page of a conversation as the service sends it, newest first. */
+async function requestPage(conversationId: Id, page: number, size: number): Promise<NormalizedMessagePage> {
+  const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
+    params: { page, size },
+  });
+  return normalizeMessagePage(response.data, conversationId);
+}
+
 function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
   const current = users ?? [];
   if (isTyping) return current.includes(userId) ? current : [...current, userId];
@@ -105,10 +113,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       if (append) setPagination(conversationId, { isLoadingMore: true });
       else set({ isLoading: true });
       try {
-        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
-          params: { page, size },
-        });
-        const received = normalizeMessagePage(response.data, conversationId);
+        const received = await requestPage(conversationId, page, size);
         const ordered = orderPage(received.messages);
         const paging: Pagination = { currentPage: page, hasMore: hasMorePages(received, page, size), isLoadingMore: false };
         // One change, so that no reader sees the new list with the old paging or loading flag.
@@ -139,10 +144,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
     refreshNewestPage: async (conversationId) => {
       let received: NormalizedMessagePage;
       try {
-        const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
-          params: { page: 0, size: CONVERSATION_PAGE_SIZE },
-        });
-        received = normalizeMessagePage(response.data, conversationId);
+        received = await requestPage(conversationId, 0, CONVERSATION_PAGE_SIZE);
       } catch (error) {
         logger.error('Error fetching messages:', safeErrorToString(error));
         return false;

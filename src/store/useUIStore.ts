@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { readLanguageFrom } from '../i18n';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { safeStorage } from '../services/platform/keyValueStore';
 
@@ -63,3 +64,5 @@ export const useUIStore = create<UIState>()(
     },
   ),
 );
+
+readLanguageFrom(() => useUIStore.getState().language);

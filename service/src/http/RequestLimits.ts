@@ -1,9 +1,15 @@
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import type { RateLimitSettings } from '../config/settings';
+import { normaliseEmail } from '../domain/Accounts';
 import { TooManyRequests } from '../domain/RequestError';
 
 function limiter(name: string, limit: { points: number; windowSeconds: number }): RateLimiterMemory {
   return new RateLimiterMemory({ keyPrefix: name, points: limit.points, duration: limit.windowSeconds });
+}
+
+/** The account a sign-in or reset names, as the limits count it; no address is longer than 254 characters. */
+export function accountKey(email: unknown): string | undefined {
+  return typeof email === 'string' && email.length <= 254 ? normaliseEmail(email) : undefined;
 }
 
 /** Spends one attempt of the key; over the limit it throws the 429 with the time until the next one. */

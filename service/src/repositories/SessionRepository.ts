@@ -40,15 +40,18 @@ export class SessionRepository {
 
   /**
    * Replaces the refresh token only if it is still the one presented, so a token can be used once;
-   * the old one is kept as retired, so that a second use of it is recognised as theft.
+   * the old one is kept as retired, so that a second use of it is recognised as theft (for as long
+   * as it would have been valid).
    */
-  rotate(id: string, oldHash: string, newHash: string, refreshExpiresAt: string): boolean {
+  rotate(id: string, oldHash: string, newHash: string, refreshExpiresAt: string, forgetRetiredBefore: string): boolean {
     return this.db.transaction(() => {
       const result = this.db
         .prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?')
         .run(newHash, refreshExpiresAt, id, oldHash);
       if (result.changes !== 1) return false;
       this.db.prepare('INSERT OR IGNORE INTO retired_refresh_tokens (refresh_hash, session_id, retired_at) VALUES (?, ?, ?)').run(oldHash, id, nowIso());
+      // A session refreshed for months would otherwise keep every token it ever had.
+      this.db.prepare('DELETE FROM retired_refresh_tokens WHERE session_id = ? AND retired_at < ?').run(id, forgetRetiredBefore);
       return true;
     })();
   }

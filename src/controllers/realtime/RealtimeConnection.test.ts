@@ -174,6 +174,30 @@ describe('a dropped channel comes back by itself', () => {
     expect(channel.attempts).toHaveLength(before + 1);
   });
 
+  it('an attempt begun without the network gives way to a new one when the network returns', async () => {
+    owner.start();
+    await settle();
+    // Just begun: left alone.
+    resumeListener();
+    await settle();
+    expect(channel.attempts).toHaveLength(1);
+    await advance(5000);
+    resumeListener();
+    await settle();
+    expect(channel.attempts).toHaveLength(2);
+    channel.accept();
+    await settle();
+    expect(owner.channelState).toBe('connected');
+    // The abandoned attempt's time-out does not close the new connection, and its late CONNECTED changes nothing.
+    const disconnects = channel.disconnects;
+    await advance(CONNECTION_TIMEOUT_MS);
+    channel.attempts[0].onConnect?.();
+    await settle();
+    expect(channel.disconnects).toBe(disconnects);
+    expect(owner.channelState).toBe('connected');
+    expect(connectedRuns).toEqual([false]);
+  });
+
   it('never runs two connects at a time, whoever asks', async () => {
     owner.start();
     owner.start();

@@ -26,6 +26,8 @@ const MAX_RETRY_DELAY_MS = 30000;
 /** A retry waits between 70 % and 100 % of its back-off, so that many phones do not return in step. */
 const JITTER = 0.3;
 const TIMEOUTS_BEFORE_ALARM = 3;
+/** An attempt this old when the network returns was begun without it. */
+const STALE_ATTEMPT_MS = 3000;
 const TAG = '[realtimeConnection]';
 
 /** The slice of the STOMP service that the owner drives. */
@@ -115,6 +117,7 @@ export class RealtimeConnection {
   private run = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private attemptDone: Promise<void> | undefined;
+  private attemptStartedAt = 0;
   /** A CONNECTED has been seen since the last sign-in, so the next one is a reconnect. */
   private wasConnected = false;
   /** Set while the owner itself closes the channel, so that its own close is not read as a stop. */
@@ -122,6 +125,7 @@ export class RealtimeConnection {
   private readonly typingWatched = new Set<Id>();
   private unsubscribers: (() => void)[] = [];
   private readonly random: () => number;
+  private readonly now = () => Date.now();
 
   constructor(private readonly options: RealtimeConnectionOptions) {
     this.random = options.random ?? Math.random;
@@ -198,11 +202,21 @@ export class RealtimeConnection {
     void this.connect();
   }
 
-  /** The network or the app came back: a scheduled retry happens now, with the back-off reset. */
+  /**
+   * The network or the app came back: a scheduled retry happens now, with the back-off reset.
+   * An attempt that has been under way for a while began without the network and may hang
+   * until its time-out, so it gives way to a new one.
+   */
   private resume(): void {
-    if (this.state !== 'waiting') return;
+    const stale = this.state === 'connecting' && this.now() - this.attemptStartedAt >= STALE_ATTEMPT_MS;
+    if (this.state !== 'waiting' && !stale) return;
     logger.info(`🔌 ${TAG} Network or app is back - reconnecting now`);
     this.failedAttempts = 0;
+    if (stale) {
+      this.run += 1;
+      this.attemptDone = undefined;
+      this.closeChannel();
+    }
     void this.connect();
   }
 
@@ -228,6 +242,7 @@ export class RealtimeConnection {
   private async attempt(): Promise<void> {
     this.cancelRetry();
     const run = ++this.run;
+    this.attemptStartedAt = this.now();
     this.setState('connecting');
     logger.info(`🔌 ${TAG} Connecting to the real-time channel (attempt ${this.failedAttempts + 1})`);
 
@@ -273,8 +288,9 @@ export class RealtimeConnection {
       const timeout = setTimeout(() => {
         if (phase !== 'opening') return;
         phase = 'over';
-        // The half-open client must not report later, nor hold its socket.
-        this.closeChannel();
+        // The half-open client must not report later, nor hold its socket; an abandoned
+        // attempt's client has been replaced already, and the current one is not its to close.
+        if (run === this.run) this.closeChannel();
         resolve({ kind: 'failed', failure: new Error('WebSocket connection timeout') });
       }, CONNECTION_TIMEOUT_MS);
       const end = (failure: unknown) => {

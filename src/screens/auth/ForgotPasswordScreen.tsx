@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ArrowLeftIcon, Button, EnvelopeIcon, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
-import type { AuthScreenProps } from '../../navigation/types';
+import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
 import { Colors, Spacing, Typography } from '../../theme';

@@ -5,7 +5,7 @@ import { OAuthButtons } from '../../components/auth/OAuthButtons';
 import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ROUTES } from '../../config/appConstants';
-import type { AuthScreenProps } from '../../navigation/types';
+import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';

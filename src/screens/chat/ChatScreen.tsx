@@ -17,7 +17,7 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useCallHistory } from '../../controllers/useCallHistory';
 import { useMessages } from '../../controllers/useMessages';
 import { useTranslation } from '../../controllers/useTranslation';
-import type { ConversationsStackParamList } from '../../navigation/types';
+import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';

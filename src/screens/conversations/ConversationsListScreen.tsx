@@ -8,7 +8,7 @@ import { ConversationItem, ConversationSearchBar, conversationName } from '../..
 import { ROUTES } from '../../config/appConstants';
 import { useConversations } from '../../controllers/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
-import type { ConversationsStackParamList } from '../../navigation/types';
+import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { Conversation } from '../../types';
 

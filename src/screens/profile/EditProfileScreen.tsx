@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, S
 import { Avatar, CameraIcon, FadeInView, GlassHeader, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { pickPhoto } from '../../services/platform/imagePicker';
 import { profileService, type ProfileImage } from '../../services/profileService';

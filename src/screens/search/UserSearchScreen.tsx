@@ -8,7 +8,7 @@ import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
 import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
-import type { MainTabParamList } from '../../navigation/types';
+import type { MainTabParamList } from '../../services/navigation/routeTypes';
 import { Colors, Spacing, Typography } from '../../theme';
 import type { User } from '../../types';
 

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
 import { GlassHeader, TrashIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { useUIStore } from '../../store/useUIStore';
 import { Colors, Spacing } from '../../theme';

@@ -3,7 +3,7 @@ import { secureStore } from '../platform/secureStore';
 const ACCESS_TOKEN_KEY = 'vedezidaraveri_access_token';
 const REFRESH_TOKEN_KEY = 'vedezidaraveri_refresh_token';
 
-/** The token pair in the secure store; every instance reads and writes the same pair. */
+/** The token pair in the secure store. */
 export class TokenManager {
   async setTokens(accessToken: string, refreshToken: string): Promise<void> {
     await Promise.all([
@@ -30,3 +30,6 @@ export class TokenManager {
     return Boolean(accessToken && refreshToken);
   }
 }
+
+/** The one owner of the token pair: the REST client, the auth service, OAuth and the real-time channel all use it. */
+export const tokenManager = new TokenManager();

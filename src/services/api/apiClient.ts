@@ -8,7 +8,7 @@ import axios, {
 import { API_CONFIG } from '../../config/apiConfig';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
-import { TokenManager } from './TokenManager';
+import { tokenManager, type TokenManager } from './TokenManager';
 import { isExpiredOrNearly } from './tokenExpiry';
 
 type RequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
@@ -34,13 +34,6 @@ const NEVER_REFRESHED_PATHS = [
   API_CONFIG.ENDPOINTS.AUTH.LOGIN,
   API_CONFIG.ENDPOINTS.AUTH.REFRESH,
 ];
-
-let tokenManager: TokenManager | undefined;
-
-export function getTokenManager(): TokenManager {
-  tokenManager ??= new TokenManager();
-  return tokenManager;
-}
 
 function pathOf(url: string): string {
   return url.split(/[?#]/, 1)[0];
@@ -98,7 +91,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.baseURL = options.baseURL ?? API_CONFIG.BASE_URL;
-    this.tokens = options.tokenManager ?? getTokenManager();
+    this.tokens = options.tokenManager ?? tokenManager;
     this.startSignOut = options.startSignOut ?? startSessionSignOut;
     this.client = axios.create({
       baseURL: this.baseURL,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { normaliseEmail, readNewPassword } from '../../domain/Accounts';
+import { readNewPassword } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { RequestError, TooManyRequests } from '../../domain/RequestError';
 import {
@@ -9,6 +9,7 @@ import {
   resetFormPage,
   termsPage,
 } from '../pages/accountPages';
+import { accountKey } from '../RequestLimits';
 import type { ServiceContext } from '../ServiceContext';
 
 function queryToken(query: unknown): string {
@@ -36,8 +37,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   // The client reads this path's error text from `message`, so it answers with both fields.
   app.post('/api/user/forgot-password', async (request, reply) => {
     try {
-      const email = readRecord(request.body).email;
-      if (typeof email === 'string') await limits.passwordReset(normaliseEmail(email));
+      const account = accountKey(readRecord(request.body).email);
+      if (account !== undefined) await limits.passwordReset(account);
       accounts.requestPasswordReset(request.body);
     } catch (failure) {
       if (!(failure instanceof RequestError)) throw failure;

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OAUTH_VISIT_LIFETIME_SECONDS } from '../../auth/OAuthVisits';
-import { normaliseEmail, WRONG_CREDENTIALS } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
@@ -14,6 +13,7 @@ import {
   OAUTH_PROVIDER_NAMES,
 } from '../pages/oauthPages';
 import { currentUserId, ownOrigins, userView } from '../requestAuth';
+import { accountKey } from '../RequestLimits';
 import type { ServiceContext } from '../ServiceContext';
 
 const CHOOSER_PATH = '/api/mobile/auth/start-oauth';
@@ -42,13 +42,13 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
 
   app.post('/api/mobile/auth/login', async (request) => {
     const email = readRecord(request.body).email;
-    const account = typeof email === 'string' ? normaliseEmail(email) : undefined;
+    const account = accountKey(email);
     await limits.signInAttempt(request.ip, account);
     let signedIn: Awaited<ReturnType<typeof accounts.login>>;
     try {
       signedIn = await accounts.login(request.body);
     } catch (failure) {
-      if (failure instanceof RequestError && failure.message === WRONG_CREDENTIALS) await limits.signInFailed(account);
+      if (failure instanceof RequestError && failure.status === 401) await limits.signInFailed(account);
       throw failure;
     }
     const { tokens: pair, user } = signedIn;

@@ -1,9 +1,11 @@
+/** The route names and parameters of every navigator; below the views, so controllers and screens may name routes. */
+
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ROUTES } from '../config/appConstants';
-import type { Id } from '../types/common';
+import type { ROUTES } from '../../config/appConstants';
+import type { Id } from '../../types/common';
 
 export type AuthStackParamList = {
   [ROUTES.AUTH.LOGIN]: undefined;
