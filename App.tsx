@@ -1,5 +1,5 @@
 import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OfflineIndicator } from './src/components/common';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
@@ -17,7 +17,7 @@ export default function App() {
 
   try {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <RootErrorBoundary>
           <SafeAreaProvider>
             {/* The app draws edge to edge on every Android version, so only the icons' shade is ours to set. */}
@@ -29,7 +29,7 @@ export default function App() {
             <AlertHost />
           </SafeAreaProvider>
         </RootErrorBoundary>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   } catch (error) {
     logger.error('Error rendering App:', error, (error as Error | undefined)?.stack);

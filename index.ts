@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { installHostLogging } from './src/startup/hostLogging';
 import { registerWebRtcGlobals } from './src/startup/webrtc';
 import { installTextConversion } from './src/startup/textConversion';
+import { installChunkLoader } from './src/startup/chunkLoader';
 import { installGlobalErrorHandler, installRejectionLogging } from './src/startup/errorLogging';
 import { registerRoot, type AppRegistryLike } from './src/startup/registerRoot';
 import { registerBackgroundPushHandler } from './src/startup/backgroundPush';
@@ -21,6 +22,12 @@ try {
 
 installRejectionLogging();
 installGlobalErrorHandler();
+
+try {
+  installChunkLoader();
+} catch (error) {
+  console.error('❌ Failed to install the chunk loader:', error);
+}
 
 // Required here, not imported above: loading the root loads every module it reaches (stores,
 // REST client), and that must happen after the runtime is ready and inside the guarded step.

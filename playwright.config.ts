@@ -12,8 +12,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
+  // One retry in CI, as a guard only: a test that needed it is listed as flaky, and a defect.
+  // Every failing attempt prints its own error as it ends, the first of a flaky test included.
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [['list', { printFailuresInline: true }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     ...devices['Pixel 7'],

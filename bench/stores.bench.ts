@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { useWebSocketMessages } from '../src/controllers/useWebSocketMessages';
 import { mergeOlderPage, orderPage, updateMessageIn } from '../src/store/messageList';
 import { useAuthStore } from '../src/store/useAuthStore';
@@ -8,11 +10,12 @@ import type { Conversation, Message, MessagePayload } from '../src/types';
 jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureStore'));
 
 /*
- * Cost of the message-list changes on a conversation of 10,000 messages, as a ratio to the same
- * number of bare copies of the list. Each change is timed right after one bare copy of the list
- * it applies to, so both see the same list length, heap and JIT state, and collections caused by
- * either fall into the sums alike. Each figure is the median of five rounds on fresh stores. Goal: every
- * ratio at most 3.
+ * Cost of the message-list changes on a conversation of 10,000 messages, against their floor: the
+ * least any change of the list has to do, which is one copy of the list handed to a store of the
+ * same shape. Each change is timed right after one such floor step on the list it applies to, so
+ * both see the same list length, heap and JIT state, and collections caused by either fall into
+ * the sums alike. Each figure is the median of five rounds on fresh stores. Goal: every ratio at
+ * most 1.5. The ratio to a bare copy of the list alone is shown beside it.
  *
  * The conversation is the open chat: a history this long is only loaded by scrolling back in it,
  * and frames for it are added to the list without sounds.
@@ -64,6 +67,11 @@ function resetStores(): void {
 
 const currentList = () => useMessagesStore.getState().messages[CONVERSATION];
 
+// The floor's store: the messages store's state and shape, with nothing else behind it.
+const floorStore = createStore(() => ({ ...useMessagesStore.getInitialState() }));
+const publishCopy = (list: readonly Message[]) =>
+  floorStore.setState((state) => ({ messages: { ...state.messages, [CONVERSATION]: list.slice() } }));
+
 let sink: unknown;
 
 function median(values: number[]): number {
@@ -79,22 +87,27 @@ function median(values: number[]): number {
 interface Measurement {
   time: number;
   baseline: number;
+  copy: number;
 }
 
 function measure<T>(steps: readonly T[], step: (input: T) => void): Measurement {
   const changes: number[] = [];
+  const floors: number[] = [];
   const copies: number[] = [];
   for (const input of steps) {
     const list = currentList();
     const copying = process.hrtime.bigint();
     sink = list.slice();
+    const publishing = process.hrtime.bigint();
+    publishCopy(list);
     const changing = process.hrtime.bigint();
     step(input);
     const done = process.hrtime.bigint();
-    copies.push(Number(changing - copying) / 1e6);
+    copies.push(Number(publishing - copying) / 1e6);
+    floors.push(Number(changing - publishing) / 1e6);
     changes.push(Number(done - changing) / 1e6);
   }
-  return { time: median(changes), baseline: median(copies) };
+  return { time: median(changes), baseline: median(floors), copy: median(copies) };
 }
 
 const ROUNDS = 5;
@@ -109,12 +122,12 @@ function medianRound(run: () => Measurement): Measurement {
   return rounds[ROUNDS >> 1];
 }
 
-function report(label: string, count: number, { time, baseline }: Measurement): void {
+function report(label: string, count: number, { time, baseline, copy }: Measurement): void {
   const ratio = time / baseline;
   const total = (each: number) =>
     count === 1 ? `${(each * 1000).toFixed(1).padStart(6)} µs` : `${(each * count).toFixed(2).padStart(6)} ms`;
   process.stdout.write(
-    `${label.padEnd(34)} ${total(time)} | ${String(count).padStart(4)} bare cop${count === 1 ? 'y  ' : 'ies'} ${total(baseline)} | ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  ABOVE GOAL'}\n`,
+    `${label.padEnd(34)} ${total(time)} | floor ${total(baseline)} | ratio ${ratio.toFixed(2)}${ratio <= 1.5 ? '' : '  ABOVE GOAL'} | to a bare copy ${(time / copy).toFixed(2)}\n`,
   );
 }
 

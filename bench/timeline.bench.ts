@@ -1,9 +1,11 @@
-import { buildTimeline, TimelineBuilder } from '../src/components/chat/timeline';
+import { buildTimeline, TimelineBuilder, timelineTime, type TimelineItem } from '../src/components/chat/timeline';
 import type { CallHistoryEntry, Message } from '../src/types';
 
 /*
- * Cost of building the chat timeline for a long conversation, against one linear merge of two
- * sorted arrays of the same sizes measured in this run. Medians of repeated runs; goal: ratio ≤ 3.
+ * Cost of building the chat timeline for a long conversation, against its floor measured in the
+ * same run: for a rebuild, one linear merge of two sorted arrays of the same sizes (goal: ratio at
+ * most 1.5); for a first build of records never seen, one pass that makes one new item per record
+ * with its time read (goal: at most 3). Medians of repeated runs.
  */
 
 const MESSAGES = 10_000;
@@ -59,24 +61,47 @@ function linearMerge(): void {
   sink = merged;
 }
 
+let records: Message[] = history;
+/** The least a first build does: one new item per record (calls included) with its time read. */
+function itemPerRecord(): void {
+  const items: TimelineItem[] = new Array(records.length + calls.length);
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index];
+    items[index] = { kind: 'message', key: `message-${record.id}`, time: timelineTime(record.createdAt), message: record };
+  }
+  for (let index = 0; index < calls.length; index += 1) {
+    const entry = calls[index];
+    items[records.length + index] = { kind: 'callHistory', key: `call-${entry.id}`, time: timelineTime(entry.startTime), entry };
+  }
+  sink = items;
+}
+
+interface Floor {
+  name: string;
+  run: () => void;
+  goal: number;
+}
+const MERGE: Floor = { name: 'merge', run: linearMerge, goal: 1.5 };
+const ITEM_PER_RECORD: Floor = { name: 'items', run: itemPerRecord, goal: 3 };
+
 /**
- * The machine is shared and noisy, so each round times the build and then the bare merge right
- * after it, and the figure is the median of the rounds' ratios.
+ * The machine is shared and noisy, so each round times the build and then its floor right after
+ * it, and the figure is the median of the rounds' ratios.
  */
-function compare(label: string, rounds: number, prepare: () => void, build: () => void): void {
+function compare(label: string, rounds: number, prepare: () => void, build: () => void, floor: Floor = MERGE): void {
   const builds: number[] = [];
-  const merges: number[] = [];
+  const floors: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const built = measure(1, prepare, build);
-    const merged = measure(1, () => undefined, linearMerge);
+    const floored = measure(1, () => undefined, floor.run);
     builds.push(built);
-    merges.push(merged);
-    ratios.push(built / merged);
+    floors.push(floored);
+    ratios.push(built / floored);
   }
   const ratio = median(ratios);
   process.stdout.write(
-    `${label.padEnd(48)} ${median(builds).toFixed(3).padStart(8)} ms   merge ${median(merges).toFixed(3).padStart(7)} ms   ratio ${ratio.toFixed(2)}${ratio <= 3 ? '' : '  (above 3)'}\n`,
+    `${label.padEnd(48)} ${median(builds).toFixed(3).padStart(8)} ms   ${floor.name} ${median(floors).toFixed(3).padStart(7)} ms   ratio ${ratio.toFixed(2)}${ratio <= floor.goal ? '' : `  (above ${floor.goal})`}\n`,
   );
 }
 
@@ -91,6 +116,13 @@ it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
   // A freshly fetched page: every record is new.
   const freshRecords = () => {
     list = history.map((record) => ({ ...record }));
+    records = list;
+  };
+  // A call-history refresh: the service sends every call again, as new records.
+  let refreshed: CallHistoryEntry[] = calls;
+  const withNewMessageAndRefresh = () => {
+    withNewMessage();
+    refreshed = calls.map((entry) => ({ ...entry }));
   };
 
   for (let warm = 0; warm < 500; warm += 1) {
@@ -107,8 +139,8 @@ it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
   const builder = new TimelineBuilder();
   builder.build(history, calls);
   compare('rebuild after a new message', 300, withNewMessage, () => (sink = builder.build(list, calls)));
-  compare('rebuild after a new message and a call refresh', 300, withNewMessage, () => (sink = builder.build(list, calls.slice())));
-  compare('first build of freshly fetched records', 60, freshRecords, () => (sink = buildTimeline(list, calls)));
+  compare('rebuild after a new message and a call refresh', 300, withNewMessageAndRefresh, () => (sink = builder.build(list, refreshed)));
+  compare('first build of freshly fetched records', 60, freshRecords, () => (sink = buildTimeline(list, calls)), ITEM_PER_RECORD);
 
   expect(buildTimeline(history, calls)).toHaveLength(MESSAGES + CALLS);
   expect(sink).toBeDefined();

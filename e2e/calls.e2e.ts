@@ -1,20 +1,18 @@
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, openUser } from './support/app';
+import { DEMO, closeSides, openUser, type Side } from './support/app';
+import { openChat } from './support/conversations';
+import { freshConversation } from './support/service';
 
 /*
  * Calls between two people in two browser windows, against the local service, where no media
  * server runs: a call rings, is rejected or withdrawn, and an answered call ends once the media
- * join has failed. Maria calls Ivan in a conversation started here: opening one of the seeded
- * chats would mark its messages read, and other browser tests count them.
+ * join has failed. Maria calls Ivan in a conversation emptied here for both (a retry too, so the
+ * call notes counted are this attempt's): opening one of the seeded chats would mark its messages
+ * read, and other browser tests count them.
  */
 
 test.describe.configure({ mode: 'serial' });
-
-interface Side {
-  context: BrowserContext;
-  page: Page;
-}
 
 let maria: Side;
 let ivan: Side;
@@ -22,30 +20,9 @@ let ivan: Side;
 /** Three join attempts 2000 and 4000 ms apart, each a refused connection, and the cleanup after. */
 const MEDIA_JOIN_GIVES_UP_MS = 20_000;
 
-const row = (page: Page, name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 const overlay = (side: Side) => side.page.getByTestId('call-overlay');
 const callNotes = (side: Side, label: string) =>
   side.page.getByTestId('chat-timeline').getByTestId(/^call-history-\d+$/).filter({ hasText: label });
-
-async function startConversation(browser: Browser): Promise<void> {
-  const context = await browser.newContext();
-  const login = async (email: string) =>
-    (await context.request.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
-  const [asMaria, asIvan] = await Promise.all([login(DEMO.maria.email), login(DEMO.ivan.email)]);
-  const started = await context.request.post('/api/vedezidaraveri/conversations/start', {
-    data: { otherUserId: asIvan.user.id },
-    headers: { Authorization: `Bearer ${asMaria.accessToken}` },
-  });
-  expect(started.ok()).toBe(true);
-  await context.close();
-}
-
-async function openChat(side: Side, name: string): Promise<void> {
-  await row(side.page, name).getByTestId(/^conversation-open-\d+$/).click();
-  await expect(side.page.getByTestId('chat-screen')).toBeVisible();
-  await expect(side.page.getByTestId('chat-header-name')).toHaveText(name);
-}
 
 /** Maria calls from the chat header; both screens show the call ringing. */
 async function mariaCalls(): Promise<void> {
@@ -71,14 +48,13 @@ async function bothOverlaysGone(timeout?: number): Promise<void> {
 }
 
 test.beforeAll(async ({ browser }) => {
-  await startConversation(browser);
-  maria = await openUser(browser, 'maria');
-  ivan = await openUser(browser, 'ivan');
-  await openChat(maria, DEMO.ivan.name);
+  await freshConversation(browser, 'maria', 'ivan', { listedFor: 'both' });
+  [maria, ivan] = await Promise.all([openUser(browser, 'maria'), openUser(browser, 'ivan')]);
+  await openChat(maria.page, DEMO.ivan.name);
 });
 
 test.afterAll(async () => {
-  await Promise.all([maria?.context.close(), ivan?.context.close()]);
+  await closeSides(maria, ivan);
 });
 
 test('the callee rejecting clears both calls and leaves a rejected note in both chats', async () => {
@@ -87,7 +63,7 @@ test('the callee rejecting clears both calls and leaves a rejected note in both 
   await bothOverlaysGone();
 
   await expect(callNotes(maria, 'Отказано')).toHaveCount(1);
-  await openChat(ivan, DEMO.maria.name);
+  await openChat(ivan.page, DEMO.maria.name);
   await expect(callNotes(ivan, 'Отказано')).toHaveCount(1);
 });
 
@@ -108,9 +84,10 @@ test('an answered call shows that it connects, and ends on both sides when no me
   await expect(incoming.getByTestId('reject-call')).toHaveCount(0);
 
   await bothOverlaysGone(MEDIA_JOIN_GIVES_UP_MS);
-  // Nothing of the failed call is left to block the next one, once the short ending phase that
-  // follows the other side's hang-up (half a second, with no overlay) is over.
-  await ivan.page.waitForTimeout(1000);
+  // Nothing of the failed call is left to block the next one once the short ending phase that
+  // follows the other side's hang-up (no overlay, the call button not yet offered) is over.
+  await expect(maria.page.getByTestId('chat-call-button')).toBeEnabled();
+  await expect(ivan.page.getByTestId('chat-call-button')).toBeEnabled();
   await mariaCalls();
   await maria.page.getByTestId('cancel-call').click(PULSING);
   await bothOverlaysGone();

@@ -1,114 +1,59 @@
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, openUser, pressAlertButton } from './support/app';
+import { DEMO, closeSides, openUser, pressAlertButton, type Side } from './support/app';
+import { byId, bubbles, confirmed, send } from './support/chat';
+import { leaveChat, openChat, reloadIntoChat, row } from './support/conversations';
+import { longPress, swipe } from './support/gestures';
+import { settledScreenshot } from './support/pictures';
+import { freshConversation } from './support/service';
 
 /*
  * Two people in one chat, in two browser windows. Sofia and Georgi have no conversation in the
- * demo data, so it is started here and the seeded histories that other browser tests read stay
- * as they are. The steps build on each other and run in order.
+ * demo data; each run of this group (a retry too) begins with their conversation emptied for
+ * both, so the seeded histories that other browser tests read stay as they are and nothing of
+ * an earlier attempt is in the chat. The steps build on each other and run in order.
  */
 
 test.describe.configure({ mode: 'serial' });
 
-interface Side {
-  context: BrowserContext;
-  page: Page;
-}
-
 let sofia: Side;
 let georgi: Side;
 
-const row = (page: Page, name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-const bubbles = (page: Page, text: string): Locator =>
-  page.getByTestId(/^message-bubble--?\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
-
-async function startConversation(browser: Browser): Promise<void> {
-  const api = (await browser.newContext()).request;
-  const login = async (email: string) => (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
-  const [asSofia, asGeorgi] = await Promise.all([login(DEMO.sofia.email), login(DEMO.georgi.email)]);
-  const started = await api.post('/api/vedezidaraveri/conversations/start', {
-    data: { otherUserId: asGeorgi.user.id },
-    headers: { Authorization: `Bearer ${asSofia.accessToken}` },
-  });
-  expect(started.ok()).toBe(true);
-}
-
-async function openChat(side: Side, name: string): Promise<void> {
-  await row(side.page, name).getByTestId(/^conversation-open-\d+$/).click();
-  await expect(side.page.getByTestId('chat-screen')).toBeVisible();
-  await expect(side.page.getByTestId('chat-header-name')).toHaveText(name);
-}
-
-async function leaveChat(side: Side): Promise<void> {
-  await side.page.getByTestId('chat-back').click();
-  await expect(side.page.getByTestId('conversations-screen')).toBeVisible();
-}
-
-/** Loads the client afresh from its start address, then opens the chat from the list. */
-async function reloadIntoChat(side: Side, name: string): Promise<void> {
-  await side.page.goto('/');
-  await expect(side.page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
-  await openChat(side, name);
-}
-
-async function send(page: Page, text: string): Promise<Locator> {
-  await page.getByTestId('message-input').fill(text);
-  await page.getByTestId('message-send').click();
-  const sent = bubbles(page, text);
-  await expect(sent).toBeVisible();
-  return sent;
-}
-
-/** The confirmed copy of a sent message: the service's id replaced the temporary negative one. */
-async function confirmed(page: Page, text: string): Promise<Locator> {
-  const bubble = page.getByTestId(/^message-bubble-\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
-  await expect(bubble).toBeVisible();
-  return bubble;
-}
-
-/** Drags a bubble to the right with a finger; a mouse drag on the web reaches its press handler first. */
-async function swipeRight(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The bubble has no box to swipe');
-  const y = box.y + box.height / 2;
-  const startX = box.x + 24;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let step = 1; step <= 20; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX + step * 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function longPress(target: Locator): Promise<void> {
-  await target.click({ delay: 900 });
-}
+const messageMenu = (side: Side) => side.page.getByTestId('message-menu');
 
 test.beforeAll(async ({ browser }) => {
-  await startConversation(browser);
-  sofia = await openUser(browser, 'sofia');
-  georgi = await openUser(browser, 'georgi');
+  await freshConversation(browser, 'sofia', 'georgi');
+  [sofia, georgi] = await Promise.all([openUser(browser, 'sofia'), openUser(browser, 'georgi')]);
 });
 
 test.afterAll(async () => {
-  await Promise.all([sofia?.context.close(), georgi?.context.close()]);
+  await closeSides(sofia, georgi);
 });
 
-test('a message raises the unread badge of a closed chat, which opening the chat clears', async () => {
-  await openChat(sofia, DEMO.georgi.name);
+test('the first message of a new conversation adds it to the list with an unread badge, which opening the chat clears', async () => {
+  const conversation = row(georgi.page, DEMO.sofia.name);
+  await expect(georgi.page.getByTestId(/^conversation-item-\d+$/).first()).toBeVisible();
+  await expect(conversation).toHaveCount(0);
+  await openChat(sofia.page, DEMO.georgi.name);
   await send(sofia.page, 'Здравей, Георги!');
-  const badge = row(georgi.page, DEMO.sofia.name).getByTestId('conversation-unread-badge');
+  const badge = conversation.getByTestId('conversation-unread-badge');
   await expect(badge).toHaveText('1');
-  await openChat(georgi, DEMO.sofia.name);
+  await expect(conversation.getByTestId('conversation-last-message')).toHaveText('Здравей, Георги!');
+  await openChat(georgi.page, DEMO.sofia.name);
   await expect(bubbles(georgi.page, 'Здравей, Георги!')).toBeVisible();
-  await leaveChat(georgi);
+  await leaveChat(georgi.page);
   await expect(badge).toHaveCount(0);
 });
 
+test('a message to a closed chat raises its badge by one', async () => {
+  const badge = row(georgi.page, DEMO.sofia.name).getByTestId('conversation-unread-badge');
+  await send(sofia.page, 'Добро утро');
+  await expect(badge).toHaveText('1');
+  await openChat(georgi.page, DEMO.sofia.name);
+  await expect(bubbles(georgi.page, 'Добро утро')).toBeVisible();
+});
+
 test('an open chat receives a message at once', async () => {
-  await openChat(georgi, DEMO.sofia.name);
   await send(sofia.page, 'Как си?');
   await expect(bubbles(georgi.page, 'Как си?')).toBeVisible();
 });
@@ -128,14 +73,14 @@ test('the receipt marks go from sent to delivered, and to read after a reload', 
   await expect(status).toHaveAttribute('aria-label', 'sent');
   georgi = await openUser(browser, 'georgi');
   await expect(status).toHaveAttribute('aria-label', 'delivered');
-  await openChat(georgi, DEMO.sofia.name);
+  await openChat(georgi.page, DEMO.sofia.name);
   await expect(bubbles(georgi.page, 'Ще дойдеш ли утре?')).toBeVisible();
-  await reloadIntoChat(sofia, DEMO.georgi.name);
+  await reloadIntoChat(sofia.page, DEMO.georgi.name);
   await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute('aria-label', 'read');
 });
 
 test('a reply shows its preview once the service confirmed it', async () => {
-  await longPress(await confirmed(sofia.page, 'Ще дойдеш ли утре?'));
+  await longPress(await confirmed(sofia.page, 'Ще дойдеш ли утре?'), messageMenu(sofia));
   await sofia.page.getByTestId('message-menu-reply').click();
   await expect(sofia.page.getByTestId('reply-strip')).toContainText('Ще дойдеш ли утре?');
   await send(sofia.page, 'Отговори ми, моля');
@@ -146,7 +91,7 @@ test('a reply shows its preview once the service confirmed it', async () => {
 });
 
 test('an edit shows "Редактирано"', async () => {
-  await longPress(await confirmed(sofia.page, 'Как си?'));
+  await longPress(await confirmed(sofia.page, 'Как си?'), messageMenu(sofia));
   await sofia.page.getByTestId('message-menu-edit').click();
   await sofia.page.getByTestId('edit-message-input').fill('Как си днес?');
   await sofia.page.getByTestId('edit-message-save').click();
@@ -156,24 +101,24 @@ test('an edit shows "Редактирано"', async () => {
 
 test('delete removes the bubble', async () => {
   const doomed = await send(sofia.page, 'Грешно съобщение');
-  await longPress(await confirmed(sofia.page, 'Грешно съобщение'));
+  await longPress(await confirmed(sofia.page, 'Грешно съобщение'), messageMenu(sofia));
   await sofia.page.getByTestId('message-menu-delete').click();
   await pressAlertButton(sofia.page, 'Изтриване на съобщение', 'Изтрий');
   await expect(doomed).toHaveCount(0);
 });
 
 test('a received message can be translated', async () => {
-  await reloadIntoChat(georgi, DEMO.sofia.name);
+  await reloadIntoChat(georgi.page, DEMO.sofia.name);
   // Held by its id: once translated, the bubble no longer shows the text it was found by.
-  const received = georgi.page.getByTestId((await (await confirmed(georgi.page, 'Здравей, Георги!')).getAttribute('data-testid')) ?? '');
-  await longPress(received);
+  const received = await byId(await confirmed(georgi.page, 'Здравей, Георги!'));
+  await longPress(received, georgi.page.getByTestId('translation-menu'));
   await georgi.page.getByTestId('translation-en').click();
   await expect(received.getByTestId('message-translation')).toHaveText('Hello, Георги!');
   await expect(received.getByTestId('message-text')).toHaveCount(0);
 });
 
 test('swiping a bubble to the right starts a reply to it', async () => {
-  await swipeRight(sofia.page, await confirmed(sofia.page, 'Как си днес?'));
+  await swipe(await confirmed(sofia.page, 'Как си днес?'), 'right');
   const strip = sofia.page.getByTestId('reply-strip');
   await expect(strip).toContainText('Отговор на Вие');
   await expect(strip).toContainText('Как си днес?');
@@ -184,7 +129,7 @@ test('swiping a bubble to the right starts a reply to it', async () => {
 test('search in the chat steps through its results', async () => {
   await sofia.page.getByTestId('chat-menu-button').click();
   await sofia.page.getByTestId('chat-menu-search').click();
-  // Any case: three of Sofia's four messages hold an "е".
+  // Any case: three of Sofia's five messages hold an "е".
   await sofia.page.getByTestId('message-search-input').fill('Е');
   const count = sofia.page.getByTestId('message-search-count');
   const next = sofia.page.getByTestId('message-search-next');
@@ -213,8 +158,7 @@ test('muting shows the banner with the time left', async () => {
   // A screen change made while a window is in the background can be drawn part-way in headless
   // Chromium; in front, Georgi's chat is opened afresh for his picture.
   await georgi.page.bringToFront();
-  await leaveChat(georgi);
-  await openChat(georgi, DEMO.sofia.name);
-  await georgi.page.waitForTimeout(800);
-  await georgi.page.screenshot({ path: 'test-results/chat-georgi.png' });
+  await leaveChat(georgi.page);
+  await openChat(georgi.page, DEMO.sofia.name);
+  await settledScreenshot(georgi.page, 'test-results/chat-georgi.png');
 });

@@ -1,39 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { DEMO, collectErrors, pressAlertButton, signIn } from './support/app';
+import { row, rowId, startConversationFromSearch } from './support/conversations';
+import { swipe } from './support/gestures';
+import { showConversation } from './support/service';
 
 /*
  * The conversation list and the user search against the local service's demo data. Maria's
  * conversations are only read here; the changes (hiding, new conversations with Sofia and
  * deleting one) are Ivan's and Elena's, so other browser tests see Maria's history unchanged.
  */
-
-const row = (page: Page, name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
-
-/**
- * Drags a row to the left with a finger, far enough that it stays open on its actions. A mouse
- * drag on the web reaches the row's press handler first, so the swipe is made with touches.
- */
-async function swipeOpen(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The row has no box to swipe');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 24;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let step = 1; step <= 20; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - step * 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function rowId(target: Locator): Promise<string> {
-  await expect(target).toBeVisible();
-  const testId = await target.getAttribute('data-testid');
-  return (testId ?? '').replace('conversation-item-', '');
-}
 
 test('the list shows the demo conversations with last message, time and unread badge', async ({ page }) => {
   const errors = collectErrors(page);
@@ -73,17 +49,6 @@ test('the filter narrows the list by name and says when nothing matches', async 
   await expect(row(page, DEMO.elena.name)).toBeVisible();
 });
 
-/** Starts (or reopens) the conversation with a user from the search tab; the chat opens. */
-async function startConversationFromSearch(page: Page, query: string, name: string): Promise<void> {
-  await page.getByRole('tab', { name: /Търсене/ }).click();
-  await expect(page.getByTestId('user-search-screen')).toBeVisible();
-  await page.getByTestId('user-search-input').fill(query);
-  const found = page.getByTestId(/^user-result-\d+$/).filter({ hasText: name });
-  await expect(found).toContainText('@');
-  await found.click();
-  await expect(page.getByTestId('chat-header-name')).toHaveText(name);
-}
-
 test('user search lists the followed users, finds Sofia Nikolova and opens a new conversation with her', async ({ page }) => {
   await signIn(page, 'ivan');
   await page.getByRole('tab', { name: /Търсене/ }).click();
@@ -94,17 +59,19 @@ test('user search lists the followed users, finds Sofia Nikolova and opens a new
   await startConversationFromSearch(page, 'Sofia', DEMO.sofia.name);
 });
 
-test('swiping a row aside and confirming hides it; cancelling keeps it', async ({ page }) => {
+test('swiping a row aside and confirming hides it; cancelling keeps it', async ({ page, browser }) => {
+  // An earlier attempt may have hidden it already.
+  await showConversation(browser, 'ivan', 'georgi');
   await signIn(page, 'ivan');
   const georgi = row(page, DEMO.georgi.name);
   const georgiId = await rowId(georgi);
 
-  await swipeOpen(page, georgi);
+  await swipe(georgi, 'left');
   await page.getByTestId(`conversation-hide-${georgiId}`).click();
   await pressAlertButton(page, 'Скриване на разговор', 'Отказ');
   await expect(georgi).toBeVisible();
 
-  await swipeOpen(page, georgi);
+  await swipe(georgi, 'left');
   await page.getByTestId(`conversation-hide-${georgiId}`).click();
   await expect(page.getByRole('alertdialog')).toContainText('Сигурен ли си, че искаш да скриеш този разговор?');
   await pressAlertButton(page, 'Скриване на разговор', 'Скрий');
@@ -121,7 +88,7 @@ test('swiping a row aside and confirming deletes it', async ({ page }) => {
   const sofia = row(page, DEMO.sofia.name);
   const sofiaId = await rowId(sofia);
 
-  await swipeOpen(page, sofia);
+  await swipe(sofia, 'left');
   await page.getByTestId(`conversation-delete-${sofiaId}`).click();
   await expect(page.getByRole('alertdialog')).toContainText('Сигурен ли си, че искаш да изтриеш този разговор?');
   await pressAlertButton(page, 'Изтриване на разговор', 'Изтрий');

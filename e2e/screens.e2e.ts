@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { collectErrors, openSignedOut, signIn } from './support/app';
+import { settledScreenshot } from './support/pictures';
 
 /*
  * Walks every screen a user reaches without a call and keeps a picture of each at the phone size,
@@ -13,9 +14,7 @@ const SHOTS = process.env.SCREENSHOT_DIR ?? path.join('test-results', 'screens')
 
 async function shoot(page: Page, testId: string, name: string): Promise<void> {
   await expect(page.getByTestId(testId)).toBeVisible();
-  // The screens fade in; the picture is taken once they have settled.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await settledScreenshot(page, path.join(SHOTS, `${name}.png`));
 }
 
 const realErrors = (errors: string[]) => errors.filter((error) => !error.startsWith('Failed to load resource'));

@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { collectErrors } from './support/app';
+
 test('the registered root renders and start-up prints no error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
 
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();

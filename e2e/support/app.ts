@@ -37,12 +37,23 @@ export async function signIn(page: Page, user: DemoUser, password = DEMO_PASSWOR
   await expect(page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
 }
 
-/** A separate browser context (own storage, own tokens) signed in as the given user. */
-export async function openUser(browser: Browser, user: DemoUser): Promise<{ context: BrowserContext; page: Page }> {
+/** One person's window: a browser context of its own (own storage, own tokens) and its page. */
+export interface Side {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A separate browser context signed in as the given user. */
+export async function openUser(browser: Browser, user: DemoUser): Promise<Side> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await signIn(page, user);
   return { context, page };
+}
+
+/** Closes the windows a test group opened; a side that never opened is passed over. */
+export async function closeSides(...sides: Array<Side | undefined>): Promise<void> {
+  await Promise.all(sides.map((side) => side?.context.close()));
 }
 
 /** Presses a button of the in-app alert dialog (the web stand-in for the system alert). */

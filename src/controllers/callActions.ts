@@ -23,7 +23,12 @@ function isBusy(): boolean {
 
 function isSameCall(a: ActiveCall | undefined, b: ActiveCall | undefined): boolean {
   if (!a || !b) return a === b;
-  return a.conversationId === b.conversationId && a.isOutgoing === b.isOutgoing && a.participant.id === b.participant.id;
+  return (
+    a.localId === b.localId &&
+    a.conversationId === b.conversationId &&
+    a.isOutgoing === b.isOutgoing &&
+    a.participant.id === b.participant.id
+  );
 }
 
 /** True while the store still holds `call` (or, for `undefined`, no call at all). */

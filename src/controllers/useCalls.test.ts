@@ -8,7 +8,7 @@ import { runtimePermissions } from '../services/platform/runtimePermissions';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
 import { useAuthStore } from '../store/useAuthStore';
-import { callPhase, useCallsStore, type ActiveCall } from '../store/useCallsStore';
+import { callPhase, endCallFromRemote, REMOTE_END_CLEANUP_DELAY_MS, useCallsStore, type ActiveCall } from '../store/useCallsStore';
 import type { User } from '../types';
 import { answerCall, endCall, rejectCall, startCall } from './callActions';
 import { flipCamera, toggleCamera } from './callCamera';
@@ -252,6 +252,21 @@ describe('answering and rejecting', () => {
     await answering;
     expect(callPhase(calls())).toBe('idle');
     expect(liveKitService.getConnectionState()).toBe(false);
+  });
+
+  it('a join of a call hung up meanwhile that fails leaves alone the call back that rings now', async () => {
+    fakeLivekit.joinPlan.push(new Error('refused'), new Error('refused'));
+    calls().setIncomingCall(INCOMING);
+    const answering = answerCall();
+    await jest.advanceTimersByTimeAsync(0);
+    endCallFromRemote('Remote CALL_END');
+    await jest.advanceTimersByTimeAsync(REMOTE_END_CLEANUP_DELAY_MS);
+    sendSignal.mockClear();
+    calls().setIncomingCall(INCOMING);
+    await jest.advanceTimersByTimeAsync(6000);
+    await answering;
+    expect(sent()).toEqual([]);
+    expect(callPhase(calls())).toBe('ringing');
   });
 
   it('rejecting sends CALL_REJECT with the start time equal to the end time, and clears', () => {

@@ -141,10 +141,11 @@ describe('foreground notifications', () => {
   it('an incoming-call push while a call is ringing leaves that call in place', async () => {
     const ringing: ActiveCall = { conversationId: 7, participant: { id: 2, name: 'Ана' }, roomName: 'room-7', isVideoCall: false, isOutgoing: false };
     calls().setIncomingCall(ringing);
+    const held = calls().currentCall;
     await mount();
     act(() => fakePush.deliverInForeground({ data: { type: 'INCOMING_CALL', conversationId: '12', callerName: 'Друг' } }));
     await settle();
-    expect(calls().currentCall).toEqual(ringing);
+    expect(calls().currentCall).toBe(held);
     expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
   });
 });

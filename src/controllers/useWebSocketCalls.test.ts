@@ -126,6 +126,7 @@ describe('an offered call', () => {
       roomName: 'room-9',
       isVideoCall: true,
       isOutgoing: false,
+      localId: expect.any(Number),
     });
   });
 

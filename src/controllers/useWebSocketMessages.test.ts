@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { soundService } from '../services/soundService';
@@ -129,26 +129,37 @@ describe('messages from the other participant', () => {
     expect(playSound).toHaveBeenCalledTimes(1);
   });
 
-  it('an unknown conversation is fetched and put at the front with its count raised by one', async () => {
+  it.each([
+    // The service stores a message before it announces it: its count already holds this one.
+    ['the service\'s count, which holds the message', 4, 4],
+    ['at least this message, where the service counted none', undefined, 1],
+  ])('an unknown conversation is fetched and put at the front with %s', async (_case, served, shown) => {
     rest.on('GET', '/api/vedezidaraveri/conversations/9', {
       status: 200,
-      data: { id: 9, otherUser: { id: 3, username: 'x', fullName: 'X' }, unreadCount: 4, createdAt: '2024-04-01T09:00:00.000Z' },
+      data: { id: 9, otherUser: { id: 3, username: 'x', fullName: 'X' }, unreadCount: served, createdAt: '2024-04-01T09:00:00.000Z' },
     });
     handlers().handleNewMessage(frame(70, { conversationId: 9 }));
     // Counted as not muted while it is being fetched.
     expect(playSound).toHaveBeenCalledTimes(1);
     await flush();
-    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([[9, 5], [OPEN, 0], [OTHER, 2]]);
+    expect(conversations().conversations.map((held) => [held.id, held.unreadCount])).toEqual([[9, shown], [OPEN, 0], [OTHER, 2]]);
   });
 
-  it('two messages for an unknown conversation during its fetch: one adds it, the other counts', async () => {
-    const release = rest.hold('GET', '/api/vedezidaraveri/conversations/9');
+  it('two messages for an unknown conversation during its fetch: one adds it, neither counts twice', async () => {
+    const answers: Array<(answer: { status: number; data: unknown }) => void> = [];
+    rest.on('GET', '/api/vedezidaraveri/conversations/9', () => new Promise((resolve) => answers.push(resolve)));
     const { handleNewMessage } = handlers();
-    handleNewMessage(frame(70, { conversationId: 9 }));
-    handleNewMessage(frame(71, { conversationId: 9 }));
-    release({ status: 200, data: { id: 9, otherUser: { id: 3 }, createdAt: '2024-04-01T09:00:00.000Z' } });
+    handleNewMessage(frame(70, { conversationId: 9, text: 'first', sentAt: '2024-05-01T09:30:00.000Z' }));
+    handleNewMessage(frame(71, { conversationId: 9, text: 'second', sentAt: '2024-05-01T09:31:00.000Z' }));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    const served = { id: 9, otherUser: { id: 3 }, unreadCount: 2, lastMessage: 'second', lastMessageTime: '2024-05-01T09:31:00.000Z', createdAt: '2024-04-01T09:00:00.000Z' };
+    answers[1]({ status: 200, data: served });
     await flush();
-    expect(conversations().conversations.filter((held) => held.id === 9)).toEqual([expect.objectContaining({ unreadCount: 2 })]);
+    answers[0]({ status: 200, data: { ...served, unreadCount: 1, lastMessage: 'first', lastMessageTime: '2024-05-01T09:30:00.000Z' } });
+    await flush();
+    expect(conversations().conversations.filter((held) => held.id === 9)).toEqual([
+      expect.objectContaining({ unreadCount: 2, lastMessage: expect.objectContaining({ text: 'second' }) }),
+    ]);
   });
 
   it('a conversation the service does not know: the message stays, the list does not change', async () => {

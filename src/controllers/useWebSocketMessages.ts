@@ -27,27 +27,39 @@ function isPresentId(value: unknown): value is Id {
 }
 
 /** Confirms the optimistic copy of an own message: the real one takes its place. */
-function dropOptimisticTwin(message: Message): void {
+/** Stores a message; an own one takes the place of its optimistic twin in the same change. */
+function storeMessage(message: Message, isOwn: boolean): void {
   const messages = useMessagesStore.getState();
-  const twin = findOptimisticTwin(messages.messages[message.conversationId] ?? [], message);
-  if (!twin) return;
-  messages.removeMessage(message.conversationId, twin.id);
+  const twin = isOwn ? findOptimisticTwin(messages.messages[message.conversationId] ?? [], message) : undefined;
+  if (!twin) {
+    messages.addMessage(message.conversationId, message);
+    return;
+  }
+  messages.replaceMessage(message.conversationId, twin.id, message);
   logger.debug(
     `✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`,
   );
 }
 
-/** A message for a conversation the list does not hold yet: fetch it, then count the message. */
+/**
+ * A message for a conversation the list does not hold yet: fetch it. The service stores a
+ * message before it announces it, so the fetched count already holds this one (and any other
+ * stored before the answer was read); at least this message is unread.
+ */
 async function addUnknownConversation(message: Message): Promise<void> {
   try {
     const fetched = await useConversationsStore.getState().getConversation(message.conversationId);
     if (!fetched) return;
     const conversations = useConversationsStore.getState();
-    // Another frame's fetch may have added it while this one was under way.
-    if (conversations.conversations.some((conversation) => conversation.id === fetched.id)) {
-      conversations.updateConversationWithNewMessage(fetched.id, message.text, message.createdAt, true);
+    const held = conversations.conversations.find((conversation) => conversation.id === fetched.id);
+    // Another frame's fetch may have added it while this one was under way; the larger count is the newer.
+    const unreadCount = Math.max(fetched.unreadCount || 0, held?.unreadCount || 0, 1);
+    if (held) {
+      const isNewest = !(Date.parse(held.updatedAt) > Date.parse(message.createdAt));
+      const last = isNewest ? { lastMessage: { text: message.text, createdAt: message.createdAt }, updatedAt: message.createdAt } : {};
+      conversations.updateConversation(fetched.id, { ...last, unreadCount });
     } else {
-      conversations.addConversation({ ...fetched, unreadCount: (fetched.unreadCount || 0) + 1 });
+      conversations.addConversation({ ...fetched, unreadCount });
     }
   } catch (error) {
     logger.error('Error fetching conversation details:', safeErrorToString(error));
@@ -90,8 +102,7 @@ export function handleNewMessage(payload: MessagePayload): void {
   }
   const message = normalizeFrameMessage(payload);
   const isOwn = message.senderId === user.id;
-  if (isOwn) dropOptimisticTwin(message);
-  useMessagesStore.getState().addMessage(message.conversationId, message);
+  storeMessage(message, isOwn);
   // The service echoes own messages; they change no list entry, no count and play no sound.
   if (!isOwn) countIncoming(message);
 }

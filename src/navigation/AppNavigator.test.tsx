@@ -90,12 +90,32 @@ describe('call overlay', () => {
     act(() => {
       useCallsStore.setState(flags);
     });
+    // The call screens are loaded at the first call flag when signing in has not loaded them yet.
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('call-overlay')).toBeTruthy();
     expect(screen.getByText(expected)).toBeTruthy();
     act(() => {
       useCallsStore.setState({ isRinging: false, isDialing: false, isConnected: false });
     });
     expect(screen.queryByTestId('call-overlay')).toBeNull();
+  });
+});
+
+describe('call screens', () => {
+  it.each([
+    ['not yet loaded 2 s after signing in', 1990, false],
+    ['loaded 2 s after signing in, ready before any call', 2010, true],
+  ])('are %s', async (_name, signedInFor, drawnAtOnce) => {
+    useAuthStore.setState({ isAuthenticated: true });
+    render(<AppNavigator />);
+    await act(() => jest.advanceTimersByTimeAsync(signedInFor));
+    act(() => {
+      useCallsStore.setState({ isRinging: true });
+    });
+    // Drawn in the same render as the flag only when nothing is left to load (under the splash).
+    expect(screen.queryByText('incoming-call') !== null).toBe(drawnAtOnce);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('incoming-call')).toBeTruthy();
   });
 });
 

@@ -1,17 +1,15 @@
-import { useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
-import { OutgoingCallScreen } from '../screens/calls/OutgoingCallScreen';
-import { PermissionsRequestScreen } from '../screens/permissions/PermissionsRequestScreen';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
 import { Colors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
@@ -33,6 +31,10 @@ export function AppNavigator() {
   const session = useSessionStart();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
+  useEffect(() => {
+    // Fetched while the splash shows; a failure is met again, and shown, when the screens are needed.
+    loadMainNavigator().catch(() => undefined);
+  }, []);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;
@@ -47,11 +49,24 @@ export function AppNavigator() {
 }
 
 function PermissionGate({ onComplete }: { onComplete: () => void }) {
-  if (!PermissionsRequestScreen) {
-    logger.error('PermissionsRequestScreen component not available');
-    onComplete();
-    return null;
-  }
+  const [PermissionsRequestScreen, setScreen] = useState<ComponentType<{ onComplete: () => void }>>();
+  useEffect(() => {
+    let current = true;
+    loadPermissionsRequestScreen().then(
+      (screen) => {
+        if (current) setScreen(() => screen);
+      },
+      () => {
+        if (!current) return;
+        logger.error('PermissionsRequestScreen component not available');
+        onComplete();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [onComplete]);
+  if (!PermissionsRequestScreen) return null;
   return (
     <View style={styles.root}>
       <PermissionsRequestScreen onComplete={onComplete} />
@@ -70,11 +85,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
   if (session.isInitializing) {
-    return isSplashVisible ? null : (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.green[500]} />
-      </View>
-    );
+    return isSplashVisible ? null : <Spinner />;
   }
 
   return (
@@ -82,7 +93,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
       <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
-            <RootStack.Screen name="Main" component={MainNavigator} />
+            <RootStack.Screen name="Main" component={MainScreens} />
           ) : (
             <RootStack.Screen name="Auth" component={AuthNavigator} />
           )}
@@ -93,6 +104,23 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
   );
 }
 
+function Spinner() {
+  return (
+    <View style={styles.centered}>
+      <ActivityIndicator size="large" color={Colors.green[500]} />
+    </View>
+  );
+}
+
+/** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
+function MainScreens() {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <LazyMainNavigator />
+    </Suspense>
+  );
+}
+
 /** Fills the screen in front of every route while a call rings, dials or runs. */
 function CallOverlay({ screens }: { screens: CallScreens }) {
   const phase = useCallsStore((state) =>
@@ -100,7 +128,7 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   );
   if (!phase) return null;
   const Screen =
-    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? OutgoingCallScreen : screens.CallScreen;
+    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
   return (
     <View style={styles.overlay} testID="call-overlay">
       <Screen />

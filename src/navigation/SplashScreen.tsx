@@ -5,7 +5,7 @@ import { NATIVE_DRIVER } from '../components/common/nativeDriver';
 
 const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
-const splashPicture = require('../assets/images/splash.png');
+const splashPicture = require('../assets/images/splash.webp');
 
 export interface SplashScreenProps {
   onFinish: () => void;

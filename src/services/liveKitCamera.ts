@@ -1,6 +1,6 @@
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { livekitSdk } from './platform/livekitSdk';
+import { loadLivekitSdk } from './platform/livekitSdkLoader';
 import type { LocalVideoTrack, Room } from './platform/livekitSdk.types';
 
 const CAMERA_RESOLUTION = { width: 1280, height: 720 };
@@ -8,7 +8,7 @@ const CAMERA_RESOLUTION = { width: 1280, height: 720 };
 /** A camera track facing the user or away from them; none when the camera cannot be opened. */
 export async function createCameraTrack(front: boolean): Promise<LocalVideoTrack | undefined> {
   try {
-    return await livekitSdk.createLocalVideoTrack({
+    return await (await loadLivekitSdk()).createLocalVideoTrack({
       facingMode: front ? 'user' : 'environment',
       resolution: CAMERA_RESOLUTION,
     });
@@ -19,7 +19,8 @@ export async function createCameraTrack(front: boolean): Promise<LocalVideoTrack
 }
 
 export async function publishCameraTrack(room: Room, track: LocalVideoTrack): Promise<void> {
-  await room.localParticipant.publishTrack(track, { source: livekitSdk.Track.Source.Camera, videoCodec: 'vp8' });
+  const { Track } = await loadLivekitSdk();
+  await room.localParticipant.publishTrack(track, { source: Track.Source.Camera, videoCodec: 'vp8' });
 }
 
 /** Unpublishes and stops every own video track; one that fails does not keep the rest. */

@@ -1,5 +1,5 @@
 import { safeErrorToString } from '../utils/safeError';
-import { livekitSdk } from './platform/livekitSdk';
+import { loadedLivekitSdk } from './platform/livekitSdkLoader';
 
 /** A failed room join, with the text the user may be shown. */
 export type LiveKitJoinError = Error & { userMessage: string };
@@ -47,7 +47,9 @@ function byMessage(message: unknown): UserMessage | undefined {
 }
 
 function byReason(reason: unknown): UserMessage | undefined {
-  const reasons = livekitSdk.ConnectionErrorReason;
+  // Without the SDK (it failed to load) there is no reason of its own to read.
+  const reasons = loadedLivekitSdk()?.ConnectionErrorReason;
+  if (!reasons) return undefined;
   switch (reason) {
     case reasons.NotAllowed:
       return LIVEKIT_USER_MESSAGES.INVALID_TOKEN;

@@ -13,7 +13,7 @@ import {
   type VideoTrackListener,
 } from './liveKitListeners';
 import { enableVideo, ensureSubscribed, hasMediaTrack } from './liveKitRemoteVideo';
-import { livekitSdk } from './platform/livekitSdk';
+import { loadLivekitSdk, requireLivekitSdk } from './platform/livekitSdkLoader';
 import type {
   LocalAudioTrack,
   LocalVideoTrack,
@@ -148,7 +148,7 @@ export class LiveKitService {
     const room = this.connectedRoom();
     if (!room) return;
     try {
-      const track = await livekitSdk.createLocalAudioTrack(MICROPHONE_CAPTURE);
+      const track = await (await loadLivekitSdk()).createLocalAudioTrack(MICROPHONE_CAPTURE);
       if (room !== this.room) {
         track.stop();
         return;
@@ -186,7 +186,7 @@ export class LiveKitService {
   /** Loudspeaker on or off for the call's audio; a failure is logged. */
   async setSpeakerphoneOn(on: boolean): Promise<void> {
     try {
-      await livekitSdk.selectSpeaker(on);
+      await (await loadLivekitSdk()).selectSpeaker(on);
     } catch (error) {
       logger.error('❌ [LiveKit] Error switching the loudspeaker:', safeErrorToString(error));
     }
@@ -269,7 +269,9 @@ export class LiveKitService {
   private async joinOnce(token: string, roomName: string, serverUrl: string, generation: number): Promise<void> {
     // Any earlier room is left, connected or not, so that it can no longer report events.
     if (this.room) await this.leaveRoom();
-    const room = new livekitSdk.Room(ROOM_OPTIONS);
+    const sdk = await loadLivekitSdk();
+    if (generation !== this.joinGeneration) throw new Error('Join abandoned: the call was left');
+    const room = new sdk.Room(ROOM_OPTIONS);
     this.room = room;
     this.currentRoomName = roomName;
     this.attachRoomHandlers(room);
@@ -323,14 +325,14 @@ export class LiveKitService {
 
   private async startAudioSession(): Promise<void> {
     if (this.audioSessionActive) return;
-    await this.quietly('starting the audio session', () => livekitSdk.startAudioSession());
+    await this.quietly('starting the audio session', async () => (await loadLivekitSdk()).startAudioSession());
     this.audioSessionActive = true;
   }
 
   private async stopAudioSession(): Promise<void> {
     if (!this.audioSessionActive) return;
     this.audioSessionActive = false;
-    await this.quietly('stopping the audio session', () => livekitSdk.stopAudioSession());
+    await this.quietly('stopping the audio session', async () => (await loadLivekitSdk()).stopAudioSession());
   }
 
   private stopLocalVideoTrack(): void {
@@ -357,7 +359,7 @@ export class LiveKitService {
   }
 
   private attachRoomHandlers(room: Room): void {
-    const { RoomEvent } = livekitSdk;
+    const { RoomEvent } = requireLivekitSdk();
     const handlers: Array<[string, RoomHandler]> = [
       [RoomEvent.Connected, () => this.handleRoomConnected(room)],
       [RoomEvent.Reconnected, () => this.settlePendingDepartures(room)],
@@ -416,7 +418,7 @@ export class LiveKitService {
   private handleParticipantDisconnected(room: Room, participant: RemoteParticipant): void {
     void Promise.resolve().then(() => {
       if (room !== this.room) return;
-      const { ConnectionState } = livekitSdk;
+      const { ConnectionState } = requireLivekitSdk();
       if (room.state === ConnectionState.Connected) this.listeners.notify('onParticipantDisconnectedCallback', participant);
       else if (room.state !== ConnectionState.Disconnected) this.pendingDepartures.set(participant.identity, participant);
     });
@@ -449,7 +451,7 @@ export class LiveKitService {
 
   private handleTrackSubscribed(track: RemoteTrack, participant: RemoteParticipant): void {
     this.hasConnectedParticipant = true;
-    const { Track } = livekitSdk;
+    const { Track } = requireLivekitSdk();
     if (track.kind === Track.Kind.Audio) {
       this.deliverAudio(track, participant);
     } else if (track.kind === Track.Kind.Video) {
@@ -459,7 +461,7 @@ export class LiveKitService {
   }
 
   private handleTrackPublished(room: Room, publication: RemoteTrackPublication, participant: RemoteParticipant): void {
-    if (publication.kind !== livekitSdk.Track.Kind.Video) return;
+    if (publication.kind !== requireLivekitSdk().Track.Kind.Video) return;
     if (participant.identity === room.localParticipant.identity) return;
     ensureSubscribed(publication);
     const track = publication.track;
@@ -473,7 +475,7 @@ export class LiveKitService {
     publication: RemoteTrackPublication,
     participant: RemoteParticipant,
   ): void {
-    if (publication.kind !== livekitSdk.Track.Kind.Video) return;
+    if (publication.kind !== requireLivekitSdk().Track.Kind.Video) return;
     if (participant.identity === room.localParticipant.identity) return;
     this.later(VIDEO_GONE_CHECK_MS, () => {
       const republished = Array.from(participant.videoTrackPublications.values()).some(
@@ -513,7 +515,7 @@ export class LiveKitService {
   private playRemoteAudio(track: RemoteTrack): void {
     if (this.playingRemoteAudio.has(track)) return;
     try {
-      livekitSdk.playRemoteAudio(track);
+      requireLivekitSdk().playRemoteAudio(track);
       this.playingRemoteAudio.add(track);
     } catch (error) {
       logger.error('❌ [LiveKit] Error playing remote audio:', safeErrorToString(error));
@@ -523,7 +525,7 @@ export class LiveKitService {
   private stopRemoteAudio(track: RemoteTrack): void {
     if (!this.playingRemoteAudio.delete(track)) return;
     try {
-      livekitSdk.stopRemoteAudio(track);
+      requireLivekitSdk().stopRemoteAudio(track);
     } catch (error) {
       logger.error('❌ [LiveKit] Error releasing remote audio:', safeErrorToString(error));
     }

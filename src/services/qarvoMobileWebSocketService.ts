@@ -1,5 +1,4 @@
-import { Client, type IFrame, type IMessage, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
-import SockJS from 'sockjs-client';
+import type { Client, IFrame, IMessage, IStompSocket, StompSubscription } from '@stomp/stompjs';
 
 import { API_CONFIG } from '../config/apiConfig';
 import type { Id, MessageType, TypingEvent } from '../types';
@@ -14,6 +13,8 @@ import {
   safeCallCallback,
   typingReceiver,
 } from './realtime/frameReceivers';
+import { loadStompTransport } from './realtime/loadStompTransport';
+import type { StompTransport } from './realtime/stompTransport';
 import type { WebSocketCallbacks } from './realtime/webSocketCallbacks';
 
 export type { WebSocketCallbacks } from './realtime/webSocketCallbacks';
@@ -48,12 +49,6 @@ export interface WebSocketServiceOptions {
   createSocket?: () => IStompSocket;
 }
 
-function openSockJs(): IStompSocket {
-  // Over SockJS no NUL byte crosses into native code (SockJS escapes it), so the client's
-  // NUL-byte work-arounds for React Native stay off: binary frames would break SockJS.
-  return new SockJS(API_CONFIG.WS_URL) as unknown as IStompSocket;
-}
-
 function createTokenSource(create: () => TokenSource): TokenSource {
   try {
     return create();
@@ -76,14 +71,14 @@ export class QarvoMobileWebSocketService {
   currentCallbacks: WebSocketCallbacks | undefined;
 
   private readonly tokenManager: TokenSource;
-  private readonly createSocket: () => IStompSocket;
+  private readonly createSocket: (() => IStompSocket) | undefined;
   /** Raised by every connect and disconnect, so that a connect overtaken while it waited gives up. */
   private generation = 0;
   private readonly closeListeners = new Set<() => void>();
 
   constructor(options: WebSocketServiceOptions = {}) {
     this.tokenManager = createTokenSource(options.createTokenManager ?? (() => tokenManager));
-    this.createSocket = options.createSocket ?? openSockJs;
+    this.createSocket = options.createSocket;
   }
 
   async connect(callbacks: WebSocketCallbacks = {}): Promise<void> {
@@ -95,7 +90,9 @@ export class QarvoMobileWebSocketService {
       const accessToken = await this.tokenManager.getAccessToken();
       if (generation !== this.generation) return;
       if (!accessToken) throw new Error(NO_ACCESS_TOKEN);
-      const client = this.createClient(accessToken, callbacks);
+      const transport = await loadStompTransport();
+      if (generation !== this.generation) return;
+      const client = this.createClient(transport, accessToken, callbacks);
       this.client = client;
       client.activate();
     } catch (error) {
@@ -199,11 +196,11 @@ export class QarvoMobileWebSocketService {
     }
   }
 
-  private createClient(accessToken: string, callbacks: WebSocketCallbacks): Client {
+  private createClient(transport: StompTransport, accessToken: string, callbacks: WebSocketCallbacks): Client {
     // A replaced client may still report (its socket closing late): only the current one counts.
     const isCurrent = () => this.client === client;
-    const client: Client = new Client({
-      webSocketFactory: this.createSocket,
+    const client: Client = new transport.Client({
+      webSocketFactory: this.createSocket ?? (() => transport.openSockJs(API_CONFIG.WS_URL)),
       connectHeaders: { Authorization: `Bearer ${accessToken}` },
       heartbeatOutgoing: HEARTBEAT_MS,
       heartbeatIncoming: HEARTBEAT_MS,

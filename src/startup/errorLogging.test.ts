@@ -36,4 +36,19 @@ describe('process-wide error logging', () => {
     expect(error).toHaveBeenCalledWith('🚨 Global error handler:', 'render crash', { isFatal: true });
     expect(previous).toHaveBeenCalledWith(thrown, true);
   });
+
+  it.each([
+    ['web', 0],
+    ['android', 1],
+  ])("keeps the chunk loader's first probe for a split module out of the log on %s, and still passes it on", (platform, logged) => {
+    const previous = jest.fn();
+    let installed: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    installGlobalErrorHandler({ getGlobalHandler: () => previous, setGlobalHandler: (handler) => (installed = handler) }, platform);
+
+    const probe = new Error('Requiring unknown module "1234".');
+    installed?.(probe, true);
+
+    expect(error).toHaveBeenCalledTimes(logged);
+    expect(previous).toHaveBeenCalledWith(probe, true);
+  });
 });

@@ -7,6 +7,7 @@ import {
   mergeOlderPage,
   orderPage,
   removeMessageFrom,
+  replaceMessageIn,
   replaceWithFirstPage,
   updateMessageIn,
 } from './messageList';
@@ -116,6 +117,31 @@ describe('single-message changes leave other records and an unknown id untouched
 
   it('remove drops only that message', () => {
     expect(ids(removeMessageFrom(list, 1))).toEqual([2]);
+  });
+});
+
+describe('replaceMessageIn: one message for another, in one copy, as removing and inserting would', () => {
+  const list = [msg(1, 1), msg(-5, 3, { text: 'hi' }), msg(2, 4), msg(3, 6)];
+
+  it.each([
+    ['the real one later than everything', msg(9, 7), [1, 2, 3, 9]],
+    ['at the same place', msg(9, 3), [1, 9, 2, 3]],
+    ['after later messages', msg(9, 5), [1, 2, 9, 3]],
+    ['before earlier ones', msg(9, 0), [9, 1, 2, 3]],
+    ['with the same id', msg(-5, 6), [1, 2, 3, -5]],
+    ['already stored under its id', msg(2, 4, { text: 'real' }), [1, 2, 3]],
+  ])('%s', (_case, real, expected) => {
+    const next = replaceMessageIn(list, -5, real);
+    expect(ids(next)).toEqual(expected);
+    expect(ids(next)).toEqual(ids(insertMessage(removeMessageFrom(list, -5), real)));
+    expect(ids(list)).toEqual([1, -5, 2, 3]);
+    // The id index follows: the new id is found, and the old one no longer is.
+    expect(ids(removeMessageFrom(next, real.id))).not.toContain(real.id);
+    if (real.id !== -5) expect(removeMessageFrom(next, -5)).toBe(next);
+  });
+
+  it('adds the message when the old one is gone', () => {
+    expect(ids(replaceMessageIn(list, -99, msg(9, 7)))).toEqual([1, -5, 2, 3, 9]);
   });
 });
 

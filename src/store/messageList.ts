@@ -181,6 +181,27 @@ export function removeMessageFrom(list: readonly Message[], id: Id): readonly Me
   return next;
 }
 
+/**
+ * The message with `oldId` taken out and `message` put where its time belongs, in one copy of the
+ * list (an optimistic message confirmed by its real one). Without `oldId` it is an insert.
+ */
+export function replaceMessageIn(list: readonly Message[], oldId: Id, message: Message): readonly Message[] {
+  const from = positionOf(list, oldId);
+  if (from < 0) return insertMessage(list, message);
+  // Rare: the real message is stored already; the old one only has to go.
+  if (message.id !== oldId && holds(list, message.id)) return insertMessage(removeMessageFrom(list, oldId), message);
+  const bound = upperBound(list, message);
+  // The place among the other messages, counted as if the old one were gone already.
+  const to = bound > from ? bound - 1 : bound;
+  const next = list.slice();
+  // Usually the two are next to each other (both the newest): the loops move a few entries.
+  for (let index = from; index < to; index += 1) next[index] = next[index + 1];
+  for (let index = from; index > to; index -= 1) next[index] = next[index - 1];
+  next[to] = message;
+  handOver(list, next, [message], [list[from]]);
+  return next;
+}
+
 /** Same author, text and answered message; absent and null answers count as the same. */
 function isSameContent(a: Message, b: Message): boolean {
   return (

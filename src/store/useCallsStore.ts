@@ -25,6 +25,12 @@ export interface ActiveCall {
   isOutgoing: boolean;
   startTime?: Timestamp;
   endTime?: Timestamp;
+  /**
+   * Which call this is on this phone, given when the call is set: a call back at once between
+   * the same two people in the same conversation is another call, which work left over from the
+   * first (a failed join) must leave alone.
+   */
+  localId?: number;
 }
 
 interface CallFlags {
@@ -79,10 +85,14 @@ function broadcastIdle(): void {
   }
 }
 
+let callsSet = 0;
+
 export const useCallsStore = create<CallsState>()((set) => ({
   ...INITIAL_FLAGS,
-  setIncomingCall: (call) => set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: false }, isRinging: true }),
-  setOutgoingCall: (call) => set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: true }, isDialing: true }),
+  setIncomingCall: (call) =>
+    set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: false, localId: ++callsSet }, isRinging: true }),
+  setOutgoingCall: (call) =>
+    set({ ...NO_PHASE_FLAGS, currentCall: { ...call, isOutgoing: true, localId: ++callsSet }, isDialing: true }),
   setAccepting: () => set({ isAccepting: true }),
   setConnected: () => set({ ...NO_PHASE_FLAGS, isConnected: true }),
   setEnding: () =>

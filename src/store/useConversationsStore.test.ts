@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { Conversation, ConversationPayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from './testing/restDouble';
 import { useConversationsStore } from './useConversationsStore';
 
 const LIST_URL = '/api/vedezidaraveri/conversations';
@@ -71,6 +73,51 @@ describe('fetchConversations replaces the list from the service', () => {
     rest.on('GET', LIST_URL, { status: 500 });
     await store().fetchConversations();
     expect(errors).toHaveBeenCalledWith('Error fetching conversations:', expect.any(String));
+  });
+});
+
+describe('a list answer that was on its way while the list changed here', () => {
+  // The service read the list before these changes reached it; the changes are the newer.
+  const at = '2024-05-02T10:00:00.000Z';
+
+  it.each([
+    ['a message counted by a frame keeps its count and text', () => store().updateConversationWithNewMessage(1, 'new', at, true), [[1, 1, 'new'], [2, 1, 'hello']]],
+    ['a chat read here stays read', () => void store().markAsRead(2), [[1, 0, 'hello'], [2, 0, undefined]]],
+    ['a conversation removed here stays away', () => store().removeConversation(1), [[2, 1, 'hello']]],
+    ['a conversation added by a frame stays at the front', () => store().addConversation(conversation(5, { unreadCount: 1 })), [[5, 1, undefined], [1, 0, 'hello'], [2, 1, 'hello']]],
+  ])('%s', async (_case, changeHere, expected) => {
+    useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 1 })] });
+    const answer = rest.hold('GET', LIST_URL);
+    const fetching = store().fetchConversations();
+    changeHere();
+    answer({ status: 200, data: [payload(1, { unreadCount: 0 }), payload(2)] });
+    await fetching;
+    expect(store().conversations.map((held) => [held.id, held.unreadCount, held.lastMessage?.text])).toEqual(expected);
+    expect(store().isLoading).toBe(false);
+  });
+
+  it('an older answer that comes after a newer one changes nothing', async () => {
+    const answers: Array<(answer: RestAnswer) => void> = [];
+    rest.on('GET', LIST_URL, () => new Promise<RestAnswer>((resolve) => answers.push(resolve)));
+    const older = store().fetchConversations();
+    const newer = store().fetchConversations();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]({ status: 200, data: [payload(1, { unreadCount: 2 })] });
+    await newer;
+    expect(store().isLoading).toBe(true);
+    answers[0]({ status: 200, data: [payload(1, { unreadCount: 0 }), payload(3)] });
+    await older;
+    expect(store().conversations.map((held) => [held.id, held.unreadCount])).toEqual([[1, 2]]);
+    expect(store().isLoading).toBe(false);
+  });
+
+  it('an answer that comes after signing out is dropped', async () => {
+    const answer = rest.hold('GET', LIST_URL);
+    const fetching = store().fetchConversations();
+    store().clearConversations();
+    answer({ status: 200, data: [payload(1)] });
+    await fetching;
+    expect(store().conversations).toEqual([]);
   });
 });
 

@@ -49,11 +49,39 @@ function toConversations(body: unknown): Conversation[] {
   return body.filter(isRecord).map((item) => mapBackendConversation(item as unknown as ConversationPayload));
 }
 
+/**
+ * A list answer was read by the service when it was asked for; frames, reads and mutes that
+ * changed a conversation while it was on its way are newer than it. Each fetch under way
+ * notes the ids changed meanwhile, and those keep their local state when the answer lands.
+ */
+function mergeAnswer(answer: readonly Conversation[], local: readonly Conversation[], changed: ReadonlySet<Id>): Conversation[] {
+  if (changed.size === 0) return answer.slice();
+  const localById = new Map(local.map((conversation) => [conversation.id, conversation]));
+  const answered = new Set(answer.map((conversation) => conversation.id));
+  // Added meanwhile (the first message of a conversation new to the list) stays at the front.
+  const added = local.filter((conversation) => changed.has(conversation.id) && !answered.has(conversation.id));
+  const kept = answer.flatMap((conversation) => {
+    if (!changed.has(conversation.id)) return [conversation];
+    const held = localById.get(conversation.id);
+    // Changed meanwhile and no longer held: removed on this phone while the answer was on its way.
+    return held ? [held] : [];
+  });
+  return [...added, ...kept];
+}
+
 export const useConversationsStore = create<ConversationsState>()((set, get) => {
+  /** The ids changed locally while each fetch of the list was under way. */
+  const fetchesUnderWay = new Set<Set<Id>>();
+  let fetchesStarted = 0;
+  let newestApplied = 0;
+  const noteChanged = (conversationId: Id): void => fetchesUnderWay.forEach((changed) => changed.add(conversationId));
+
   const change = (conversationId: Id, update: (conversation: Conversation) => Conversation): void => {
     const current = get().conversations;
     const next = changeConversation(current, conversationId, update);
-    if (next !== current) set({ conversations: next });
+    if (next === current) return;
+    noteChanged(conversationId);
+    set({ conversations: next });
   };
 
   /** Runs a request and removes the conversation only once the service agreed. */
@@ -74,14 +102,25 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
     selectedConversationId: undefined,
 
     fetchConversations: async () => {
+      const order = ++fetchesStarted;
+      const changed = new Set<Id>();
+      fetchesUnderWay.add(changed);
       set({ isLoading: true });
+      let answer: Conversation[] | undefined;
       try {
         const response = await apiClient.get(API_CONFIG.ENDPOINTS.MESSENGER.CONVERSATIONS);
-        set({ conversations: toConversations(response.data), isLoading: false });
+        answer = toConversations(response.data);
       } catch (error) {
         logger.error('Error fetching conversations:', safeErrorToString(error));
-        set({ conversations: [], isLoading: false });
+      } finally {
+        fetchesUnderWay.delete(changed);
       }
+      // An answer older than one already shown would bring back what that one replaced.
+      const isNewest = order > newestApplied;
+      if (isNewest) newestApplied = order;
+      const isLoading = fetchesUnderWay.size > 0;
+      if (!isNewest) set({ isLoading });
+      else set({ conversations: answer ? mergeAnswer(answer, get().conversations, changed) : [], isLoading });
     },
 
     getConversation: async (conversationId) => {
@@ -103,6 +142,7 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
     addConversation: (conversation) => {
       const { conversations } = get();
       if (conversations.some((held) => held.id === conversation.id)) return;
+      noteChanged(conversation.id);
       set({ conversations: [conversation, ...conversations] });
     },
 
@@ -117,12 +157,14 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
         unreadCount: countAsUnread ? (conversation.unreadCount || 0) + 1 : conversation.unreadCount,
       })),
 
-    removeConversation: (conversationId) =>
+    removeConversation: (conversationId) => {
+      noteChanged(conversationId);
       set((state) => ({
         conversations: state.conversations.filter((conversation) => conversation.id !== conversationId),
         selectedConversationId:
           state.selectedConversationId === conversationId ? undefined : state.selectedConversationId,
-      })),
+      }));
+    },
 
     deleteConversation: (conversationId) =>
       removeAfter(
@@ -155,6 +197,10 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
     clearMissedCalls: (conversationId) =>
       change(conversationId, (conversation) => ({ ...conversation, missedCalls: 0 })),
 
-    clearConversations: () => set({ conversations: [], selectedConversationId: undefined }),
+    clearConversations: () => {
+      // A list still on its way belongs to the session that asked for it.
+      newestApplied = fetchesStarted;
+      set({ conversations: [], selectedConversationId: undefined });
+    },
   };
 });

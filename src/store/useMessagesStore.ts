@@ -21,6 +21,7 @@ import {
   mergeOlderPage,
   orderPage,
   removeMessageFrom,
+  replaceMessageIn,
   replaceWithFirstPage,
   updateMessageIn,
 } from './messageList';
@@ -52,6 +53,8 @@ export interface MessagesState {
   /** A read receipt for own messages: those up to `messageId` become read. */
   markOwnMessagesRead: (conversationId: Id, ownUserId: Id, messageId: Id, readAt: string) => void;
   addMessage: (conversationId: Id, message: Message) => void;
+  /** Puts `message` in for the one with `oldId` (or adds it when that is gone), as one change. */
+  replaceMessage: (conversationId: Id, oldId: Id, message: Message) => void;
   updateMessage: (conversationId: Id, messageId: Id, fields: Partial<Message>) => void;
   removeMessage: (conversationId: Id, messageId: Id) => void;
   sendMessage: (conversationId: Id, text: string, parentMessageId?: Id) => Promise<Message | undefined>;
@@ -169,6 +172,9 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       setList(conversationId, (list) => markOwnReadUpTo(list, ownUserId, messageId, readAt)),
 
     addMessage: (conversationId, message) => setList(conversationId, (list) => insertMessage(list, message)),
+
+    replaceMessage: (conversationId, oldId, message) =>
+      setList(conversationId, (list) => replaceMessageIn(list, oldId, message)),
 
     updateMessage: (conversationId, messageId, fields) =>
       setList(conversationId, (list) => updateMessageIn(list, messageId, (message) => ({ ...message, ...fields }))),

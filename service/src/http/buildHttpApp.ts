@@ -76,8 +76,9 @@ function registerFallback(app: FastifyInstance, webBuild: WebBuild | undefined):
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !requestPath.startsWith('/api/');
     if (webBuild && isPage) {
       const file = webBuild.resolve(requestPath);
-      if (file) return webBuild.send(reply, file);
-      if (!path.extname(requestPath)) return webBuild.sendIndex(reply);
+      const acceptEncoding = request.headers['accept-encoding'];
+      if (file) return webBuild.send(reply, file, acceptEncoding);
+      if (!path.extname(requestPath)) return webBuild.sendIndex(reply, acceptEncoding);
     }
     return reply.status(404).send({ error: `Няма такъв адрес: ${request.method} ${requestPath}` });
   });

@@ -1,12 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startService, RunningService } from '../server';
 import { RestClient, signIn, SignedIn } from '../testing/restClient';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const webDir = mkdtempSync(path.join(tmpdir(), 'web-build-'));
+const HASH = '0d2f567e17b3df2600d4bc269de967c1';
+const BUNDLE = `${'console.log("Здравей");\n'.repeat(2000)}`;
+
+/** A raw GET, so that the answer's encoding is seen as sent (fetch would undo it). */
+function rawGet(pathname: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${service.url}${pathname}`, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
 const logLines: string[] = [];
 
 let service: RunningService;
@@ -19,6 +37,9 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, 'index.html'), '<html>client</html>');
   writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
   writeFileSync(path.join(webDir, '.secret'), 'hidden');
+  mkdirSync(path.join(webDir, '_expo'));
+  writeFileSync(path.join(webDir, '_expo', `index-${HASH}.js`), BUNDLE);
+  writeFileSync(path.join(webDir, `splash.${HASH}@2x.png`), PNG);
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
   service = await startService({ port: 0, databasePath: ':memory:', webBuildDir: webDir, quiet: false });
   [maria, georgi, elena] = await Promise.all(['maria', 'georgi', 'elena'].map((name) => signIn(service, `${name}@example.com`)));
@@ -149,6 +170,36 @@ describe('web client', () => {
     const missing = await anonymous().get('/missing.js');
     expect(missing.status).toBe(404);
     expect(missing.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1.0, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends scripts compressed as the client accepts (%s)', async (accept, encoding, decode) => {
+    const answer = await rawGet(`/_expo/index-${HASH}.js`, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(decode(answer.body).toString()).toBe(BUNDLE);
+    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 10);
+  });
+
+  it.each([
+    [`/_expo/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/splash.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/app.js', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/chat/12', 'no-cache'],
+  ])('lets %s be cached by its name: %s', async (pathname, cacheControl) => {
+    const answer = await rawGet(pathname, 'gzip');
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends pictures as they are', async () => {
+    const answer = await rawGet(`/splash.${HASH}@2x.png`, 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(PNG)).toBe(true);
   });
 
   it('serves the terms page and the heartbeat', async () => {

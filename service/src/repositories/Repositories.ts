@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { reusingStatements } from '../db/reusingStatements';
 import { AccountTokenRepository } from './AccountTokenRepository';
 import { CallRepository } from './CallRepository';
 import { ConversationRepository } from './ConversationRepository';
@@ -21,15 +22,16 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Db): Repositories {
+  const statements = reusingStatements(db);
   return {
     db,
-    users: new UserRepository(db),
-    sessions: new SessionRepository(db),
-    accountTokens: new AccountTokenRepository(db),
-    conversations: new ConversationRepository(db),
-    messages: new MessageRepository(db),
-    calls: new CallRepository(db),
-    devices: new DeviceRepository(db),
-    translations: new TranslationRepository(db),
+    users: new UserRepository(statements),
+    sessions: new SessionRepository(statements),
+    accountTokens: new AccountTokenRepository(statements),
+    conversations: new ConversationRepository(statements),
+    messages: new MessageRepository(statements),
+    calls: new CallRepository(statements),
+    devices: new DeviceRepository(statements),
+    translations: new TranslationRepository(statements),
   };
 }

@@ -9,7 +9,8 @@ import type { Conversation } from '../../types';
 import { ChatHeader } from './ChatHeader';
 
 const mockStartCall = jest.fn();
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall }) }));
+let mockCurrentCall: object | undefined;
+jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall, currentCall: mockCurrentCall }) }));
 
 const CHAT = 7;
 const NOW = new Date('2024-05-01T10:00:00.000Z');
@@ -38,6 +39,7 @@ const storedMute = () => useConversationsStore.getState().conversations[0].muted
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   mockStartCall.mockReset();
+  mockCurrentCall = undefined;
   useAuthStore.setState({ user: { id: 1, username: 'me', fullName: 'Me' }, isAuthenticated: true });
   useConversationsStore.setState({ conversations: [conversation()] });
 });
@@ -92,6 +94,15 @@ describe('header', () => {
     render(<ChatHeader participantName="Мария" participantImageUrl="http://x/p.png" participantId={0} conversationId={CHAT} />);
     fireEvent.press(screen.getByTestId('chat-call-button'));
     expect(mockStartCall).toHaveBeenCalledWith(0, 'Мария', 'http://x/p.png', false, CHAT);
+  });
+
+  it('offers no call while another is still held, ending included', () => {
+    mockCurrentCall = { conversationId: CHAT, isOutgoing: false, participant: { id: 2, name: 'Мария' } };
+    render(<ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} />);
+    const button = screen.getByTestId('chat-call-button');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(mockStartCall).not.toHaveBeenCalled();
   });
 
   it('opens the search from the menu and closes the menu', () => {

@@ -67,7 +67,9 @@ export function ChatHeader({
   onSearchPress,
 }: ChatHeaderProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
-  const { startCall } = useCalls();
+  const { startCall, currentCall } = useCalls();
+  // A call still held (ringing, under way or ending) would make a new one do nothing.
+  const isInCall = currentCall !== undefined;
   const { t } = useTranslation();
   const isReconnecting = useChannelReconnecting();
   const muteConversation = useConversationsStore((state) => state.muteConversation);
@@ -126,7 +128,15 @@ export function ChatHeader({
               </View>
             ) : null}
           </View>
-          <ScaleButton onPress={call} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel="Обаждане" testID="chat-call-button">
+          <ScaleButton
+            onPress={call}
+            disabled={isInCall}
+            accessibilityState={{ disabled: isInCall }}
+            hitSlop={TOUCH_MARGIN}
+            style={[styles.action, isInCall ? styles.actionDisabled : null]}
+            accessibilityLabel="Обаждане"
+            testID="chat-call-button"
+          >
             <TelephoneIcon size={22} color={Colors.gold[300]} />
           </ScaleButton>
           <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel="Меню" testID="chat-menu-button">
@@ -160,6 +170,7 @@ const styles = StyleSheet.create({
   statusText: { color: Colors.green[300], fontSize: Typography.fontSize.xs },
   connectingText: { color: Colors.gold[300] },
   action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 4, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  actionDisabled: { opacity: 0.4 },
   menuBackdrop: { flex: 1 },
   menu: {
     position: 'absolute',

@@ -1,30 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { logger } from '../../utils/logger';
+import { EmojiPicker } from './EmojiPicker';
+
+jest.mock('rn-emoji-keyboard', () => {
+  throw new Error('native part missing');
+});
+
 describe('an emoji selector that cannot be loaded', () => {
-  let EmojiPicker: typeof import('./EmojiPicker').EmojiPicker;
   let logged: jest.SpyInstance;
 
   beforeEach(() => {
-    jest.isolateModules(() => {
-      // The picker's own copy of the logger, loaded with it.
-      logged = jest.spyOn(require('../../utils/logger').logger, 'error').mockImplementation(() => undefined);
-      jest.doMock('rn-emoji-keyboard', () => {
-        throw new Error('native part missing');
-      });
-      EmojiPicker = require('./EmojiPicker').EmojiPicker;
-    });
+    logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('is logged once and leaves a notice with a working close button on every opening', () => {
+  it('is logged once and leaves a notice with a working close button on every opening', async () => {
     const onClose = jest.fn();
     const view = render(<EmojiPicker visible onEmojiSelect={jest.fn()} onClose={onClose} />);
-    expect(screen.getByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
+    // The selector's library is loaded at the first opening.
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     expect(onClose).toHaveBeenCalled();
     view.rerender(<EmojiPicker visible={false} onEmojiSelect={jest.fn()} onClose={onClose} />);
     view.rerender(<EmojiPicker visible onEmojiSelect={jest.fn()} onClose={onClose} />);
-    expect(screen.getByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
     expect(logged).toHaveBeenCalledTimes(1);
   });
 });

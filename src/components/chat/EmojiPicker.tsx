@@ -1,12 +1,12 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { chatModalStyles } from './chatModalStyles';
 import { Colors, Spacing, Typography } from '../../theme';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
-import { emojiSelector, type EmojiSelectorProps } from './emojiSelector';
+import { useEmojiSelector, type EmojiSelectorProps } from './emojiSelector';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -49,8 +49,10 @@ function Fallback({ text }: { text: string }) {
 }
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
-  const Selector = emojiSelector;
-  if (!Selector) return <Fallback text="Emoji picker не е наличен" />;
+  const selector = useEmojiSelector(true);
+  if (selector.status === 'loading') return <ActivityIndicator style={styles.fallback} color={Colors.gold[300]} testID="emoji-picker-loading" />;
+  if (selector.status === 'missing') return <Fallback text="Emoji picker не е наличен" />;
+  const { Selector } = selector;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
@@ -72,6 +72,19 @@ describe('receipt marks of own messages', () => {
 });
 
 describe('long press', () => {
+  it.each([
+    ['own', ME.id, 'message-menu-reply'],
+    ["another's", PEER, 'translation-en'],
+  ])('mounts the dialog of an %s message only while it is open', (_whose, senderId, item) => {
+    bubble({ message: message({ senderId }) });
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    longPress();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    expect(screen.getByTestId(item)).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
   it('on an own message offers reply, edit and delete', () => {
     bubble();
     longPress();

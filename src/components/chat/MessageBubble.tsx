@@ -124,18 +124,22 @@ function MessageBubbleView({
           <View style={[styles.bubble, styles.other]}>{content}</View>
         )}
       </Pressable>
-      <MessageMenu
-        visible={open === 'menu'}
-        messageId={message.id}
-        conversationId={conversationId}
-        isOwnMessage={isOwn}
-        onClose={close}
-        onReply={() => onReply?.(message)}
-        onEdit={() => setOpen('edit')}
-      />
-      {isOwn ? <EditMessageModal visible={open === 'edit'} messageId={message.id} currentText={message.text} onClose={close} /> : null}
-      <MessageStatusModal visible={open === 'status'} message={message} onClose={close} />
-      {isOwn ? null : <TranslationMenu visible={open === 'translate'} onSelect={chooseLanguage} onClose={close} />}
+      {/* Each dialog exists only while it is open: a closed web Modal still keeps a portal with
+          its listeners, and a long chat holds hundreds of bubbles. */}
+      {open === 'menu' ? (
+        <MessageMenu
+          visible
+          messageId={message.id}
+          conversationId={conversationId}
+          isOwnMessage={isOwn}
+          onClose={close}
+          onReply={() => onReply?.(message)}
+          onEdit={() => setOpen('edit')}
+        />
+      ) : null}
+      {isOwn && open === 'edit' ? <EditMessageModal visible messageId={message.id} currentText={message.text} onClose={close} /> : null}
+      {open === 'status' ? <MessageStatusModal visible message={message} onClose={close} /> : null}
+      {!isOwn && open === 'translate' ? <TranslationMenu visible onSelect={chooseLanguage} onClose={close} /> : null}
     </FadeInView>
   );
 }

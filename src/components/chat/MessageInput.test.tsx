@@ -9,8 +9,8 @@ jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary:
 
 // The emoji selector stands in as two buttons: one that picks an emoji and one that fails to draw.
 let mockSelectorFails = false;
-jest.mock('./emojiSelector', () => ({
-  emojiSelector: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
+jest.mock('rn-emoji-keyboard', () => ({
+  EmojiKeyboard: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
     if (mockSelectorFails) throw new Error('selector broke');
     const { Text: MockText, TouchableOpacity: MockButton } = jest.requireActual<typeof import('react-native')>('react-native');
     return (
@@ -130,19 +130,20 @@ describe('attach', () => {
 });
 
 describe('emoji', () => {
-  it('appends the chosen emoji at the end and closes the picker', () => {
+  it('appends the chosen emoji at the end and closes the picker', async () => {
     const { onChangeText } = composer({ value: 'Здравей ' });
     fireEvent.press(screen.getByTestId('message-emoji'));
-    fireEvent.press(screen.getByTestId('emoji-choice'));
+    // The selector's library is loaded at the first opening.
+    fireEvent.press(await screen.findByTestId('emoji-choice'));
     expect(onChangeText).toHaveBeenCalledWith('Здравей 😀');
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
   });
 
-  it('shows a notice when the selector fails to draw and tries it again on the next opening', () => {
+  it('shows a notice when the selector fails to draw and tries it again on the next opening', async () => {
     composer();
     mockSelectorFails = true;
     fireEvent.press(screen.getByTestId('message-emoji'));
-    expect(screen.getByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
     expect(logger.error).toHaveBeenCalledWith('EmojiSelector Error:', expect.any(Error), expect.any(String));
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     mockSelectorFails = false;

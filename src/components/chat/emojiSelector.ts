@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import type { EmojiKeyboard } from 'rn-emoji-keyboard';
 
 import { logger } from '../../utils/logger';
@@ -7,15 +7,39 @@ import { safeErrorToString } from '../../utils/safeError';
 export type EmojiSelectorView = typeof EmojiKeyboard;
 export type EmojiSelectorProps = ComponentProps<EmojiSelectorView>;
 
-function loadSelector(): EmojiSelectorView | undefined {
-  try {
-    // Loaded here, once, so that a selector that cannot load leaves the composer working.
-    return (require('rn-emoji-keyboard') as typeof import('rn-emoji-keyboard')).EmojiKeyboard;
-  } catch (error) {
-    logger.error('❌ [EmojiPicker] Emoji selector could not be loaded:', safeErrorToString(error));
-    return undefined;
-  }
+let selectorLoad: Promise<EmojiSelectorView | undefined> | undefined;
+let loadedSelector: EmojiSelectorView | undefined;
+
+/**
+ * The emoji selector view, loaded at the first opening of a picker (its library and emoji tables
+ * are large) and kept; undefined when its library failed to load, which is logged once and
+ * leaves the composer working.
+ */
+export function loadEmojiSelector(): Promise<EmojiSelectorView | undefined> {
+  selectorLoad ??= import('rn-emoji-keyboard').then(
+    (library) => (loadedSelector = library.EmojiKeyboard),
+    (error: unknown) => {
+      logger.error('❌ [EmojiPicker] Emoji selector could not be loaded:', safeErrorToString(error));
+      return undefined;
+    },
+  );
+  return selectorLoad;
 }
 
-/** The emoji selector view, or undefined when its library failed to load. */
-export const emojiSelector: EmojiSelectorView | undefined = loadSelector();
+export type EmojiSelectorState = { status: 'loading' } | { status: 'ready'; Selector: EmojiSelectorView } | { status: 'missing' };
+
+/** Loads the selector once `wanted` is first true; later openings find it at once. */
+export function useEmojiSelector(wanted: boolean): EmojiSelectorState {
+  const [state, setState] = useState<EmojiSelectorState>(() => (loadedSelector ? { status: 'ready', Selector: loadedSelector } : { status: 'loading' }));
+  useEffect(() => {
+    if (!wanted || state.status !== 'loading') return undefined;
+    let current = true;
+    void loadEmojiSelector().then((Selector) => {
+      if (current) setState(Selector ? { status: 'ready', Selector } : { status: 'missing' });
+    });
+    return () => {
+      current = false;
+    };
+  }, [wanted, state.status]);
+  return state;
+}

@@ -94,6 +94,21 @@ describe('TimelineBuilder reused as the lists change', () => {
       expect(summary(builder.build(after as Message[], callList))).toEqual(summary(buildTimeline(after as Message[], calls)));
     }
   });
+
+  it('keeps the items of calls a refresh brought back unchanged, and makes one for a changed call', () => {
+    const builder = new TimelineBuilder();
+    const first = builder.build(base, calls);
+    const refreshed = calls.map((entry) => ({ ...entry }));
+    const again = builder.build(base, refreshed);
+    again.forEach((item, index) => expect(item).toBe(first[index]));
+
+    const ended = [{ ...calls[0], status: 'MISSED' }, { ...calls[1] }];
+    const changed = builder.build(base, ended);
+    const changedCall = changed.find((item) => item.key === 'call-7');
+    expect(changedCall?.kind === 'callHistory' && changedCall.entry.status).toBe('MISSED');
+    expect(changed.find((item) => item.key === 'call-8')).toBe(first.find((item) => item.key === 'call-8'));
+    expect(changed.filter((item) => item.kind === 'message')).toEqual(first.filter((item) => item.kind === 'message'));
+  });
 });
 
 describe('searchTimeline', () => {

@@ -105,12 +105,65 @@ function sortedByTime<T extends TimelineItem>(items: T[]): T[] {
   return isSortedByTime(items) ? items : items.sort((a, b) => a.time - b.time);
 }
 
-function callItems(calls: readonly CallHistoryEntry[]): CallTimelineItem[] {
+/** The same number of fields with the same values; call records are flat. */
+function sameFields(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let fields = 0;
+  for (const key in left) {
+    fields += 1;
+    const x = left[key];
+    const y = right[key];
+    // NaN equals NaN here, as with Object.is (which costs several times more).
+    if (x !== y && !(x !== x && y !== y)) return false;
+  }
+  for (const _key in right) fields -= 1;
+  return fields === 0;
+}
+
+interface CallItems {
+  /** Time-ordered, as merged into the timeline. */
+  sorted: CallTimelineItem[];
+  /** The item of each record, at the record's place in the list it came in (none for a call not shown). */
+  byPosition: (CallTimelineItem | undefined)[];
+}
+
+const NO_CALL_ITEMS: CallItems = { sorted: [], byPosition: [] };
+
+/**
+ * A refreshed call history arrives as new records, nearly all of them as they were. A record
+ * equal to the one that held its key before (looked for at the same place first) keeps that
+ * one's item, so the timeline and the bubbles drawn from it see nothing new.
+ */
+function callItems(calls: readonly CallHistoryEntry[], previous: CallItems): CallItems {
+  let byKey: Map<string, CallTimelineItem> | undefined;
+  const earlier = (entry: CallHistoryEntry, position: number): CallTimelineItem | undefined => {
+    let candidate = previous.byPosition[position];
+    if (candidate?.entry.id !== entry.id) {
+      if (!byKey) {
+        byKey = new Map();
+        for (let index = 0; index < previous.sorted.length; index += 1) byKey.set(previous.sorted[index].key, previous.sorted[index]);
+      }
+      candidate = byKey.get(`call-${entry.id}`);
+    }
+    return candidate && sameFields(candidate.entry, entry) ? candidate : undefined;
+  };
   const items: CallTimelineItem[] = [];
-  calls.forEach((entry, position) => {
-    if (isShowableCall(entry)) items.push(callItem(entry, position));
-  });
-  return sortedByTime(items);
+  const byPosition: (CallTimelineItem | undefined)[] = new Array(calls.length);
+  for (let position = 0; position < calls.length; position += 1) {
+    const entry = calls[position];
+    if (!isShowableCall(entry)) continue;
+    const item = (itemCache.get(entry) as CallTimelineItem | undefined) ?? earlier(entry, position) ?? callItem(entry, position);
+    byPosition[position] = item;
+    items.push(item);
+  }
+  return { sorted: sortedByTime(items), byPosition };
+}
+
+function sameItems(a: readonly TimelineItem[], b: readonly TimelineItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /** Time-ordered messages, each call put before the first message that is later than it. */
@@ -136,7 +189,8 @@ interface KeptStart {
 
 const NOTHING_KEPT: KeptStart = { out: 0, messages: 0 };
 
-function copyUnchangedStart(previous: readonly TimelineItem[], messages: readonly Message[], merged: TimelineItem[]): KeptStart {
+/** How much of the previous timeline still stands as it is: read only, nothing copied yet. */
+function unchangedStart(previous: readonly TimelineItem[], messages: readonly Message[]): KeptStart {
   let out = 0;
   let position = 0;
   let keptOut = 0;
@@ -146,17 +200,34 @@ function copyUnchangedStart(previous: readonly TimelineItem[], messages: readonl
     // A call item has no message, and neither has the place past the end of the list.
     if (position < messages.length && (item as MessageTimelineItem).message === messages[position]) {
       position += 1;
-      merged[out++] = item;
+      out += 1;
       keptOut = out;
       keptMessages = position;
     } else if (item.kind === 'callHistory') {
-      merged[out++] = item;
+      out += 1;
     } else {
       break;
     }
   }
-  // Calls copied after the last kept message are merged again with the messages that follow it.
+  // Calls after the last kept message are merged again with the messages that follow it.
   return { out: keptOut, messages: keptMessages };
+}
+
+const MAX_SPREAD = 1000;
+
+/**
+ * The new timeline's array at its final length, holding the kept start of the previous one. The
+ * engine copies a whole array many times faster than a loop writes it item by item; the build
+ * then writes every place from `kept` on.
+ */
+function startingWith(previous: readonly TimelineItem[], kept: number, length: number): TimelineItem[] {
+  if (kept === 0) return new Array(length);
+  if (length <= previous.length) return previous.slice(0, length);
+  const more = length - previous.length;
+  if (more <= MAX_SPREAD && typeof previous.toSpliced === 'function') return previous.toSpliced(previous.length, 0, ...new Array<TimelineItem>(more));
+  const merged: TimelineItem[] = new Array(length);
+  for (let index = 0; index < kept; index += 1) merged[index] = previous[index];
+  return merged;
 }
 
 /**
@@ -166,23 +237,25 @@ function copyUnchangedStart(previous: readonly TimelineItem[], messages: readonl
  * stable sort of messages followed by calls would give.
  *
  * A new message list mostly holds the previous one's records in the same order: the unchanged
- * start of the previous timeline is copied as it stands, and past it the build walks the
- * previous timeline alongside and takes its items over, in the same pass as the merge.
+ * start of the previous timeline is copied as it stands, in one array copy, and past it the build
+ * walks the previous timeline alongside and takes its items over, in the same pass as the merge.
  * Index loops throughout: a transpiled for-of goes through an iterator and costs several times more.
  */
 export class TimelineBuilder {
   private lastTimeline: readonly TimelineItem[] = [];
   private lastCalls: readonly CallHistoryEntry[] | undefined;
-  private lastCallItems: CallTimelineItem[] = [];
+  private lastCallItems: CallItems = NO_CALL_ITEMS;
 
   build(messages: readonly Message[], calls: readonly CallHistoryEntry[]): TimelineItem[] {
-    const callsUnchanged = calls === this.lastCalls;
+    const previousCallItems = this.lastCallItems.sorted;
     const callList = this.callItems(calls);
+    // A refresh that brought the same calls leaves the call items as they were.
+    const callsUnchanged = callList === previousCallItems;
     const previous = this.lastTimeline;
-    const merged: TimelineItem[] = new Array(messages.length + callList.length);
     // With the same calls, the previous timeline up to its last unchanged message is still right
     // as it stands, calls and all, and is copied without looking at any time.
-    const kept = callsUnchanged ? copyUnchangedStart(previous, messages, merged) : NOTHING_KEPT;
+    const kept = callsUnchanged ? unchangedStart(previous, messages) : NOTHING_KEPT;
+    const merged = startingWith(previous, kept.out, messages.length + callList.length);
     let p = kept.out;
     let reused = kept.messages;
     let r = kept.out - kept.messages;
@@ -219,10 +292,12 @@ export class TimelineBuilder {
 
   private callItems(calls: readonly CallHistoryEntry[]): CallTimelineItem[] {
     if (calls !== this.lastCalls) {
+      const items = callItems(calls, this.lastCallItems);
       this.lastCalls = calls;
-      this.lastCallItems = callItems(calls);
+      // The same items in the same order: the previous array stands, and so does the timeline.
+      this.lastCallItems = sameItems(items.sorted, this.lastCallItems.sorted) ? { ...items, sorted: this.lastCallItems.sorted } : items;
     }
-    return this.lastCallItems;
+    return this.lastCallItems.sorted;
   }
 }
 

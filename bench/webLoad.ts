@@ -1,0 +1,155 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from '../e2e/support/chromium';
+import { ensureWebBuild } from '../scripts/webBuild';
+import { startService, type RunningService } from '../service/src/server';
+
+/*
+ * What the browser loads before the sign-in screen, and how soon it can be used.
+ * 1. The scripts index.html loads, gzip-compressed (goal: at most 350 KiB), and every other chunk.
+ * 2. In Chromium with the CPU slowed four times: from opening the page until the sign-in form is
+ *    drawn and until it can be used (the splash gone), and from pressing "sign in" until the first
+ *    conversation row shows; the same measured on a reference build (by default the commit before
+ *    the web build was split), served by the same service, so that only the client differs.
+ * Medians of five cold loads each, the two builds taking turns.
+ */
+
+const ROOT = path.resolve(__dirname, '..');
+const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
+const INITIAL_GOAL_KIB = 350;
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 120_000;
+const EMAIL = 'maria@example.com';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const VIEWPORT = { width: 390, height: 844 };
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function scriptsOfIndex(buildDir: string): string[] {
+  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (match) => match[1]);
+}
+
+function reportSizes(buildDir: string): void {
+  const initial = scriptsOfIndex(buildDir);
+  const chunkDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  let initialGzip = 0;
+  console.log('Web build scripts (raw, gzip -9); * = loaded by index.html before the sign-in screen:');
+  for (const file of readdirSync(chunkDir).filter((name) => name.endsWith('.js')).sort()) {
+    const content = readFileSync(path.join(chunkDir, file));
+    const gzip = gzipSync(content, { level: 9 }).length;
+    const isInitial = initial.some((src) => src.endsWith(`/${file}`));
+    if (isInitial) initialGzip += gzip;
+    console.log(`  ${isInitial ? '*' : ' '} ${file.padEnd(64)} ${kib(content.length).padStart(11)} ${kib(gzip).padStart(11)}`);
+  }
+  console.log(`Initial JS before the sign-in screen: ${kib(initialGzip)} gzip (goal at most ${INITIAL_GOAL_KIB} KiB)${initialGzip <= INITIAL_GOAL_KIB * 1024 ? '' : '  ABOVE GOAL'}`);
+}
+
+/** The reference commit's web build, made once in a clone under the temporary directory. */
+function referenceBuild(): string {
+  const clone = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
+  const dist = path.join(clone, 'dist');
+  if (existsSync(path.join(dist, 'index.html'))) return dist;
+  const run = (command: string, args: string[], cwd: string) => {
+    const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
+  };
+  console.log(`Building the reference web client of ${REFERENCE_COMMIT} in ${clone}...`);
+  if (!existsSync(clone)) run('git', ['clone', '--quiet', ROOT, clone], tmpdir());
+  run('git', ['checkout', '--quiet', REFERENCE_COMMIT], clone);
+  if (!existsSync(path.join(clone, 'node_modules'))) symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], clone);
+  return dist;
+}
+
+interface Timings {
+  formDrawn: number;
+  formUsable: number;
+  firstRow: number;
+}
+
+async function timeColdLoad(browser: Browser, service: RunningService): Promise<Timings> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = performance.now();
+    await page.goto(service.url);
+    await page.getByTestId('login-email').waitFor({ state: 'attached', timeout: TIMEOUT_MS });
+    const formDrawn = performance.now() - started;
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    const formUsable = performance.now() - started;
+    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    const signingIn = performance.now();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId(/^conversation-item-\d+$/).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    return { formDrawn, formUsable, firstRow: performance.now() - signingIn };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((x, y) => x - y);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  const current = path.join(ROOT, 'dist');
+  reportSizes(current);
+  const reference = referenceBuild();
+  console.log(`Reference build (${REFERENCE_COMMIT}):`);
+  reportSizes(reference);
+
+  const builds = [
+    { label: 'this build', dir: current },
+    { label: `reference ${REFERENCE_COMMIT}`, dir: reference },
+  ];
+  const services = await Promise.all(builds.map(({ dir }) => startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true })));
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const results = builds.map(() => [] as Timings[]);
+    // One unmeasured warm-up round (the service compresses each script at its first request).
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (const [index, service] of services.entries()) {
+        const timings = await timeColdLoad(browser, service);
+        if (round > 0) results[index].push(timings);
+      }
+    }
+    console.log(`Cold loads in Chromium, CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS}:`);
+    const medians = results.map((timings) => ({
+      formDrawn: median(timings.map((entry) => entry.formDrawn)),
+      formUsable: median(timings.map((entry) => entry.formUsable)),
+      firstRow: median(timings.map((entry) => entry.firstRow)),
+    }));
+    builds.forEach(({ label }, index) => {
+      const { formDrawn, formUsable, firstRow } = medians[index];
+      console.log(
+        `  ${label.padEnd(20)} sign-in form drawn ${formDrawn.toFixed(0).padStart(6)} ms, usable (splash gone) ${formUsable.toFixed(0).padStart(6)} ms, sign-in to first row ${firstRow.toFixed(0).padStart(6)} ms`,
+      );
+    });
+    const [mine, theirs] = medians;
+    console.log(
+      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${(mine.firstRow / theirs.firstRow).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.close()));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,42 @@
+import { expect, type Locator } from '@playwright/test';
+
+/**
+ * Drags an element sideways with a finger, far enough that a swipeable row opens. A mouse drag on
+ * the web reaches the element's press handler first, so the swipe is made with touches. `towards`
+ * is where the finger goes: "right" starts near the left edge, "left" near the right edge.
+ */
+export async function swipe(target: Locator, towards: 'left' | 'right'): Promise<void> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element has no box to swipe');
+  const page = target.page();
+  const y = box.y + box.height / 2;
+  const step = towards === 'right' ? 10 : -10;
+  const startX = towards === 'right' ? box.x + 24 : box.x + box.width - 24;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+    for (let moved = 1; moved <= 20; moved += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX + moved * step, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Holds the pointer on an element until what a long press opens is shown, then lets go, as a
+ * person does. A press held for a fixed time can end before a busy page has run its long-press
+ * timer: the browser handles the release first, and the press becomes a plain tap.
+ */
+export async function longPress(target: Locator, opens: Locator): Promise<void> {
+  const mouse = target.page().mouse;
+  await target.hover();
+  await mouse.down();
+  try {
+    await expect(opens, 'the long press opens its menu').toBeVisible();
+  } finally {
+    await mouse.up();
+  }
+}
