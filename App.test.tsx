@@ -13,12 +13,24 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule
 const colorScheme = useColorScheme as jest.Mock;
 
 describe('root view', () => {
+  afterEach(() => {
+    act(() => {
+      useUIStore.setState({ theme: 'dark' });
+    });
+  });
+
   it.each([
-    ['dark', 'light-content'],
-    ['light', 'dark-content'],
-    [null, 'dark-content'],
-  ])('with colour scheme %s the status bar shows %s', (scheme, barStyle) => {
+    ['dark', 'light', 'light-content'],
+    ['light', 'dark', 'dark-content'],
+    ['system', 'dark', 'light-content'],
+    ['system', 'light', 'dark-content'],
+    // A device that reports no scheme keeps the application's dark look.
+    ['system', null, 'light-content'],
+  ] as const)('with the theme %s on a %s device the status bar shows %s', (theme, scheme, barStyle) => {
     colorScheme.mockReturnValue(scheme);
+    act(() => {
+      useUIStore.setState({ theme });
+    });
     render(<App />);
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
   });

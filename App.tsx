@@ -1,17 +1,21 @@
-import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OfflineIndicator } from './src/components/common';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
+import { useLayoutDirection } from './src/controllers/useLayoutDirection';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
+import { useTheme } from './src/controllers/useTheme';
 import { useWebSocket } from './src/controllers/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
+import { t } from './src/i18n';
 import { logger } from './src/utils/logger';
 
 export default function App() {
-  const colorScheme = useColorScheme();
+  const { colors } = useTheme();
+  useLayoutDirection();
   useNetworkStatus();
   useWebSocket();
 
@@ -21,7 +25,7 @@ export default function App() {
         <RootErrorBoundary>
           <SafeAreaProvider>
             {/* The app draws edge to edge on every Android version, so only the icons' shade is ours to set. */}
-            <StatusBar barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'} />
+            <StatusBar barStyle={colors.statusBar} />
             <View style={styles.fill} testID="app-root">
               <AppNavigator />
               <OfflineIndicator />
@@ -33,7 +37,7 @@ export default function App() {
     );
   } catch (error) {
     logger.error('Error rendering App:', error, (error as Error | undefined)?.stack);
-    return <FullScreenError title="Грешка в App компонента" lines={[failureMessage(error)]} />;
+    return <FullScreenError title={t('app.appComponentError')} lines={[failureMessage(error)]} />;
   }
 }
 

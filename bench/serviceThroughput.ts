@@ -16,7 +16,8 @@ import { StompTestClient } from '../service/src/testing/stompTestClient';
  * echoes an earlier one), until every recipient has every message. The service runs in its own
  * process on a database file, once as this checkout has it and once as the reference commit has
  * it (the clone that bench/webLoad.ts makes; by default the commit before statements were reused),
- * each on a fresh copy of the same database.
+ * both started by bench/launchService.ts with the abuse limits out of the way,
+ * each on a fresh copy of the same database, taking turns three times; medians.
  */
 
 const ROOT = path.resolve(__dirname, '..');
@@ -24,6 +25,8 @@ const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
 const PAIRS = 50;
 const MESSAGES_PER_SENDER = 60;
 const IN_FLIGHT = 4;
+const WARM_UP_MESSAGES = 10;
+const ROUNDS = 3;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const MESSAGES_QUEUE = '/user/queue/vedezidaraveri-messages';
 const STARTUP_TIMEOUT_MS = 60_000;
@@ -48,25 +51,39 @@ async function prepareDatabase(file: string): Promise<void> {
 
 async function startProcess(cwd: string, databasePath: string): Promise<{ service: RunningService; child: ChildProcess }> {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // A process group of its own (npx, tsx and node), so that stopping it stops all three.
+  const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts'), cwd], {
     cwd,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: databasePath, WEB_BUILD_DIR: path.join(cwd, 'no-web-build') },
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: databasePath },
   });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the service in ${cwd} exited with ${child.exitCode}`);
+    if (Date.now() > deadline) {
+      stopGroup(child);
+      throw new Error(`the service in ${cwd} did not start`);
+    }
     try {
       if ((await fetch(`${url}/heartbeat`)).ok) break;
     } catch {
       // Not listening yet.
     }
-    if (Date.now() > deadline) throw new Error(`the service in ${cwd} did not start`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const service: RunningService = { url, port, close: async () => undefined };
   return { service, child };
+}
+
+function stopGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Gone already.
+  }
 }
 
 async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
@@ -86,11 +103,11 @@ async function signIn(service: RunningService, index: number): Promise<Account> 
 }
 
 /** One sender's run: sends its messages keeping IN_FLIGHT unanswered, done when all echoes are back. */
-async function sendAll(client: StompTestClient, conversationId: number, echoes: ReturnType<StompTestClient['subscribe']>): Promise<void> {
+async function sendAll(client: StompTestClient, conversationId: number, echoes: ReturnType<StompTestClient['subscribe']>, count = MESSAGES_PER_SENDER): Promise<void> {
   let sent = 0;
   let echoed = 0;
-  while (echoed < MESSAGES_PER_SENDER) {
-    while (sent < MESSAGES_PER_SENDER && sent - echoed < IN_FLIGHT) {
+  while (echoed < count) {
+    while (sent < count && sent - echoed < IN_FLIGHT) {
       client.publish('/app/vedezidaraveri/send', { conversationId, text: `bench ${sent}`, messageType: 'TEXT' });
       sent += 1;
     }
@@ -99,8 +116,8 @@ async function sendAll(client: StompTestClient, conversationId: number, echoes: 
   }
 }
 
-async function receiveAll(inbox: ReturnType<StompTestClient['subscribe']>): Promise<void> {
-  for (let received = 0; received < MESSAGES_PER_SENDER; received += 1) await inbox.take(() => true, RUN_TIMEOUT_MS);
+async function receiveAll(inbox: ReturnType<StompTestClient['subscribe']>, count = MESSAGES_PER_SENDER): Promise<void> {
+  for (let received = 0; received < count; received += 1) await inbox.take(() => true, RUN_TIMEOUT_MS);
 }
 
 async function measure(label: string, cwd: string, database: string): Promise<number> {
@@ -123,6 +140,8 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
         return { from, to, id, echoes, inbox };
       }),
     );
+    // Untimed: the service's code paths warm up (JIT, statement cache) as in any running service.
+    await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes, WARM_UP_MESSAGES), receiveAll(inbox, WARM_UP_MESSAGES)]));
     const started = performance.now();
     await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes), receiveAll(inbox)]));
     const seconds = (performance.now() - started) / 1000;
@@ -131,30 +150,38 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
     return rate;
   } finally {
     await Promise.all(clients.map((client) => client.close().catch(() => undefined)));
-    child.kill();
+    stopGroup(child);
   }
 }
 
 async function main(): Promise<void> {
   const reference = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
   if (!existsSync(path.join(reference, 'service'))) throw new Error(`No reference clone at ${reference}: run bench/webLoad.ts first`);
-  const work = mkdtempSync(path.join(tmpdir(), 'vedezidaraveri-throughput-'));
+  // On disk every stored message waits for its sync; in memory (/dev/shm) the service's own work shows.
+  const places = [{ label: 'database file on disk', dir: tmpdir() }, ...(existsSync('/dev/shm') ? [{ label: 'database file in memory (/dev/shm)', dir: '/dev/shm' }] : [])];
+  for (const place of places) await measurePlace(place.label, place.dir, reference);
+}
+
+async function measurePlace(label: string, directory: string, reference: string): Promise<void> {
+  const work = mkdtempSync(path.join(directory, 'vedezidaraveri-throughput-'));
   try {
     const seed = path.join(work, 'seed.sqlite');
     await prepareDatabase(seed);
-    console.log(`Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, database file:`);
+    console.log(`Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`);
     const copy = (name: string) => {
       const file = path.join(work, name);
       copyFileSync(seed, file);
       return file;
     };
-    // Reference first, then this checkout, then the reference again: the machine is shared.
-    const before = [await measure(`reference ${REFERENCE_COMMIT}`, reference, copy('a.sqlite'))];
-    const after = [await measure('this checkout', ROOT, copy('b.sqlite'))];
-    before.push(await measure(`reference ${REFERENCE_COMMIT}`, reference, copy('c.sqlite')));
-    after.push(await measure('this checkout', ROOT, copy('d.sqlite')));
-    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-    console.log(`  ratio this / reference: ${(mean(after) / mean(before)).toFixed(2)}`);
+    // The two take turns, each on a fresh copy of the database: the machine is shared.
+    const before: number[] = [];
+    const after: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      before.push(await measure(`reference ${REFERENCE_COMMIT}`, reference, copy(`reference-${round}.sqlite`)));
+      after.push(await measure('this checkout', ROOT, copy(`this-${round}.sqlite`)));
+    }
+    const median = (values: number[]) => values.slice().sort((x, y) => x - y)[values.length >> 1];
+    console.log(`  medians: reference ${median(before).toFixed(0)}, this ${median(after).toFixed(0)} messages/s; ratio this / reference ${(median(after) / median(before)).toFixed(2)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -70,13 +70,13 @@ test('the receipt marks go from sent to delivered, and to read after a reload', 
   await georgi.context.close();
   await send(sofia.page, 'Ще дойдеш ли утре?');
   const status = (await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status');
-  await expect(status).toHaveAttribute('aria-label', 'sent');
+  await expect(status).toHaveAttribute('aria-label', 'изпратено');
   georgi = await openUser(browser, 'georgi');
-  await expect(status).toHaveAttribute('aria-label', 'delivered');
+  await expect(status).toHaveAttribute('aria-label', 'доставено');
   await openChat(georgi.page, DEMO.sofia.name);
   await expect(bubbles(georgi.page, 'Ще дойдеш ли утре?')).toBeVisible();
   await reloadIntoChat(sofia.page, DEMO.georgi.name);
-  await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute('aria-label', 'read');
+  await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute('aria-label', 'прочетено');
 });
 
 test('a reply shows its preview once the service confirmed it', async () => {
@@ -151,7 +151,7 @@ test('search in the chat steps through its results', async () => {
 test('muting shows the banner with the time left', async () => {
   await sofia.page.getByTestId('chat-menu-button').click();
   await sofia.page.getByTestId('chat-menu-mute').click();
-  await pressAlertButton(sofia.page, 'Спиране на известията', '1 Час');
+  await pressAlertButton(sofia.page, 'Спиране на известията', '1 час');
   await expect(sofia.page.getByTestId('mute-banner')).toHaveText('Заглушено: остават 0ч 59м');
   await expect(sofia.page.getByTestId('chat-menu')).toHaveCount(0);
   await sofia.page.screenshot({ path: 'test-results/chat-sofia.png' });

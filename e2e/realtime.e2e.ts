@@ -123,7 +123,7 @@ test('read marks turn to read while both chats are open', async () => {
   const text = unique('Видя ли?');
   await send(maria.page, text);
   await expect(stored(georgi.page, text)).toBeVisible();
-  await expect(stored(maria.page, text).getByTestId('message-status')).toHaveAttribute('aria-label', 'read');
+  await expect(stored(maria.page, text).getByTestId('message-status')).toHaveAttribute('aria-label', 'прочетено');
 });
 
 test('after the service restarts under them, messages keep arriving without leaving the chat', async () => {
@@ -146,7 +146,7 @@ test('after the service restarts under them, messages keep arriving without leav
   const reply = unique('Да, всичко стигна');
   await send(maria.page, reply);
   await expect(stored(georgi.page, reply)).toBeVisible();
-  await expect(stored(maria.page, reply).getByTestId('message-status')).toHaveAttribute('aria-label', 'read');
+  await expect(stored(maria.page, reply).getByTestId('message-status')).toHaveAttribute('aria-label', 'прочетено');
   await expect(maria.page.getByTestId('chat-screen')).toBeVisible();
   await maria.page.screenshot({ path: 'test-results/realtime-maria.png' });
 });

@@ -48,7 +48,7 @@ test('the signed-in screens render without errors', async ({ page }) => {
   await page.getByTestId('glass-header-back').click();
   await page.getByTestId('profile-settings').click();
   await shoot(page, 'settings-screen', 'settings');
-  await page.getByTestId('settings-row-permissions').click();
-  await shoot(page, 'permissions-settings-screen', 'permissions-settings');
+  // The permission settings are Android's: the web does not offer them.
+  await expect(page.getByTestId('settings-row-permissions')).toHaveCount(0);
   expect(realErrors(errors)).toEqual([]);
 });

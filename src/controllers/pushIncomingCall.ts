@@ -4,8 +4,8 @@ import { useConversationsStore } from '../store/useConversationsStore';
 import type { Id, User } from '../types';
 import { logger } from '../utils/logger';
 import type { NotificationData } from './pushNotificationData';
+import { t } from '../i18n';
 
-const UNKNOWN_CALLER = 'Неизвестен потребител';
 
 /** The other party of a conversation: from the list held, else fetched; absent when neither works. */
 export async function findConversationParticipant(conversationId: Id): Promise<Partial<User> | undefined> {
@@ -37,7 +37,7 @@ export async function offerCallFromPush(conversationId: Id, data: NotificationDa
     conversationId,
     participant: {
       id: caller?.id ?? 0,
-      name: data.callerName || caller?.fullName || caller?.username || UNKNOWN_CALLER,
+      name: data.callerName || caller?.fullName || caller?.username || t('calls.unknownCaller'),
       imageUrl: caller?.imageUrl ?? undefined,
     },
     isVideoCall: data.isVideoCall,

@@ -20,6 +20,7 @@ import { findConversationParticipant, offerCallFromPush } from './pushIncomingCa
 import { INCOMING_CALL, readIncomingCallAction, readNotificationData } from './pushNotificationData';
 import { createTimerScope, type TimerScope } from './timerScope';
 import { useCalls } from './useCalls';
+import { t } from '../i18n';
 
 const CONVERSATIONS_REFRESH_MS = APP_CONSTANTS.CONVERSATIONS_REFRESH_DEBOUNCE;
 const MESSAGES_REFRESH_MS = 300;
@@ -29,7 +30,6 @@ const REGISTRATION_PAUSE_MS = 1500;
 const RETRY_PAUSE_MS = 1000;
 const MAX_RETRIES = 2;
 const RETRIED_STATUSES = new Set([401, 405]);
-const DEFAULT_CHAT_TITLE = 'Потребител';
 const UNKNOWN_USER = 'Unknown User';
 
 export interface PushNotifications {
@@ -144,7 +144,7 @@ export function usePushNotifications(): PushNotifications {
       }
       await conversations.fetchConversations();
       const participant = await findConversationParticipant(conversationId);
-      const participantName = participant?.fullName || data.senderName || DEFAULT_CHAT_TITLE;
+      const participantName = participant?.fullName || data.senderName || t('chat.user');
       useConversationsStore.getState().selectConversation(conversationId);
       await navigateToChat({ conversationId, participantName }, wait);
       refreshSoon.messages(conversationId);

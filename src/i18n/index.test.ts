@@ -9,11 +9,37 @@ function leaves(node: Node, prefix = ''): [string, string][] {
 }
 
 const bgKeys = leaves(translations.bg).map(([key]) => key);
+const ORIGINAL_SECTIONS = ['settings', 'conversations', 'search', 'profile', 'chat', 'common', 'navigation', 'permissions'];
+
+// Texts that are rightly the same as the English one in another language: names, loanwords,
+// symbols and the words a language borrows unchanged. Anything else equal to English is an
+// untranslated text.
+const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
+  de: ['settings.sections.chat', 'settings.items.version', 'settings.values.system', 'profile.bioLabel', 'chat.title', 'chat.online', 'chat.offline', 'common.info', 'chatView.online', 'auth.nameLabel'],
+  fr: ['settings.sections.notifications', 'permissionRequest.notifications', 'permissionRequest.importantTitle', 'settings.items.version', 'conversations.title', 'profile.bioLabel', 'common.info', 'navigation.conversations', 'chatView.menu', 'auth.emailShortLabel', 'permissionTexts.microphone'],
+  es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
+  tr: ['chatView.emoji'],
+};
 
 describe('language tables', () => {
   it('lists the ten languages in the settings order', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
-    expect(bgKeys).toHaveLength(118);
+  });
+
+  it('keeps the keys of the first eight sections first, and adds the views\' own sections after them', () => {
+    const original = bgKeys.filter((key) => ORIGINAL_SECTIONS.includes(key.split('.')[0]));
+    expect(original.length).toBeGreaterThanOrEqual(117);
+    expect(bgKeys.slice(0, original.length)).toEqual(original);
+    expect(bgKeys.length).toBeGreaterThan(original.length);
+  });
+
+  it.each(LANGUAGE_CODES.filter((code) => code !== 'en' && code !== 'bg'))('%s translates every text it does not share with English by right', (code) => {
+    const english = Object.fromEntries(leaves(translations.en));
+    const allowed = new Set(SAME_AS_ENGLISH[code] ?? []);
+    const untranslated = leaves(translations[code])
+      .filter(([key, value]) => value === english[key] && !allowed.has(key) && !/^[\p{P}\p{S}\d\s]*$/u.test(value))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
   });
 
   describe.each(LANGUAGE_CODES)('%s', (code: LanguageCode) => {
@@ -48,6 +74,13 @@ describe('language tables', () => {
     const texts = leaves(translations['zh-CN']).map(([, value]) => value);
     expect(texts.filter((value) => /[?,:!"]|\.\.\./.test(value))).toEqual([]);
     expect(translate('zh-CN', 'permissions.helpText')).toContain('“打开设置”');
+  });
+
+  it('writes Greek words in capitals without accents', () => {
+    const accentedCapitals = leaves(translations.el)
+      .flatMap(([, value]) => value.match(/[Α-ΩΆΈΉΊΌΎΏΪΫ]{2,}/gu) ?? [])
+      .filter((word) => /[ΆΈΉΊΌΎΏ]/u.test(word));
+    expect(accentedCapitals).toEqual([]);
   });
 
   it('quotes with guillemets in the Russian help text', () => {

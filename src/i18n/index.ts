@@ -10,7 +10,15 @@ import { tr } from './locales/tr';
 import { zhCN } from './locales/zh-CN';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
-export { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
+export {
+  DEFAULT_LANGUAGE,
+  LANGUAGE_CODES,
+  LANGUAGE_NAMES,
+  LANGUAGE_TAGS,
+  isLanguageCode,
+  isRtlLanguage,
+  type LanguageCode,
+} from './languages';
 export type { LocaleTable } from './locales/bg';
 
 export const translations: Readonly<Record<LanguageCode, LocaleTable>> = {

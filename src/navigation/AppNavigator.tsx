@@ -1,15 +1,16 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/usePushNotifications';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
-import { Colors } from '../theme';
+import { useTheme, useThemedStyles } from '../controllers/useTheme';
+import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
 import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
+import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
@@ -17,15 +18,24 @@ import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
 import { useSessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
+import { t } from '../i18n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: Colors.background.dark },
-};
+// The navigator's own surfaces (behind the screens, during transitions) in the chosen theme's colours.
+const navigationThemes = new Map<ThemeColors, Theme>();
+function navigationThemeFor(colors: ThemeColors): Theme {
+  let theme = navigationThemes.get(colors);
+  if (!theme) {
+    const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    theme = { ...base, colors: { ...base.colors, background: colors.backdropBase, card: colors.header, text: colors.text, primary: colors.accent } };
+    navigationThemes.set(colors, theme);
+  }
+  return theme;
+}
 
 export function AppNavigator() {
+  const styles = useThemedStyles(makeStyles);
   usePushNotifications();
   const gate = usePermissionGate();
   const session = useSessionStart();
@@ -49,6 +59,7 @@ export function AppNavigator() {
 }
 
 function PermissionGate({ onComplete }: { onComplete: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const [PermissionsRequestScreen, setScreen] = useState<ComponentType<{ onComplete: () => void }>>();
   useEffect(() => {
     let current = true;
@@ -81,6 +92,7 @@ interface MainContentProps {
 }
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
+  const { colors } = useTheme();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
@@ -90,7 +102,7 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={webLinking}>
+      <NavigationContainer ref={navigationRef} theme={navigationThemeFor(colors)} linking={webLinking}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
             <RootStack.Screen name="Main" component={MainScreens} />
@@ -105,15 +117,20 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 }
 
 function Spinner() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.centered}>
-      <ActivityIndicator size="large" color={Colors.green[500]} />
+      <ActivityIndicator size="large" color={colors.brand} />
     </View>
   );
 }
 
 /** The signed-in screens, drawn once their code is in (mostly fetched during the splash). */
 function MainScreens() {
+  // Chosen once per mount: switching from the lazy path to the direct one would remount the screens.
+  const [Loaded] = useState(loadedMainNavigatorOrUndefined);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<Spinner />}>
       <LazyMainNavigator />
@@ -123,6 +140,7 @@ function MainScreens() {
 
 /** Fills the screen in front of every route while a call rings, dials or runs. */
 function CallOverlay({ screens }: { screens: CallScreens }) {
+  const styles = useThemedStyles(makeStyles);
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
@@ -137,17 +155,18 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
 }
 
 function StartupFailure({ message }: { message?: string }) {
-  const lines = [...(message ? [message] : []), 'Моля, рестартирай приложението'];
-  return <FullScreenError title="Грешка при стартиране" lines={lines} />;
+  const lines = [...(message ? [message] : []), t('app.restart')];
+  return <FullScreenError title={t('app.startupError')} lines={lines} />;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   root: { flex: 1 },
   centered: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.backdropBase,
   },
   overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
 });

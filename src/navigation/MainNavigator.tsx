@@ -15,7 +15,8 @@ import {
 import { ROUTES } from '../config/appConstants';
 import { useTranslation } from '../controllers/useTranslation';
 import { UserSearchScreen } from '../screens/search/UserSearchScreen';
-import { Colors, Typography } from '../theme';
+import { useTheme, useThemedStyles } from '../controllers/useTheme';
+import { Typography, type AppTheme } from '../theme';
 import { ConversationsNavigator } from './ConversationsNavigator';
 import { ProfileNavigator } from './ProfileNavigator';
 import type { MainTabParamList } from '../services/navigation/routeTypes';
@@ -25,16 +26,14 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const TAB_BAR_HEIGHT = 60;
 const TAB_BAR_PADDING = 4;
 const ICON_SIZE = 24;
-const ACTIVE_COLOR = Colors.gold[400];
-const INACTIVE_ICON_COLOR = Colors.text.secondary;
-const INACTIVE_LABEL_COLOR = 'rgba(255, 255, 255, 0.5)';
 
 type TabIcon = (props: IconProps) => React.ReactElement | null;
 
 function tabIcon(outline: TabIcon, solid: TabIcon) {
-  return function renderTabIcon({ focused }: { focused: boolean }) {
+  // The navigator hands over its active or inactive tint, which follow the theme.
+  return function renderTabIcon({ focused, color }: { focused: boolean; color: string }) {
     const Icon = focused ? solid : outline;
-    return <Icon size={ICON_SIZE} color={focused ? ACTIVE_COLOR : INACTIVE_ICON_COLOR} />;
+    return <Icon size={ICON_SIZE} color={color} />;
   };
 }
 
@@ -65,6 +64,8 @@ function useKeyboardShown(): boolean {
 }
 
 export function MainNavigator() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const keyboardShown = useKeyboardShown();
   // A fixed height would put the labels under the gesture bar of edge-to-edge phones.
@@ -76,8 +77,8 @@ export function MainNavigator() {
       initialRouteName={ROUTES.MAIN.CONVERSATIONS}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACTIVE_COLOR,
-        tabBarInactiveTintColor: INACTIVE_LABEL_COLOR,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarStyle: keyboardShown ? styles.hidden : tabBarStyle,
         tabBarLabelStyle: styles.label,
         tabBarHideOnKeyboard: false,
@@ -107,7 +108,8 @@ export function MainNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, font }: AppTheme) =>
+  StyleSheet.create({
   // Absolute, so the bar lies over the bottom of the screens instead of shrinking them.
   tabBar: {
     position: 'absolute',
@@ -117,13 +119,13 @@ const styles = StyleSheet.create({
     height: TAB_BAR_HEIGHT,
     paddingTop: TAB_BAR_PADDING,
     paddingBottom: TAB_BAR_PADDING,
-    backgroundColor: 'rgba(12, 20, 16, 0.92)',
+    backgroundColor: colors.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(212, 185, 115, 0.35)',
+    borderTopColor: colors.accentLayer(0.35),
     ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
   },
   hidden: { display: 'none' },
   // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.
   // The navigator's own web font stack differs from the one every other text uses.
-  label: { fontFamily: Typography.fontFamily.medium, fontSize: 11, lineHeight: 14, height: 14, flexShrink: 0, fontWeight: '600' },
+  label: { fontFamily: Typography.fontFamily.medium, fontSize: font(11), lineHeight: font(14), height: font(14), flexShrink: 0, fontWeight: '600' },
 });

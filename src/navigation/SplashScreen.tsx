@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Image, StyleSheet } from 'react-native';
-import { Colors } from '../theme';
+import { useThemedStyles } from '../controllers/useTheme';
+import { type AppTheme } from '../theme';
 import { NATIVE_DRIVER } from '../components/common/nativeDriver';
 
 const SPLASH_DURATION_MS = 3000;
@@ -13,6 +14,7 @@ export interface SplashScreenProps {
 
 /** Covers everything for the first seconds, then fades out and reports that it is gone. */
 export function SplashScreen({ onFinish }: SplashScreenProps) {
+  const styles = useThemedStyles(makeStyles);
   const opacity = useRef(new Animated.Value(1)).current;
   const onFinishRef = useRef(onFinish);
   onFinishRef.current = onFinish;
@@ -42,11 +44,12 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   root: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: Colors.background.primary ?? '#ffffff',
+    backgroundColor: colors.panel,
   },
   picture: { width: '100%', height: '100%' },
 });

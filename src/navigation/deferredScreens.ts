@@ -8,9 +8,24 @@ import { loadOnce } from '../utils/loadOnce';
  * Either way the first screen is drawn sooner.
  */
 
+let loadedMainNavigator: ComponentType | undefined;
+
 /** The signed-in screens; fetched while the splash shows, so signing in does not wait for them. */
-export const loadMainNavigator = loadOnce(() => import('./MainNavigator'));
+export const loadMainNavigator = loadOnce(() =>
+  import('./MainNavigator').then((module) => {
+    loadedMainNavigator = module.MainNavigator;
+    return module;
+  }),
+);
 export const LazyMainNavigator = lazy(() => loadMainNavigator().then(({ MainNavigator }) => ({ default: MainNavigator })));
+
+/**
+ * The signed-in screens when their code is in already. Drawing them through the lazy component
+ * would still suspend once, and React holds a revealed boundary back for a few hundred ms.
+ */
+export function loadedMainNavigatorOrUndefined(): ComponentType | undefined {
+  return loadedMainNavigator;
+}
 
 export const loadPermissionsRequestScreen = loadOnce(() =>
   import('../screens/permissions/PermissionsRequestScreen').then(({ PermissionsRequestScreen }) => PermissionsRequestScreen as ComponentType<{ onComplete: () => void }>),

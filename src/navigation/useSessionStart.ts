@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useAuthStore } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
+import { t } from '../i18n';
 
 const SESSION_START_DELAY_MS = 100;
-const FALLBACK_MESSAGE = 'Грешка при инициализация';
 
 export interface SessionStart {
   isInitializing: boolean;
@@ -23,7 +23,7 @@ export function useSessionStart(): SessionStart {
         await useAuthStore.getState().refreshAuth();
       } catch (error) {
         logger.error('Error refreshing auth:', error);
-        const message = error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
+        const message = error instanceof Error && error.message ? error.message : t('app.initError');
         if (mounted) setState((current) => ({ ...current, initError: true, initErrorMessage: message }));
       } finally {
         if (mounted) setState((current) => ({ ...current, isInitializing: false }));

@@ -5,6 +5,7 @@ import { safeErrorToString } from '../utils/safeError';
 import { showAlert } from './platform/alert';
 import { runtimePermissions, type DevicePermission, type RuntimePermissionStatus } from './platform/runtimePermissions';
 import { readStoredText, writeStoredText } from './platform/storedKeys';
+import { t } from '../i18n';
 
 export interface PermissionStatus {
   granted: boolean;
@@ -24,15 +25,14 @@ export const PERMISSIONS_REQUESTED_KEY = '@vedezidaraveri:permissions_requested'
 const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 const LIBRARY_PERMISSIONS: readonly DevicePermission[] = ['microphone', 'camera', 'storage'];
 
-const NOTIFICATION_RATIONALE = {
-  title: 'Разрешение за нотификации',
-  message: 'VedezIdaraveri се нуждае от разрешение за показване на нотификации и входящи обаждания',
-  buttonNeutral: 'По-късно',
-  buttonNegative: 'Отказ',
-  buttonPositive: 'Разреши',
-};
-
-const FULL_SCREEN_SETTING = '"Показване над други приложения"';
+// Built when asked, in the language of that moment.
+const notificationRationale = () => ({
+  title: t('permissionDialogs.notificationsTitle'),
+  message: t('permissionDialogs.notificationsAndCalls'),
+  buttonNeutral: t('permissionDialogs.later'),
+  buttonNegative: t('common.cancel'),
+  buttonPositive: t('permissionDialogs.allow'),
+});
 
 const NOT_GRANTED: PermissionStatus = { granted: false, blocked: false, unavailable: false };
 const GRANTED: PermissionStatus = { granted: true, blocked: false, unavailable: false };
@@ -97,7 +97,7 @@ export class AppPermissionsService {
     if (Platform.OS !== 'android') return emptyPermissionsStatus();
     const status = await this.collect(
       async () =>
-        asksForNotifications() ? fromResult(await runtimePermissions.requestNotifications(NOTIFICATION_RATIONALE)) : GRANTED,
+        asksForNotifications() ? fromResult(await runtimePermissions.requestNotifications(notificationRationale())) : GRANTED,
       (permission) => runtimePermissions.request(permission),
     );
     await this.markPermissionsRequested();
@@ -113,9 +113,8 @@ export class AppPermissionsService {
   showBlockedPermissionsAlert(names: readonly string[]): void {
     if (names.length === 0) return;
     showAlert(
-      'Разрешения са блокирани',
-      `Следните разрешения са блокирани: ${names.join(', ')}\n\n` +
-        'Моля, отидете в Настройки → Приложения → VedezIdaraveri → Разрешения и ги разрешете за да работи приложението правилно.',
+      t('permissionDialogs.blockedTitle'),
+      `${t('permissionDialogs.blockedIntro')} ${names.join(', ')}\n\n${t('permissionDialogs.blockedHowTo')}`,
       this.settingsButtons(),
       { cancelable: true },
     );
@@ -123,9 +122,8 @@ export class AppPermissionsService {
 
   showFullScreenIntentInfo(): void {
     showAlert(
-      'Разрешение за показване на екрана',
-      `За да се показва екранът за входящи обаждания когато приложението е затворено, моля разрешете ${FULL_SCREEN_SETTING} в настройките.\n\n` +
-        'Настройки → Приложения → VedezIdaraveri → Специални разрешения → Показване над други приложения',
+      t('permissionDialogs.fullScreenTitle'),
+      `${t('permissionDialogs.fullScreenText')}\n\n${t('permissionDialogs.fullScreenPath')}`,
       this.settingsButtons(),
       { cancelable: true },
     );
@@ -145,9 +143,9 @@ export class AppPermissionsService {
 
   private settingsButtons() {
     return [
-      { text: 'Отказ', style: 'cancel' as const },
+      { text: t('common.cancel'), style: 'cancel' as const },
       {
-        text: 'Настройки',
+        text: t('settings.title'),
         onPress: () => {
           runtimePermissions.openAppSettings().catch((error: unknown) =>
             logger.error('❌ [AppPermissions] Opening the settings failed:', safeErrorToString(error)),

@@ -8,6 +8,7 @@ import { safeErrorToString } from '../utils/safeError';
 import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
 import apiClient from './api/apiClient';
 import { tokenManager } from './api/TokenManager';
+import { t } from '../i18n';
 
 export interface LoginResponse {
   accessToken: string;
@@ -41,7 +42,7 @@ export class AuthService {
 
   validateCredentials(credentials: Credentials): void {
     const message = credentialsError(credentials);
-    if (message) throw new Error(message);
+    if (message) throw new Error(t(message));
   }
 
   async login(credentials: Credentials): Promise<LoginResponse> {

@@ -50,7 +50,7 @@ describe.each([
     expect(permissions.request).toHaveBeenCalledTimes(check === 'blocked' ? 0 : 1);
     const [shownTitle, text, buttons, options] = alert.mock.calls[0];
     expect(shownTitle).toBe(title);
-    expect(text).toBe(`За да използвате ${use}, моля разрешете достъп до ${device}${ending}`);
+    expect(text).toBe(`За да провеждаш ${use}, разреши достъп до ${device}${ending}`);
     expect(buttons.map((button: { text: string; style?: string }) => [button.text, button.style])).toEqual([
       ['Отказ', 'cancel'],
       ['Настройки', undefined],

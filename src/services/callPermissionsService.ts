@@ -4,6 +4,7 @@ import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import { showAlert } from './platform/alert';
 import { runtimePermissions, type RuntimePermission } from './platform/runtimePermissions';
+import { t } from '../i18n';
 
 interface PermissionTexts {
   title: string;
@@ -11,16 +12,17 @@ interface PermissionTexts {
   refused: string;
 }
 
+// Keys of the explanations; the texts are taken in the language of the moment they are shown.
 const TEXTS: Record<RuntimePermission, PermissionTexts> = {
   microphone: {
-    title: 'Микрофон',
-    blocked: 'За да използвате аудио разговори, моля разрешете достъп до микрофона в настройките на приложението.',
-    refused: 'За да използвате аудио разговори, моля разрешете достъп до микрофона.',
+    title: 'permissionTexts.microphone',
+    blocked: 'permissionTexts.microphoneBlocked',
+    refused: 'permissionTexts.microphoneRefused',
   },
   camera: {
-    title: 'Камера',
-    blocked: 'За да използвате видео разговори, моля разрешете достъп до камерата в настройките на приложението.',
-    refused: 'За да използвате видео разговори, моля разрешете достъп до камерата.',
+    title: 'permissionTexts.camera',
+    blocked: 'permissionTexts.cameraBlocked',
+    refused: 'permissionTexts.cameraRefused',
   },
 };
 
@@ -85,12 +87,12 @@ export class CallPermissionsService {
   private explain(permission: RuntimePermission, outcome: 'blocked' | 'refused'): void {
     const texts = TEXTS[permission];
     showAlert(
-      texts.title,
-      texts[outcome],
+      t(texts.title),
+      t(texts[outcome]),
       [
-        { text: 'Отказ', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'Настройки',
+          text: t('settings.title'),
           onPress: () => {
             runtimePermissions.openAppSettings().catch((error: unknown) =>
               logger.error('❌ [CallPermissions] Error opening settings:', safeErrorToString(error)),

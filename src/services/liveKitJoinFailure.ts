@@ -1,16 +1,18 @@
+import { t } from '../i18n';
 import { safeErrorToString } from '../utils/safeError';
 import { loadedLivekitSdk } from './platform/livekitSdkLoader';
 
 /** A failed room join, with the text the user may be shown. */
 export type LiveKitJoinError = Error & { userMessage: string };
 
+/** The keys of the texts a failed join may show; the text is taken in the language of the moment. */
 export const LIVEKIT_USER_MESSAGES = {
-  TIMEOUT: 'Връзката изтече. Провери интернет свързаността си.',
-  ROOM_NOT_FOUND: 'Стаята не е намерена. Моля, опитай отново.',
-  INVALID_TOKEN: 'Невалиден токен за достъп. Моля, опитай отново.',
-  NETWORK: 'Проблем с мрежата. Провери интернет свързаността си.',
-  WEBRTC: 'Проблем с WebRTC инициализацията. Рестартирай приложението.',
-  UNKNOWN: 'Неуспешно свързване с LiveKit server',
+  TIMEOUT: 'calls.joinTimeout',
+  ROOM_NOT_FOUND: 'calls.joinRoomNotFound',
+  INVALID_TOKEN: 'calls.joinInvalidToken',
+  NETWORK: 'calls.joinNetwork',
+  WEBRTC: 'calls.joinWebrtc',
+  UNKNOWN: 'calls.joinUnknown',
 } as const;
 
 type UserMessage = (typeof LIVEKIT_USER_MESSAGES)[keyof typeof LIVEKIT_USER_MESSAGES];
@@ -64,9 +66,9 @@ function byReason(reason: unknown): UserMessage | undefined {
 }
 
 /** The text to show for a join failure: the HTTP status, then the message text, then the SDK's reason. */
-export function joinFailureUserMessage(error: unknown): UserMessage {
+export function joinFailureUserMessage(error: unknown): string {
   const { message, status, reason } = fieldsOf(error);
-  return byStatus(status) ?? byMessage(message) ?? byReason(reason) ?? LIVEKIT_USER_MESSAGES.UNKNOWN;
+  return t(byStatus(status) ?? byMessage(message) ?? byReason(reason) ?? LIVEKIT_USER_MESSAGES.UNKNOWN);
 }
 
 /** The failure to pass on: the original error (or one made from a bare value) with `userMessage` set. */

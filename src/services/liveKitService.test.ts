@@ -1,4 +1,5 @@
 import api from './api/apiClient';
+import { t } from '../i18n';
 import { LIVEKIT_USER_MESSAGES, joinFailureUserMessage } from './liveKitJoinFailure';
 import { LiveKitService } from './liveKitService';
 import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from './platform/testing/fakeLivekitSdk';
@@ -129,30 +130,30 @@ describe('joining a room', () => {
 describe('user message of a join failure', () => {
   const reasons = fakeSdk.ConnectionErrorReason;
   it.each([
-    [{ message: 'room connection has timed out (signal)' }, LIVEKIT_USER_MESSAGES.TIMEOUT],
-    [{ message: 'request timeout' }, LIVEKIT_USER_MESSAGES.TIMEOUT],
-    [{ message: 'server answered 404' }, LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND],
-    [{ message: 'status 403 forbidden' }, LIVEKIT_USER_MESSAGES.INVALID_TOKEN],
-    [{ message: 'Network request failed' }, LIVEKIT_USER_MESSAGES.NETWORK],
-    [{ message: 'WebRTC is not supported' }, LIVEKIT_USER_MESSAGES.WEBRTC],
+    [{ message: 'room connection has timed out (signal)' }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
+    [{ message: 'request timeout' }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
+    [{ message: 'server answered 404' }, t(LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND)],
+    [{ message: 'status 403 forbidden' }, t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN)],
+    [{ message: 'Network request failed' }, t(LIVEKIT_USER_MESSAGES.NETWORK)],
+    [{ message: 'WebRTC is not supported' }, t(LIVEKIT_USER_MESSAGES.WEBRTC)],
     // The first matching rule wins.
-    [{ message: '404 after timeout' }, LIVEKIT_USER_MESSAGES.TIMEOUT],
-    [{ message: 'something else' }, LIVEKIT_USER_MESSAGES.UNKNOWN],
-    [{}, LIVEKIT_USER_MESSAGES.UNKNOWN],
+    [{ message: '404 after timeout' }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
+    [{ message: 'something else' }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
+    [{}, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
     // The SDK's status and reason name the cause where the text does not.
-    [{ message: 'could not establish signal connection: invalid token', status: 401 }, LIVEKIT_USER_MESSAGES.INVALID_TOKEN],
-    [{ message: 'could not establish signal connection', status: 404 }, LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND],
-    [{ message: 'could not establish signal connection', reason: reasons.NotAllowed }, LIVEKIT_USER_MESSAGES.INVALID_TOKEN],
-    [{ message: 'could not establish pc connection', reason: reasons.Timeout }, LIVEKIT_USER_MESSAGES.TIMEOUT],
-    [{ message: 'could not connect', reason: reasons.ServerUnreachable }, LIVEKIT_USER_MESSAGES.NETWORK],
-    [{ message: 'Client initiated disconnect', reason: reasons.Cancelled }, LIVEKIT_USER_MESSAGES.UNKNOWN],
+    [{ message: 'could not establish signal connection: invalid token', status: 401 }, t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN)],
+    [{ message: 'could not establish signal connection', status: 404 }, t(LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND)],
+    [{ message: 'could not establish signal connection', reason: reasons.NotAllowed }, t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN)],
+    [{ message: 'could not establish pc connection', reason: reasons.Timeout }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
+    [{ message: 'could not connect', reason: reasons.ServerUnreachable }, t(LIVEKIT_USER_MESSAGES.NETWORK)],
+    [{ message: 'Client initiated disconnect', reason: reasons.Cancelled }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
   ])('%j gives %s', (failure, userMessage) => {
     expect(joinFailureUserMessage(Object.assign(new Error(), failure))).toBe(userMessage);
   });
 
   it('classifies a failure that is not an Error object', () => {
-    expect(joinFailureUserMessage('boom')).toBe(LIVEKIT_USER_MESSAGES.UNKNOWN);
-    expect(joinFailureUserMessage(undefined)).toBe(LIVEKIT_USER_MESSAGES.UNKNOWN);
+    expect(joinFailureUserMessage('boom')).toBe(t(LIVEKIT_USER_MESSAGES.UNKNOWN));
+    expect(joinFailureUserMessage(undefined)).toBe(t(LIVEKIT_USER_MESSAGES.UNKNOWN));
   });
 });
 

@@ -6,6 +6,7 @@ import { safeErrorToString } from '../utils/safeError';
 import apiClient from './api/apiClient';
 import { appendUploadFile } from './platform/uploadFile';
 import type { UploadFile } from './platform/uploadFile.types';
+import { t } from '../i18n';
 
 export type ProfileImage = UploadFile;
 
@@ -21,9 +22,6 @@ export interface ProfileUpdateResponse {
   error?: string;
 }
 
-const UPDATE_FAILED = 'Грешка при обновяване на профила';
-const LOAD_FAILED = 'Грешка при зареждане на профила';
-
 export class ProfileService {
   async updateProfile({ profileImage, bio }: ProfileUpdate): Promise<ProfileUpdateResponse> {
     try {
@@ -36,7 +34,7 @@ export class ProfileService {
       logger.error('Error updating profile:', safeErrorToString(error));
       // No `cause`: the failure's request description holds the bearer token, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(requestFailureText(error, UPDATE_FAILED));
+      throw new Error(requestFailureText(error, t('profileTexts.updateFailed')));
     }
   }
 
@@ -47,7 +45,7 @@ export class ProfileService {
     } catch (error) {
       logger.error('Error getting profile:', safeErrorToString(error));
       // eslint-disable-next-line preserve-caught-error -- as above
-      throw new Error(requestFailureText(error, LOAD_FAILED));
+      throw new Error(requestFailureText(error, t('profileTexts.loadFailed')));
     }
   }
 }

@@ -9,6 +9,7 @@ import api from './api/apiClient';
 import { loadPushSdk } from './platform/pushSdk';
 import type { LoadPushSdk, PushMessage, PushSdk } from './platform/pushSdk.types';
 import { runtimePermissions } from './platform/runtimePermissions';
+import { t } from '../i18n';
 
 export type { PushMessage } from './platform/pushSdk.types';
 
@@ -25,13 +26,14 @@ const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 const GRANTED_AUTHORIZATIONS = new Set([1, 2]);
 const PASSED_ON_STATUSES = new Set([401, 405]);
 
-const NOTIFICATION_RATIONALE = {
-  title: 'Разрешение за нотификации',
-  message: 'VedezIdaraveri се нуждае от разрешение за показване на нотификации',
-  buttonNeutral: 'По-късно',
-  buttonNegative: 'Отказ',
+// Built when asked, in the language of that moment.
+const notificationRationale = () => ({
+  title: t('permissionDialogs.notificationsTitle'),
+  message: t('permissionDialogs.notifications'),
+  buttonNeutral: t('permissionDialogs.later'),
+  buttonNegative: t('common.cancel'),
   buttonPositive: 'OK',
-};
+});
 
 /** The registration body for a token: platform and version as the service records them. */
 export function deviceRegistrationFor(deviceToken: string): DeviceRegistration {
@@ -79,7 +81,7 @@ export class PushNotificationService {
 
   private async requestAndroidNotificationPermission(): Promise<boolean> {
     try {
-      return (await runtimePermissions.requestNotifications(NOTIFICATION_RATIONALE)) === 'granted';
+      return (await runtimePermissions.requestNotifications(notificationRationale())) === 'granted';
     } catch (error) {
       // A broken system dialog must not switch push off for good.
       logger.error('Error requesting POST_NOTIFICATIONS permission:', safeErrorToString(error));

@@ -1,7 +1,5 @@
 import { FullScreenError, failureMessage } from '../components/root/FullScreenError';
-
-export const STARTUP_ERROR_TITLE = 'Грешка при стартиране';
-const SEE_CONSOLE = 'Провери конзолата за детайли';
+import { t } from '../i18n';
 
 interface StartupErrorViewProps {
   error: unknown;
@@ -10,6 +8,6 @@ interface StartupErrorViewProps {
 }
 
 export function StartupErrorView({ error, pointToConsole = false }: StartupErrorViewProps) {
-  const lines = [failureMessage(error), ...(pointToConsole ? [SEE_CONSOLE] : [])];
-  return <FullScreenError title={STARTUP_ERROR_TITLE} lines={lines} testID="startup-error" />;
+  const lines = [failureMessage(error), ...(pointToConsole ? [t('app.seeConsole')] : [])];
+  return <FullScreenError title={t('app.startupError')} lines={lines} testID="startup-error" />;
 }

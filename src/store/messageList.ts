@@ -56,15 +56,18 @@ interface IdIndex {
 
 const idIndexes = new WeakMap<readonly Message[], IdIndex>();
 
+// Index loops: a transpiled for-of goes through an iterator and costs several times more.
 function addIds(index: IdIndex, messages: readonly Message[]): void {
-  for (const { id } of messages) {
+  for (let position = 0; position < messages.length; position += 1) {
+    const { id } = messages[position];
     const size = index.ids.size;
     if (index.ids.add(id).size === size) index.extraCopies.set(id, (index.extraCopies.get(id) ?? 0) + 1);
   }
 }
 
 function removeIds(index: IdIndex, messages: readonly Message[]): void {
-  for (const { id } of messages) {
+  for (let position = 0; position < messages.length; position += 1) {
+    const { id } = messages[position];
     const extra = index.extraCopies.get(id);
     if (extra === undefined) index.ids.delete(id);
     else if (extra > 1) index.extraCopies.set(id, extra - 1);
@@ -215,7 +218,8 @@ function isSameContent(a: Message, b: Message): boolean {
  */
 export function findOptimisticTwin(list: readonly Message[], real: Message): Message | undefined {
   let twin: Message | undefined;
-  for (const message of list) {
+  for (let index = 0; index < list.length; index += 1) {
+    const message = list[index];
     if (message.id < 0 && isSameContent(message, real) && (!twin || message.id > twin.id)) twin = message;
   }
   return twin;

@@ -18,27 +18,28 @@ describe('useUIStore', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('writes only theme and language under "ui-storage" after a change', async () => {
+  it('writes only the theme, the language and the text size under "ui-storage" after a change', async () => {
     const store = useUIStore.getState();
     store.setNetworkStatus('online');
     store.setLoading(true, 'Saving');
     store.showModal('settings');
     await store.setLanguage('de');
 
-    expect(await storedState()).toEqual({ theme: 'light', language: 'de' });
+    expect(await storedState()).toEqual({ theme: 'dark', language: 'de', fontSize: 'medium' });
   });
 
   it('starts in the stored language and theme, leaving transient state at its defaults', async () => {
     await AsyncStorage.setItem(
       UI_STORAGE_KEY,
-      JSON.stringify({ state: { theme: 'dark', language: 'de', networkStatus: 'online', isLoading: true }, version: 0 }),
+      JSON.stringify({ state: { theme: 'light', language: 'de', fontSize: 'large', networkStatus: 'online', isLoading: true }, version: 0 }),
     );
 
     await useUIStore.persist.rehydrate();
 
     expect(useUIStore.getState()).toMatchObject({
-      theme: 'dark',
+      theme: 'light',
       language: 'de',
+      fontSize: 'large',
       networkStatus: 'unknown',
       isLoading: false,
     });
@@ -47,6 +48,7 @@ describe('useUIStore', () => {
   it.each([
     ['corrupt JSON', '{"state":{"language":"de"'],
     ['an unknown language code', '{"state":{"language":"xx","theme":7},"version":0}'],
+    ['an unknown theme and text size', '{"state":{"theme":"sepia","fontSize":"huge"},"version":0}'],
   ])('keeps the defaults and finishes hydration on %s', async (_label, text) => {
     await AsyncStorage.setItem(UI_STORAGE_KEY, text);
     const finished = jest.fn();
@@ -57,7 +59,7 @@ describe('useUIStore', () => {
 
     expect(useUIStore.persist.hasHydrated()).toBe(true);
     expect(finished).toHaveBeenCalled();
-    expect(useUIStore.getState()).toMatchObject({ language: 'bg', theme: 'light' });
+    expect(useUIStore.getState()).toMatchObject({ language: 'bg', theme: 'dark', fontSize: 'medium' });
   });
 
   it.each([

@@ -4,12 +4,20 @@ import { persist } from 'zustand/middleware';
 import { readLanguageFrom } from '../i18n';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { safeStorage } from '../services/platform/keyValueStore';
+import { isTextSize, type TextSize } from '../theme/appTheme';
 
 export type NetworkStatus = 'unknown' | 'online' | 'offline';
 
+/** "system" follows the device's colour scheme. */
+export type ThemePreference = 'light' | 'dark' | 'system';
+export const THEME_PREFERENCES: readonly ThemePreference[] = ['light', 'dark', 'system'];
+export const isThemePreference = (value: unknown): value is ThemePreference =>
+  typeof value === 'string' && (THEME_PREFERENCES as readonly string[]).includes(value);
+
 interface PersistedUIState {
-  theme: string;
+  theme: ThemePreference;
   language: LanguageCode;
+  fontSize: TextSize;
 }
 
 export interface UIState extends PersistedUIState {
@@ -21,7 +29,8 @@ export interface UIState extends PersistedUIState {
   showModal: (name: string) => void;
   hideModal: () => void;
   setNetworkStatus: (status: NetworkStatus) => void;
-  setTheme: (theme: string) => void;
+  setTheme: (theme: ThemePreference) => void;
+  setFontSize: (fontSize: TextSize) => void;
   setLanguage: (language: LanguageCode) => void;
 }
 
@@ -30,12 +39,13 @@ export const UI_STORAGE_KEY = 'ui-storage';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
-/** Takes only the two persisted preferences, and only when they hold usable values. */
+/** Takes only the persisted preferences, and only when they hold usable values. */
 function mergePersisted(persisted: unknown, current: UIState): UIState {
   if (!isRecord(persisted)) return current;
   return {
     ...current,
-    ...(typeof persisted.theme === 'string' ? { theme: persisted.theme } : {}),
+    ...(isThemePreference(persisted.theme) ? { theme: persisted.theme } : {}),
+    ...(isTextSize(persisted.fontSize) ? { fontSize: persisted.fontSize } : {}),
     ...(isLanguageCode(persisted.language) ? { language: persisted.language } : {}),
   };
 }
@@ -47,19 +57,22 @@ export const useUIStore = create<UIState>()(
       loadingMessage: undefined,
       activeModal: undefined,
       networkStatus: 'unknown',
-      theme: 'light',
+      // Today's dark look stays until the user picks another.
+      theme: 'dark',
+      fontSize: 'medium',
       language: DEFAULT_LANGUAGE,
       setLoading: (isLoading, message) => set({ isLoading, loadingMessage: message || undefined }),
       showModal: (name) => set({ activeModal: name }),
       hideModal: () => set({ activeModal: undefined }),
       setNetworkStatus: (networkStatus) => set({ networkStatus }),
       setTheme: (theme) => set({ theme }),
+      setFontSize: (fontSize) => set({ fontSize }),
       setLanguage: (language) => set({ language }),
     }),
     {
       name: UI_STORAGE_KEY,
       storage: safeStorage,
-      partialize: ({ theme, language }): PersistedUIState => ({ theme, language }),
+      partialize: ({ theme, language, fontSize }): PersistedUIState => ({ theme, language, fontSize }),
       merge: mergePersisted,
     },
   ),

@@ -15,3 +15,7 @@ export const Theme = {
   spacing: Spacing,
   shadows: Shadows,
 } as const;
+export { darkPalette, lightPalette, PALETTES } from './palettes';
+export type { ColorScheme, ThemeColors } from './palettes';
+export { TEXT_SCALE, TEXT_SIZES, isTextSize, themeFor } from './appTheme';
+export type { AppTheme, TextSize } from './appTheme';

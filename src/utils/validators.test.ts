@@ -1,3 +1,4 @@
+import { translate } from '../i18n';
 import { credentialsError, isValidEmail, isValidMessage, isValidPassword, isValidUsername } from './validators';
 
 describe('isValidEmail', () => {
@@ -37,5 +38,8 @@ describe('credentialsError gives the first broken rule', () => {
     ['not-an-email', '123', 'Невалиден email формат'],
     ['  A@B.CC  ', '12345', 'Паролата трябва да е поне 6 символа'],
     ['  A@B.CC  ', '123456', undefined],
-  ])('%j / %j → %s', (email, password, expected) => expect(credentialsError({ email, password })).toBe(expected));
+  ])('%j / %j → %s', (email, password, expected) => {
+    const key = credentialsError({ email, password });
+    expect(key === undefined ? undefined : translate('bg', key)).toBe(expected);
+  });
 });

@@ -1,14 +1,17 @@
-/** Bulgarian texts shown by sign-in, registration and password reset when a field is wrong. */
+/**
+ * The keys of the texts shown by sign-in, registration and password reset when a field is wrong;
+ * the views translate them when they show them, so a change of language re-labels a shown error.
+ */
 export const VALIDATION_TEXTS = {
-  CREDENTIALS_REQUIRED: 'Email и парола са задължителни',
-  INVALID_EMAIL: 'Невалиден email формат',
-  PASSWORD_TOO_SHORT: 'Паролата трябва да е поне 6 символа',
-  EMAIL_REQUIRED: 'Email е задължителен',
-  PASSWORD_REQUIRED: 'Паролата е задължителна',
-  USERNAME_REQUIRED: 'Username е задължителен',
-  USERNAME_TOO_SHORT: 'Username трябва да е поне 3 символа',
-  PASSWORDS_DIFFER: 'Паролите не съвпадат',
-  ENTER_VALID_EMAIL: 'Моля въведи валиден email адрес',
+  CREDENTIALS_REQUIRED: 'validation.credentialsRequired',
+  INVALID_EMAIL: 'validation.invalidEmail',
+  PASSWORD_TOO_SHORT: 'validation.passwordTooShort',
+  EMAIL_REQUIRED: 'validation.emailRequired',
+  PASSWORD_REQUIRED: 'validation.passwordRequired',
+  USERNAME_REQUIRED: 'validation.usernameRequired',
+  USERNAME_TOO_SHORT: 'validation.usernameTooShort',
+  PASSWORDS_DIFFER: 'validation.passwordsDiffer',
+  ENTER_VALID_EMAIL: 'validation.enterValidEmail',
 } as const;
 
 export const MIN_PASSWORD_LENGTH = 6;

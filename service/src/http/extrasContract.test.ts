@@ -202,8 +202,17 @@ describe('web client', () => {
     expect(answer.body.equals(PNG)).toBe(true);
   });
 
-  it('serves the terms page and the heartbeat', async () => {
-    expect((await anonymous().get('/terms-and-conditions')).text).toContain('Условия за ползване');
+  it.each([
+    ['/terms-and-conditions', 'Условия за ползване'],
+    ['/privacy-policy', 'Политика за поверителност'],
+    ['/support', 'Свържете се с поддръжката'],
+  ])('serves %s to anyone, titled %s', async (path, title) => {
+    const page = await anonymous().get(path);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(title);
+  });
+
+  it('answers the heartbeat', async () => {
     expect((await anonymous().get('/heartbeat')).status).toBe(200);
   });
 });

@@ -4,13 +4,14 @@ import Svg, { Path } from 'react-native-svg';
 
 import { oauthService } from '../../services/oauthService';
 import { useAuthStore } from '../../store/useAuthStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
 
 // The address exists only to fill the record: nothing sends mail to it (".invalid" never resolves).
 const PLACEHOLDER_EMAIL_DOMAIN = 'oauth.vedezidaraveri.invalid';
-const FALLBACK_FAILURE = 'Грешка при вход с Google';
 
 export interface OAuthButtonsProps {
   onSuccess?: () => void;
@@ -53,13 +54,15 @@ export function userFromProfile(profile: User): User {
   };
 }
 
-function failureMessage(error: unknown): string {
+function failureMessage(error: unknown, fallback: string): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message ? message : FALLBACK_FAILURE;
+  return typeof message === 'string' && message ? message : fallback;
 }
 
 /** The divider and the Google sign-in button shown below the sign-in form. */
 export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const [isSigningIn, setIsSigningIn] = useState(false);
 
   const signInWithGoogle = async () => {
@@ -69,7 +72,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
       useAuthStore.getState().setUser(userFromProfile(result.user));
       onSuccess?.();
     } catch (error) {
-      const message = failureMessage(error);
+      const message = failureMessage(error, t('auth.googleFailed'));
       logger.error('Google login error:', message);
       onError?.(message);
     } finally {
@@ -81,7 +84,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
     <View style={styles.container}>
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>или</Text>
+        <Text style={styles.dividerText}>{t('auth.or')}</Text>
         <View style={styles.line} />
       </View>
       <TouchableOpacity
@@ -89,7 +92,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
         onPress={signInWithGoogle}
         disabled={isSigningIn}
         accessibilityRole="button"
-        accessibilityLabel="Вход с Google"
+        accessibilityLabel={t('auth.googleLogin')}
         accessibilityState={{ disabled: isSigningIn, busy: isSigningIn }}
         testID="google-sign-in"
       >
@@ -98,7 +101,7 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
         ) : (
           <>
             <GoogleLogo />
-            <Text style={styles.buttonText}>Вход с Google</Text>
+            <Text style={styles.buttonText}>{t('auth.googleLogin')}</Text>
           </>
         )}
       </TouchableOpacity>
@@ -106,7 +109,8 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   container: {
     width: '100%',
     marginTop: Spacing.lg,
@@ -119,12 +123,12 @@ const styles = StyleSheet.create({
   line: {
     flex: 1,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: Colors.border.medium,
+    backgroundColor: colors.layer(0.3),
   },
   dividerText: {
     marginHorizontal: Spacing.md,
-    color: Colors.text.secondary,
-    fontSize: Typography.fontSize.sm,
+    color: colors.textSecondary,
+    fontSize: fontSize.sm,
   },
   button: {
     flexDirection: 'row',
@@ -134,16 +138,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Colors.border.medium,
-    backgroundColor: Colors.background.primary,
+    borderColor: colors.panelBorder,
+    backgroundColor: colors.panel,
   },
   buttonDisabled: {
     opacity: 0.7,
   },
   buttonText: {
-    marginLeft: Spacing.sm,
-    color: Colors.text.primary,
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.medium,
+    marginStart: Spacing.sm,
+    color: colors.panelText,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.medium,
   },
 });

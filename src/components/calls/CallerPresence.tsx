@@ -1,7 +1,8 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../theme';
+import { useCallStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { Avatar } from '../common/Avatar';
 import { useSwing, useWave } from './callAnimations';
 
@@ -14,6 +15,7 @@ const WAVES = [
 const WAVE_MS = 1500;
 
 function Wave({ toScale, delayMs }: { toScale: number; delayMs: number }) {
+  const styles = useCallStyles(makeStyles);
   const style = useWave(toScale, WAVE_MS, delayMs);
   return <Animated.View pointerEvents="none" style={[styles.wave, style]} />;
 }
@@ -25,6 +27,7 @@ export interface CallerPresenceProps {
 
 /** The other party's picture inside ring waves, pulsing while the call rings or dials. */
 export function CallerPresence({ name, imageUrl }: CallerPresenceProps) {
+  const styles = useCallStyles(makeStyles);
   const pulse = useSwing(1, 1.12, 1000);
   return (
     <View style={styles.stage}>
@@ -38,7 +41,8 @@ export function CallerPresence({ name, imageUrl }: CallerPresenceProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   stage: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -51,7 +55,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 2,
-    borderColor: Colors.green[400],
-    backgroundColor: 'rgba(34, 197, 94, 0.15)',
+    borderColor: colors.success,
+    backgroundColor: colors.successLayer,
   },
 });

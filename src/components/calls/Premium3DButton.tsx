@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Typography } from '../../theme';
+import { useCallStyles, useCallTheme } from '../../controllers/useTheme';
+import { darkPalette, type AppTheme, type ThemeColors } from '../../theme';
 import { usePressBounce, useSwing } from './callAnimations';
 import { GlowingRoundButton } from './GlowingRoundButton';
 
@@ -18,12 +19,11 @@ export interface Premium3DButtonProps {
 
 const SIZE = 64;
 const GLOW_MS = 1500;
-const INACTIVE = 'rgba(255, 255, 255, 0.18)';
 
 /** The colour of a control: "end" always red, an active mute red, any other active green. */
-export function premiumButtonColor(variant: Premium3DButtonVariant, active: boolean): string {
-  if (variant === 'end' || (variant === 'mute' && active)) return Colors.red[500];
-  return active ? Colors.green[500] : INACTIVE;
+export function premiumButtonColor(variant: Premium3DButtonVariant, active: boolean, colors: ThemeColors = darkPalette): string {
+  if (variant === 'end' || (variant === 'mute' && active)) return colors.dangerFill;
+  return active ? colors.primary : colors.layer(0.18);
 }
 
 /** An in-call control with a raised look; an active one glows. */
@@ -31,7 +31,9 @@ export function Premium3DButton({ onPress, icon, label, variant, active = false,
   const glowOpacity = useSwing(0, 0.7, GLOW_MS, { running: active });
   const glowScale = useSwing(1, 1.2, GLOW_MS, { running: active });
   const { scale, press } = usePressBounce(0.88, 80, onPress);
-  const color = premiumButtonColor(variant, active);
+  const { colors } = useCallTheme();
+  const styles = useCallStyles(makeStyles);
+  const color = premiumButtonColor(variant, active, colors);
   return (
     <GlowingRoundButton
       size={SIZE}
@@ -48,14 +50,15 @@ export function Premium3DButton({ onPress, icon, label, variant, active = false,
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   column: { marginHorizontal: 10 },
   // A lit top edge and a dark bottom edge give the raised look.
   button: {
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255, 255, 255, 0.35)',
+    borderTopColor: colors.layer(0.35),
     borderBottomWidth: 3,
-    borderBottomColor: 'rgba(0, 0, 0, 0.25)',
+    borderBottomColor: colors.panelBackdrop,
   },
-  label: { marginTop: 6, color: Colors.text.inverse, fontSize: Typography.fontSize.xs },
+  label: { marginTop: 6, color: colors.text, fontSize: fontSize.xs },
 });

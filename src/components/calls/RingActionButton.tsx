@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Typography } from '../../theme';
+import { useCallStyles, useCallTheme } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { usePressBounce, useSwing } from './callAnimations';
 import { GlowingRoundButton } from './GlowingRoundButton';
 
@@ -20,10 +21,12 @@ export interface RingActionButtonProps {
 
 /** A large round answer or decline button with a pulsing glow. */
 export function RingActionButton({ label, icon, tone, glowDelayMs = 0, onPress, testID }: RingActionButtonProps) {
+  const { colors } = useCallTheme();
+  const styles = useCallStyles(makeStyles);
   const glowOpacity = useSwing(0.3, 0.8, GLOW_MS, { delayMs: glowDelayMs });
   const glowScale = useSwing(1, 1.15, GLOW_MS, { delayMs: glowDelayMs });
   const { scale, press } = usePressBounce(0.85, 100, onPress);
-  const color = tone === 'accept' ? Colors.green[500] : Colors.red[500];
+  const color = tone === 'accept' ? colors.primary : colors.dangerFill;
   return (
     <GlowingRoundButton
       size={SIZE}
@@ -39,11 +42,12 @@ export function RingActionButton({ label, icon, tone, glowDelayMs = 0, onPress, 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   label: {
     marginTop: 12,
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
+    color: colors.text,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
   },
 });

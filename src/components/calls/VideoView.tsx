@@ -1,7 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, Typography } from '../../theme';
+import { useCallStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+
+import { Colors, type AppTheme } from '../../theme';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { VideoSurface } from './VideoSurface';
 import type { CallVideoTrack, VideoFit } from './VideoSurface.types';
@@ -18,6 +21,7 @@ export interface VideoViewProps {
 const CHECK_MS = 500;
 
 function Placeholder({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  const styles = useCallStyles(makeStyles);
   return (
     <View style={[styles.placeholder, style]}>
       <Text style={styles.placeholderText}>{text}</Text>
@@ -53,21 +57,24 @@ function useLiveTrackKey(media: MediaStreamTrack | undefined): string | undefine
 
 /** A call's video track, or a placeholder that says why there is none. */
 export function VideoView({ track, style, mirror = false, fit = 'contain', zOrder = 0 }: VideoViewProps) {
+  const styles = useCallStyles(makeStyles);
+  const { t } = useTranslation();
   const media = track?.mediaStreamTrack;
   const key = useLiveTrackKey(media);
-  if (!track) return <Placeholder text="Няма видео" style={style} />;
-  if (!media) return <Placeholder text="Зарежда се..." style={style} />;
+  if (!track) return <Placeholder text={t('calls.noVideo')} style={style} />;
+  if (!media) return <Placeholder text={t('calls.videoLoading')} style={style} />;
   return (
     <View style={[styles.stage, style]} testID="video-view">
-      <ErrorBoundary key={key} fallback={<Placeholder text="Грешка при показване" />}>
+      <ErrorBoundary key={key} fallback={<Placeholder text={t('calls.videoError')} />}>
         <VideoSurface key={key} track={track} mirror={mirror} fit={fit} zOrder={zOrder} />
       </ErrorBoundary>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  stage: { flex: 1, backgroundColor: '#000000' },
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
+  stage: { flex: 1, backgroundColor: Colors.gray[900] },
   placeholder: { flex: 1, backgroundColor: Colors.gray[900], alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: Colors.gray[400], fontSize: Typography.fontSize.sm },
+  placeholderText: { color: colors.textMuted, fontSize: fontSize.sm },
 });

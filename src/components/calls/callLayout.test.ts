@@ -35,11 +35,11 @@ describe('dropping the own preview', () => {
 
 describe('control colours', () => {
   it.each([
-    ['end', false, '#ef4444'],
-    ['end', true, '#ef4444'],
-    ['mute', true, '#ef4444'],
-    ['speaker', true, '#22c55e'],
-    ['camera', true, '#22c55e'],
+    ['end', false, '#b91c1c'],
+    ['end', true, '#b91c1c'],
+    ['mute', true, '#b91c1c'],
+    ['speaker', true, '#15803d'],
+    ['camera', true, '#15803d'],
     ['mute', false, 'rgba(255, 255, 255, 0.18)'],
     ['speaker', false, 'rgba(255, 255, 255, 0.18)'],
   ] as const)('%s, active %s, is %s', (variant, active, color) => {

@@ -42,12 +42,12 @@ describe('CallHistoryBubble', () => {
     for (const side of ['left', 'right']) expect(screen.queryByTestId(`call-arrow-${side}`) !== null).toBe(side === arrow);
   });
 
-  it('adds the start, end and duration lines of an answered call', () => {
+  it('adds the start and end of an answered call, and names its length once', () => {
     const endTime = new Date(2024, 4, 15, 18, 32).toISOString();
     render(<CallHistoryBubble callHistory={entry({ status: 'ACCEPTED', durationSeconds: 125, endTime, isVideoCall: true })} />);
     expect(screen.getByText(' • Вчера 18:30')).toBeTruthy();
     expect(screen.getByText('Приключи: Вчера 18:32')).toBeTruthy();
-    expect(screen.getByText('2:05', { exact: true })).toBeTruthy();
+    expect(screen.getAllByText(/2:05/).map((node) => node.props.children)).toEqual(['Разговор 2:05']);
     expect(screen.getByTestId('call-video-icon')).toBeTruthy();
   });
 

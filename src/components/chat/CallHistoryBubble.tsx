@@ -1,8 +1,10 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { useAuthStore } from '../../store/useAuthStore';
-import { Colors, Typography } from '../../theme';
+import { darkPalette, type AppTheme, type ThemeColors } from '../../theme';
 import type { CallHistoryEntry } from '../../types';
 import { ArrowLeftIcon, ArrowRightIcon, TelephoneIcon, VideoCameraIcon } from '../icons';
 import { formatClockTime, formatDate, formatDuration } from './chatTimes';
@@ -14,6 +16,7 @@ export interface CallHistoryBubbleProps {
 type Arrow = 'left' | 'right' | undefined;
 
 interface CallLook {
+  /** The key of the call's outcome. */
   label: string;
   color: string;
   arrow: Arrow;
@@ -24,32 +27,33 @@ function hasDuration(entry: CallHistoryEntry): boolean {
 }
 
 /** Label, colour and arrow of a call as this user saw it. */
-export function callLook(entry: CallHistoryEntry, myId: number | undefined): CallLook {
+export function callLook(entry: CallHistoryEntry, myId: number | undefined, colors: ThemeColors = darkPalette): CallLook {
   const outgoing = myId !== undefined && entry.callerId === myId;
-  if (entry.status === 'ACCEPTED') {
-    const label = hasDuration(entry) ? `Разговор ${formatDuration(entry.durationSeconds)}` : 'Разговор';
-    return { label, color: Colors.green[600], arrow: undefined };
-  }
-  if (entry.status === 'REJECTED') return { label: 'Отказано', color: Colors.red[500], arrow: outgoing ? 'right' : 'left' };
-  return { label: 'Без отговор', color: Colors.red[500], arrow: outgoing ? 'left' : 'right' };
+  if (entry.status === 'ACCEPTED') return { label: 'chatView.callAnswered', color: colors.panelCallGood, arrow: undefined };
+  if (entry.status === 'REJECTED') return { label: 'chatView.callRejected', color: colors.panelCallBad, arrow: outgoing ? 'right' : 'left' };
+  return { label: 'chatView.callUnanswered', color: colors.panelCallBad, arrow: outgoing ? 'left' : 'right' };
 }
 
 /** "Днес 18:30"; absent when either piece is missing. */
-function dateAndTime(timestamp: string | undefined): string | undefined {
-  const date = formatDate(timestamp);
-  const time = formatClockTime(timestamp);
+function dateAndTime(timestamp: string | undefined, language: string): string | undefined {
+  const date = formatDate(timestamp, new Date(), language);
+  const time = formatClockTime(timestamp, language);
   return date && time ? `${date} ${time}` : undefined;
 }
 
 function CallHistoryBubbleView({ callHistory }: CallHistoryBubbleProps) {
   const myId = useAuthStore((state) => state.user?.id);
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { t, language } = useTranslation();
   if (!callHistory) return null;
-  const look = callLook(callHistory, myId);
+  const look = callLook(callHistory, myId, colors);
+  const answeredFor = callHistory.status === 'ACCEPTED' && hasDuration(callHistory);
   const Icon = callHistory.isVideoCall ? VideoCameraIcon : TelephoneIcon;
   const ArrowIcon = look.arrow === 'right' ? ArrowRightIcon : ArrowLeftIcon;
-  const started = dateAndTime(callHistory.startTime);
+  const started = dateAndTime(callHistory.startTime, language);
   const accepted = callHistory.status === 'ACCEPTED';
-  const ended = accepted ? dateAndTime(callHistory.endTime) : undefined;
+  const ended = accepted ? dateAndTime(callHistory.endTime, language) : undefined;
 
   return (
     <View style={styles.row} testID={`call-history-${callHistory.id}`}>
@@ -61,16 +65,12 @@ function CallHistoryBubbleView({ callHistory }: CallHistoryBubbleProps) {
               <ArrowIcon size={12} color={look.color} />
             </View>
           ) : null}
-          <Text style={[styles.label, { color: look.color }]}>{look.label}</Text>
+          <Text style={[styles.label, { color: look.color }]}>
+            {answeredFor ? `${t(look.label)} ${formatDuration(callHistory.durationSeconds)}` : t(look.label)}
+          </Text>
           {started ? <Text style={styles.when}>{` • ${started}`}</Text> : null}
         </View>
-        {ended ? <Text style={styles.detail}>{`Приключи: ${ended}`}</Text> : null}
-        {accepted && hasDuration(callHistory) ? (
-          <Text style={styles.detail}>
-            {'Продължителност: '}
-            <Text style={styles.duration}>{formatDuration(callHistory.durationSeconds)}</Text>
-          </Text>
-        ) : null}
+        {ended ? <Text style={styles.detail}>{`${t('chatView.callEnded')}: ${ended}`}</Text> : null}
       </View>
     </View>
   );
@@ -79,20 +79,20 @@ function CallHistoryBubbleView({ callHistory }: CallHistoryBubbleProps) {
 /** One call in the chat timeline, centred between the two sides. */
 export const CallHistoryBubble = memo(CallHistoryBubbleView);
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontWeight, font }: AppTheme) =>
+  StyleSheet.create({
   row: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 12 },
   pill: {
     alignItems: 'center',
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: colors.panel,
     maxWidth: '90%',
   },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  arrow: { opacity: 0.7, marginLeft: 3 },
-  label: { marginLeft: 5, fontSize: 13, fontWeight: Typography.fontWeight.semibold },
-  when: { fontSize: 12, color: Colors.gray[400] },
-  detail: { marginTop: 2, fontSize: 12, color: Colors.gray[500] },
-  duration: { color: Colors.green[600], fontWeight: Typography.fontWeight.semibold },
+  arrow: { marginStart: 3 },
+  label: { marginStart: 5, fontSize: font(13), fontWeight: fontWeight.semibold },
+  when: { fontSize: font(12), color: colors.panelTextSecondary },
+  detail: { marginTop: 2, fontSize: font(12), color: colors.panelTextSecondary },
 });

@@ -4,12 +4,14 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useCalls } from '../../controllers/useCalls';
 import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
-import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
 import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
@@ -30,25 +32,27 @@ export interface ChatHeaderProps {
 
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
 const MUTE_CHOICES = [
-  { text: '1 Час', hours: 1 },
-  { text: '8 Часа', hours: 8 },
-  { text: '24 Часа', hours: 24 },
+  { key: 'chatView.mute1h', hours: 1 },
+  { key: 'chatView.mute8h', hours: 8 },
+  { key: 'chatView.mute24h', hours: 24 },
 ] as const;
 
 function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; onClose: () => void; onSearch: () => void; onMute: () => void }) {
   const insets = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
         <View style={[styles.menu, { top: insets.top + 52 }]} testID="chat-menu">
           <TouchableOpacity style={styles.menuItem} onPress={onSearch} accessibilityRole="button" testID="chat-menu-search">
-            <SearchIcon size={18} color={Colors.gray[700]} />
-            <Text style={styles.menuText}>Търсене</Text>
+            <SearchIcon size={18} color={styles.menuText.color} />
+            <Text style={styles.menuText}>{t('chatView.search')}</Text>
           </TouchableOpacity>
           <View style={styles.menuSeparator} />
           <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
-            <BellSlashIcon size={18} color={Colors.gray[700]} />
-            <Text style={styles.menuText}>Заглуши</Text>
+            <BellSlashIcon size={18} color={styles.menuText.color} />
+            <Text style={styles.menuText}>{t('chatView.mute')}</Text>
           </TouchableOpacity>
         </View>
       </Pressable>
@@ -67,10 +71,12 @@ export function ChatHeader({
   onSearchPress,
 }: ChatHeaderProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const styles = useThemedStyles(makeStyles);
   const { startCall, currentCall } = useCalls();
   // A call still held (ringing, under way or ending) would make a new one do nothing.
   const isInCall = currentCall !== undefined;
   const { t } = useTranslation();
+  const rtl = useIsRtl();
   const isReconnecting = useChannelReconnecting();
   const muteConversation = useConversationsStore((state) => state.muteConversation);
 
@@ -94,9 +100,9 @@ export function ChatHeader({
   const mute = () => {
     vibrate(10);
     setMenuOpen(false);
-    showAlert('Спиране на известията', 'За колко време искате да спрете известията?', [
-      ...MUTE_CHOICES.map((choice) => ({ text: choice.text, onPress: () => muteConversation(conversationId, muteEnd(choice.hours)) })),
-      { text: 'Отказ', style: 'cancel' as const },
+    showAlert(t('chatView.muteTitle'), t('chatView.muteQuestion'), [
+      ...MUTE_CHOICES.map((choice) => ({ text: t(choice.key), onPress: () => muteConversation(conversationId, muteEnd(choice.hours)) })),
+      { text: t('common.cancel'), style: 'cancel' as const },
     ]);
   };
 
@@ -105,8 +111,8 @@ export function ChatHeader({
       <SafeAreaView edges={['top']} style={styles.glass} testID="chat-header">
         <View style={styles.bar}>
           {onBack ? (
-            <TouchableOpacity onPress={onBack} hitSlop={TOUCH_MARGIN} style={styles.back} accessibilityRole="button" accessibilityLabel="Назад" testID="chat-back">
-              <ArrowLeftIcon size={24} color={Colors.text.inverse} />
+            <TouchableOpacity onPress={onBack} hitSlop={TOUCH_MARGIN} style={styles.back} accessibilityRole="button" accessibilityLabel={t('app.back')} testID="chat-back">
+              <ArrowLeftIcon size={24} color={styles.name.color} style={rtl ? styles.mirrored : undefined} />
             </TouchableOpacity>
           ) : null}
           <Avatar imageUrl={participantImageUrl} name={participantName} size={40} isOnline={isOnline} testID="chat-header-avatar" />
@@ -124,7 +130,7 @@ export function ChatHeader({
             ) : isOnline ? (
               <View style={styles.status}>
                 <PulsingDot />
-                <Text style={styles.statusText}>Онлайн</Text>
+                <Text style={styles.statusText}>{t('chatView.online')}</Text>
               </View>
             ) : null}
           </View>
@@ -134,13 +140,14 @@ export function ChatHeader({
             accessibilityState={{ disabled: isInCall }}
             hitSlop={TOUCH_MARGIN}
             style={[styles.action, isInCall ? styles.actionDisabled : null]}
-            accessibilityLabel="Обаждане"
+            accessibilityLabel={t('chatView.call')}
+            accessibilityRole="button"
             testID="chat-call-button"
           >
-            <TelephoneIcon size={22} color={Colors.gold[300]} />
+            <TelephoneIcon size={22} color={styles.callIcon.color} />
           </ScaleButton>
-          <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel="Меню" testID="chat-menu-button">
-            <EllipsisVerticalIcon size={22} color={Colors.text.inverse} />
+          <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel={t('chatView.menu')} accessibilityRole="button" testID="chat-menu-button">
+            <EllipsisVerticalIcon size={22} color={styles.name.color} />
           </ScaleButton>
         </View>
       </SafeAreaView>
@@ -153,35 +160,38 @@ export function ChatHeader({
 // The browser can blur what scrolls underneath, which the phone's plain translucency only suggests.
 const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as ViewStyle) : null;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+  callIcon: { color: colors.accentStrong },
   wrapper: { zIndex: 10 },
   glass: {
-    backgroundColor: 'rgba(2, 44, 34, 0.88)',
+    backgroundColor: colors.header,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(212, 185, 115, 0.6)',
+    borderBottomColor: colors.accentLayer(0.6),
     ...Shadows.md,
     ...webBlur,
   },
   bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { marginRight: 10 },
-  identity: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  name: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
+  back: { marginEnd: 10 },
+  identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
+  name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
   status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  statusText: { color: Colors.green[300], fontSize: Typography.fontSize.xs },
-  connectingText: { color: Colors.gold[300] },
-  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 4, backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  statusText: { color: colors.success, fontSize: fontSize.xs },
+  connectingText: { color: colors.accentStrong },
+  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginStart: 4, backgroundColor: colors.layer(0.08) },
   actionDisabled: { opacity: 0.4 },
   menuBackdrop: { flex: 1 },
   menu: {
     position: 'absolute',
-    right: 12,
+    end: 12,
     minWidth: 180,
     borderRadius: 12,
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.panel,
     paddingVertical: 4,
     ...Shadows.lg,
   },
   menuItem: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: Spacing.md },
-  menuText: { fontSize: Typography.fontSize.base, color: Colors.text.primary },
-  menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border.light },
+  menuText: { fontSize: fontSize.base, color: colors.panelText },
+  menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.panelBorder },
 });

@@ -1,12 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { XMarkIcon } from '../icons';
-import { chatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
 
 const MAX_EDIT_LENGTH = 1000;
 
@@ -19,6 +21,9 @@ export interface EditMessageModalProps {
 
 export function EditMessageModal({ visible, messageId, currentText, onClose }: EditMessageModalProps) {
   const editMessage = useMessagesStore((state) => state.editMessage);
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const [editedText, setEditedText] = useState(currentText);
   const [isSaving, setIsSaving] = useState(false);
 
@@ -43,7 +48,7 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
     }
     setIsSaving(false);
     if (updated) onClose();
-    else showAlert('Грешка', 'Неуспешно редактиране на съобщението');
+    else showAlert(t('common.error'), t('chatView.editFailed'));
   };
 
   return (
@@ -52,17 +57,18 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
         <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="edit-message-backdrop">
           <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="edit-message-modal">
             <View style={chatModalStyles.header}>
-              <Text style={chatModalStyles.title}>Редактирай съобщение</Text>
-              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Затвори" testID="edit-message-close">
-                <XMarkIcon size={22} />
+              <Text style={chatModalStyles.title}>{t('chatView.editTitle')}</Text>
+              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="edit-message-close">
+                <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
               </TouchableOpacity>
             </View>
             <TextInput
               style={styles.input}
               value={editedText}
               onChangeText={setEditedText}
-              placeholder="Напиши съобщение..."
-              placeholderTextColor={Colors.text.tertiary}
+              placeholder={t('chatView.messagePlaceholder')}
+              placeholderTextColor={chatModalStyles.closeIcon.color}
+              accessibilityLabel={t('chatView.editTitle')}
               maxLength={MAX_EDIT_LENGTH}
               multiline
               autoFocus
@@ -70,7 +76,7 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
             />
             <View style={styles.actions}>
               <TouchableOpacity style={[styles.button, styles.cancel]} onPress={onClose} accessibilityRole="button" testID="edit-message-cancel">
-                <Text style={styles.cancelText}>Отказ</Text>
+                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
               </TouchableOpacity>
               <TouchableOpacity
                 style={[styles.button, canSave ? styles.save : styles.saveDisabled]}
@@ -80,7 +86,7 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
                 accessibilityState={{ disabled: !canSave }}
                 testID="edit-message-save"
               >
-                <Text style={styles.saveText}>{isSaving ? 'Запазване...' : 'Запази'}</Text>
+                <Text style={styles.saveText}>{isSaving ? t('chatView.saving') : t('profile.saveButton')}</Text>
               </TouchableOpacity>
             </View>
           </Pressable>
@@ -90,7 +96,8 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   fill: { flex: 1 },
   panel: { width: '90%', maxWidth: 500 },
   input: {
@@ -100,16 +107,16 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Colors.border.medium,
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.primary,
+    borderColor: colors.panelBorder,
+    fontSize: fontSize.base,
+    color: colors.panelText,
     textAlignVertical: 'top',
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, paddingHorizontal: Spacing.md, paddingBottom: Spacing.md },
   button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 10 },
-  cancel: { backgroundColor: Colors.gray[100] },
-  cancelText: { color: Colors.text.secondary, fontWeight: Typography.fontWeight.medium },
-  save: { backgroundColor: Colors.green[600] },
-  saveDisabled: { backgroundColor: Colors.gray[400] },
-  saveText: { color: Colors.text.inverse, fontWeight: Typography.fontWeight.semibold },
+  cancel: { backgroundColor: colors.panelSubtle },
+  cancelText: { color: colors.panelTextSecondary, fontSize: fontSize.base, fontWeight: fontWeight.medium },
+  save: { backgroundColor: colors.primary },
+  saveDisabled: { backgroundColor: colors.panelTextSecondary },
+  saveText: { color: colors.onPrimary, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
 });

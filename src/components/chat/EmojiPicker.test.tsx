@@ -18,13 +18,12 @@ describe('an emoji selector that cannot be loaded', () => {
   it('is logged once and leaves a notice with a working close button on every opening', async () => {
     const onClose = jest.fn();
     const view = render(<EmojiPicker visible onEmojiSelect={jest.fn()} onClose={onClose} />);
-    // The selector's library is loaded at the first opening.
-    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Изборът на емотикони не е наличен');
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     expect(onClose).toHaveBeenCalled();
     view.rerender(<EmojiPicker visible={false} onEmojiSelect={jest.fn()} onClose={onClose} />);
     view.rerender(<EmojiPicker visible onEmojiSelect={jest.fn()} onClose={onClose} />);
-    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Emoji picker не е наличен');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Изборът на емотикони не е наличен');
     expect(logged).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { chatModalStyles } from './chatModalStyles';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
+import { useChatModalStyles } from './chatModalStyles';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
@@ -18,19 +20,24 @@ const SHEET_SHARE = 0.7;
 const SHEET_MAX_HEIGHT = 600;
 
 // The library titles its search results with the search entry, which is also the field's placeholder.
-const CATEGORY_NAMES: NonNullable<EmojiSelectorProps['translation']> = {
-  recently_used: 'Последно използвани',
-  smileys_emotion: 'Усмивки и емоции',
-  people_body: 'Хора и тяло',
-  animals_nature: 'Животни и природа',
-  food_drink: 'Храна и напитки',
-  travel_places: 'Пътуване и места',
-  activities: 'Дейности',
-  objects: 'Предмети',
-  symbols: 'Символи',
-  flags: 'Знамена',
-  search: 'Търси емотикони...',
-};
+const CATEGORIES = [
+  'recently_used',
+  'smileys_emotion',
+  'people_body',
+  'animals_nature',
+  'food_drink',
+  'travel_places',
+  'activities',
+  'objects',
+  'symbols',
+  'flags',
+  'search',
+] as const;
+
+type CategoryNames = NonNullable<EmojiSelectorProps['translation']>;
+
+const categoryNames = (t: (key: string) => string): CategoryNames =>
+  Object.fromEntries(CATEGORIES.map((category) => [category, t(`emoji.${category}`)])) as CategoryNames;
 
 const SELECTOR_STYLES = {
   container: { flex: 1, borderRadius: 0, shadowOpacity: 0, elevation: 0 },
@@ -39,6 +46,7 @@ const SELECTOR_STYLES = {
 };
 
 function Fallback({ text }: { text: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fallback}>
       <Text style={styles.fallbackText} testID="emoji-picker-fallback">
@@ -49,14 +57,17 @@ function Fallback({ text }: { text: string }) {
 }
 
 function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => void }) {
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const selector = useEmojiSelector(true);
-  if (selector.status === 'loading') return <ActivityIndicator style={styles.fallback} color={Colors.gold[300]} testID="emoji-picker-loading" />;
-  if (selector.status === 'missing') return <Fallback text="Emoji picker не е наличен" />;
+  if (selector.status === 'loading') return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
+  if (selector.status === 'missing') return <Fallback text={t('emoji.unavailable')} />;
   const { Selector } = selector;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary
-      fallback={<Fallback text="Грешка при зареждане на emoji picker" />}
+      fallback={<Fallback text={t('emoji.loadError')} />}
       onError={(error, info) => logger.error('EmojiSelector Error:', error, info.componentStack)}
     >
       {/* The library derives its columns from the window width and emoji size (seven on a 448-point-wide window). */}
@@ -65,7 +76,7 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
         enableSearchBar
         categoryPosition="top"
         emojiSize={32}
-        translation={CATEGORY_NAMES}
+        translation={categoryNames(t)}
         styles={SELECTOR_STYLES}
         disableSafeArea
       />
@@ -77,15 +88,18 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
 export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProps) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.min(height * SHEET_SHARE, SHEET_MAX_HEIGHT);
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         {visible ? (
           <View style={[styles.sheet, { height: sheetHeight }]} testID="emoji-picker">
             <View style={chatModalStyles.header}>
-              <Text style={chatModalStyles.title}>Емотикони</Text>
-              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Затвори" testID="emoji-picker-close">
-                <XMarkIcon size={24} />
+              <Text style={chatModalStyles.title}>{t('chatView.emoji')}</Text>
+              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="emoji-picker-close">
+                <XMarkIcon size={24} color={chatModalStyles.closeIcon.color} />
               </TouchableOpacity>
             </View>
             <SelectorBody onEmojiSelect={onEmojiSelect} />
@@ -96,9 +110,10 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: { backgroundColor: Colors.background.primary, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
+  sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  fallbackText: { color: Colors.text.secondary, fontSize: Typography.fontSize.base, textAlign: 'center' },
+  fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
 });

@@ -46,9 +46,9 @@ function pressAlertButton(text: string) {
 
 describe('receipt marks of own messages', () => {
   it.each([
-    ['one check while only sent', { isDelivered: false, isRead: false }, 'sent', false],
-    ['two checks once delivered', { isDelivered: true, isRead: false }, 'delivered', true],
-    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'read', true],
+    ['one check while only sent', { isDelivered: false, isRead: false }, 'изпратено', false],
+    ['two checks once delivered', { isDelivered: true, isRead: false }, 'доставено', true],
+    ['two bright checks once read, as a fetched page reports it', { isDelivered: false, isRead: true }, 'прочетено', true],
   ])('%s', (_name, state, label, doubled) => {
     bubble({ message: message(state) });
     expect(screen.getByTestId('message-status').props.accessibilityLabel).toBe(label);
@@ -144,11 +144,11 @@ describe('translation', () => {
     bubble({ message: received });
     longPress();
     fireEvent.press(screen.getByTestId('translation-en'));
-    expect(screen.getByText('Translating...')).toBeTruthy();
+    expect(screen.getByText('Превежда се...')).toBeTruthy();
     await settle();
     expect(screen.getByTestId('message-translation')).toHaveTextContent('Good morning');
     expect(screen.queryByTestId('message-text')).toBeNull();
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
     expect(rest.requests[0].body).toEqual({ messageId: 41, targetLanguage: 'en' });
   });
 
@@ -158,9 +158,9 @@ describe('translation', () => {
     longPress();
     fireEvent.press(screen.getByTestId('translation-de'));
     await settle();
-    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Моля опитайте отново.', undefined, undefined);
+    expect(alert).toHaveBeenCalledWith('Грешка', 'Преводът не успя. Опитай отново.', undefined, undefined);
     expect(screen.getByTestId('message-text')).toHaveTextContent('Добро утро');
-    expect(screen.queryByText('Translating...')).toBeNull();
+    expect(screen.queryByText('Превежда се...')).toBeNull();
   });
 });
 

@@ -2,9 +2,10 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { FAILED_SEND_TEXTS } from '../../controllers/useMessages';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { useAuthStore } from '../../store/useAuthStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import { deliveryState, type Id, type Message } from '../../types';
 import { Avatar, FadeInView } from '../common';
 import { ExclamationCircleIcon } from './chatIcons';
@@ -16,8 +17,6 @@ import { ReceiptMarks } from './ReceiptMarks';
 import { TranslationMenu } from './TranslationMenu';
 import { useBubbleTranslation } from './useBubbleTranslation';
 
-const FALLBACK_NAME = 'Потребител';
-const OWN_GRADIENT = ['#064e3b', '#022c22'] as const;
 
 export interface MessageBubbleProps {
   message: Message;
@@ -34,6 +33,7 @@ export interface MessageBubbleProps {
 type OpenDialog = 'menu' | 'edit' | 'status' | 'translate' | undefined;
 
 function ReplyPreview({ text, own }: { text: string; own: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.reply} testID="message-reply-preview">
       <View style={[styles.replyBar, own ? styles.replyBarOwn : styles.replyBarOther]} />
@@ -45,20 +45,22 @@ function ReplyPreview({ text, own }: { text: string; own: boolean }) {
 }
 
 function FailedSend({ messageId, onRetry, onDiscard }: { messageId: Id; onRetry?: (id: Id) => void; onDiscard?: (id: Id) => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={styles.failed}>
       <View style={styles.failedNote}>
-        <ExclamationCircleIcon size={14} />
+        <ExclamationCircleIcon size={14} color={styles.failedText.color} />
         <Text style={styles.failedText} testID="message-failed">
-          {FAILED_SEND_TEXTS.notSent}
+          {t('chatView.notSent')}
         </Text>
       </View>
       <View style={styles.failedActions}>
         <TouchableOpacity onPress={() => onRetry?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-retry">
-          <Text style={styles.failedButtonText}>{FAILED_SEND_TEXTS.retry}</Text>
+          <Text style={styles.failedButtonText}>{t('chatView.retrySend')}</Text>
         </TouchableOpacity>
         <TouchableOpacity onPress={() => onDiscard?.(messageId)} accessibilityRole="button" style={styles.failedButton} testID="message-discard">
-          <Text style={styles.failedButtonText}>{FAILED_SEND_TEXTS.discard}</Text>
+          <Text style={styles.failedButtonText}>{t('chatView.discard')}</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -76,6 +78,9 @@ function MessageBubbleView({
   onDiscard,
 }: MessageBubbleProps) {
   const userId = useAuthStore((state) => state.user?.id);
+  const { colors } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { t, language } = useTranslation();
   const [open, setOpen] = useState<OpenDialog>();
   const { translatedText, translatingTo, translate } = useBubbleTranslation(message.id);
   const isOwn = userId !== undefined && message.senderId === userId;
@@ -88,7 +93,7 @@ function MessageBubbleView({
     void translate(language);
   };
 
-  const time = formatClockTime(message.createdAt);
+  const time = formatClockTime(message.createdAt, language);
   const shownTranslation = isOwn ? undefined : translatedText;
   const replyText = message.parentMessageText;
   const content = (
@@ -97,10 +102,10 @@ function MessageBubbleView({
       <Text style={[styles.text, isOwn ? styles.textOwn : styles.textOther]} testID={shownTranslation === undefined ? 'message-text' : 'message-translation'}>
         {shownTranslation ?? message.text}
       </Text>
-      {!isOwn && translatingTo ? <Text style={[styles.note, styles.noteOther]}>Translating...</Text> : null}
+      {!isOwn && translatingTo ? <Text style={[styles.note, styles.noteOther]}>{t('chatView.translating')}</Text> : null}
       {message.isEdited ? (
         <Text style={[styles.note, isOwn ? styles.noteOwn : styles.noteOther]} testID="message-edited">
-          Редактирано
+          {t('chatView.edited')}
         </Text>
       ) : null}
       <View style={styles.footer}>
@@ -113,10 +118,10 @@ function MessageBubbleView({
 
   return (
     <FadeInView duration={300} startY={10} style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}>
-      {isOwn ? null : <Avatar imageUrl={participantImageUrl} name={participantName || FALLBACK_NAME} size={32} style={styles.avatar} testID="message-avatar" />}
+      {isOwn ? null : <Avatar imageUrl={participantImageUrl} name={participantName || t('chat.user')} size={32} style={styles.avatar} testID="message-avatar" />}
       <Pressable onLongPress={onLongPress} style={styles.pressable} testID={`message-bubble-${message.id}`}>
         {isOwn ? (
-          <LinearGradient colors={OWN_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, styles.own, isFailed ? styles.ownFailed : null]}>
+          <LinearGradient colors={colors.ownBubble} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.bubble, styles.own, isFailed ? styles.ownFailed : null]}>
             <View pointerEvents="none" style={styles.highlight} />
             {content}
           </LinearGradient>
@@ -150,42 +155,43 @@ export const MessageBubble = memo(MessageBubbleView);
 const RADIUS = 18;
 const TAIL_RADIUS = 2;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
+  StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, marginVertical: 3 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  avatar: { marginRight: Spacing.sm, marginBottom: 2 },
+  avatar: { marginEnd: Spacing.sm, marginBottom: 2 },
   pressable: { maxWidth: '85%', flexShrink: 1 },
   bubble: { borderRadius: RADIUS, paddingHorizontal: 14, paddingTop: 9, paddingBottom: 6, overflow: 'hidden' },
   own: {
-    borderBottomRightRadius: TAIL_RADIUS,
+    borderBottomEndRadius: TAIL_RADIUS,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(212, 185, 115, 0.55)',
+    borderColor: colors.ownBubbleBorder,
   },
-  ownFailed: { borderColor: Colors.red[300] },
-  other: { backgroundColor: 'rgba(255, 255, 255, 0.96)', borderBottomLeftRadius: TAIL_RADIUS },
-  highlight: { position: 'absolute', top: 0, left: 0, right: 0, height: '40%', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  text: { fontSize: Typography.fontSize.base, lineHeight: 22 },
-  textOwn: { color: Colors.text.inverse },
-  textOther: { color: Colors.text.primary },
-  note: { fontSize: 11, fontStyle: 'italic', marginTop: 2 },
-  noteOwn: { color: 'rgba(255, 255, 255, 0.7)' },
-  noteOther: { color: Colors.text.secondary },
+  ownFailed: { borderColor: colors.danger },
+  other: { backgroundColor: colors.otherBubble, borderBottomStartRadius: TAIL_RADIUS },
+  highlight: { position: 'absolute', top: 0, left: 0, right: 0, height: '40%', backgroundColor: colors.ownBubbleShine },
+  text: { fontSize: fontSize.base, lineHeight: font(22) },
+  textOwn: { color: colors.ownBubbleText },
+  textOther: { color: colors.otherBubbleText },
+  note: { fontSize: font(11), fontStyle: 'italic', marginTop: 2 },
+  noteOwn: { color: colors.ownBubbleMeta },
+  noteOther: { color: colors.otherBubbleMeta },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 3 },
-  time: { fontSize: 11 },
-  timeOwn: { color: 'rgba(209, 250, 229, 0.8)' },
-  timeOther: { color: Colors.text.tertiary },
+  time: { fontSize: font(11) },
+  timeOwn: { color: colors.ownBubbleMeta },
+  timeOther: { color: colors.otherBubbleMeta },
   reply: { flexDirection: 'row', marginBottom: 6, gap: 8 },
   replyBar: { width: 3, borderRadius: 2 },
-  replyBarOwn: { backgroundColor: Colors.text.inverse },
-  replyBarOther: { backgroundColor: Colors.green[600] },
-  replyText: { flexShrink: 1, fontStyle: 'italic', fontSize: Typography.fontSize.sm },
-  replyTextOwn: { color: 'rgba(255, 255, 255, 0.8)' },
-  replyTextOther: { color: Colors.text.secondary },
-  failed: { marginTop: 6, paddingTop: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(252, 165, 165, 0.5)' },
+  replyBarOwn: { backgroundColor: colors.ownBubbleText },
+  replyBarOther: { backgroundColor: colors.panelCallGood },
+  replyText: { flexShrink: 1, fontStyle: 'italic', fontSize: fontSize.sm },
+  replyTextOwn: { color: colors.ownBubbleMeta },
+  replyTextOther: { color: colors.otherBubbleMeta },
+  failed: { marginTop: 6, paddingTop: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.ownBubbleBorder },
   failedNote: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  failedText: { color: Colors.red[300], fontSize: 12, fontWeight: Typography.fontWeight.medium },
+  failedText: { color: Colors.red[300], fontSize: font(12), fontWeight: fontWeight.medium },
   failedActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: 6 },
-  failedButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  failedButtonText: { color: Colors.text.inverse, fontSize: 12, fontWeight: Typography.fontWeight.semibold },
+  failedButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 12, backgroundColor: colors.ownBubbleShine },
+  failedButtonText: { color: colors.ownBubbleText, fontSize: font(12), fontWeight: fontWeight.semibold },
 });

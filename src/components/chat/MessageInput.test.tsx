@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { pickFromMediaLibrary } from '../../services/platform/mediaLibrary';
+import { darkPalette } from '../../theme';
 import { logger } from '../../utils/logger';
 import { MessageInput } from './MessageInput';
 
@@ -42,11 +43,11 @@ const sendDisabled = () => screen.getByTestId('message-send').props.accessibilit
 
 describe('length limit and counter', () => {
   it.each([
-    ['a short text counts in grey', 'a'.repeat(15), '15/3000', '#9ca3af', false],
-    ['spaces and line breaks alone count but cannot be sent', '  \n', '3/3000', '#9ca3af', true],
-    ['2700 characters turn the counter amber', 'a'.repeat(2700), '2700/3000', '#f59e0b', false],
-    ['3000 characters can still be sent', 'a'.repeat(3000), '3000/3000', '#f59e0b', false],
-    ['an emoji past the limit turns it red and blocks sending', `${'a'.repeat(3000)}😀`, '3002/3000', '#ef4444', true],
+    ['a short text counts in grey', 'a'.repeat(15), '15/3000', darkPalette.textMuted, false],
+    ['spaces and line breaks alone count but cannot be sent', '  \n', '3/3000', darkPalette.textMuted, true],
+    ['2700 characters turn the counter amber', 'a'.repeat(2700), '2700/3000', darkPalette.warning, false],
+    ['3000 characters can still be sent', 'a'.repeat(3000), '3000/3000', darkPalette.warning, false],
+    ['an emoji past the limit turns it red and blocks sending', `${'a'.repeat(3000)}😀`, '3002/3000', darkPalette.danger, true],
   ])('%s', (_name, value, counter, color, disabled) => {
     composer({ value });
     const shown = screen.getByTestId('message-counter');
@@ -98,7 +99,7 @@ describe('attach', () => {
     pick.mockResolvedValue({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     const { onSend } = composer();
     await chooseMedia();
-    expect(alert).toHaveBeenLastCalledWith('File Attachments', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.', undefined, undefined);
+    expect(alert).toHaveBeenLastCalledWith('Прикачени файлове', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.', undefined, undefined);
     expect(onSend).not.toHaveBeenCalled();
   });
 
@@ -143,7 +144,7 @@ describe('emoji', () => {
     composer();
     mockSelectorFails = true;
     fireEvent.press(screen.getByTestId('message-emoji'));
-    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на emoji picker');
+    expect(await screen.findByTestId('emoji-picker-fallback')).toHaveTextContent('Грешка при зареждане на емотиконите');
     expect(logger.error).toHaveBeenCalledWith('EmojiSelector Error:', expect.any(Error), expect.any(String));
     fireEvent.press(screen.getByTestId('emoji-picker-close'));
     mockSelectorFails = false;

@@ -1,10 +1,13 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { t } from '../../i18n';
 import { showAlert } from '../../services/platform/alert';
 import { pickFromMediaLibrary } from '../../services/platform/mediaLibrary';
-import { Colors, Spacing, Typography } from '../../theme';
+import { Colors, Spacing, darkPalette, type AppTheme, type ThemeColors } from '../../theme';
 import type { Id } from '../../types';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
@@ -36,12 +39,10 @@ export interface MessageInputProps {
   onFileSelect?: (file: PickedFile) => void;
 }
 
-const SEND_GRADIENT = [Colors.green[500], Colors.green[700]] as const;
-
-/** Grey, then amber near the limit, then red and bold past it. */
-export function counterColor(length: number): string {
-  if (length > MAX_MESSAGE_LENGTH) return '#ef4444';
-  return length >= LENGTH_WARNING ? '#f59e0b' : Colors.gray[400];
+/** Muted, then amber near the limit, then red and bold past it. */
+export function counterColor(length: number, colors: ThemeColors = darkPalette): string {
+  if (length > MAX_MESSAGE_LENGTH) return colors.danger;
+  return length >= LENGTH_WARNING ? colors.warning : colors.textMuted;
 }
 
 export function canSendText(value: string): boolean {
@@ -54,26 +55,28 @@ async function pickFile(onFileSelect?: (file: PickedFile) => void): Promise<void
     if (!media?.uri || !media.type || !media.name) return;
     const file: PickedFile = { uri: media.uri, type: media.type, name: media.name };
     if (onFileSelect) onFileSelect(file);
-    else showAlert('File Attachments', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.');
+    else showAlert(t('chatView.attachmentsTitle'), t('chatView.attachmentsSoon'));
   } catch (error) {
     logger.error('Error picking image:', safeErrorToString(error));
-    showAlert('Грешка', 'Неуспешно избиране на файл');
+    showAlert(t('common.error'), t('chatView.pickFileError'));
   }
 }
 
 function ReplyStrip({ preview, onCancel }: { preview: ReplyPreview; onCancel?: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={styles.reply} testID="reply-strip">
       <View style={styles.replyBar} />
       <View style={styles.replyBody}>
-        <Text style={styles.replyTitle} numberOfLines={1}>{`Отговор на ${preview.senderName}`}</Text>
+        <Text style={styles.replyTitle} numberOfLines={1}>{`${t('chatView.replyTo')} ${preview.senderName}`}</Text>
         <Text style={styles.replyText} numberOfLines={1}>
           {preview.text}
         </Text>
       </View>
       {onCancel ? (
-        <TouchableOpacity onPress={onCancel} accessibilityRole="button" accessibilityLabel="Отказ" hitSlop={8} testID="reply-strip-cancel">
-          <XMarkIcon size={18} />
+        <TouchableOpacity onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={8} testID="reply-strip-cancel">
+          <XMarkIcon size={18} color={styles.replyText.color} />
         </TouchableOpacity>
       ) : null}
     </View>
@@ -83,12 +86,16 @@ function ReplyStrip({ preview, onCancel }: { preview: ReplyPreview; onCancel?: (
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export function MessageInput({ value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect }: MessageInputProps) {
   const [isEmojiOpen, setEmojiOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const sendable = canSendText(value);
 
   const attach = () =>
-    showAlert('Избери файл', 'Какъв тип файл искаш да изпратиш?', [
-      { text: 'Снимка/Видео', onPress: () => void pickFile(onFileSelect) },
-      { text: 'Отказ', style: 'cancel' },
+    showAlert(t('chatView.pickFileTitle'), t('chatView.pickFileQuestion'), [
+      { text: t('chatView.photoVideo'), onPress: () => void pickFile(onFileSelect) },
+      { text: t('common.cancel'), style: 'cancel' },
     ]);
 
   const addEmoji = (emoji: string) => {
@@ -100,16 +107,19 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
     <View style={styles.container}>
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
       <View style={styles.bar}>
-        <ScaleButton onPress={attach} style={styles.iconButton} accessibilityLabel="Прикачи" testID="message-attach">
-          <PaperClipIcon size={22} color={Colors.gold[400]} />
+        <ScaleButton onPress={attach} style={styles.iconButton} accessibilityLabel={t('chatView.attach')} accessibilityRole="button" testID="message-attach">
+          <PaperClipIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
-        <View style={styles.field}>
+        <View style={[styles.field, focused && styles.fieldFocused]}>
           <TextInput
             style={styles.input}
             value={value}
             onChangeText={onChangeText}
-            placeholder={replyPreview ? 'Напиши отговор...' : 'Напиши съобщение...'}
-            placeholderTextColor="rgba(255, 255, 255, 0.45)"
+            placeholder={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
+            placeholderTextColor={theme.colors.fieldPlaceholder}
+            accessibilityLabel={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             maxLength={MAX_MESSAGE_LENGTH}
             multiline
             blurOnSubmit={false}
@@ -118,26 +128,27 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
           />
           {value.length > 0 ? (
             <Text
-              style={[styles.counter, { color: counterColor(value.length) }, value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null]}
+              style={[styles.counter, { color: counterColor(value.length, theme.colors) }, value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null]}
               testID="message-counter"
             >
               {`${value.length}/${MAX_MESSAGE_LENGTH}`}
             </Text>
           ) : null}
         </View>
-        <ScaleButton onPress={() => setEmojiOpen(true)} style={styles.iconButton} accessibilityLabel="Емотикони" testID="message-emoji">
-          <FaceSmileIcon size={22} color={Colors.gold[400]} />
+        <ScaleButton onPress={() => setEmojiOpen(true)} style={styles.iconButton} accessibilityLabel={t('chatView.emoji')} accessibilityRole="button" testID="message-emoji">
+          <FaceSmileIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
         <ScaleButton
           onPress={onSend}
           disabled={!sendable}
-          accessibilityLabel="Изпрати"
+          accessibilityLabel={t('chatView.send')}
+          accessibilityRole="button"
           accessibilityState={{ disabled: !sendable }}
           style={!sendable ? styles.sendDisabled : null}
           testID="message-send"
         >
-          <LinearGradient colors={sendable ? SEND_GRADIENT : [Colors.gray[500], Colors.gray[600]]} style={styles.send}>
-            <SendIcon size={20} />
+          <LinearGradient colors={sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]} style={styles.send}>
+            <SendIcon size={20} color={theme.colors.onPrimary} />
           </LinearGradient>
         </ScaleButton>
       </View>
@@ -146,11 +157,15 @@ export function MessageInput({ value, onChangeText, onSend, replyPreview, onCanc
   );
 }
 
-const styles = StyleSheet.create({
+// React Native's style types lack the CSS value "none" that react-native-web passes through.
+const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
+  StyleSheet.create({
   container: {
-    backgroundColor: 'rgba(2, 44, 34, 0.92)',
+    backgroundColor: colors.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(212, 185, 115, 0.5)',
+    borderTopColor: colors.accentLayer(0.5),
     paddingHorizontal: Spacing.sm,
     paddingTop: Spacing.sm,
     paddingBottom: Spacing.sm,
@@ -164,32 +179,35 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.layer(0.08),
   },
-  replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: Colors.gold[400] },
+  replyBar: { width: 3, alignSelf: 'stretch', borderRadius: 2, backgroundColor: colors.accent },
   replyBody: { flex: 1 },
-  replyTitle: { color: Colors.gold[300], fontSize: 12, fontWeight: Typography.fontWeight.semibold },
-  replyText: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13 },
+  replyTitle: { color: colors.accentStrong, fontSize: font(12), fontWeight: fontWeight.semibold },
+  replyText: { color: colors.textSecondary, fontSize: font(13) },
   bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.field,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: colors.fieldBorder,
   },
+  // The field's own rounded border shows focus; the browser's square ring is turned off below.
+  fieldFocused: { borderColor: colors.focusRing, borderWidth: 2, margin: -1 },
   input: {
     minHeight: 44,
     maxHeight: 100,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 12,
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize.base,
+    color: colors.fieldText,
+    fontSize: fontSize.base,
+    ...webNoFocusRing,
   },
-  counter: { position: 'absolute', right: 12, bottom: 2, fontSize: 10 },
-  counterOver: { fontWeight: Typography.fontWeight.bold },
+  counter: { position: 'absolute', end: 12, bottom: 2, fontSize: font(10) },
+  counterOver: { fontWeight: fontWeight.bold },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   sendDisabled: { opacity: 0.4 },
 });

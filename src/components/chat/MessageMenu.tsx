@@ -1,11 +1,13 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
-import { chatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
 
 export interface MessageMenuProps {
   visible: boolean;
@@ -26,17 +28,20 @@ interface MenuItem {
 
 export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply }: MessageMenuProps) {
   const deleteMessage = useMessagesStore((state) => state.deleteMessage);
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
 
   const confirmDelete = () =>
-    showAlert('Изтриване на съобщение', 'Сигурен ли си, че искаш да изтриеш това съобщение?', [
-      { text: 'Отказ', style: 'cancel' },
+    showAlert(t('chatView.deleteTitle'), t('chatView.deleteQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Изтрий',
+        text: t('chatView.discard'),
         style: 'destructive',
         onPress: () => {
           void deleteMessage(messageId, conversationId).then((deleted) => {
             if (deleted) onClose();
-            else showAlert('Грешка', 'Неуспешно изтриване на съобщението');
+            else showAlert(t('common.error'), t('chatView.deleteFailed'));
           });
         },
       },
@@ -48,9 +53,9 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
   };
 
   const items: MenuItem[] = [];
-  if (onReply) items.push({ label: 'Отговори', testID: 'message-menu-reply', onPress: closeThen(onReply) });
-  if (isOwnMessage && onEdit) items.push({ label: 'Редактирай', testID: 'message-menu-edit', onPress: closeThen(onEdit) });
-  if (isOwnMessage) items.push({ label: 'Изтрий', testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
+  if (onReply) items.push({ label: t('chatView.reply'), testID: 'message-menu-reply', onPress: closeThen(onReply) });
+  if (isOwnMessage && onEdit) items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
+  if (isOwnMessage) items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -71,9 +76,10 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   panel: { minWidth: 200 },
   item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
-  label: { fontSize: Typography.fontSize.base, color: Colors.text.primary, textAlign: 'center' },
-  danger: { color: Colors.red[500], fontWeight: Typography.fontWeight.semibold },
+  label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
+  danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
 });

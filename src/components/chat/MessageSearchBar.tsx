@@ -1,7 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+
+import { Spacing, type AppTheme } from '../../theme';
 import { SearchIcon, XMarkIcon } from '../icons';
 
 export interface MessageSearchBarProps {
@@ -15,12 +18,14 @@ export interface MessageSearchBarProps {
   onPrevious: () => void;
 }
 
-function StepButton({ label, disabled, onPress, testID }: { label: string; disabled: boolean; onPress: () => void; testID: string }) {
+function StepButton({ label, name, disabled, onPress, testID }: { label: string; name: string; disabled: boolean; onPress: () => void; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       style={[styles.step, disabled ? styles.stepDisabled : null]}
       testID={testID}
@@ -40,56 +45,61 @@ export function MessageSearchBar({
   onNext,
   onPrevious,
 }: MessageSearchBarProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
   if (!visible) return null;
   const hasQuery = searchQuery.length > 0;
   return (
     <View style={styles.bar} testID="message-search-bar">
       <View style={styles.field}>
-        <SearchIcon size={18} color={Colors.gold[300]} />
+        <SearchIcon size={18} color={colors.accentStrong} />
         <TextInput
           style={styles.input}
           value={searchQuery}
           onChangeText={onSearchChange}
-          placeholder="Търси в разговора..."
-          placeholderTextColor="rgba(255, 255, 255, 0.45)"
+          placeholder={t('chatView.searchPlaceholder')}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={t('chatView.searchPlaceholder')}
           autoFocus
           testID="message-search-input"
         />
         {hasQuery ? (
-          <TouchableOpacity onPress={() => onSearchChange('')} accessibilityRole="button" accessibilityLabel="Изчисти" hitSlop={8} testID="message-search-clear">
-            <XMarkIcon size={16} color="rgba(255, 255, 255, 0.7)" />
+          <TouchableOpacity onPress={() => onSearchChange('')} accessibilityRole="button" accessibilityLabel={t('app.clear')} hitSlop={8} testID="message-search-clear">
+            <XMarkIcon size={16} color={colors.textMuted} />
           </TouchableOpacity>
         ) : null}
       </View>
       {hasQuery && resultCount > 0 ? (
         <View style={styles.results}>
-          <Text style={styles.count} testID="message-search-count">{`${currentIndex + 1} от ${resultCount}`}</Text>
-          <StepButton label="↑" disabled={currentIndex <= 0} onPress={onPrevious} testID="message-search-prev" />
-          <StepButton label="↓" disabled={currentIndex >= resultCount - 1} onPress={onNext} testID="message-search-next" />
+          <Text style={styles.count} testID="message-search-count">{`${currentIndex + 1} ${t('chatView.of')} ${resultCount}`}</Text>
+          <StepButton label="↑" name={t('chatView.previousResult')} disabled={currentIndex <= 0} onPress={onPrevious} testID="message-search-prev" />
+          <StepButton label="↓" name={t('chatView.nextResult')} disabled={currentIndex >= resultCount - 1} onPress={onNext} testID="message-search-next" />
         </View>
       ) : null}
       {hasQuery && resultCount === 0 ? (
         <Text style={styles.none} testID="message-search-none">
-          Няма намерени резултати
+          {t('chatView.noResults')}
         </Text>
       ) : null}
       <TouchableOpacity onPress={onClose} accessibilityRole="button" style={styles.close} testID="message-search-close">
-        <Text style={styles.closeText}>Затвори</Text>
+        <Text style={styles.closeText}>{t('chatView.close')}</Text>
       </TouchableOpacity>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
     paddingHorizontal: 12,
     paddingVertical: Spacing.sm,
-    backgroundColor: 'rgba(2, 44, 34, 0.9)',
+    backgroundColor: colors.header,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(212, 185, 115, 0.4)',
+    borderBottomColor: colors.accentLayer(0.4),
   },
   field: {
     flex: 1,
@@ -101,15 +111,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 38,
     borderRadius: 19,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.layer(0.1),
   },
-  input: { flex: 1, minWidth: 0, color: Colors.text.inverse, fontSize: Typography.fontSize.sm, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, color: colors.text, fontSize: fontSize.sm, paddingVertical: 0 },
   results: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, marginRight: 2 },
-  step: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  count: { color: colors.accentSoft, fontSize: fontSize.xs, marginEnd: 2 },
+  step: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.layer(0.12) },
   stepDisabled: { opacity: 0.35 },
-  stepText: { color: Colors.text.inverse, fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
-  none: { color: 'rgba(255, 255, 255, 0.6)', fontStyle: 'italic', fontSize: Typography.fontSize.xs },
+  stepText: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  none: { color: colors.textMuted, fontStyle: 'italic', fontSize: fontSize.xs },
   close: { paddingHorizontal: 4, paddingVertical: 6 },
-  closeText: { color: Colors.gold[300], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.semibold },
+  closeText: { color: colors.accentStrong, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
 });

@@ -1,24 +1,34 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { LANGUAGE_TAGS, isLanguageCode, translate } from '../../i18n';
+import { Spacing, type AppTheme, type ThemeColors } from '../../theme';
 import { deliveryState, type Message } from '../../types';
 import { XMarkIcon } from '../icons';
-import { chatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
 
-const moment = new Intl.DateTimeFormat('bg-BG', { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const moments = new Map<string, Intl.DateTimeFormat>();
 
-/** A receipt time in the local zone; "Не е налично" when absent or not a time. */
-export function formatStatusTime(timestamp: string | null | undefined): string {
-  const time = timestamp ? Date.parse(timestamp) : NaN;
-  return Number.isNaN(time) ? 'Не е налично' : moment.format(new Date(time));
+function momentFormat(language: string): Intl.DateTimeFormat {
+  let format = moments.get(language);
+  if (!format) {
+    const tag = isLanguageCode(language) ? LANGUAGE_TAGS[language] : 'bg';
+    format = new Intl.DateTimeFormat(tag, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+    moments.set(language, format);
+  }
+  return format;
 }
 
-const STATUS = {
-  read: { label: 'Прочетено', color: Colors.green[600] },
-  delivered: { label: 'Доставено', color: Colors.gray[500] },
-  sent: { label: 'Изпратено', color: Colors.gray[400] },
-} as const;
+/** A receipt time in the local zone; "Не е налично" when absent or not a time. */
+export function formatStatusTime(timestamp: string | null | undefined, language = 'bg'): string {
+  const time = timestamp ? Date.parse(timestamp) : NaN;
+  return Number.isNaN(time) ? translate(language, 'chatView.notAvailable') : momentFormat(language).format(new Date(time));
+}
+
+const statusColor = (state: 'read' | 'delivered' | 'sent', colors: ThemeColors) =>
+  state === 'read' ? colors.panelCallGood : colors.panelTextSecondary;
 
 export interface MessageStatusModalProps {
   visible: boolean;
@@ -27,6 +37,7 @@ export interface MessageStatusModalProps {
 }
 
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -35,25 +46,35 @@ function Row({ label, value, color }: { label: string; value: string; color?: st
   );
 }
 
+function StatusRow({ state, label, value }: { state: 'read' | 'delivered' | 'sent'; label: string; value: string }) {
+  const { colors } = useTheme();
+  return <Row label={label} value={value} color={statusColor(state, colors)} />;
+}
+
 export function MessageStatusModal({ visible, message, onClose }: MessageStatusModalProps) {
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { t, language } = useTranslation();
   if (!visible || !message) return null;
-  const status = STATUS[deliveryState(message)];
+  const state = deliveryState(message);
+  const when = (timestamp: string | null | undefined) => formatStatusTime(timestamp, language);
+  const label = (key: string) => `${t(key)}:`;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-status-backdrop">
         <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-status-modal">
           <View style={chatModalStyles.header}>
-            <Text style={chatModalStyles.title}>Статус на съобщението</Text>
-            <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Затвори" testID="message-status-close">
-              <XMarkIcon size={22} />
+            <Text style={chatModalStyles.title}>{t('chatView.statusTitle')}</Text>
+            <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="message-status-close">
+              <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
             </TouchableOpacity>
           </View>
           <View style={styles.body}>
-            <Row label="Статус:" value={status.label} color={status.color} />
-            {message.deliveredAt ? <Row label="Доставено:" value={formatStatusTime(message.deliveredAt)} /> : null}
-            {message.readAt ? <Row label="Прочетено:" value={formatStatusTime(message.readAt)} /> : null}
-            <Row label="Изпратено:" value={formatStatusTime(message.createdAt)} />
-            {message.isEdited && message.editedAt ? <Row label="Редактирано:" value={formatStatusTime(message.editedAt)} /> : null}
+            <StatusRow state={state} label={label('chatView.status.label')} value={t(`chatView.status.${state}`)} />
+            {message.deliveredAt ? <Row label={label('chatView.status.delivered')} value={when(message.deliveredAt)} /> : null}
+            {message.readAt ? <Row label={label('chatView.status.read')} value={when(message.readAt)} /> : null}
+            <Row label={label('chatView.status.sent')} value={when(message.createdAt)} />
+            {message.isEdited && message.editedAt ? <Row label={label('chatView.edited')} value={when(message.editedAt)} /> : null}
           </View>
         </Pressable>
       </Pressable>
@@ -61,10 +82,11 @@ export function MessageStatusModal({ visible, message, onClose }: MessageStatusM
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   panel: { width: '85%', maxWidth: 400 },
   body: { padding: Spacing.md, gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
-  label: { fontSize: Typography.fontSize.sm, color: Colors.text.secondary },
-  value: { fontSize: Typography.fontSize.sm, color: Colors.text.primary, fontWeight: Typography.fontWeight.medium, flexShrink: 1, textAlign: 'right' },
+  label: { fontSize: fontSize.sm, color: colors.panelTextSecondary },
+  value: { fontSize: fontSize.sm, color: colors.panelText, fontWeight: fontWeight.medium, flexShrink: 1, textAlign: 'right' },
 });

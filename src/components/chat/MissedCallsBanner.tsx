@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTranslation } from '../../controllers/useTranslation';
-import { Colors, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { TelephoneIcon } from '../icons';
 
 export interface MissedCallsBannerProps {
@@ -11,20 +12,23 @@ export interface MissedCallsBannerProps {
 }
 
 export function MissedCallsBanner({ count, onDismiss }: MissedCallsBannerProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const label = count === 1 ? t('chat.missedCall') : `${count} ${t('chat.missedCalls')}`;
   return (
     <View style={styles.banner} testID="missed-calls-banner">
-      <TelephoneIcon size={16} color={Colors.text.inverse} />
+      <TelephoneIcon size={16} color={colors.onDanger} />
       <Text style={styles.text}>{label}</Text>
-      <TouchableOpacity onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Затвори" hitSlop={8} testID="missed-calls-dismiss">
+      <TouchableOpacity onPress={onDismiss} accessibilityRole="button" accessibilityLabel={t('chatView.close')} hitSlop={8} testID="missed-calls-dismiss">
         <Text style={styles.close}>×</Text>
       </TouchableOpacity>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
+  StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -35,8 +39,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 10,
     borderRadius: 18,
-    backgroundColor: Colors.red[500],
+    backgroundColor: colors.dangerFill,
   },
-  text: { color: Colors.text.inverse, fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.semibold },
-  close: { color: Colors.text.inverse, fontSize: 20, lineHeight: 20, paddingHorizontal: 4 },
+  text: { color: colors.onDanger, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  close: { color: colors.onDanger, fontSize: font(20), lineHeight: font(20), paddingHorizontal: 4 },
 });

@@ -2,7 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useConversationsStore } from '../../store/useConversationsStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+
+import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { BellSlashIcon } from '../icons';
 import { muteRemainingText } from './muteTimes';
@@ -12,6 +15,7 @@ const REFRESH_MS = 60_000;
 /** The time left of a mute, counted down each minute; the mute is cleared once it runs out. */
 function useMuteCountdown(conversationId: Id, mutedUntil: string | null | undefined): string {
   const muteConversation = useConversationsStore((state) => state.muteConversation);
+  const { language } = useTranslation();
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -20,14 +24,14 @@ function useMuteCountdown(conversationId: Id, mutedUntil: string | null | undefi
       return undefined;
     }
     const update = () => {
-      const remaining = muteRemainingText(mutedUntil);
+      const remaining = muteRemainingText(mutedUntil, Date.now(), language);
       setText(remaining);
       if (remaining === '') muteConversation(conversationId, undefined);
     };
     update();
     const timer = setInterval(update, REFRESH_MS);
     return () => clearInterval(timer);
-  }, [conversationId, mutedUntil, muteConversation]);
+  }, [conversationId, mutedUntil, muteConversation, language]);
 
   return text;
 }
@@ -38,17 +42,21 @@ export interface MuteBannerProps {
 }
 
 export function MuteBanner({ conversationId, mutedUntil }: MuteBannerProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
   const remaining = useMuteCountdown(conversationId, mutedUntil);
   if (!mutedUntil || remaining === '') return null;
   return (
     <View style={styles.banner} testID="mute-banner">
-      <BellSlashIcon size={14} color={Colors.gold[300]} />
-      <Text style={styles.text}>{`Заглушено: остават ${remaining}`}</Text>
+      <BellSlashIcon size={14} color={colors.accentStrong} />
+      <Text style={styles.text}>{`${t('chatView.mutedFor')} ${remaining}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,9 +64,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 6,
     paddingHorizontal: Spacing.md,
-    backgroundColor: 'rgba(125, 96, 40, 0.35)',
+    backgroundColor: colors.accentLayer(0.2),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(212, 185, 115, 0.4)',
+    borderBottomColor: colors.accentLayer(0.4),
   },
-  text: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, fontWeight: Typography.fontWeight.medium },
+  text: { color: colors.accentSoft, fontSize: fontSize.xs, fontWeight: fontWeight.medium },
 });

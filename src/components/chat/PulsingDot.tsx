@@ -1,13 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { Colors } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { NATIVE_DRIVER } from '../common/nativeDriver';
 
 const PULSE_MS = 1000;
 
 /** The small green dot of someone online, breathing to 1.2 times its size and back. */
 export function PulsingDot() {
+  const styles = useThemedStyles(makeStyles);
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
@@ -22,6 +24,7 @@ export function PulsingDot() {
   return <Animated.View style={[styles.dot, { transform: [{ scale }] }]} testID="chat-online-dot" />;
 }
 
-const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.green[400] },
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
 });

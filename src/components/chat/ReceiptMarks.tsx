@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useTheme } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
 import type { DeliveryState } from '../../types';
 import { CheckIcon } from './chatIcons';
 
-const READ_GREEN = '#34d399';
-const PALE_GREEN = '#d1fae5';
 const MARK_SIZE = 14;
 const OVERLAP = 8;
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -17,13 +17,15 @@ export interface ReceiptMarksProps {
 
 /** One pale check when sent, two pale when delivered, two bright when read. */
 export function ReceiptMarks({ state, onPress }: ReceiptMarksProps) {
-  const color = state === 'read' ? READ_GREEN : PALE_GREEN;
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  const color = state === 'read' ? colors.receiptRead : colors.receiptPending;
   return (
     <TouchableOpacity
       onPress={onPress}
       hitSlop={TOUCH_MARGIN}
       accessibilityRole="button"
-      accessibilityLabel={state}
+      accessibilityLabel={t(`chatView.receipt.${state}`)}
       testID="message-status"
     >
       <View style={styles.row}>
@@ -36,5 +38,5 @@ export function ReceiptMarks({ state, onPress }: ReceiptMarksProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  second: { marginLeft: -OVERLAP },
+  second: { marginStart: -OVERLAP },
 });

@@ -4,13 +4,15 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { vibrate } from '../../services/platform/vibration';
-import { Colors } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import { ReplyIcon } from './chatIcons';
 
 const ACTION_WIDTH = 80;
 const FULL_SIZE_AT = 50;
 
 function ReplyAction({ translation }: { translation: SharedValue<number> }) {
+  const styles = useThemedStyles(makeStyles);
   const grow = useAnimatedStyle(() => ({
     transform: [{ scale: interpolate(translation.value, [0, FULL_SIZE_AT], [0, 1], Extrapolation.CLAMP) }],
   }));
@@ -50,7 +52,8 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 36,
@@ -58,8 +61,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(212, 185, 115, 0.35)',
+    backgroundColor: colors.accentLayer(0.35),
     borderWidth: 1,
-    borderColor: Colors.gold[400],
+    borderColor: colors.accent,
   },
 });

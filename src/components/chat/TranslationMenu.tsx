@@ -1,10 +1,12 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Spacing, Typography } from '../../theme';
-import { chatModalStyles } from './chatModalStyles';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
+import { useChatModalStyles } from './chatModalStyles';
 
-/** The languages a received message can be translated into, in the order offered. */
+/** The languages a received message can be translated into, in the order offered, each under its own name. */
 export const TRANSLATION_LANGUAGES = [
   { code: 'bg', label: 'Български' },
   { code: 'en', label: 'English' },
@@ -22,11 +24,16 @@ export interface TranslationMenuProps {
 }
 
 export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuProps) {
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="translation-menu-backdrop">
         <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="translation-menu">
-          <Text style={[chatModalStyles.title, styles.title]}>Превод на</Text>
+          <Text style={[chatModalStyles.title, styles.title]} accessibilityRole="header">
+            {t('chatView.translateTo')}
+          </Text>
           {TRANSLATION_LANGUAGES.map((language) => (
             <View key={language.code}>
               <View style={chatModalStyles.separator} />
@@ -46,9 +53,10 @@ export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuP
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   panel: { minWidth: 220 },
   title: { textAlign: 'center', paddingVertical: 14 },
   item: { paddingVertical: 13, paddingHorizontal: Spacing.lg },
-  label: { fontSize: Typography.fontSize.base, color: Colors.green[700], textAlign: 'center', fontWeight: Typography.fontWeight.medium },
+  label: { fontSize: fontSize.base, color: colors.panelCallGood, textAlign: 'center', fontWeight: fontWeight.medium },
 });

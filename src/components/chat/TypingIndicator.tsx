@@ -1,7 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { type AppTheme } from '../../theme';
 import { NATIVE_DRIVER } from '../common/nativeDriver';
 
 const DOTS = [
@@ -13,6 +15,7 @@ const STEP_MS = 300;
 const RISE = -4;
 
 function BouncingDot({ delay, opacity }: { delay: number; opacity: number }) {
+  const styles = useThemedStyles(makeStyles);
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const easing = Easing.inOut(Easing.ease);
@@ -30,6 +33,8 @@ function BouncingDot({ delay, opacity }: { delay: number; opacity: number }) {
 }
 
 export function TypingIndicator({ name }: { name?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="typing-indicator">
       <View style={styles.bubble}>
@@ -37,12 +42,13 @@ export function TypingIndicator({ name }: { name?: string }) {
           <BouncingDot key={dot.delay} delay={dot.delay} opacity={dot.opacity} />
         ))}
       </View>
-      <Text style={styles.text}>{`${name ?? ''} пише...`}</Text>
+      <Text style={styles.text}>{`${name ?? ''} ${t('chat.typing')}`}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
   bubble: {
     flexDirection: 'row',
@@ -51,8 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: colors.panel,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.green[600] },
-  text: { color: 'rgba(255, 255, 255, 0.75)', fontStyle: 'italic', fontSize: Typography.fontSize.sm },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  text: { color: colors.textSecondary, fontStyle: 'italic', fontSize: fontSize.sm },
 });

@@ -1,18 +1,20 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Shadows, Spacing, type AppTheme } from '../../theme';
 
-/** The half-dark backdrop and white panel that the message dialogs share. */
-export const chatModalStyles = StyleSheet.create({
+/** The half-dark backdrop and light panel that the message dialogs share. */
+const makeChatModalStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.panelBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.md,
   },
   panel: {
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.panel,
     borderRadius: 16,
     overflow: 'hidden',
     ...Shadows.xl,
@@ -24,15 +26,20 @@ export const chatModalStyles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border.light,
+    borderBottomColor: colors.panelBorder,
   },
   title: {
-    fontSize: Typography.fontSize.lg,
-    fontWeight: Typography.fontWeight.semibold,
-    color: Colors.text.primary,
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.semibold,
+    color: colors.panelText,
   },
   separator: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: Colors.border.light,
+    backgroundColor: colors.panelBorder,
+  },
+  closeIcon: {
+    color: colors.panelTextSecondary,
   },
 });
+
+export const useChatModalStyles = () => useThemedStyles(makeChatModalStyles);

@@ -1,10 +1,30 @@
+import { LANGUAGE_TAGS, isLanguageCode, translate } from '../../i18n';
+
 const DAY_MS = 86_400_000;
 const WEEK_DAYS = 7;
 
-// Built once: constructing Intl formatters costs far more than formatting with them.
-const clock = new Intl.DateTimeFormat('bg-BG', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const weekday = new Intl.DateTimeFormat('bg-BG', { weekday: 'long' });
-const dayAndMonth = new Intl.DateTimeFormat('bg-BG', { day: 'numeric', month: 'short' });
+interface Formatters {
+  clock: Intl.DateTimeFormat;
+  weekday: Intl.DateTimeFormat;
+  dayAndMonth: Intl.DateTimeFormat;
+}
+
+// Built once per language: constructing Intl formatters costs far more than formatting with them.
+const formatters = new Map<string, Formatters>();
+
+function formattersFor(language: string): Formatters {
+  let found = formatters.get(language);
+  if (!found) {
+    const tag = isLanguageCode(language) ? LANGUAGE_TAGS[language] : 'bg';
+    found = {
+      clock: new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+      weekday: new Intl.DateTimeFormat(tag, { weekday: 'long' }),
+      dayAndMonth: new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'short' }),
+    };
+    formatters.set(language, found);
+  }
+  return found;
+}
 
 function validDate(timestamp: string | null | undefined): Date | undefined {
   if (!timestamp) return undefined;
@@ -29,14 +49,15 @@ function startOfLocalDay(date: Date): number {
 }
 
 /** "Днес", "Вчера", a weekday within the week (the future included), else day and month; "" when not a time. */
-export function formatDate(timestamp: string | null | undefined, now: Date = new Date()): string {
+export function formatDate(timestamp: string | null | undefined, now: Date = new Date(), language = 'bg'): string {
   try {
     const date = validDate(timestamp);
     if (!date) return '';
     // Rounded: a day across a clock change is 23 or 25 hours long.
     const days = Math.round((startOfLocalDay(now) - startOfLocalDay(date)) / DAY_MS);
-    if (days === 0) return 'Днес';
-    if (days === 1) return 'Вчера';
+    if (days === 0) return translate(language, 'chatView.today');
+    if (days === 1) return translate(language, 'chatView.yesterday');
+    const { weekday, dayAndMonth } = formattersFor(language);
     return days < WEEK_DAYS ? weekday.format(date) : dayAndMonth.format(date);
   } catch {
     return '';
@@ -44,7 +65,7 @@ export function formatDate(timestamp: string | null | undefined, now: Date = new
 }
 
 /** Hours and minutes on the 24-hour clock, local time; "" when not a time. */
-export function formatClockTime(timestamp: string | null | undefined): string {
+export function formatClockTime(timestamp: string | null | undefined, language = 'bg'): string {
   const date = validDate(timestamp);
-  return date ? clock.format(date) : '';
+  return date ? formattersFor(language).clock.format(date) : '';
 }

@@ -1,11 +1,14 @@
+import { translate } from '../../i18n';
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 
 /** What is left of a mute as "7ч 59м"; "" once it has run out or cannot be read. */
-export function muteRemainingText(mutedUntil: string, now: number = Date.now()): string {
+export function muteRemainingText(mutedUntil: string, now: number = Date.now(), language = 'bg'): string {
   const left = Date.parse(mutedUntil) - now;
   if (!(left > 0)) return '';
-  return `${Math.floor(left / HOUR_MS)}ч ${Math.floor((left % HOUR_MS) / MINUTE_MS)}м`;
+  const hours = `${Math.floor(left / HOUR_MS)}${translate(language, 'chatView.hourShort')}`;
+  return `${hours} ${Math.floor((left % HOUR_MS) / MINUTE_MS)}${translate(language, 'chatView.minuteShort')}`;
 }
 
 /** The end of a mute so many hours ahead on the local clock, as a UTC timestamp. */

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { t } from '../../i18n';
 import { showAlert } from '../../services/platform/alert';
 import { translateAndSaveMessage } from '../../services/translationService';
 import type { Id } from '../../types';
@@ -26,7 +27,7 @@ export function useBubbleTranslation(messageId: Id): BubbleTranslation {
         if (result.translatedText) setTranslatedText(result.translatedText);
       } catch (error) {
         logger.error('Translation failed:', safeErrorToString(error));
-        showAlert('Грешка', 'Преводът не успя. Моля опитайте отново.');
+        showAlert(t('common.error'), t('chatView.translateFailed'));
       } finally {
         setTranslatingTo(undefined);
       }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import type { AppTheme } from '../../theme';
 import { avatarInitials } from './avatarInitials';
 
 export interface AvatarProps {
@@ -15,6 +16,7 @@ export interface AvatarProps {
 const ONLINE_DOT_BORDER = 2;
 
 export function Avatar({ imageUrl, name, size = 40, isOnline = false, style, testID = 'avatar' }: AvatarProps) {
+  const styles = useThemedStyles(makeStyles);
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const dotSize = size * 0.25;
   return (
@@ -38,28 +40,29 @@ export function Avatar({ imageUrl, name, size = 40, isOnline = false, style, tes
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   // A picture that is still loading, or fails to, leaves a visible circle rather than a hole.
   image: {
     overflow: 'hidden',
-    backgroundColor: Colors.gray[200],
+    backgroundColor: colors.layer(0.2),
   },
   placeholder: {
-    backgroundColor: Colors.green[500],
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   initials: {
-    color: Colors.text.inverse,
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.onPrimary,
+    fontWeight: fontWeight.bold,
   },
   onlineDot: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: Colors.semantic.success,
+    backgroundColor: colors.success,
     borderWidth: ONLINE_DOT_BORDER,
-    borderColor: Colors.background.primary,
+    borderColor: colors.backdropBase,
   },
 });

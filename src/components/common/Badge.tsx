@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export type BadgeSize = 'small' | 'medium';
 
@@ -17,40 +18,42 @@ export function badgeLabel(count: number, maxCount: number): string {
 }
 
 export function Badge({ count, maxCount = 99, size = 'medium', style, testID = 'badge' }: BadgeProps) {
+  const styles = useThemedStyles(makeStyles);
   if (count === 0) {
     return null;
   }
   return (
-    <View style={[styles.pill, sizeStyles[size].pill, style]} testID={testID}>
-      <Text style={[styles.label, sizeStyles[size].label]} numberOfLines={1}>
+    <View style={[styles.pill, styles.sizes[size].pill, style]} testID={testID}>
+      <Text style={[styles.label, styles.sizes[size].label]} numberOfLines={1}>
         {badgeLabel(count, maxCount)}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontWeight, fontSize }: AppTheme) => ({
+  ...StyleSheet.create({
   pill: {
-    backgroundColor: Colors.semantic.error,
+    backgroundColor: colors.dangerFill,
     borderRadius: 10,
     minWidth: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: {
-    color: Colors.text.inverse,
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.onDanger,
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
   },
-});
-
-const sizeStyles = {
+  }),
+  sizes: {
   small: StyleSheet.create({
     pill: { paddingHorizontal: Spacing.xs, paddingVertical: 2, minHeight: 16 },
-    label: { fontSize: Typography.fontSize.xs },
+    label: { fontSize: fontSize.xs },
   }),
   medium: StyleSheet.create({
     pill: { paddingHorizontal: Spacing.sm, paddingVertical: 2, minHeight: 20 },
-    label: { fontSize: Typography.fontSize.sm },
+    label: { fontSize: fontSize.sm },
   }),
-} as const;
+  },
+});

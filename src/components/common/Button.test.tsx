@@ -1,13 +1,13 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Colors } from '../../theme';
+import { darkPalette as colors } from '../../theme';
 import { Button } from './Button';
 
 describe('Button', () => {
   it.each([
-    ['primary', { backgroundColor: Colors.green[500] }, Colors.text.inverse],
-    ['secondary', { backgroundColor: Colors.background.secondary }, Colors.text.primary],
-    ['outline', { backgroundColor: 'transparent', borderWidth: 1, borderColor: Colors.green[500] }, Colors.green[500]],
+    ['primary', { backgroundColor: colors.primary }, colors.onPrimary],
+    ['secondary', { backgroundColor: colors.panelSubtle }, colors.panelText],
+    ['outline', { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent }, colors.accent],
   ] as const)('the %s variant fills and colours its title as themed', (variant, container, titleColor) => {
     render(<Button title="Вход" variant={variant} testID="btn" />);
     expect(screen.getByTestId('btn')).toHaveStyle(container);
@@ -34,8 +34,8 @@ describe('Button', () => {
   });
 
   it.each([
-    ['primary', Colors.text.inverse],
-    ['outline', Colors.green[500]],
+    ['primary', colors.onPrimary],
+    ['outline', colors.accent],
   ] as const)('while loading the %s variant shows a spinner in place of its title', (variant, spinnerColor) => {
     render(<Button title="Вход" loading variant={variant} testID="btn" />);
     expect(screen.queryByText('Вход')).toBeNull();

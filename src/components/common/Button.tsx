@@ -8,7 +8,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline';
 export type ButtonSize = 'small' | 'medium' | 'large';
@@ -42,8 +43,9 @@ export function Button({
   testID,
   accessibilityLabel,
 }: ButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   const inactive = disabled || loading;
-  const spinnerColor = variant === 'primary' ? Colors.text.inverse : Colors.green[500];
+  const spinnerColor = StyleSheet.flatten(styles.variants[variant].title)?.color;
   return (
     <TouchableOpacity
       testID={testID}
@@ -55,8 +57,8 @@ export function Button({
       onPress={onPress}
       style={[
         styles.base,
-        variantStyles[variant].container,
-        sizeStyles[size].container,
+        styles.variants[variant].container,
+        styles.sizes[size].container,
         fullWidth && styles.fullWidth,
         inactive && styles.inactive,
         style,
@@ -65,13 +67,14 @@ export function Button({
       {loading ? (
         <ActivityIndicator size="small" color={spinnerColor} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
-        <Text style={[styles.title, variantStyles[variant].title, sizeStyles[size].title, textStyle]}>{title}</Text>
+        <Text style={[styles.title, styles.variants[variant].title, styles.sizes[size].title, textStyle]}>{title}</Text>
       )}
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontWeight, font }: AppTheme) => ({
+  ...StyleSheet.create({
   base: {
     borderRadius: 8,
     alignItems: 'center',
@@ -86,37 +89,36 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   title: {
-    fontWeight: Typography.fontWeight.semibold,
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
   },
-});
-
-const variantStyles = {
+  }),
+  variants: {
   primary: StyleSheet.create({
-    container: { backgroundColor: Colors.green[500] },
-    title: { color: Colors.text.inverse },
+    container: { backgroundColor: colors.primary },
+    title: { color: colors.onPrimary },
   }),
   secondary: StyleSheet.create({
-    container: { backgroundColor: Colors.background.secondary },
-    title: { color: Colors.text.primary },
+    container: { backgroundColor: colors.panelSubtle },
+    title: { color: colors.panelText },
   }),
   outline: StyleSheet.create({
-    container: { backgroundColor: 'transparent', borderWidth: 1, borderColor: Colors.green[500] },
-    title: { color: Colors.green[500] },
+    container: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent },
+    title: { color: colors.accent },
   }),
-} as const;
-
-const sizeStyles = {
+  },
+  sizes: {
   small: StyleSheet.create({
     container: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, minHeight: 36 },
-    title: { fontSize: 14 },
+    title: { fontSize: font(14) },
   }),
   medium: StyleSheet.create({
     container: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.lg, minHeight: 48 },
-    title: { fontSize: 16 },
+    title: { fontSize: font(16) },
   }),
   large: StyleSheet.create({
     container: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xl, minHeight: 56 },
-    title: { fontSize: 18 },
+    title: { fontSize: font(18) },
   }),
-} as const;
+  },
+});

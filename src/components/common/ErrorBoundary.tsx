@@ -1,7 +1,9 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logger } from '../../utils/logger';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -14,9 +16,6 @@ interface ErrorBoundaryState {
   error: Error | null;
 }
 
-const TITLE = 'Грешка в приложението';
-const UNKNOWN_ERROR = 'Възникна неочаквана грешка';
-const RETRY = 'Опитай отново';
 
 // A view may throw something that is not an Error; the panel still needs a text.
 function messageOf(error: unknown): string {
@@ -53,42 +52,49 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (this.props.fallback !== undefined) {
       return this.props.fallback;
     }
-    return (
-      <View style={styles.panel} testID="error-boundary">
-        <Text style={styles.title}>{TITLE}</Text>
-        <Text style={styles.message}>{messageOf(this.state.error) || UNKNOWN_ERROR}</Text>
-        <TouchableOpacity
-          style={styles.retry}
-          onPress={this.handleRetry}
-          accessibilityRole="button"
-          accessibilityLabel={RETRY}
-          testID="error-boundary-retry"
-        >
-          <Text style={styles.retryText}>{RETRY}</Text>
-        </TouchableOpacity>
-      </View>
-    );
+    return <FailedPanel message={messageOf(this.state.error)} onRetry={this.handleRetry} />;
   }
 }
 
-const styles = StyleSheet.create({
+function FailedPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <View style={styles.panel} testID="error-boundary">
+      <Text style={styles.title}>{t('app.errorTitle')}</Text>
+      <Text style={styles.message}>{message || t('app.unexpectedError')}</Text>
+      <TouchableOpacity
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t('app.retry')}
+        testID="error-boundary-retry"
+      >
+        <Text style={styles.retryText}>{t('app.retry')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   panel: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.lg,
-    backgroundColor: Colors.background.primary,
+    backgroundColor: colors.panel,
   },
   title: {
-    color: Colors.red[500],
-    fontSize: Typography.fontSize.xl,
-    fontWeight: Typography.fontWeight.bold,
+    color: Colors.red[700],
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
     marginBottom: Spacing.sm,
     textAlign: 'center',
   },
   message: {
-    color: Colors.gray[500],
-    fontSize: Typography.fontSize.base,
+    color: colors.panelTextSecondary,
+    fontSize: fontSize.base,
     marginBottom: Spacing.lg,
     textAlign: 'center',
   },
@@ -99,8 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   retryText: {
-    color: Colors.gray[900],
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
+    color: colors.panelText,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
   },
 });

@@ -2,7 +2,10 @@ import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeftIcon } from '../icons';
-import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Shadows, Spacing, type AppTheme } from '../../theme';
 import { ScaleButton } from './ScaleButton';
 
 export interface GlassHeaderProps {
@@ -17,9 +20,11 @@ export interface GlassHeaderProps {
 
 const BAR_HEIGHT = 56;
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
-const BACK_LABEL = 'Назад';
 
 export function GlassHeader({ title, showBackButton, onBackPress, rightIcon, onRightPress, style, testID = 'glass-header' }: GlassHeaderProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
   return (
     <SafeAreaView edges={['top']} style={[styles.glass, style]} testID={testID}>
       <View style={styles.bar}>
@@ -29,10 +34,10 @@ export function GlassHeader({ title, showBackButton, onBackPress, rightIcon, onR
             hitSlop={TOUCH_MARGIN}
             style={styles.back}
             accessibilityRole="button"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={t('app.back')}
             testID={`${testID}-back`}
           >
-            <ArrowLeftIcon size={24} color={Colors.text.inverse} />
+            <ArrowLeftIcon size={24} color={styles.title.color} style={rtl ? styles.mirrored : undefined} />
           </TouchableOpacity>
         ) : null}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
@@ -51,11 +56,13 @@ export function GlassHeader({ title, showBackButton, onBackPress, rightIcon, onR
 // The browser can blur what scrolls underneath, which the phone's plain translucency only suggests.
 const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as ViewStyle) : null;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   glass: {
-    backgroundColor: 'rgba(2, 44, 34, 0.85)',
+    backgroundColor: colors.header,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.gold[400],
+    borderBottomColor: colors.headerLine,
     zIndex: 10,
     ...Shadows.md,
     ...webBlur,
@@ -67,18 +74,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
   },
   back: {
-    marginRight: Spacing.md,
+    marginEnd: Spacing.md,
   },
   title: {
     flex: 1,
-    fontSize: Typography.fontSize.xl,
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
-    textShadowColor: 'rgba(0, 0, 0, 0.3)',
+    fontSize: fontSize.xl,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
   right: {
-    marginLeft: Spacing.md,
+    marginStart: Spacing.md,
   },
 });

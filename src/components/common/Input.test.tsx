@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Colors } from '../../theme';
+import { darkPalette as colors } from '../../theme';
 import { Input } from './Input';
 
 describe('Input borders', () => {
@@ -9,11 +9,11 @@ describe('Input borders', () => {
     const onBlur = jest.fn();
     render(<Input testID="field" onFocus={onFocus} onBlur={onBlur} />);
     const field = screen.getByTestId('field');
-    expect(field).toHaveStyle({ borderWidth: 1, borderColor: Colors.border.medium });
+    expect(field).toHaveStyle({ borderWidth: 1, borderColor: colors.panelBorder });
     fireEvent(field, 'focus');
-    expect(field).toHaveStyle({ borderWidth: 2, borderColor: Colors.green[500] });
+    expect(field).toHaveStyle({ borderWidth: 2, borderColor: colors.focusRing });
     fireEvent(field, 'blur');
-    expect(field).toHaveStyle({ borderWidth: 1, borderColor: Colors.border.medium });
+    expect(field).toHaveStyle({ borderWidth: 1, borderColor: colors.panelBorder });
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
@@ -21,15 +21,15 @@ describe('Input borders', () => {
   it('an error colours the border red and, with focus, keeps it red at 2 units', () => {
     render(<Input testID="field" error="Невалиден имейл" />);
     const field = screen.getByTestId('field');
-    expect(field).toHaveStyle({ borderWidth: 1, borderColor: Colors.semantic.error });
+    expect(field).toHaveStyle({ borderWidth: 1, borderColor: colors.dangerFill });
     fireEvent(field, 'focus');
-    expect(field).toHaveStyle({ borderWidth: 2, borderColor: Colors.semantic.error });
-    expect(screen.getByText('Невалиден имейл')).toHaveStyle({ color: Colors.semantic.error, fontSize: 12 });
+    expect(field).toHaveStyle({ borderWidth: 2, borderColor: colors.dangerFill });
+    expect(screen.getByText('Невалиден имейл')).toHaveStyle({ color: colors.danger, fontSize: 12 });
   });
 
   it('an empty error shows no error text and leaves the border grey', () => {
     render(<Input testID="field" error="" label="Имейл" />);
-    expect(screen.getByTestId('field')).toHaveStyle({ borderColor: Colors.border.medium });
+    expect(screen.getByTestId('field')).toHaveStyle({ borderColor: colors.panelBorder });
     expect(screen.queryByTestId('field-error')).toBeNull();
     expect(screen.getByText('Имейл')).toBeTruthy();
   });
@@ -39,7 +39,7 @@ describe('Input borders', () => {
     render(<Input testID="field" placeholder="Парола" secureTextEntry value="x" onChangeText={onChangeText} />);
     const field = screen.getByPlaceholderText('Парола');
     expect(field.props.secureTextEntry).toBe(true);
-    expect(field.props.placeholderTextColor).toBe(Colors.text.tertiary);
+    expect(field.props.placeholderTextColor).toBe(colors.panelTextSecondary);
     fireEvent.changeText(field, 'abc');
     expect(onChangeText).toHaveBeenCalledWith('abc');
   });

@@ -11,7 +11,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -26,6 +27,7 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 export function Input({ label, error, containerStyle, style, labelStyle, onFocus, onBlur, testID, ...fieldProps }: InputProps) {
+  const styles = useThemedStyles(makeStyles);
   const [isFocused, setIsFocused] = useState(false);
   const hasError = Boolean(error);
 
@@ -42,7 +44,7 @@ export function Input({ label, error, containerStyle, style, labelStyle, onFocus
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
       <TextInput
-        placeholderTextColor={Colors.text.tertiary}
+        placeholderTextColor={styles.placeholder.color}
         {...fieldProps}
         testID={testID}
         onFocus={handleFocus}
@@ -62,36 +64,38 @@ export function Input({ label, error, containerStyle, style, labelStyle, onFocus
 // React Native's style types lack the CSS value "none" that react-native-web passes through.
 const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
+  placeholder: { color: colors.panelTextSecondary },
   container: {
     marginBottom: Spacing.md,
   },
   label: {
-    fontSize: Typography.fontSize.sm,
-    fontWeight: Typography.fontWeight.medium,
-    color: Colors.text.secondary,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.medium,
+    color: colors.textSecondary,
     marginBottom: Spacing.xs,
   },
   field: {
     borderWidth: 1,
-    borderColor: Colors.border.medium,
+    borderColor: colors.panelBorder,
     borderRadius: 8,
     padding: Spacing.md,
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.primary,
-    backgroundColor: Colors.background.primary,
+    fontSize: fontSize.base,
+    color: colors.panelText,
+    backgroundColor: colors.panel,
   },
   focused: {
     borderWidth: 2,
-    borderColor: Colors.green[500],
+    borderColor: colors.focusRing,
   },
   // Listed after `focused`, so a focused field with an error keeps the 2-unit width but turns red.
   invalid: {
-    borderColor: Colors.semantic.error,
+    borderColor: colors.dangerFill,
   },
   error: {
-    fontSize: Typography.fontSize.xs,
-    color: Colors.semantic.error,
+    fontSize: fontSize.xs,
+    color: colors.danger,
     marginTop: Spacing.xs,
   },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ActivityIndicatorProps } from 'react-native';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export interface LoadingProps {
   message?: string;
@@ -9,15 +10,18 @@ export interface LoadingProps {
 }
 
 export function Loading({ message, size = 'large', testID = 'loading' }: LoadingProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.container} testID={testID}>
-      <ActivityIndicator size={size} color={Colors.green[500]} />
+      <ActivityIndicator size={size} color={styles.spinner.color} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
+  spinner: { color: colors.brand },
   container: {
     flex: 1,
     alignItems: 'center',
@@ -26,8 +30,8 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.secondary,
+    fontSize: fontSize.base,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
 });

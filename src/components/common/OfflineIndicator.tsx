@@ -1,36 +1,39 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing, Typography } from '../../theme';
-
-const OFFLINE_TEXT = 'Няма интернет връзка';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
 
 /** The strip shown under the navigator while the network is not known to be online. */
 export function OfflineIndicator() {
   const networkStatus = useUIStore((state) => state.networkStatus);
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   if (networkStatus === 'online') {
     return null;
   }
   return (
     <View style={styles.strip} testID="offline-indicator" accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{t('app.offline')}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   strip: {
     width: '100%',
-    backgroundColor: Colors.semantic.error,
+    backgroundColor: colors.dangerFill,
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize.sm,
-    fontWeight: Typography.fontWeight.semibold,
+    color: colors.onDanger,
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
     textAlign: 'center',
   },
 });

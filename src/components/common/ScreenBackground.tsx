@@ -2,26 +2,30 @@ import React, { type ReactNode } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { stylesFor, useTheme } from '../../controllers/useTheme';
+import type { AppTheme } from '../../theme';
+
 export interface ScreenBackgroundProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-const GRADIENT_COLORS = ['#022c22', '#064e3b', '#065f46', '#022c22'] as const;
 const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
-const DEEP_GREEN = GRADIENT_COLORS[0];
 
-// Measured once at start; the dark base colour covers any area a later resize adds.
+// Measured once at start; the base colour covers any area a later resize adds.
 const START_WINDOW = Dimensions.get('window');
 
-/** The dark gradient backdrop of the signed-in screens. */
+/** The gradient backdrop of the screens, in the colours of the chosen theme. */
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
+  const theme = useTheme();
+  const styles = stylesFor(theme, makeStyles);
+  const { colors } = theme;
   return (
     <View style={[styles.container, style]} testID={testID}>
-      <StatusBar barStyle="light-content" />
+      <StatusBar barStyle={colors.statusBar} />
       <LinearGradient
-        colors={GRADIENT_COLORS}
+        colors={colors.backdrop}
         locations={GRADIENT_STOPS}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -35,10 +39,11 @@ export function ScreenBackground({ children, style, testID = 'screen-background'
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: DEEP_GREEN,
+    backgroundColor: colors.backdropBase,
     overflow: 'hidden',
   },
   gradient: {
@@ -50,7 +55,7 @@ const styles = StyleSheet.create({
   },
   circle: {
     position: 'absolute',
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: colors.decoration,
   },
   circleLarge: {
     width: 300,
@@ -72,7 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     top: '40%',
     left: '20%',
-    backgroundColor: 'rgba(255, 255, 255, 0.03)',
+    backgroundColor: colors.decorationFaint,
   },
   content: {
     flex: 1,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import { SearchIcon, XMarkIcon } from '../icons';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -25,8 +27,7 @@ export interface SearchFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const CLEAR_LABEL = 'Изчисти';
-// The pill's own border shows focus; the browser's ring would draw a box inside it.
+// The pill's own border shows focus, following its rounded shape; the browser's ring would draw a box inside it.
 const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -41,15 +42,21 @@ export function SearchField({
   autoFocus = false,
   style,
 }: SearchFieldProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.bar, style]}>
-      <SearchIcon size={20} color="rgba(255, 255, 255, 0.6)" />
+    <View style={[styles.bar, focused && styles.focused, style]}>
+      <SearchIcon size={20} color={styles.icon.color} />
       <TextInput
         style={[styles.input, webNoFocusRing]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="rgba(255, 255, 255, 0.45)"
+        placeholderTextColor={styles.placeholder.color}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus={autoFocus}
@@ -61,17 +68,21 @@ export function SearchField({
           onPress={onClear}
           hitSlop={TOUCH_MARGIN}
           accessibilityRole="button"
-          accessibilityLabel={CLEAR_LABEL}
+          accessibilityLabel={t('app.clear')}
           testID={clearTestID}
         >
-          <XMarkIcon size={20} color="rgba(255, 255, 255, 0.7)" />
+          <XMarkIcon size={20} color={styles.icon.color} />
         </TouchableOpacity>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
+  icon: { color: colors.textMuted },
+  placeholder: { color: colors.textMuted },
+  focused: { borderWidth: 2, borderColor: colors.focusRing, paddingHorizontal: Spacing.md - 5 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,15 +90,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md - 4,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.layer(0.1),
     borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.3)',
+    borderColor: colors.accentLayer(0.45),
   },
   input: {
     flex: 1,
     marginHorizontal: Spacing.sm,
     paddingVertical: 0,
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    color: colors.text,
   },
 });

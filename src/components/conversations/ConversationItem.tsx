@@ -6,7 +6,9 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { showAlert } from '../../services/platform/alert';
 import { useConversationsStore } from '../../store/useConversationsStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 import { formatChatTime } from '../../utils/formatChatTime';
 import { logger } from '../../utils/logger';
@@ -19,34 +21,32 @@ export interface ConversationItemProps {
   index: number;
 }
 
-const FALLBACK_NAME = 'Unknown';
-const NO_MESSAGES = 'Няма съобщения';
 const FADE_MS = 400;
 const FADE_STEP_MS = 50;
 const ACTION_WIDTH = 70;
 const OPEN_AFTER_DRAG = 40;
 const AVATAR_SIZE = 50;
 
+// Keys of the two swipe actions' texts.
 const HIDE = {
-  label: 'Скрий',
-  title: 'Скриване на разговор',
-  question: 'Сигурен ли си, че искаш да скриеш този разговор?',
+  label: 'conversationsView.hide',
+  title: 'conversationsView.hideTitle',
+  question: 'conversationsView.hideQuestion',
 } as const;
 const DELETE = {
-  label: 'Изтрий',
-  title: 'Изтриване на разговор',
-  question: 'Сигурен ли си, че искаш да изтриеш този разговор?',
+  label: 'conversationsView.delete',
+  title: 'conversationsView.deleteTitle',
+  question: 'conversationsView.deleteQuestion',
 } as const;
-const CANCEL = 'Отказ';
 
 export function conversationName(conversation: Pick<Conversation, 'participant'>): string | undefined {
   return conversation.participant.fullName || conversation.participant.username || undefined;
 }
 
-function rowTime(updatedAt: string | undefined): string | undefined {
+function rowTime(updatedAt: string | undefined, language: string): string | undefined {
   if (!updatedAt) return undefined;
   try {
-    return formatChatTime(updatedAt);
+    return formatChatTime(updatedAt, Date.now(), language);
   } catch (error) {
     logger.error('Error formatting time:', safeErrorToString(error));
     return '';
@@ -62,6 +62,9 @@ interface SwipeActionsProps {
 }
 
 function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActionsProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
   // The swipeable keeps closed actions drawn under the row, whose glass would let them show through.
   const shown = useAnimatedStyle(() => ({ opacity: progress.value === 0 ? 0 : 1 }));
   return (
@@ -70,31 +73,33 @@ function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActio
         style={[styles.action, styles.hideAction]}
         onPress={onHide}
         accessibilityRole="button"
-        accessibilityLabel={HIDE.label}
+        accessibilityLabel={t(HIDE.label)}
         testID={`conversation-hide-${conversationId}`}
       >
-        <EyeSlashIcon size={22} color={Colors.text.inverse} />
-        <Text style={styles.actionLabel}>{HIDE.label}</Text>
+        <EyeSlashIcon size={22} color={colors.onPrimary} />
+        <Text style={styles.actionLabel}>{t(HIDE.label)}</Text>
       </TouchableOpacity>
       <TouchableOpacity
         style={[styles.action, styles.deleteAction]}
         onPress={onDelete}
         accessibilityRole="button"
-        accessibilityLabel={DELETE.label}
+        accessibilityLabel={t(DELETE.label)}
         testID={`conversation-delete-${conversationId}`}
       >
-        <TrashIcon size={22} color={Colors.text.inverse} />
-        <Text style={styles.actionLabel}>{DELETE.label}</Text>
+        <TrashIcon size={22} color={colors.onDanger} />
+        <Text style={styles.actionLabel}>{t(DELETE.label)}</Text>
       </TouchableOpacity>
     </Animated.View>
   );
 }
 
 function ConversationRow({ conversation, onPress, index }: ConversationItemProps & { conversation: Conversation }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t, language } = useTranslation();
   const swipe = useRef<SwipeableMethods>(null);
   const id = conversation.id;
-  const name = conversationName(conversation) ?? FALLBACK_NAME;
-  const time = useMemo(() => rowTime(conversation.updatedAt), [conversation.updatedAt]);
+  const name = conversationName(conversation) ?? t('chat.user');
+  const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
   const lastText = conversation.lastMessage?.text;
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
 
@@ -103,17 +108,17 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   /** Asks first; the conversation leaves the list only once the service agreed, else it just closes. */
   const confirm = useCallback(
     (texts: typeof HIDE | typeof DELETE, style: 'default' | 'destructive', action: (id: number) => Promise<boolean>) =>
-      showAlert(texts.title, texts.question, [
-        { text: CANCEL, style: 'cancel', onPress: closeSwipe },
+      showAlert(t(texts.title), t(texts.question), [
+        { text: t('common.cancel'), style: 'cancel', onPress: closeSwipe },
         {
-          text: texts.label,
+          text: t(texts.label),
           style,
           onPress: () => {
             void action(id).finally(closeSwipe);
           },
         },
       ]),
-    [closeSwipe, id],
+    [closeSwipe, id, t],
   );
 
   const askHide = useCallback(
@@ -169,7 +174,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
                 ellipsizeMode="tail"
                 testID="conversation-last-message"
               >
-                {lastText || NO_MESSAGES}
+                {lastText || t('chat.noMessages')}
               </Text>
               <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
             </View>
@@ -192,7 +197,8 @@ export const ConversationItem = memo(function ConversationItem(props: Conversati
 
 const ROW_RADIUS = 16;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   outer: {
     marginHorizontal: Spacing.md,
     marginVertical: Spacing.xs + 2,
@@ -206,14 +212,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.md - 2,
     paddingVertical: Spacing.sm + 4,
-    backgroundColor: 'rgba(6, 78, 59, 0.92)',
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.22)',
+    borderColor: colors.cardBorder,
     borderRadius: ROW_RADIUS,
   },
   body: {
     flex: 1,
-    marginLeft: Spacing.sm + 4,
+    marginStart: Spacing.sm + 4,
     gap: 4,
   },
   line: {
@@ -222,37 +228,37 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
   },
   nameUnread: {
-    fontWeight: Typography.fontWeight.bold,
+    fontWeight: fontWeight.bold,
   },
   time: {
-    marginLeft: Spacing.sm,
-    fontSize: Typography.fontSize.xs,
-    color: 'rgba(255, 255, 255, 0.55)',
+    marginStart: Spacing.sm,
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
   },
   timeUnread: {
-    color: Colors.gold[400],
-    fontWeight: Typography.fontWeight.semibold,
+    color: colors.accent,
+    fontWeight: fontWeight.semibold,
   },
   lastMessage: {
     flex: 1,
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.65)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
   lastMessageUnread: {
-    color: Colors.text.inverse,
-    fontWeight: Typography.fontWeight.medium,
+    color: colors.text,
+    fontWeight: fontWeight.medium,
   },
   noMessages: {
     fontStyle: 'italic',
-    color: 'rgba(255, 255, 255, 0.45)',
+    color: colors.textMuted,
   },
   badge: {
-    marginLeft: Spacing.sm,
+    marginStart: Spacing.sm,
   },
   actions: {
     flexDirection: 'row',
@@ -264,14 +270,14 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   hideAction: {
-    backgroundColor: Colors.gray[500],
+    backgroundColor: Colors.gray[600],
   },
   deleteAction: {
-    backgroundColor: Colors.semantic.error,
+    backgroundColor: colors.dangerFill,
   },
   actionLabel: {
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize.xs,
-    fontWeight: Typography.fontWeight.semibold,
+    color: colors.onPrimary,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
   },
 });

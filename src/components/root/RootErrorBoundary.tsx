@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { t } from '../../i18n';
 import { logger } from '../../utils/logger';
 import { FullScreenError, failureMessage } from './FullScreenError';
 
@@ -23,7 +24,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   render() {
     if (this.state.hasError) {
-      return <FullScreenError title="Грешка в приложението" lines={[failureMessage(this.state.error)]} />;
+      return <FullScreenError title={t('app.errorTitle')} lines={[failureMessage(this.state.error)]} />;
     }
     return this.props.children;
   }

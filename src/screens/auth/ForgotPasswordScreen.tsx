@@ -7,45 +7,50 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
-import { authStyles } from './authTheme';
+import { useAuthStyles } from './authTheme';
 
-const SEND_FAILED = 'Неуспешно изпращане на email за възстановяване';
-const EMAIL_SENT = 'Email изпратен';
-
-function buttonTitle(sending: boolean, sent: boolean): string {
-  if (sending) return 'Изпращане...';
-  return sent ? EMAIL_SENT : 'Изпрати';
+function buttonTitleKey(sending: boolean, sent: boolean): string {
+  if (sending) return 'auth.sending';
+  return sent ? 'auth.emailSent' : 'chatView.send';
 }
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const authStyles = useAuthStyles();
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
 
   const handleSend = async () => {
     if (!email.trim()) {
-      showAlert('Грешка', 'Моля въведи email адрес');
+      showAlert(t('common.error'), t('auth.enterEmail'));
       return;
     }
     if (!isValidEmail(email)) {
-      showAlert('Грешка', VALIDATION_TEXTS.ENTER_VALID_EMAIL);
+      showAlert(t('common.error'), t(VALIDATION_TEXTS.ENTER_VALID_EMAIL));
       return;
     }
     setSending(true);
     try {
       await accountService.requestPasswordReset(email);
       setSent(true);
-      showAlert(EMAIL_SENT, 'Провери пощата си за инструкции за възстановяване на паролата', [
+      showAlert(t('auth.emailSent'), t('auth.checkMail'), [
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
-      showAlert('Грешка', serviceErrorText(error, 'message') ?? SEND_FAILED);
+      showAlert(t('common.error'), serviceErrorText(error, 'message') ?? t('auth.sendFailed'));
     } finally {
       setSending(false);
     }
@@ -61,25 +66,28 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
             <TouchableOpacity
               testID="forgot-back"
               accessibilityRole="button"
-              accessibilityLabel="Назад"
+              accessibilityLabel={t('app.back')}
               style={styles.back}
               onPress={() => navigation.goBack()}
             >
-              <ArrowLeftIcon size={22} color={Colors.text.inverse} />
+              <ArrowLeftIcon size={22} color={colors.text} style={rtl ? styles.mirrored : undefined} />
             </TouchableOpacity>
             <FadeInView style={styles.content}>
               <View style={styles.badge}>
-                <EnvelopeIcon size={32} color={Colors.gold[400]} />
+                <EnvelopeIcon size={32} color={colors.accent} />
               </View>
-              <Text style={authStyles.title}>Забравена парола</Text>
+              <Text style={authStyles.title} accessibilityRole="header">
+                {t('auth.forgotTitle')}
+              </Text>
               <Text style={styles.description}>
-                Въведи email адреса си и ще ти изпратим инструкции за възстановяване на паролата
+                {t('auth.forgotDescription')}
               </Text>
               <View style={authStyles.card}>
                 <View>
                   <Input
                     testID="forgot-email"
-                    placeholder="Email адрес"
+                    placeholder={t('auth.emailLabel')}
+                    accessibilityLabel={t('auth.emailLabel')}
                     value={email}
                     onChangeText={setEmail}
                     keyboardType="email-address"
@@ -89,12 +97,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
                     style={styles.field}
                   />
                   <View pointerEvents="none" style={styles.fieldIcon}>
-                    <EnvelopeIcon size={20} color={Colors.text.tertiary} />
+                    <EnvelopeIcon size={20} color={colors.panelTextSecondary} />
                   </View>
                 </View>
                 <Button
                   testID="forgot-submit"
-                  title={buttonTitle(sending, sent)}
+                  title={t(buttonTitleKey(sending, sent))}
                   size="large"
                   fullWidth
                   disabled={locked}
@@ -106,7 +114,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
                   style={styles.backLink}
                   onPress={() => navigation.goBack()}
                 >
-                  <Text style={authStyles.link}>Назад към вход</Text>
+                  <Text style={authStyles.link}>{t('auth.backToLogin')}</Text>
                 </TouchableOpacity>
               </View>
             </FadeInView>
@@ -120,7 +128,9 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 const BACK_SIZE = 44;
 const FIELD_ICON_INSET = 14;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, lineHeight }: AppTheme) =>
+  StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   scroll: {
     flexGrow: 1,
     paddingHorizontal: Spacing.lg,
@@ -132,9 +142,9 @@ const styles = StyleSheet.create({
     borderRadius: BACK_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.layer(0.12),
     borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.4)',
+    borderColor: colors.accentLayer(0.4),
     marginTop: Spacing.md,
   },
   content: {
@@ -152,13 +162,13 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(212, 185, 115, 0.12)',
+    backgroundColor: colors.accentLayer(0.12),
     marginBottom: Spacing.lg,
   },
   description: {
-    fontSize: Typography.fontSize.base,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
-    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: fontSize.base,
+    lineHeight: fontSize.base * lineHeight.normal,
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: Spacing.sm,
     marginBottom: Spacing.lg,

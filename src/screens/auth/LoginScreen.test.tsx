@@ -75,7 +75,7 @@ it.each([
 it('a failure without a message shows the fixed text', async () => {
   jest.spyOn(authService, 'login').mockRejectedValue(new Error(''));
   await signIn('ana@example.com', 'secret1');
-  expect(alerts.last()?.message).toBe('Неуспешен вход. Моля, опитайте отново.');
+  expect(alerts.last()?.message).toBe('Неуспешен вход. Опитай отново.');
 });
 
 it('shows the texts and the links navigate', () => {

@@ -9,13 +9,14 @@ import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
-import { authStyles, SAMPLE_EMAIL } from './authTheme';
+import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 
 const MAX_CONTENT_WIDTH = 320;
-const LOGIN_FAILED = 'Неуспешен вход. Моля, опитайте отново.';
 
 /** The e-mail error to show: emptiness is judged trimmed, the format as typed. */
 function emailErrorOf(email: string): string {
@@ -25,6 +26,9 @@ function emailErrorOf(email: string): string {
 }
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const styles = useThemedStyles(makeStyles);
+  const authStyles = useAuthStyles();
+  const { t } = useTranslation();
   const login = useAuthStore((state) => state.login);
   const setLoading = useUIStore((state) => state.setLoading);
   const { width } = useWindowDimensions();
@@ -42,11 +46,11 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     setPasswordError(nextPasswordError);
     if (nextEmailError || nextPasswordError) return;
 
-    setLoading(true, 'Влизане...');
+    setLoading(true, t('auth.signingIn'));
     try {
       await login(email.toLowerCase().trim(), password);
     } catch (error) {
-      showAlert('Грешка', (error instanceof Error && error.message) || LOGIN_FAILED);
+      showAlert(t('common.error'), (error instanceof Error && error.message) || t('auth.loginFailed'));
     } finally {
       setLoading(false);
     }
@@ -62,13 +66,13 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 VedezIdaraveri
               </Text>
               <View style={styles.underline} />
-              <Text style={authStyles.subtitle}>Влез в премиум света на общуването</Text>
+              <Text style={authStyles.subtitle}>{t('auth.loginSubtitle')}</Text>
             </FadeInView>
 
             <FadeInView delay={300} startY={30} style={authStyles.card}>
               <Input
                 testID="login-email"
-                label="Email адрес"
+                label={t('auth.emailLabel')}
                 labelStyle={authStyles.label}
                 placeholder={SAMPLE_EMAIL}
                 value={email}
@@ -77,19 +81,19 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
-                error={emailError}
+                error={t(emailError)}
               />
               <Input
                 testID="login-password"
-                label="Парола"
+                label={t('auth.passwordLabel')}
                 labelStyle={authStyles.label}
-                placeholder="Въведи парола"
+                placeholder={t('auth.passwordPlaceholder')}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="password"
-                error={passwordError}
+                error={t(passwordError)}
                 onSubmitEditing={handleLogin}
               />
               <TouchableOpacity
@@ -98,18 +102,18 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
                 style={styles.forgot}
                 onPress={() => navigation.navigate(ROUTES.AUTH.FORGOT_PASSWORD)}
               >
-                <Text style={authStyles.link}>Забравена парола?</Text>
+                <Text style={authStyles.link}>{t('auth.forgotLink')}</Text>
               </TouchableOpacity>
-              <Button testID="login-submit" title="Влез в профила" size="large" fullWidth onPress={handleLogin} />
+              <Button testID="login-submit" title={t('auth.loginButton')} size="large" fullWidth onPress={handleLogin} />
               <OAuthButtons onError={(message: string) => logger.error('OAuth error:', message)} />
               <View style={authStyles.footer}>
-                <Text style={authStyles.footerText}>{'Нямаш акаунт? '}</Text>
+                <Text style={authStyles.footerText}>{`${t('auth.noAccount')} `}</Text>
                 <TouchableOpacity
                   testID="login-register-link"
                   accessibilityRole="link"
                   onPress={() => navigation.navigate(ROUTES.AUTH.REGISTER)}
                 >
-                  <Text style={authStyles.link}>Регистрирай се</Text>
+                  <Text style={authStyles.link}>{t('auth.registerLink')}</Text>
                 </TouchableOpacity>
               </View>
             </FadeInView>
@@ -120,17 +124,18 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   header: {
     alignItems: 'center',
     marginBottom: Spacing.xl,
   },
   brand: {
-    fontSize: Typography.fontSize['4xl'],
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
+    fontSize: fontSize['4xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.text,
     letterSpacing: 0.5,
-    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowColor: colors.panelBackdrop,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 6,
   },
@@ -138,7 +143,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 3,
     borderRadius: 2,
-    backgroundColor: Colors.gold[400],
+    backgroundColor: colors.accent,
     marginTop: Spacing.sm,
   },
   forgot: {

@@ -37,10 +37,10 @@ const VALID = { email: 'Ana@Example.com', username: 'ana', password: 'secret1', 
 
 describe('registration validation', () => {
   it.each([
-    ['everything empty', {}, { email: 'Email е задължителен', username: 'Username е задължителен', password: 'Паролата е задължителна', 'confirm-password': null }],
-    ['blank texts count as empty', { email: '  ', username: ' ', password: '   ', 'confirm-password': '   ' }, { email: 'Email е задължителен', username: 'Username е задължителен', password: 'Паролата е задължителна', 'confirm-password': null }],
+    ['everything empty', {}, { email: 'Email е задължителен', username: 'Потребителското име е задължително', password: 'Паролата е задължителна', 'confirm-password': null }],
+    ['blank texts count as empty', { email: '  ', username: ' ', password: '   ', 'confirm-password': '   ' }, { email: 'Email е задължителен', username: 'Потребителското име е задължително', password: 'Паролата е задължителна', 'confirm-password': null }],
     ['an e-mail with a leading space is malformed', { ...VALID, email: ' ana@example.com' }, { email: 'Невалиден email формат', username: null, password: null, 'confirm-password': null }],
-    ['short username and password, differing confirmation', { email: 'ana@example.com', username: 'an', password: '12345', 'confirm-password': '1234' }, { email: null, username: 'Username трябва да е поне 3 символа', password: 'Паролата трябва да е поне 6 символа', 'confirm-password': 'Паролите не съвпадат' }],
+    ['short username and password, differing confirmation', { email: 'ana@example.com', username: 'an', password: '12345', 'confirm-password': '1234' }, { email: null, username: 'Потребителското име трябва да е поне 3 символа', password: 'Паролата трябва да е поне 6 символа', 'confirm-password': 'Паролите не съвпадат' }],
     ['a password of spaces is empty, yet compared as typed', { ...VALID, password: '      ', 'confirm-password': '' }, { email: null, username: null, password: 'Паролата е задължителна', 'confirm-password': 'Паролите не съвпадат' }],
   ])('%s', async (_case, values, expected) => {
     await submit(values);
@@ -53,7 +53,7 @@ describe('registration validation', () => {
     fireEvent.changeText(screen.getByTestId('register-email'), 'ana@example.com');
     await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
     expect(errorOf('email')).toBeNull();
-    expect(errorOf('username')).toBe('Username е задължителен');
+    expect(errorOf('username')).toBe('Потребителското име е задължително');
   });
 });
 
@@ -83,8 +83,8 @@ describe('registration request', () => {
 
   it.each([
     ['the service error text', { status: 400, data: { error: 'Този email вече е регистриран' } }, 'Този email вече е регистриран'],
-    ['the fallback without one', { status: 500, data: { message: 'boom' } }, 'Грешка при регистрация. Моля, опитайте отново.'],
-    ['the fallback when the network is down', { networkError: true as const }, 'Грешка при регистрация. Моля, опитайте отново.'],
+    ['the fallback without one', { status: 500, data: { message: 'boom' } }, 'Грешка при регистрация. Опитай отново.'],
+    ['the fallback when the network is down', { networkError: true as const }, 'Грешка при регистрация. Опитай отново.'],
   ])('a failure shows "Грешка" with %s', async (_case, answer, message) => {
     rest.on('POST', REGISTRATION, answer);
     await submit(VALID);

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Touchable
 import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
+import { useTranslation } from '../../controllers/useTranslation';
 import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
@@ -13,7 +14,7 @@ import { Spacing } from '../../theme';
 import { logger } from '../../utils/logger';
 import { serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
-import { authStyles, SAMPLE_EMAIL } from './authTheme';
+import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 import {
   registrationBody,
   registrationErrors,
@@ -22,7 +23,6 @@ import {
 } from './registrationForm';
 
 const TERMS_PATH = '/terms-and-conditions';
-const REGISTRATION_FAILED = 'Грешка при регистрация. Моля, опитайте отново.';
 const EMPTY_FORM: RegistrationForm = { email: '', username: '', realName: '', password: '', confirmPassword: '' };
 
 async function openTerms(): Promise<void> {
@@ -36,6 +36,8 @@ async function openTerms(): Promise<void> {
 // The platform's back action leads back to "Login"; the screen draws no back control.
 export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
   const setLoading = useUIStore((state) => state.setLoading);
+  const authStyles = useAuthStyles();
+  const { t } = useTranslation();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegistrationErrors>({});
 
@@ -47,12 +49,12 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    setLoading(true, 'Регистрация...');
+    setLoading(true, t('auth.registering'));
     try {
       await accountService.register(registrationBody(form));
-      showAlert('Успешна регистрация', 'Моля, провери имейла си за активационен линк.', [{ text: 'OK' }]);
+      showAlert(t('auth.registeredTitle'), t('auth.registeredMessage'), [{ text: 'OK' }]);
     } catch (error) {
-      showAlert('Грешка', serviceErrorText(error) ?? REGISTRATION_FAILED);
+      showAlert(t('common.error'), serviceErrorText(error) ?? t('auth.registrationFailed'));
     } finally {
       setLoading(false);
     }
@@ -63,12 +65,14 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
       <KeyboardAvoidingView style={authStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
           <FadeInView style={styles.content}>
-            <Text style={authStyles.title}>Регистрация</Text>
-            <Text style={[authStyles.subtitle, styles.subtitle]}>Създай нов акаунт</Text>
+            <Text style={authStyles.title} accessibilityRole="header">
+              {t('auth.registerTitle')}
+            </Text>
+            <Text style={[authStyles.subtitle, styles.subtitle]}>{t('auth.registerSubtitle')}</Text>
             <View style={authStyles.card}>
               <Input
                 testID="register-email"
-                label="Email"
+                label={t('auth.emailShortLabel')}
                 labelStyle={authStyles.label}
                 placeholder={SAMPLE_EMAIL}
                 value={form.email}
@@ -76,52 +80,52 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
-                error={errors.email}
+                error={t(errors.email ?? '')}
               />
               <Input
                 testID="register-username"
-                label="Username"
+                label={t('auth.usernameLabel')}
                 labelStyle={authStyles.label}
                 placeholder="username"
                 value={form.username}
                 onChangeText={field('username')}
                 autoCapitalize="none"
                 autoCorrect={false}
-                error={errors.username}
+                error={t(errors.username ?? '')}
               />
               <Input
                 testID="register-realname"
-                label="Име"
+                label={t('auth.nameLabel')}
                 labelStyle={authStyles.label}
-                placeholder="Твоето име (опционално)"
+                placeholder={t('auth.namePlaceholder')}
                 value={form.realName}
                 onChangeText={field('realName')}
               />
               <Input
                 testID="register-password"
-                label="Парола"
+                label={t('auth.passwordLabel')}
                 labelStyle={authStyles.label}
-                placeholder="Минимум 6 символа"
+                placeholder={t('auth.passwordMinPlaceholder')}
                 value={form.password}
                 onChangeText={field('password')}
                 secureTextEntry
                 autoCapitalize="none"
-                error={errors.password}
+                error={t(errors.password ?? '')}
               />
               <Input
                 testID="register-confirm-password"
-                label="Потвърди парола"
+                label={t('auth.confirmPasswordLabel')}
                 labelStyle={authStyles.label}
-                placeholder="Повтори паролата"
+                placeholder={t('auth.confirmPasswordPlaceholder')}
                 value={form.confirmPassword}
                 onChangeText={field('confirmPassword')}
                 secureTextEntry
                 autoCapitalize="none"
-                error={errors.confirmPassword}
+                error={t(errors.confirmPassword ?? '')}
               />
               <Button
                 testID="register-submit"
-                title="Регистрирай се"
+                title={t('auth.registerLink')}
                 variant="primary"
                 size="large"
                 fullWidth
@@ -129,9 +133,9 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
                 style={styles.submit}
               />
               <View style={authStyles.footer}>
-                <Text style={authStyles.footerText}>{'С регистрацията си приемаш '}</Text>
+                <Text style={authStyles.footerText}>{`${t('auth.acceptTermsPrefix')} `}</Text>
                 <TouchableOpacity testID="register-terms-link" accessibilityRole="link" onPress={openTerms}>
-                  <Text style={authStyles.link}>Условията за ползване</Text>
+                  <Text style={authStyles.link}>{t('auth.termsLink')}</Text>
                 </TouchableOpacity>
               </View>
             </View>

@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
-/** Looks shared by the three sign-in screens, which sit on the dark gradient. */
-export const authStyles = StyleSheet.create({
+/** Looks shared by the three sign-in screens, which sit on the screen gradient. */
+const makeAuthStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   flex: {
     flex: 1,
   },
@@ -15,27 +17,27 @@ export const authStyles = StyleSheet.create({
     paddingVertical: Spacing['2xl'],
   },
   title: {
-    fontSize: Typography.fontSize['3xl'],
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
+    fontSize: fontSize['3xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.text,
     textAlign: 'center',
   },
   subtitle: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.gold[200],
+    fontSize: fontSize.base,
+    color: colors.accentSoft,
     textAlign: 'center',
     marginTop: Spacing.sm,
   },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    borderColor: 'rgba(212, 185, 115, 0.35)',
+    backgroundColor: colors.layer(0.08),
+    borderColor: colors.accentLayer(0.35),
     borderWidth: 1,
     borderRadius: 20,
     padding: Spacing.lg,
   },
   label: {
-    color: Colors.gold[100],
+    color: colors.accentSoft,
   },
   footer: {
     flexDirection: 'row',
@@ -44,14 +46,16 @@ export const authStyles = StyleSheet.create({
     marginTop: Spacing.lg,
   },
   footerText: {
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.75)',
+    fontSize: fontSize.sm,
+    color: colors.textSecondary,
   },
   link: {
-    fontSize: Typography.fontSize.sm,
-    color: Colors.gold[400],
-    fontWeight: Typography.fontWeight.semibold,
+    fontSize: fontSize.sm,
+    color: colors.accent,
+    fontWeight: fontWeight.semibold,
   },
 });
+
+export const useAuthStyles = () => useThemedStyles(makeAuthStyles);
 
 export const SAMPLE_EMAIL = 'you@example.com';

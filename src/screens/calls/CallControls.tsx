@@ -10,8 +10,9 @@ import {
   VideoCameraIcon,
   VideoCameraSlashIcon,
 } from '../../components/icons';
-
-const WHITE = '#ffffff';
+import { useCallStyles, useCallTheme } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import type { AppTheme } from '../../theme';
 
 export interface CallControlsProps {
   isConnected: boolean;
@@ -36,12 +37,15 @@ export function CallControls({
   onFlipCamera,
   onEndCall,
 }: CallControlsProps) {
+  const styles = useCallStyles(makeStyles);
+  const { t } = useTranslation();
+  const WHITE = useCallTheme().colors.onPrimary;
   return (
     <View style={styles.controls}>
       <View style={styles.row}>
         <Premium3DButton
           variant="mute"
-          label={isMuted ? 'Unmute' : 'Mute'}
+          label={isMuted ? t('calls.unmute') : t('calls.mute')}
           active={isMuted}
           icon={<MicrophoneIcon color={WHITE} />}
           onPress={onToggleMute}
@@ -49,7 +53,7 @@ export function CallControls({
         />
         <Premium3DButton
           variant="speaker"
-          label="Speaker"
+          label={t('calls.speaker')}
           active={isSpeakerOn}
           icon={<SpeakerWaveIcon color={WHITE} />}
           onPress={onToggleSpeaker}
@@ -58,7 +62,7 @@ export function CallControls({
         {isConnected ? (
           <Premium3DButton
             variant="camera"
-            label="Camera"
+            label={t('calls.camera')}
             active={isVideoEnabled}
             icon={isVideoEnabled ? <VideoCameraSlashIcon color={WHITE} /> : <VideoCameraIcon color={WHITE} />}
             onPress={onToggleCamera}
@@ -68,7 +72,7 @@ export function CallControls({
         {isConnected && isVideoEnabled ? (
           <Premium3DButton
             variant="camera"
-            label="Flip"
+            label={t('calls.flip')}
             icon={<ArrowPathIcon color={WHITE} />}
             onPress={onFlipCamera}
             testID="flip-camera"
@@ -78,7 +82,7 @@ export function CallControls({
       <View style={styles.row}>
         <Premium3DButton
           variant="end"
-          label="End Call"
+          label={t('calls.end')}
           icon={
             <View style={styles.hangUp}>
               <TelephoneIcon color={WHITE} />
@@ -92,7 +96,8 @@ export function CallControls({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (_theme: AppTheme) =>
+  StyleSheet.create({
   controls: { paddingBottom: 40, paddingTop: 16 },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   hangUp: { transform: [{ rotate: '135deg' }] },

@@ -8,16 +8,22 @@ import { VideoView } from '../../components/calls/VideoView';
 import { Avatar } from '../../components/common/Avatar';
 import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/useCallVideo';
 import { useCalls } from '../../controllers/useCalls';
-import { Colors, Typography } from '../../theme';
+import { useCallStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+
+import { Colors, type AppTheme } from '../../theme';
 import { CallControls } from './CallControls';
 
 function PulsingDot() {
+  const styles = useCallStyles(makeStyles);
   const opacity = useSwing(1, 0.3, 800);
   return <Animated.View style={[styles.dot, { opacity }]} />;
 }
 
 /** The call while it is up: the other party's video or picture, the timer and the controls. */
 export function CallScreen() {
+  const styles = useCallStyles(makeStyles);
+  const { t } = useTranslation();
   const calls = useCalls();
   const { currentCall, isConnected, isVideoEnabled } = calls;
   const ownTrack = useOwnVideoTrack(isConnected, isVideoEnabled);
@@ -72,7 +78,7 @@ export function CallScreen() {
         ) : (
           <View style={styles.noRemote}>
             <Text style={styles.noRemoteText}>
-              {isVideoEnabled ? 'Очакване на видео от отсреща...' : 'Камерата е изключена'}
+              {isVideoEnabled ? t('calls.waitingVideo') : t('calls.cameraOff')}
             </Text>
           </View>
         )}
@@ -96,21 +102,22 @@ export function CallScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.dark },
   audioCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   audioName: {
     marginTop: 24,
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize['2xl'],
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.text,
+    fontSize: fontSize['2xl'],
+    fontWeight: fontWeight.bold,
   },
   timerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8, backgroundColor: Colors.green[500] },
-  timer: { color: Colors.text.inverse, fontSize: Typography.fontSize.base },
+  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8, backgroundColor: colors.primary },
+  timer: { color: colors.text, fontSize: fontSize.base },
   noRemote: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.gray[900] },
-  noRemoteText: { color: Colors.gray[400], fontSize: Typography.fontSize.base },
+  noRemoteText: { color: colors.textMuted, fontSize: fontSize.base },
   videoHeader: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center' },
-  videoName: { color: Colors.text.inverse, fontSize: Typography.fontSize.xl, fontWeight: Typography.fontWeight.bold },
+  videoName: { color: colors.text, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
   videoControls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -3,11 +3,14 @@ import React from 'react';
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { TelephoneIcon, XMarkIcon } from '../../components/icons';
 import { useCalls } from '../../controllers/useCalls';
+import { useTranslation } from '../../controllers/useTranslation';
+
 import { RingingLayout } from './RingingLayout';
 
 /** A call ringing on this device. */
 export function IncomingCallScreen() {
   const { currentCall, isAccepting, answerCall, rejectCall } = useCalls();
+  const { t } = useTranslation();
   if (!currentCall) return null;
   const answer = () => {
     if (!isAccepting) void answerCall();
@@ -16,21 +19,21 @@ export function IncomingCallScreen() {
     <RingingLayout
       name={currentCall.participant.name}
       imageUrl={currentCall.participant.imageUrl}
-      status={isAccepting ? 'Свързване...' : 'Входящо обаждане...'}
+      status={isAccepting ? t('calls.connecting') : t('calls.incoming')}
       connecting={isAccepting}
       testID="incoming-call-screen"
     >
       {isAccepting ? null : (
         <>
           <RingActionButton
-            label="Приеми"
+            label={t('calls.accept')}
             tone="accept"
             icon={<TelephoneIcon size={32} color="#ffffff" />}
             onPress={answer}
             testID="answer-call"
           />
           <RingActionButton
-            label="Откажи"
+            label={t('calls.decline')}
             tone="decline"
             glowDelayMs={600}
             icon={<XMarkIcon size={32} color="#ffffff" />}

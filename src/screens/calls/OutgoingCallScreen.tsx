@@ -3,21 +3,24 @@ import React from 'react';
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
 import { useCalls } from '../../controllers/useCalls';
+import { useTranslation } from '../../controllers/useTranslation';
+
 import { RingingLayout } from './RingingLayout';
 
 /** A call this device placed, while the other side has not joined. */
 export function OutgoingCallScreen() {
   const { currentCall, endCall } = useCalls();
+  const { t } = useTranslation();
   if (!currentCall) return null;
   return (
     <RingingLayout
       name={currentCall.participant.name}
       imageUrl={currentCall.participant.imageUrl}
-      status="Изходящо обаждане..."
+      status={t('calls.outgoing')}
       testID="outgoing-call-screen"
     >
       <RingActionButton
-        label="Откажи"
+        label={t('calls.decline')}
         tone="decline"
         icon={<XMarkIcon size={32} color="#ffffff" />}
         onPress={endCall}

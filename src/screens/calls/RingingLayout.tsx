@@ -3,7 +3,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useEntrance } from '../../components/calls/callAnimations';
 import { CallerPresence } from '../../components/calls/CallerPresence';
-import { Colors, Typography } from '../../theme';
+import { useCallTheme, useCallStyles } from '../../controllers/useTheme';
+import { Colors, type AppTheme } from '../../theme';
 
 export interface RingingLayoutProps {
   name: string;
@@ -17,8 +18,10 @@ export interface RingingLayoutProps {
 
 /** What the incoming and the outgoing screen share: the other party, a status line, the buttons below. */
 export function RingingLayout({ name, imageUrl, status, connecting = false, children, testID }: RingingLayoutProps) {
+  const styles = useCallStyles(makeStyles);
+  const { colors } = useCallTheme();
   const entrance = useEntrance(true);
-  const statusColor = connecting ? Colors.semantic.warning : Colors.green[400];
+  const statusColor = connecting ? colors.warning : colors.success;
   return (
     <View style={styles.screen} testID={testID}>
       <Animated.View style={[styles.content, entrance]}>
@@ -40,17 +43,18 @@ export function RingingLayout({ name, imageUrl, status, connecting = false, chil
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background.dark },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   presence: { marginBottom: 110, marginTop: 40 },
   name: {
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize['3xl'],
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.text,
+    fontSize: fontSize['3xl'],
+    fontWeight: fontWeight.bold,
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  status: { fontSize: Typography.fontSize.base },
+  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
+  status: { fontSize: fontSize.base },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 80, minHeight: 110 },
 });

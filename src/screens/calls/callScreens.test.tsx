@@ -135,18 +135,18 @@ describe('in-call screen', () => {
     expect(screen.getByText('Ана Петрова')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(7000));
     expect(screen.getByText('00:07')).toBeTruthy();
-    expect(screen.getByText('Mute')).toBeTruthy();
-    expect(screen.getByText('Speaker')).toBeTruthy();
-    expect(screen.getByText('Camera')).toBeTruthy();
-    expect(screen.queryByText('Flip')).toBeNull();
-    expect(screen.getByText('End Call')).toBeTruthy();
+    expect(screen.getByText('Заглуши')).toBeTruthy();
+    expect(screen.getByText('Говорител')).toBeTruthy();
+    expect(screen.getByText('Камера')).toBeTruthy();
+    expect(screen.queryByText('Обърни')).toBeNull();
+    expect(screen.getByText('Затвори')).toBeTruthy();
   });
 
-  it('muting relabels the button; "End Call" hangs up', async () => {
+  it('muting relabels the button; the end button hangs up', async () => {
     await connectedCall();
     render(<CallScreen />);
     await press('toggle-mute');
-    expect(screen.getByText('Unmute')).toBeTruthy();
+    expect(screen.getByText('Включи звука')).toBeTruthy();
     await press('end-call');
     expect(sentTypes()).toEqual(['CALL_END']);
     expect(calls().currentCall).toBeUndefined();
@@ -179,7 +179,7 @@ describe('in-call screen', () => {
     expect(screen.getByTestId('call-screen-audio')).toBeTruthy();
   });
 
-  it('own camera shows a mirrored preview and Flip; turning it off with no remote video returns to the audio layout', async () => {
+  it('own camera shows a mirrored preview and «Обърни»; turning it off with no remote video returns to the audio layout', async () => {
     await connectedCall();
     render(<CallScreen />);
     await press('toggle-camera');
@@ -187,10 +187,10 @@ describe('in-call screen', () => {
     expect(screen.getByTestId('call-screen-video')).toBeTruthy();
     expect(screen.getByText('Очакване на видео от отсреща...')).toBeTruthy();
     expect(screen.getByText(/surface .* mirrored/)).toBeTruthy();
-    expect(screen.getByText('Flip')).toBeTruthy();
+    expect(screen.getByText('Обърни')).toBeTruthy();
     await press('toggle-camera');
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('call-screen-audio')).toBeTruthy();
-    expect(screen.queryByText('Flip')).toBeNull();
+    expect(screen.queryByText('Обърни')).toBeNull();
   });
 });

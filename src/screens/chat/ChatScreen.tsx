@@ -21,7 +21,8 @@ import type { ConversationsStackParamList } from '../../services/navigation/rout
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
-import { Colors, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { type AppTheme } from '../../theme';
 import type { Message } from '../../types';
 import { useCallEndRefresh } from './useCallEndRefresh';
 import { useInvertedKeyboardScroll } from './useInvertedKeyboardScroll';
@@ -67,6 +68,8 @@ function reversed<T>(items: readonly T[]): T[] {
 }
 
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { conversationId, participantName } = route.params;
   const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
@@ -142,7 +145,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         </View>
       );
     },
-    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey],
+    [conversationId, participant?.imageUrl, bubbleName, startReply, failedMessageIds, retrySend, discardFailedMessage, searchedKey, styles.searchHit],
   );
 
   const { hasMore, isLoading, isLoadingMore, loadMoreMessages } = chat;
@@ -158,7 +161,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
       <MissedCallsBanner count={missedCalls} onDismiss={() => clearMissedCalls(conversationId)} />
     ) : isLoadingMore ? (
       <View style={styles.older} testID="loading-older">
-        <ActivityIndicator size="small" color={Colors.gold[300]} />
+        <ActivityIndicator size="small" color={colors.accentStrong} />
         <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
       </View>
     ) : undefined;
@@ -234,11 +237,12 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   body: { flex: 1, flexDirection: 'column-reverse' },
   content: { paddingVertical: 10 },
   older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  olderText: { color: 'rgba(255, 255, 255, 0.7)', fontSize: Typography.fontSize.xs },
-  searchHit: { backgroundColor: 'rgba(212, 185, 115, 0.18)' },
+  olderText: { color: colors.textMuted, fontSize: fontSize.xs },
+  searchHit: { backgroundColor: colors.accentLayer(0.18) },
 });
 

@@ -93,11 +93,11 @@ describe('the conversation rows', () => {
     expect(row(2).queryByTestId('avatar-online')).toBeNull();
   });
 
-  it('without a last message or names they read "Няма съобщения", the username, then "Unknown"', async () => {
+  it('without a last message or names they read "Няма съобщения", the username, then "Потребител"', async () => {
     await showList();
     expect(row(3).getByTestId('conversation-last-message')).toHaveTextContent('Няма съобщения');
     expect(row(3).getByTestId('conversation-name')).toHaveTextContent('anon');
-    expect(row(4).getByTestId('conversation-name')).toHaveTextContent('Unknown');
+    expect(row(4).getByTestId('conversation-name')).toHaveTextContent('Потребител');
   });
 
   it('opening a row selects it and opens its chat; a nameless participant is opened without a name', async () => {

@@ -9,7 +9,8 @@ import { ROUTES } from '../../config/appConstants';
 import { useConversations } from '../../controllers/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 
 type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'>;
@@ -47,6 +48,8 @@ const ConversationRow = memo(function ConversationRow({ conversation, index, onO
 const keyOf = (conversation: Conversation) => String(conversation.id);
 
 export function ConversationsListScreen({ navigation }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const { conversations, isLoading, fetchConversations, selectConversation } = useConversations();
   const [isSearchShown, setSearchShown] = useState(false);
@@ -86,7 +89,7 @@ export function ConversationsListScreen({ navigation }: Props) {
     <ScreenBackground testID="conversations-screen">
       <GlassHeader
         title={t('conversations.title')}
-        rightIcon={<SearchIcon size={24} color={Colors.text.inverse} />}
+        rightIcon={<SearchIcon size={24} color={colors.text} />}
         onRightPress={toggleSearch}
         testID="conversations-header"
       />
@@ -100,7 +103,7 @@ export function ConversationsListScreen({ navigation }: Props) {
         contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={Colors.gold[400]} colors={[Colors.green[600]]} />
+          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={colors.accent} colors={[colors.primary]} />
         }
         ListEmptyComponent={
           isLoading ? undefined : (
@@ -117,7 +120,8 @@ export function ConversationsListScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   content: {
     paddingTop: Spacing.sm,
     paddingBottom: TAB_BAR_CLEARANCE,
@@ -132,8 +136,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xl,
   },
   emptyText: {
-    fontSize: Typography.fontSize.base,
-    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: fontSize.base,
+    color: colors.textMuted,
     textAlign: 'center',
   },
 });

@@ -108,7 +108,7 @@ it('a blocked microphone is named in the blocked alert and then listed as requir
   expect(alertTitles()).toEqual(['Разрешения са блокирани', 'Задължителни разрешения']);
   expect(alert.mock.calls[0][1]).toContain('Следните разрешения са блокирани: Микрофон');
   expect(alert.mock.calls[1][1]).toBe(
-    'Следните разрешения са задължителни:\n\nМикрофон\n\nМоля, разрешете всички разрешения за да продължите.',
+    'Следните разрешения са задължителни:\n\nМикрофон\n\nМоля, разреши всички разрешения, за да продължиш.',
   );
   expect(alert.mock.calls[1][2]).toEqual([{ text: 'Разбрах' }]);
   expect(onComplete).not.toHaveBeenCalled();

@@ -6,7 +6,9 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { appPermissionsService, emptyPermissionsStatus, type PermissionsStatus } from '../../services/appPermissionsService';
 import { nativePermissionsService } from '../../services/nativePermissionsService';
 import { showAlert } from '../../services/platform/alert';
-import { Colors, Shadows, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { Shadows, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { blockedPermissionNames, missingPermissionNames } from './permissionNames';
@@ -27,16 +29,21 @@ interface CardProps {
 }
 
 function PermissionCard({ name, description, granted, testID }: CardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, granted && styles.cardGranted]} testID={testID}>
       <Text style={styles.cardName}>{name}</Text>
       <Text style={styles.cardDescription}>{description}</Text>
-      {granted ? <Text style={styles.grantedMark}>✓ Разрешено</Text> : null}
+      {granted ? <Text style={styles.grantedMark}>{`✓ ${t('permissions.overlayAllowed')}`}</Text> : null}
     </View>
   );
 }
 
 export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
   const [status, setStatus] = useState<PermissionsStatus>(emptyPermissionsStatus);
   const [batteryExempt, setBatteryExempt] = useState(false);
   const [isChecking, setIsChecking] = useState(true);
@@ -92,9 +99,9 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
       const missing = missingPermissionNames(requested, battery.isIgnoring);
       if (missing.length > 0) {
         showAlert(
-          'Задължителни разрешения',
-          `Следните разрешения са задължителни:\n\n${missing.join('\n')}\n\nМоля, разрешете всички разрешения за да продължите.`,
-          [{ text: 'Разбрах' }],
+          t('permissionRequest.missingTitle'),
+          `${t('permissionRequest.missingIntro')}\n\n${missing.join('\n')}\n\n${t('permissionRequest.missingOutro')}`,
+          [{ text: t('permissionRequest.understood') }],
         );
       }
     } catch (error) {
@@ -103,14 +110,14 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
     } finally {
       if (mounted.current) setIsRequesting(false);
     }
-  }, [onComplete]);
+  }, [onComplete, t]);
 
   if (isChecking) {
     return (
       <ScreenBackground testID="permissions-request-screen">
         <View style={styles.centered} testID="permissions-checking">
-          <ActivityIndicator size="large" color={Colors.gold[400]} />
-          <Text style={styles.checkingText}>Проверка на разрешения...</Text>
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text style={styles.checkingText}>{t('permissionRequest.checking')}</Text>
         </View>
       </ScreenBackground>
     );
@@ -121,76 +128,63 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
       <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
         <ScrollView contentContainerStyle={styles.content} testID="permissions-request-scroll">
           <Text style={styles.title} accessibilityRole="header">
-            Разрешения
+            {t('navigation.permissions')}
           </Text>
-          <Text style={styles.subtitle}>VedezIdaraveri се нуждае от следните разрешения за да работи правилно:</Text>
+          <Text style={styles.subtitle}>{t('permissionRequest.subtitle')}</Text>
 
           {showsNotifications ? (
             <PermissionCard
               testID="permission-card-notifications"
-              name="🔔 Нотификации"
-              description="За получаване на нотификации за нови съобщения и входящи обаждания"
+              name={`🔔 ${t('permissionRequest.notifications')}`}
+              description={t('permissionRequest.notificationsInfo')}
               granted={status.notifications.granted}
             />
           ) : null}
           <PermissionCard
             testID="permission-card-microphone"
-            name="🎤 Микрофон"
-            description="За аудио разговори и гласови съобщения"
+            name={`🎤 ${t('permissionTexts.microphone')}`}
+            description={t('permissionRequest.microphoneInfo')}
             granted={status.microphone.granted}
           />
           <PermissionCard
             testID="permission-card-camera"
-            name="📷 Камера"
-            description="За видео разговори и снимки"
+            name={`📷 ${t('permissionTexts.camera')}`}
+            description={t('permissionRequest.cameraInfo')}
             granted={status.camera.granted}
           />
           <PermissionCard
             testID="permission-card-storage"
-            name="🖼️ Галерия"
-            description="За изпращане на снимки и видео"
+            name={`🖼️ ${t('permissionRequest.gallery')}`}
+            description={t('permissionRequest.galleryInfo')}
             granted={status.storage.granted}
           />
           <PermissionCard
             testID="permission-card-battery"
-            name="🔋 Оптимизация на батерията"
-            description="За да работи приложението правилно в background и да показва нотификации"
+            name={`🔋 ${t('permissionRequest.battery')}`}
+            description={t('permissionRequest.batteryInfo')}
             granted={batteryExempt}
           />
 
           <View style={styles.infoBox}>
-            <Text style={styles.boxTitle}>ℹ️ Важно</Text>
-            <Text style={styles.boxText}>
-              За да се показва екранът за входящи обаждания когато приложението е затворено, моля разрешете
-              {' "Показване над други приложения" '}в настройките на устройството.
-            </Text>
+            <Text style={styles.boxTitle}>{`ℹ️ ${t('permissionRequest.importantTitle')}`}</Text>
+            <Text style={styles.boxText}>{t('permissionRequest.importantText')}</Text>
             <TouchableOpacity
               onPress={() => appPermissionsService.showFullScreenIntentInfo()}
               accessibilityRole="link"
               testID="permissions-how-to"
             >
-              <Text style={styles.link}>Как да разреша?</Text>
+              <Text style={styles.link}>{t('permissionRequest.howTo')}</Text>
             </TouchableOpacity>
           </View>
 
           <View style={styles.warningBox}>
-            <Text style={styles.warningTitle}>⚠️ ЗАДЪЛЖИТЕЛНО</Text>
-            <Text style={styles.warningText}>
-              Без тези разрешения приложението <Text style={styles.bold}>НЕ МОЖЕ ДА РАБОТИ</Text>. Всички разрешения са{' '}
-              <Text style={styles.bold}>ЗАДЪЛЖИТЕЛНИ</Text> за да работи приложението правилно.
-            </Text>
-            <Text style={[styles.warningText, styles.listTitle]}>Без разрешенията:</Text>
-            <Text style={styles.warningText}>• Няма да получавате нотификации за нови съобщения</Text>
-            <Text style={styles.warningText}>• Няма да можете да правите обаждания</Text>
-            <Text style={styles.warningText}>
-              •{' '}
-              <Text style={styles.bold}>
-                НЯМА ДА ВИЖДЕТЕ ВХОДЯЩИ ОБАЖДАНИЯ когато приложението е затворено или телефонът е заключен
-              </Text>
-            </Text>
-            <Text style={[styles.warningText, styles.italic]}>
-              Моля, разрешете ВСИЧКИ разрешения за да продължите. Без тях приложението не може да работи.
-            </Text>
+            <Text style={styles.warningTitle}>{`⚠️ ${t('permissionRequest.requiredTitle')}`}</Text>
+            <Text style={styles.warningText}>{t('permissionRequest.requiredText')}</Text>
+            <Text style={[styles.warningText, styles.listTitle]}>{t('permissionRequest.withoutTitle')}</Text>
+            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutNotifications')}`}</Text>
+            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutCalls')}`}</Text>
+            <Text style={[styles.warningText, styles.bold]}>{`• ${t('permissionRequest.withoutIncoming')}`}</Text>
+            <Text style={[styles.warningText, styles.italic]}>{t('permissionRequest.pleaseAll')}</Text>
           </View>
 
           <TouchableOpacity
@@ -202,9 +196,9 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
             testID="permissions-request-all"
           >
             {isRequesting ? (
-              <ActivityIndicator size="small" color={Colors.text.inverse} testID="permissions-request-spinner" />
+              <ActivityIndicator size="small" color={colors.text} testID="permissions-request-spinner" />
             ) : (
-              <Text style={styles.buttonText}>Разреши всички</Text>
+              <Text style={styles.buttonText}>{t('permissionRequest.allowAll')}</Text>
             )}
           </TouchableOpacity>
         </ScrollView>
@@ -213,63 +207,64 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, lineHeight, font }: AppTheme) =>
+  StyleSheet.create({
   safeArea: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
-  checkingText: { color: Colors.text.inverse, fontSize: Typography.fontSize.base },
+  checkingText: { color: colors.text, fontSize: fontSize.base },
   content: { padding: Spacing.lg, paddingBottom: Spacing['2xl'], gap: Spacing.md },
   title: {
-    color: Colors.text.inverse,
-    fontSize: Typography.fontSize['3xl'],
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.text,
+    fontSize: fontSize['3xl'],
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
     marginTop: Spacing.md,
   },
   subtitle: {
-    color: Colors.gold[200],
-    fontSize: Typography.fontSize.base,
+    color: colors.accentSoft,
+    fontSize: fontSize.base,
     textAlign: 'center',
     marginBottom: Spacing.sm,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
+    lineHeight: fontSize.base * lineHeight.normal,
   },
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.layer(0.08),
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: colors.layer(0.15),
     padding: Spacing.md,
     gap: Spacing.xs,
   },
-  cardGranted: { borderColor: Colors.green[400], backgroundColor: 'rgba(34, 197, 94, 0.12)' },
-  cardName: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.semibold },
-  cardDescription: { color: Colors.gray[300], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  grantedMark: { color: Colors.green[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
+  cardGranted: { borderColor: colors.success, backgroundColor: colors.successLayer },
+  cardName: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+  cardDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
+  grantedMark: { color: colors.success, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
   infoBox: {
-    backgroundColor: 'rgba(59, 130, 246, 0.15)',
+    backgroundColor: colors.infoLayer,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.blue[400],
+    borderColor: colors.info,
     padding: Spacing.md,
     gap: Spacing.sm,
   },
-  boxTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
-  boxText: { color: Colors.gray[200], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  link: { color: Colors.gold[400], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.semibold, textDecorationLine: 'underline' },
+  boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
+  link: { color: colors.accent, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, textDecorationLine: 'underline' },
   warningBox: {
-    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    backgroundColor: colors.dangerLayer,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.red[400],
+    borderColor: colors.danger,
     padding: Spacing.md,
     gap: Spacing.xs,
   },
-  warningTitle: { color: Colors.red[300], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
-  warningText: { color: Colors.gray[100], fontSize: Typography.fontSize.sm, lineHeight: 20 },
-  listTitle: { marginTop: Spacing.sm, fontWeight: Typography.fontWeight.semibold },
-  bold: { fontWeight: Typography.fontWeight.bold },
+  warningTitle: { color: colors.danger, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  warningText: { color: colors.text, fontSize: fontSize.sm, lineHeight: font(20) },
+  listTitle: { marginTop: Spacing.sm, fontWeight: fontWeight.semibold },
+  bold: { fontWeight: fontWeight.bold },
   italic: { fontStyle: 'italic', marginTop: Spacing.sm },
   button: {
-    backgroundColor: Colors.green[500],
+    backgroundColor: colors.primary,
     borderRadius: 14,
     minHeight: 56,
     alignItems: 'center',
@@ -278,5 +273,5 @@ const styles = StyleSheet.create({
     ...Shadows.md,
   },
   buttonBusy: { opacity: 0.6 },
-  buttonText: { color: Colors.text.inverse, fontSize: Typography.fontSize.lg, fontWeight: Typography.fontWeight.bold },
+  buttonText: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
 });

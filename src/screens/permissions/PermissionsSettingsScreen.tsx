@@ -6,22 +6,22 @@ import { GlassHeader } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
 import { getPermissionsModule, type PermissionsModuleInterface } from '../../native/PermissionsModule';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme, type ThemeColors } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 
 type Tone = 'ok' | 'alert' | 'advice';
 
-const DOT_COLORS: Record<Tone, string> = {
-  ok: Colors.green[500],
-  alert: Colors.red[500],
-  advice: Colors.orange[500],
-};
+const toneColor = (tone: Tone, colors: ThemeColors): string =>
+  tone === 'ok' ? colors.success : tone === 'alert' ? colors.danger : colors.warning;
 const DOT_MARKS: Record<Tone, string> = { ok: '✓', alert: '!', advice: 'i' };
 
 function StatusDot({ tone, testID }: { tone: Tone; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   return (
-    <View style={[styles.dot, { backgroundColor: DOT_COLORS[tone] }]} testID={testID}>
+    <View style={[styles.dot, { backgroundColor: toneColor(tone, colors) }]} testID={testID}>
       <Text style={styles.dotMark}>{DOT_MARKS[tone]}</Text>
     </View>
   );
@@ -37,13 +37,15 @@ interface SettingItemProps {
 }
 
 function SettingItem({ tone, name, status, description, testID, children }: SettingItemProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   return (
     <View style={styles.item} testID={testID}>
       <View style={styles.itemRow}>
         <StatusDot tone={tone} testID={`${testID}-dot-${tone}`} />
         <View style={styles.itemText}>
           <Text style={styles.itemName}>{name}</Text>
-          <Text style={[styles.itemStatus, { color: DOT_COLORS[tone] }]}>{status}</Text>
+          <Text style={[styles.itemStatus, { color: toneColor(tone, colors) }]}>{status}</Text>
         </View>
       </View>
       <Text style={styles.itemDescription}>{description}</Text>
@@ -65,6 +67,7 @@ function runNative(component: PermissionsModuleInterface | null, name: 'openFull
 
 /** The two special Android settings that incoming calls depend on, read again on every return. */
 export function PermissionsSettingsScreen() {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation();
   const { t } = useTranslation();
   // Before the first reading: the full-screen permission counts as missing, the exemption as given.
@@ -165,55 +168,59 @@ export function PermissionsSettingsScreen() {
   );
 }
 
-const glass = {
-  backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  borderRadius: 16,
-  borderWidth: 1,
-  borderColor: 'rgba(255, 255, 255, 0.15)',
-  padding: Spacing.md,
-} as const;
+const glassOf = (colors: ThemeColors) =>
+  ({
+    backgroundColor: colors.layer(0.08),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.layer(0.15),
+    padding: Spacing.md,
+  }) as const;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) => {
+  const glass = glassOf(colors);
+  return StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing['2xl'], gap: Spacing.md },
-  infoBox: { ...glass, borderColor: Colors.blue[400], backgroundColor: 'rgba(59, 130, 246, 0.15)', gap: Spacing.xs },
-  helpBox: { ...glass, borderColor: Colors.gold[400], backgroundColor: 'rgba(201, 169, 97, 0.12)', gap: Spacing.xs },
-  boxTitle: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
-  boxText: { color: Colors.gray[200], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  infoBox: { ...glass, borderColor: colors.info, backgroundColor: colors.infoLayer, gap: Spacing.xs },
+  helpBox: { ...glass, borderColor: colors.accent, backgroundColor: colors.accentLayer(0.12), gap: Spacing.xs },
+  boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   sectionTitle: {
-    color: Colors.gold[400],
-    fontSize: Typography.fontSize.xs,
-    fontWeight: Typography.fontWeight.bold,
+    color: colors.accent,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
     letterSpacing: 1,
     marginTop: Spacing.sm,
-    marginLeft: Spacing.xs,
+    marginStart: Spacing.xs,
   },
   section: { ...glass, padding: 0 },
   item: { padding: Spacing.md, gap: Spacing.sm },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   itemText: { flex: 1 },
-  itemName: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
-  itemStatus: { fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.medium, marginTop: 2 },
-  itemDescription: { color: Colors.gray[300], fontSize: Typography.fontSize.sm, lineHeight: 20 },
+  itemName: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+  itemStatus: { fontSize: fontSize.sm, fontWeight: fontWeight.medium, marginTop: 2 },
+  itemDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  dotMark: { color: Colors.text.inverse, fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.bold },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.2)', marginHorizontal: Spacing.md },
-  warningBox: { backgroundColor: 'rgba(239, 68, 68, 0.15)', borderRadius: 10, padding: Spacing.sm },
-  warningText: { color: Colors.red[200], fontSize: Typography.fontSize.sm, fontWeight: Typography.fontWeight.medium },
+  dotMark: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.layer(0.2), marginHorizontal: Spacing.md },
+  warningBox: { backgroundColor: colors.dangerLayer, borderRadius: 10, padding: Spacing.sm },
+  warningText: { color: colors.danger, fontSize: fontSize.sm, fontWeight: fontWeight.medium },
   primaryButton: {
-    backgroundColor: Colors.green[500],
+    backgroundColor: colors.primary,
     borderRadius: 12,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryButtonText: { color: Colors.text.inverse, fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.bold },
+  primaryButtonText: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
   secondaryButton: {
     borderWidth: 1,
-    borderColor: Colors.gold[400],
+    borderColor: colors.accent,
     borderRadius: 12,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryButtonText: { color: Colors.gold[400], fontSize: Typography.fontSize.base, fontWeight: Typography.fontWeight.semibold },
+  secondaryButtonText: { color: colors.accent, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
 });
+};

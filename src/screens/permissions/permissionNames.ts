@@ -1,19 +1,21 @@
+import { t } from '../../i18n';
 import type { PermissionsStatus } from '../../services/appPermissionsService';
 
+// Keys of the names, taken in the language of the moment they are listed.
 const NAMED_ENTRIES = [
-  ['notifications', 'Нотификации'],
-  ['microphone', 'Микрофон'],
-  ['camera', 'Камера'],
-  ['storage', 'Галерия'],
+  ['notifications', 'permissionRequest.notifications'],
+  ['microphone', 'permissionTexts.microphone'],
+  ['camera', 'permissionTexts.camera'],
+  ['storage', 'permissionRequest.gallery'],
 ] as const;
 
-export const BATTERY_NAME = 'Оптимизация на батерията';
+const BATTERY_NAME = 'permissionRequest.battery';
 
 export function blockedPermissionNames(status: PermissionsStatus): string[] {
-  return NAMED_ENTRIES.filter(([entry]) => status[entry].blocked).map(([, name]) => name);
+  return NAMED_ENTRIES.filter(([entry]) => status[entry].blocked).map(([, name]) => t(name));
 }
 
 export function missingPermissionNames(status: PermissionsStatus, batteryExempt: boolean): string[] {
-  const missing: string[] = NAMED_ENTRIES.filter(([entry]) => !status[entry].granted).map(([, name]) => name);
-  return batteryExempt ? missing : [...missing, BATTERY_NAME];
+  const missing: string[] = NAMED_ENTRIES.filter(([entry]) => !status[entry].granted).map(([, name]) => t(name));
+  return batteryExempt ? missing : [...missing, t(BATTERY_NAME)];
 }

@@ -11,17 +11,21 @@ import { profileService, type ProfileImage } from '../../services/profileService
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { pickedPicture } from './pickedPicture';
-import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 
 export const MAX_BIO_LENGTH = 500;
 const PICTURE_SIZE = 120;
 
 export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfile'>) {
+  const styles = useThemedStyles(makeStyles);
+  const profileStyles = useProfileStyles();
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const user = useAuthStore((state) => state.user);
   const setUser = useAuthStore((state) => state.setUser);
@@ -102,7 +106,7 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
         rightIcon={
           <View testID="edit-profile-save" accessibilityRole="button" accessibilityState={{ disabled: saving, busy: saving }} style={styles.save}>
             {saving ? (
-              <ActivityIndicator size="small" color={Colors.gold[400]} testID="edit-profile-saving" />
+              <ActivityIndicator size="small" color={colors.accent} testID="edit-profile-saving" />
             ) : (
               <Text style={styles.saveText}>{t('profile.saveButton')}</Text>
             )}
@@ -155,7 +159,8 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
 
 const CAMERA_BUTTON_SIZE = 40;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   flex: {
     flex: 1,
   },
@@ -171,9 +176,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   saveText: {
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
-    color: Colors.gold[400],
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
+    color: colors.accent,
   },
   pictureBlock: {
     alignItems: 'center',
@@ -188,7 +193,7 @@ const styles = StyleSheet.create({
     height: PICTURE_SIZE,
     borderRadius: PICTURE_SIZE / 2,
     borderWidth: 3,
-    borderColor: Colors.gold[400],
+    borderColor: colors.accent,
   },
   cameraButton: {
     position: 'absolute',
@@ -199,20 +204,20 @@ const styles = StyleSheet.create({
     borderRadius: CAMERA_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.gold[400],
+    backgroundColor: colors.accent,
     borderWidth: 2,
-    borderColor: '#022c22',
+    borderColor: colors.backdropBase,
   },
   hint: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
   panel: {
     padding: Spacing.md,
   },
   label: {
-    color: Colors.gold[100],
+    color: colors.accentSoft,
   },
   bioContainer: {
     marginBottom: Spacing.xs,
@@ -222,7 +227,7 @@ const styles = StyleSheet.create({
   },
   counter: {
     alignSelf: 'flex-end',
-    fontSize: Typography.fontSize.xs,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.xs,
+    color: colors.textMuted,
   },
 });

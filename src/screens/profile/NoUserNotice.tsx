@@ -2,10 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../controllers/useTranslation';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 /** What the profile screens show in place of their content when no user is signed in. */
 export function NoUserNotice() {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.empty}>
@@ -14,7 +16,8 @@ export function NoUserNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  noUser: { fontSize: Typography.fontSize.base, color: Colors.semantic.error, textAlign: 'center' },
+  noUser: { fontSize: fontSize.base, color: colors.danger, textAlign: 'center' },
 });

@@ -3,23 +3,31 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { Avatar, Button, FadeInView, GlassHeader } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
+import { openWebPage } from '../../services/platform/webPage';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import { formatLastSeenDate } from './lastSeenDate';
-import { profileStyles, TAB_BAR_CLEARANCE } from './profileTheme';
+import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 
 interface MenuRow {
   testID: string;
   title: string;
   onPress?: () => void;
+  link?: boolean;
 }
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>) {
+  const styles = useThemedStyles(makeStyles);
+  const profileStyles = useProfileStyles();
+  const rtl = useIsRtl();
   const { t, language } = useTranslation();
   const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
@@ -43,7 +51,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const rows: MenuRow[] = [
     { testID: 'profile-edit', title: t('profile.editProfile'), onPress: () => navigation.navigate('EditProfile') },
     { testID: 'profile-settings', title: t('settings.title'), onPress: () => navigation.navigate('Settings') },
-    { testID: 'profile-help', title: t('profile.help') },
+    { testID: 'profile-help', title: t('profile.help'), onPress: () => void openWebPage(`${API_CONFIG.BASE_URL}/support`), link: true },
     { testID: 'profile-about', title: t('profile.about') },
   ];
 
@@ -72,16 +80,21 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
           <View style={profileStyles.panel}>
             {rows.map((row, index) => (
+              // A row without an action is plain text: no chevron, nothing to press.
               <TouchableOpacity
                 key={row.testID}
                 testID={row.testID}
                 disabled={!row.onPress}
                 onPress={row.onPress}
-                accessibilityRole="button"
+                accessibilityRole={row.onPress ? (row.link ? 'link' : 'button') : 'text'}
                 style={[styles.row, index > 0 && styles.rowDivider]}
               >
                 <Text style={styles.rowTitle}>{row.title}</Text>
-                <Text style={styles.chevron}>›</Text>
+                {row.onPress ? (
+                  <Text style={styles.chevron} importantForAccessibility="no">
+                    {rtl ? '‹' : '›'}
+                  </Text>
+                ) : null}
               </TouchableOpacity>
             ))}
           </View>
@@ -104,7 +117,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, lineHeight }: AppTheme) =>
+  StyleSheet.create({
   content: {
     padding: Spacing.lg,
     paddingBottom: TAB_BAR_CLEARANCE,
@@ -115,26 +129,26 @@ const styles = StyleSheet.create({
   },
   fullName: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize['2xl'],
-    fontWeight: Typography.fontWeight.bold,
-    color: Colors.text.inverse,
+    fontSize: fontSize['2xl'],
+    fontWeight: fontWeight.bold,
+    color: colors.text,
     textAlign: 'center',
   },
   username: {
     marginTop: Spacing.xs,
-    fontSize: Typography.fontSize.base,
-    color: Colors.gold[300],
+    fontSize: fontSize.base,
+    color: colors.accentStrong,
   },
   lastSeen: {
     marginTop: Spacing.xs,
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
   bio: {
     marginTop: Spacing.md,
-    fontSize: Typography.fontSize.base,
-    lineHeight: Typography.fontSize.base * Typography.lineHeight.normal,
-    color: 'rgba(255, 255, 255, 0.85)',
+    fontSize: fontSize.base,
+    lineHeight: fontSize.base * lineHeight.normal,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   row: {
@@ -146,21 +160,21 @@ const styles = StyleSheet.create({
   },
   rowDivider: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.12)',
+    borderTopColor: colors.layer(0.12),
   },
   rowTitle: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    color: colors.text,
   },
   chevron: {
-    fontSize: Typography.fontSize['2xl'],
-    color: Colors.gold[400],
+    fontSize: fontSize['2xl'],
+    color: colors.accent,
   },
   logout: {
     marginTop: Spacing.xl,
-    borderColor: Colors.gold[400],
+    borderColor: colors.accent,
   },
   logoutText: {
-    color: Colors.gold[400],
+    color: colors.accent,
   },
 });

@@ -9,7 +9,8 @@ import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
 import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
 import type { MainTabParamList } from '../../services/navigation/routeTypes';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
 
 type Props = BottomTabScreenProps<MainTabParamList, typeof ROUTES.MAIN.SEARCH>;
@@ -24,6 +25,7 @@ interface UserRowProps {
 }
 
 const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) {
+  const styles = useThemedStyles(makeStyles);
   const onPress = useCallback(() => onSelect(user), [onSelect, user]);
   const isOnline = user.isOnline === true;
   return (
@@ -45,6 +47,7 @@ const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) 
 const userKey = (user: User) => String(user.id);
 
 export function UserSearchScreen({ navigation }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const openChat = useCallback(
     (chat: ChatToOpen) => navigation.navigate(ROUTES.MAIN.CONVERSATIONS, { screen: ROUTES.MAIN.CHAT, params: chat }),
@@ -102,6 +105,7 @@ export function UserSearchScreen({ navigation }: Props) {
 
 /** The shared spinner fills its parent, so it gets a slot of its own height here. */
 function SmallSpinner({ testID }: { testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.spinnerSlot}>
       <Loading size="small" testID={testID} />
@@ -116,6 +120,7 @@ interface FollowingSectionProps {
 }
 
 function FollowingSection({ users, isLoading, onSelect }: FollowingSectionProps) {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const renderFollowed = useCallback<ListRenderItem<User>>(
     ({ item }) => <UserRow user={item} testID={`following-user-${item.id}`} onSelect={onSelect} />,
@@ -143,20 +148,21 @@ function FollowingSection({ users, isLoading, onSelect }: FollowingSectionProps)
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   field: { marginTop: Spacing.md, marginBottom: Spacing.sm },
   errorBox: {
     marginHorizontal: Spacing.md,
     marginBottom: Spacing.sm,
     padding: Spacing.sm + 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(239, 68, 68, 0.15)',
+    backgroundColor: colors.dangerLayer,
     borderWidth: 1,
-    borderColor: 'rgba(239, 68, 68, 0.4)',
+    borderColor: colors.dangerLayer,
   },
   errorText: {
-    color: Colors.red[200],
-    fontSize: Typography.fontSize.sm,
+    color: colors.danger,
+    fontSize: fontSize.sm,
   },
   list: {
     paddingBottom: TAB_BAR_CLEARANCE,
@@ -165,10 +171,10 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.md + 4,
     marginTop: Spacing.sm,
     marginBottom: Spacing.sm,
-    fontSize: Typography.fontSize.xs,
-    fontWeight: Typography.fontWeight.bold,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.bold,
     letterSpacing: 1,
-    color: Colors.gold[400],
+    color: colors.accent,
   },
   row: {
     flexDirection: 'row',
@@ -178,30 +184,30 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md - 2,
     paddingVertical: Spacing.sm + 4,
     borderRadius: 16,
-    backgroundColor: 'rgba(6, 78, 59, 0.92)',
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: 'rgba(212, 185, 115, 0.22)',
+    borderColor: colors.accentLayer(0.22),
   },
   rowText: {
     flex: 1,
-    marginLeft: Spacing.sm + 4,
+    marginStart: Spacing.sm + 4,
     gap: 2,
   },
   fullName: {
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
   },
   username: {
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
   onlineDot: {
     width: 10,
     height: 10,
     borderRadius: 5,
-    marginLeft: Spacing.sm,
-    backgroundColor: Colors.semantic.success,
+    marginStart: Spacing.sm,
+    backgroundColor: colors.success,
   },
   spinnerSlot: {
     height: 56,
@@ -215,13 +221,13 @@ const styles = StyleSheet.create({
   emptyTitle: {
     marginTop: Spacing.xl,
     textAlign: 'center',
-    fontSize: Typography.fontSize.base,
-    fontWeight: Typography.fontWeight.semibold,
-    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: fontSize.base,
+    fontWeight: fontWeight.semibold,
+    color: colors.textSecondary,
   },
   emptySub: {
     textAlign: 'center',
-    fontSize: Typography.fontSize.sm,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.sm,
+    color: colors.textMuted,
   },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { LANGUAGE_CODES, type LanguageCode } from '../../i18n';
-import { Colors, Spacing } from '../../theme';
+import { LANGUAGE_CODES, LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageCode } from '../../i18n';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export const LANGUAGE_FLAGS: Readonly<Record<LanguageCode, string>> = {
   bg: '🇧🇬',
@@ -22,8 +23,9 @@ export interface LanguagePickerProps {
   onSelect: (language: LanguageCode) => void;
 }
 
-/** The ten interface languages as flags in one scrollable row; the current one is ringed in gold. */
+/** The ten interface languages as flags with their own names in one scrollable row; the current one is ringed in gold. */
 export function LanguagePicker({ language, onSelect }: LanguagePickerProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="settings-language-row">
       {LANGUAGE_CODES.map((code) => {
@@ -33,14 +35,20 @@ export function LanguagePicker({ language, onSelect }: LanguagePickerProps) {
             key={code}
             testID={`settings-language-${code}`}
             accessibilityRole="button"
-            accessibilityLabel={code}
+            accessibilityLabel={LANGUAGE_NAMES[code]}
+            accessibilityLanguage={LANGUAGE_TAGS[code]}
             accessibilityState={{ selected }}
             onPress={() => onSelect(code)}
             style={styles.option}
           >
             <View style={[styles.flagCircle, selected && styles.selectedCircle]}>
-              <Text style={styles.flag}>{LANGUAGE_FLAGS[code]}</Text>
+              <Text style={styles.flag} importantForAccessibility="no" accessibilityElementsHidden>
+                {LANGUAGE_FLAGS[code]}
+              </Text>
             </View>
+            <Text style={[styles.name, selected && styles.selectedName]} numberOfLines={1}>
+              {LANGUAGE_NAMES[code]}
+            </Text>
             <View style={[styles.dot, selected && styles.selectedDot]} />
           </TouchableOpacity>
         );
@@ -51,13 +59,15 @@ export function LanguagePicker({ language, onSelect }: LanguagePickerProps) {
 
 const CIRCLE = 52;
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
+  StyleSheet.create({
   row: {
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.md,
   },
   option: {
     alignItems: 'center',
+    minWidth: CIRCLE + Spacing.md,
     marginHorizontal: Spacing.xs + 2,
   },
   flagCircle: {
@@ -66,16 +76,25 @@ const styles = StyleSheet.create({
     borderRadius: CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.layer(0.1),
     borderWidth: 2,
     borderColor: 'transparent',
   },
   selectedCircle: {
-    borderColor: Colors.gold[400],
-    backgroundColor: 'rgba(212, 185, 115, 0.15)',
+    borderColor: colors.accent,
+    backgroundColor: colors.accentLayer(0.15),
   },
   flag: {
-    fontSize: 26,
+    fontSize: font(26),
+  },
+  name: {
+    marginTop: Spacing.xs,
+    fontSize: fontSize.xs,
+    color: colors.textSecondary,
+  },
+  selectedName: {
+    color: colors.accent,
+    fontWeight: fontWeight.semibold,
   },
   dot: {
     width: 6,
@@ -85,6 +104,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   selectedDot: {
-    backgroundColor: Colors.gold[400],
+    backgroundColor: colors.accent,
   },
 });

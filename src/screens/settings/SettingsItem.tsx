@@ -2,7 +2,8 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ChevronRightIcon } from '../../components/common';
-import { Colors, Spacing, Typography } from '../../theme';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export interface SettingsItemProps {
   title: string;
@@ -12,11 +13,15 @@ export interface SettingsItemProps {
   rightElement?: ReactNode;
   onPress?: () => void;
   showChevron?: boolean;
+  /** The row opens a page outside the application. */
+  link?: boolean;
   testID?: string;
 }
 
 /** One settings row; only a row with an action can be pressed, and only it shows the chevron. */
-export function SettingsItem({ title, subtitle, icon, rightElement, onPress, showChevron = true, testID }: SettingsItemProps) {
+export function SettingsItem({ title, subtitle, icon, rightElement, onPress, showChevron = true, link = false, testID }: SettingsItemProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const body = (
     <>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -25,7 +30,7 @@ export function SettingsItem({ title, subtitle, icon, rightElement, onPress, sho
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {rightElement}
-      {onPress && showChevron ? <ChevronRightIcon size={18} color={Colors.gold[400]} /> : null}
+      {onPress && showChevron ? <ChevronRightIcon size={18} color={colors.accent} /> : null}
     </>
   );
   if (!onPress) {
@@ -36,13 +41,20 @@ export function SettingsItem({ title, subtitle, icon, rightElement, onPress, sho
     );
   }
   return (
-    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <TouchableOpacity
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole={link ? 'link' : 'button'}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      testID={testID}
+    >
       {body}
     </TouchableOpacity>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize }: AppTheme) =>
+  StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,22 +62,22 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm + 4,
     paddingHorizontal: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255, 255, 255, 0.1)',
+    borderBottomColor: colors.layer(0.1),
   },
   icon: {
-    marginRight: Spacing.md,
+    marginEnd: Spacing.md,
   },
   texts: {
     flex: 1,
-    marginRight: Spacing.sm,
+    marginEnd: Spacing.sm,
   },
   title: {
-    fontSize: Typography.fontSize.base,
-    color: Colors.text.inverse,
+    fontSize: fontSize.base,
+    color: colors.text,
   },
   subtitle: {
     marginTop: 2,
-    fontSize: Typography.fontSize.xs + 1,
-    color: 'rgba(255, 255, 255, 0.6)',
+    fontSize: fontSize.xs + 1,
+    color: colors.textMuted,
   },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openWebPage } from '../../services/platform/webPage';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
@@ -8,12 +9,14 @@ import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.mock('../../services/platform/webPage', () => ({ openWebPage: jest.fn(async () => undefined) }));
+
 let alerts: ReturnType<typeof recordAlerts>;
 let errors: jest.SpyInstance;
 beforeEach(async () => {
   alerts = recordAlerts();
   errors = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
-  useUIStore.setState({ language: 'bg' });
+  useUIStore.setState({ language: 'bg', theme: 'dark', fontSize: 'medium' });
   await AsyncStorage.clear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -29,6 +32,9 @@ describe('language', () => {
     const codes = screen.getAllByTestId(/^settings-language-(?!row)/).map((flag) => flag.props.testID.replace('settings-language-', ''));
     expect(codes).toEqual(['bg', 'en', 'el', 'tr', 'ru', 'de', 'fr', 'es', 'iw', 'zh-CN']);
     expect(screen.getByTestId('settings-language-bg').props.accessibilityState).toMatchObject({ selected: true });
+    // Each flag reads, and shows, its language's own name.
+    expect(screen.getByTestId('settings-language-iw').props.accessibilityLabel).toBe('עברית');
+    expect(screen.getByText('简体中文')).toBeTruthy();
     expect(screen.getByText('Настройки')).toBeTruthy();
     act(() => {
       press('settings-language-de');
@@ -61,28 +67,38 @@ describe('switches live only while the screen is open', () => {
 
 describe('choice dialogs', () => {
   it.each([
-    ['settings-row-fontSize', 'Размер на шрифта', ['Малък', 'Среден', 'Голям', 'Отказ'], 'Среден', 'Голям'],
-    ['settings-row-theme', 'Тема', ['Светла', 'Тъмна', 'Системна', 'Отказ'], 'Системна', 'Тъмна'],
-  ])('%s offers its values and the chosen one becomes the subtitle', (testID, title, buttons, initial, chosen) => {
+    ['settings-row-fontSize', 'Размер на шрифта', 'Избери размера на текста в приложението', ['Малък', 'Среден', 'Голям', 'Отказ'], 'Среден', 'Голям', { fontSize: 'large' }],
+    ['settings-row-theme', 'Тема', 'Избери светъл или тъмен вид, или този на устройството', ['Светла', 'Тъмна', 'Системна', 'Отказ'], 'Тъмна', 'Светла', { theme: 'light' }],
+  ])('%s offers its values; the choice is stored and becomes the subtitle', (testID, title, message, buttons, initial, chosen, stored) => {
     open();
     expect(screen.getByText(initial)).toBeTruthy();
     press(testID);
-    expect(alerts.last()).toMatchObject({ title, message: title });
+    expect(alerts.last()).toMatchObject({ title, message });
     expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(buttons);
     expect(alerts.last()?.buttons?.at(-1)?.style).toBe('cancel');
     act(() => alerts.press(chosen));
     expect(screen.getByText(chosen)).toBeTruthy();
     expect(screen.queryByText(initial)).toBeNull();
+    expect(useUIStore.getState()).toMatchObject(stored);
   });
 
-  it.each(['settings-row-blockedUsers', 'settings-row-terms', 'settings-row-privacyPolicy', 'settings-row-support'])(
-    '%s announces the feature as coming soon',
-    (testID) => {
-      open();
-      press(testID);
-      expect(alerts.last()).toMatchObject({ title: 'Информация', message: 'Функционалността ще бъде добавена скоро' });
-    },
-  );
+  it('blocked users are announced as coming soon', () => {
+    open();
+    press('settings-row-blockedUsers');
+    expect(alerts.last()).toMatchObject({ title: 'Информация', message: 'Функционалността ще бъде добавена скоро' });
+  });
+
+  it.each([
+    ['settings-row-terms', '/terms-and-conditions'],
+    ['settings-row-privacyPolicy', '/privacy-policy'],
+    ['settings-row-support', '/support'],
+  ])('%s opens the service page %s as a link', (testID, path) => {
+    open();
+    expect(screen.getByTestId(testID).props.accessibilityRole).toBe('link');
+    press(testID);
+    expect(openWebPage).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^https?://[^/]+${path}$`)));
+    expect(alerts.all()).toHaveLength(0);
+  });
 
   it('the permissions row opens the permission settings', () => {
     const { navigation } = open();
@@ -98,14 +114,17 @@ describe('clearing the cache', () => {
     await AsyncStorage.multiSet(KEYS.map((key) => [key, '{}']));
     open();
     press('settings-row-clearCache');
-    expect(alerts.last()).toMatchObject({ title: 'Изчисти кеша', message: 'Освободете място на устройството?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Изчисти кеша',
+      message: 'Да изтрия ли запазените на устройството данни? Ще останеш влязъл в профила си.',
+    });
     expect(alerts.last()?.buttons?.map(({ text, style }) => [text, style])).toEqual([
       ['Отказ', 'cancel'],
       ['Изчисти', 'destructive'],
     ]);
     await act(async () => alerts.press('Изчисти'));
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['auth-storage', 'fcm_token', 'vedezidaraveri_access_token']);
-    expect(alerts.last()).toMatchObject({ title: 'Успех', message: 'Изчисти кеша' });
+    expect(alerts.last()).toMatchObject({ title: 'Успех', message: 'Кешът е изчистен' });
     expect(useUIStore.getState().language).toBe('bg');
   });
 
@@ -115,7 +134,7 @@ describe('clearing the cache', () => {
     press('settings-row-clearCache');
     await act(async () => alerts.press('Изчисти'));
     expect(errors).toHaveBeenCalledWith('Error clearing cache:', 'disk');
-    expect(alerts.last()).toMatchObject({ title: 'Грешка', message: 'Грешка' });
+    expect(alerts.last()).toMatchObject({ title: 'Грешка', message: 'Изчистването не успя. Опитай отново.' });
   });
 });
 
@@ -129,7 +148,7 @@ describe('clearing the conversations', () => {
     press('settings-row-clearConversations');
     expect(alerts.last()).toMatchObject({
       title: 'Изчисти разговорите',
-      message: 'Изтрийте всички локални разговори? Информация',
+      message: 'Да изтрия ли разговорите и съобщенията от това устройство? Ще се заредят отново от услугата.',
     });
     alerts.press('Отказ');
     expect(clearConversations).not.toHaveBeenCalled();
@@ -137,6 +156,6 @@ describe('clearing the conversations', () => {
     await act(async () => alerts.press('Изчисти'));
     expect(clearConversations).toHaveBeenCalledTimes(1);
     expect(clearAllMessages).toHaveBeenCalledTimes(1);
-    expect(alerts.last()).toMatchObject({ title: 'Успех', message: 'Изчисти разговорите' });
+    expect(alerts.last()).toMatchObject({ title: 'Успех', message: 'Разговорите са изчистени от устройството' });
   });
 });

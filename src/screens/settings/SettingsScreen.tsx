@@ -3,21 +3,22 @@ import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
 
 import { GlassHeader, TrashIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
-import { useUIStore } from '../../store/useUIStore';
-import { Colors, Spacing } from '../../theme';
+import { openWebPage } from '../../services/platform/webPage';
+import { THEME_PREFERENCES, useUIStore } from '../../store/useUIStore';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, TEXT_SIZES, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { PERMISSION_SETTINGS_OFFERED } from '../permissions/availability';
 import { TAB_BAR_CLEARANCE } from '../profile/profileTheme';
 import { LanguagePicker } from './LanguagePicker';
 import { clearCachedData, clearLocalConversations } from './localData';
 import { SettingsItem } from './SettingsItem';
 import { SettingsSection } from './SettingsSection';
-
-type FontSize = 'small' | 'medium' | 'large';
-type ThemeChoice = 'light' | 'dark' | 'system';
 
 // Held by the screen alone: the values start afresh each time it opens and go nowhere.
 const INITIAL_SWITCHES = {
@@ -32,28 +33,33 @@ const INITIAL_SWITCHES = {
 };
 type SwitchName = keyof typeof INITIAL_SWITCHES;
 
-const FONT_SIZES: readonly FontSize[] = ['small', 'medium', 'large'];
-const THEMES: readonly ThemeChoice[] = ['light', 'dark', 'system'];
 const APP_VERSION_SHOWN = '1.0.0';
-// react-native-web colours a switched-on thumb with its own teal unless told otherwise; the prop is web-only.
-const WEB_SWITCH_PROPS: object = Platform.OS === 'web' ? { activeThumbColor: Colors.text.inverse } : {};
+// The service's own pages, opened in the browser.
+const PAGES = { terms: '/terms-and-conditions', privacyPolicy: '/privacy-policy', support: '/support' } as const;
 
 export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const { t } = useTranslation();
   const language = useUIStore((state) => state.language);
   const setLanguage = useUIStore((state) => state.setLanguage);
   const [switches, setSwitches] = useState(INITIAL_SWITCHES);
-  const [fontSize, setFontSize] = useState<FontSize>('medium');
-  const [theme, setTheme] = useState<ThemeChoice>('system');
+  const fontSize = useUIStore((state) => state.fontSize);
+  const setFontSize = useUIStore((state) => state.setFontSize);
+  const theme = useUIStore((state) => state.theme);
+  const setTheme = useUIStore((state) => state.setTheme);
+  // react-native-web colours a switched-on thumb with its own teal unless told otherwise; the prop is web-only.
+  const webSwitchProps: object = Platform.OS === 'web' ? { activeThumbColor: colors.onPrimary } : {};
 
   const switchFor = (name: SwitchName) => (
     <Switch
       testID={`settings-switch-${name}`}
+      accessibilityLabel={t(`settings.items.${name}`)}
       value={switches[name]}
       onValueChange={(value) => setSwitches((current) => ({ ...current, [name]: value }))}
-      trackColor={{ false: 'rgba(255, 255, 255, 0.2)', true: Colors.green[500] }}
-      thumbColor={Colors.text.inverse}
-      {...WEB_SWITCH_PROPS}
+      trackColor={{ false: colors.layer(0.2), true: colors.primary }}
+      thumbColor={colors.onPrimary}
+      {...webSwitchProps}
     />
   );
 
@@ -68,13 +74,15 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
 
   const soon = () => showAlert(t('common.info'), t('common.soon'));
 
-  const chooseFrom = <Value extends string>(key: string, values: readonly Value[], choose: (value: Value) => void) =>
-    showAlert(t(key), t(key), [
+  const openPage = (page: keyof typeof PAGES) => () => void openWebPage(`${API_CONFIG.BASE_URL}${PAGES[page]}`);
+
+  const chooseFrom = <Value extends string>(key: string, messageKey: string, values: readonly Value[], choose: (value: Value) => void) =>
+    showAlert(t(key), t(messageKey), [
       ...values.map((value) => ({ text: t(`settings.values.${value}`), onPress: () => choose(value) })),
       { text: t('settings.actions.cancel'), style: 'cancel' as const },
     ]);
 
-  const confirmClear = (titleKey: string, message: string, clear: () => void | Promise<void>, failureLog: string) =>
+  const confirmClear = (titleKey: string, message: string, doneKey: string, clear: () => void | Promise<void>, failureLog: string) =>
     showAlert(t(titleKey), message, [
       { text: t('settings.actions.cancel'), style: 'cancel' },
       {
@@ -83,27 +91,28 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
         onPress: async () => {
           try {
             await clear();
-            showAlert(t('settings.actions.success'), t(titleKey));
+            showAlert(t('settings.actions.success'), t(doneKey));
           } catch (error) {
             logger.error(failureLog, safeErrorToString(error));
-            showAlert(t('settings.actions.error'), t('settings.actions.error'));
+            showAlert(t('settings.actions.error'), t('settingsView.clearFailed'));
           }
         },
       },
     ]);
 
   const clearCache = () =>
-    confirmClear('settings.items.clearCache', `${t('settings.items.clearCacheSubtitle')}?`, clearCachedData, 'Error clearing cache:');
+    confirmClear('settings.items.clearCache', t('settingsView.clearCacheQuestion'), 'settingsView.cacheCleared', clearCachedData, 'Error clearing cache:');
 
   const clearConversations = () =>
     confirmClear(
       'settings.items.clearConversations',
-      `${t('settings.items.clearConversationsSubtitle')}? ${t('common.info')}`,
+      t('settingsView.clearConversationsQuestion'),
+      'settingsView.conversationsCleared',
       clearLocalConversations,
       'Error clearing conversations:',
     );
 
-  const binIcon = <TrashIcon size={22} color={Colors.semantic.error} />;
+  const binIcon = <TrashIcon size={22} color={colors.danger} />;
 
   return (
     <ScreenBackground testID="settings-screen">
@@ -133,24 +142,26 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
             testID="settings-row-fontSize"
             title={t('settings.items.fontSize')}
             subtitle={t(`settings.values.${fontSize}`)}
-            onPress={() => chooseFrom('settings.items.fontSize', FONT_SIZES, setFontSize)}
+            onPress={() => chooseFrom('settings.items.fontSize', 'settingsView.fontSizeQuestion', TEXT_SIZES, setFontSize)}
           />
           <SettingsItem
             testID="settings-row-theme"
             title={t('settings.items.theme')}
             subtitle={t(`settings.values.${theme}`)}
-            onPress={() => chooseFrom('settings.items.theme', THEMES, setTheme)}
+            onPress={() => chooseFrom('settings.items.theme', 'settingsView.themeQuestion', THEME_PREFERENCES, setTheme)}
           />
         </SettingsSection>
 
-        <SettingsSection title={t('settings.sections.accessibility')}>
-          <SettingsItem
-            testID="settings-row-permissions"
-            title={t('settings.items.permissions')}
-            subtitle={t('settings.items.permissionsSubtitle')}
-            onPress={() => navigation.navigate('PermissionsSettings')}
-          />
-        </SettingsSection>
+        {PERMISSION_SETTINGS_OFFERED ? (
+          <SettingsSection title={t('settings.sections.accessibility')}>
+            <SettingsItem
+              testID="settings-row-permissions"
+              title={t('settings.items.permissions')}
+              subtitle={t('settings.items.permissionsSubtitle')}
+              onPress={() => navigation.navigate('PermissionsSettings')}
+            />
+          </SettingsSection>
+        ) : null}
 
         <SettingsSection title={t('settings.sections.storage')}>
           <SettingsItem
@@ -171,16 +182,17 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
 
         <SettingsSection title={t('settings.sections.about')}>
           <SettingsItem testID="settings-row-version" title={t('settings.items.version')} subtitle={APP_VERSION_SHOWN} />
-          <SettingsItem testID="settings-row-terms" title={t('settings.items.terms')} onPress={soon} />
-          <SettingsItem testID="settings-row-privacyPolicy" title={t('settings.items.privacyPolicy')} onPress={soon} />
-          <SettingsItem testID="settings-row-support" title={t('settings.items.support')} onPress={soon} />
+          <SettingsItem testID="settings-row-terms" title={t('settings.items.terms')} onPress={openPage('terms')} link />
+          <SettingsItem testID="settings-row-privacyPolicy" title={t('settings.items.privacyPolicy')} onPress={openPage('privacyPolicy')} link />
+          <SettingsItem testID="settings-row-support" title={t('settings.items.support')} onPress={openPage('support')} link />
         </SettingsSection>
       </ScrollView>
     </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (_theme: AppTheme) =>
+  StyleSheet.create({
   content: {
     padding: Spacing.lg,
     paddingBottom: TAB_BAR_CLEARANCE,

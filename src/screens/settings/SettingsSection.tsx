@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Spacing, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Spacing, type AppTheme } from '../../theme';
 
 export interface SettingsSectionProps {
   title: string;
@@ -10,6 +11,7 @@ export interface SettingsSectionProps {
 }
 
 export function SettingsSection({ title, children, testID }: SettingsSectionProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.title}>{title.toLocaleUpperCase()}</Text>
@@ -18,21 +20,22 @@ export function SettingsSection({ title, children, testID }: SettingsSectionProp
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
   section: {
     marginBottom: Spacing.lg,
   },
   title: {
     marginBottom: Spacing.sm,
-    marginLeft: Spacing.xs,
-    fontSize: Typography.fontSize.xs,
-    fontWeight: Typography.fontWeight.semibold,
+    marginStart: Spacing.xs,
+    fontSize: fontSize.xs,
+    fontWeight: fontWeight.semibold,
     letterSpacing: 1,
-    color: Colors.gold[400],
+    color: colors.accent,
   },
   group: {
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    borderColor: 'rgba(212, 185, 115, 0.3)',
+    backgroundColor: colors.layer(0.08),
+    borderColor: colors.accentLayer(0.3),
     borderWidth: 1,
     borderRadius: 16,
     overflow: 'hidden',

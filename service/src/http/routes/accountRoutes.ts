@@ -7,6 +7,8 @@ import {
   invalidResetLinkPage,
   passwordChangedPage,
   resetFormPage,
+  privacyPage,
+  supportPage,
   termsPage,
 } from '../pages/accountPages';
 import { accountKey } from '../RequestLimits';
@@ -71,5 +73,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   app.get('/terms-and-conditions', async (_request, reply) => sendHtml(reply, termsPage()));
+  app.get('/privacy-policy', async (_request, reply) => sendHtml(reply, privacyPage()));
+  app.get('/support', async (_request, reply) => sendHtml(reply, supportPage()));
   app.get('/heartbeat', async () => ({ status: 'UP' }));
 }
