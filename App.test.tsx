@@ -7,7 +7,7 @@ jest.mock('./src/navigation/AppNavigator', () => ({
   AppNavigator: () => require('react').createElement(require('react-native').Text, null, 'navigation'),
 }));
 // The channel has its own tests; here it would only keep its status poll running after the test.
-jest.mock('./src/controllers/useWebSocket', () => ({ useWebSocket: jest.fn() }));
+jest.mock('./src/controllers/realtime/useWebSocket', () => ({ useWebSocket: jest.fn() }));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
 
 const colorScheme = useColorScheme as jest.Mock;

@@ -5,7 +5,13 @@ const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-heroicons|rn-emoji-keyboard|@livekit/.*|livekit-client|@stomp/.*|zustand))',
 ];
 
+// React Native's modules are required on first use, so a file's first render transforms and loads
+// most of them inside its first test: on a cold cache and a busy machine that takes longer than
+// Jest's 5 s. The ceiling is a guard against that, not a speed goal (those live in bench/).
+const FIRST_RENDER_CEILING_MS = 30_000;
+
 module.exports = {
+  testTimeout: FIRST_RENDER_CEILING_MS,
   projects: [
     {
       displayName: 'unit',

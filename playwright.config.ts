@@ -49,6 +49,8 @@ export default defineConfig({
       DATABASE_PATH: ':memory:',
       WEB_BUILD_DIR: 'dist',
       UPLOAD_DIR: path.join(tmpdir(), `vedezidaraveri-e2e-uploads-${PORT}`),
+      // Every browser context signs in from 127.0.0.1; a quick machine would pass 30 sign-ins a minute.
+      SIGN_IN_LIMIT: '10000',
     },
   },
 });

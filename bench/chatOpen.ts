@@ -43,15 +43,28 @@ async function postJson<T>(baseUrl: string, path: string, body: unknown, accessT
 }
 
 async function signInOverApi(baseUrl: string, email: string): Promise<Session> {
-  const answer = await postJson<{ accessToken: string; user: { id: number } }>(baseUrl, '/api/mobile/auth/login', { email, password: PASSWORD });
+  const answer = await postJson<{ accessToken: string; user: { id: number } }>(baseUrl, '/api/mobile/auth/login', {
+    email,
+    password: PASSWORD,
+  });
   return { accessToken: answer.accessToken, userId: answer.user.id };
 }
 
 /** Messages alternate between both people; the last one goes alone, so it is surely the newest. */
 async function seedChat(baseUrl: string, label: string, a: Session, b: Session, count: number): Promise<SeededChat> {
-  const { id: conversationId } = await postJson<{ id: number }>(baseUrl, '/api/vedezidaraveri/conversations/start', { otherUserId: b.userId }, a.accessToken);
+  const { id: conversationId } = await postJson<{ id: number }>(
+    baseUrl,
+    '/api/vedezidaraveri/conversations/start',
+    { otherUserId: b.userId },
+    a.accessToken,
+  );
   const send = (index: number) =>
-    postJson<{ id: number }>(baseUrl, '/api/vedezidaraveri/messages/send', { conversationId, text: `${label} message ${index + 1}` }, (index % 2 ? b : a).accessToken);
+    postJson<{ id: number }>(
+      baseUrl,
+      '/api/vedezidaraveri/messages/send',
+      { conversationId, text: `${label} message ${index + 1}` },
+      (index % 2 ? b : a).accessToken,
+    );
   let next = 0;
   const worker = async () => {
     while (next < count - 1) await send(next++);
@@ -110,7 +123,12 @@ function median(values: number[]): number {
 }
 
 /** One unmeasured warm-up, then the chats take turns each round so that noise falls on both alike. */
-async function measure(page: Page, chats: SeededChat[], prepare: () => Promise<void>, after: () => Promise<void>): Promise<number[][]> {
+async function measure(
+  page: Page,
+  chats: SeededChat[],
+  prepare: () => Promise<void>,
+  after: () => Promise<void>,
+): Promise<number[][]> {
   const times = chats.map(() => [] as number[]);
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [index, chat] of chats.entries()) {
@@ -141,7 +159,9 @@ async function run(service: RunningService, launch: () => Promise<Browser>): Pro
     await seedChat(service.url, `${LONG_CHAT} messages`, sofia, ivan, LONG_CHAT),
     await seedChat(service.url, `${SHORT_CHAT} messages`, elena, ivan, SHORT_CHAT),
   ];
-  console.log(`Seeded ${LONG_CHAT + SHORT_CHAT} messages in ${((performance.now() - seedingStarted) / 1000).toFixed(1)} s`);
+  console.log(
+    `Seeded ${LONG_CHAT + SHORT_CHAT} messages in ${((performance.now() - seedingStarted) / 1000).toFixed(1)} s`,
+  );
 
   const browser = await launch();
   try {
@@ -158,7 +178,12 @@ async function run(service: RunningService, launch: () => Promise<Browser>): Pro
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const service = await startService({ port: 0, databasePath: ':memory:', webBuildDir: path.join(__dirname, '..', 'dist'), quiet: true });
+  const service = await startService({
+    port: 0,
+    databasePath: ':memory:',
+    webBuildDir: path.join(__dirname, '..', 'dist'),
+    quiet: true,
+  });
   try {
     await run(service, () => chromium.launch({ executablePath: findChromium() }));
   } finally {

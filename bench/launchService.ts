@@ -13,14 +13,21 @@ const UNLIMITED = { points: 1_000_000, windowSeconds: 60 };
 
 async function main(): Promise<void> {
   const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
-  const { startService } = (await import(path.join(root, 'service', 'src', 'server'))) as typeof import('../service/src/server');
+  const { startService } = (await import(
+    path.join(root, 'service', 'src', 'server')
+  )) as typeof import('../service/src/server');
   await startService({
     port: Number(process.env.PORT),
     host: '127.0.0.1',
     databasePath: process.env.DATABASE_PATH,
     webBuildDir: path.join(root, 'no-web-build'),
     quiet: true,
-    rateLimits: { ...DEFAULT_RATE_LIMITS, signInPerAddress: UNLIMITED, failedSignInPerAccount: UNLIMITED, stompFrames: { burst: 1_000_000, perSecond: 1_000_000 } },
+    rateLimits: {
+      ...DEFAULT_RATE_LIMITS,
+      signInPerAddress: UNLIMITED,
+      failedSignInPerAccount: UNLIMITED,
+      stompFrames: { burst: 1_000_000, perSecond: 1_000_000 },
+    },
   });
 }
 

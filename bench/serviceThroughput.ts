@@ -44,12 +44,21 @@ async function prepareDatabase(file: string): Promise<void> {
   await seedDemoData(repositories, PASSWORD);
   const passwordHash = await hashPassword(PASSWORD);
   for (let index = 0; index < PAIRS * 2; index += 1) {
-    repositories.users.create({ email: `bench${index}@example.com`, username: `bench${index}`, fullName: `Bench ${index}`, passwordHash, activated: true });
+    repositories.users.create({
+      email: `bench${index}@example.com`,
+      username: `bench${index}`,
+      fullName: `Bench ${index}`,
+      passwordHash,
+      activated: true,
+    });
   }
   db.close();
 }
 
-async function startProcess(cwd: string, databasePath: string): Promise<{ service: RunningService; child: ChildProcess }> {
+async function startProcess(
+  cwd: string,
+  databasePath: string,
+): Promise<{ service: RunningService; child: ChildProcess }> {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   // A process group of its own (npx, tsx and node), so that stopping it stops all three.
   const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts'), cwd], {
@@ -98,12 +107,20 @@ async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
 
 async function signIn(service: RunningService, index: number): Promise<Account> {
   const email = `bench${index}@example.com`;
-  const answer = await post<{ accessToken: string; user: { id: number } }>(`${service.url}/api/mobile/auth/login`, { email, password: PASSWORD });
+  const answer = await post<{ accessToken: string; user: { id: number } }>(`${service.url}/api/mobile/auth/login`, {
+    email,
+    password: PASSWORD,
+  });
   return { email, token: answer.accessToken, userId: answer.user.id };
 }
 
 /** One sender's run: sends its messages keeping IN_FLIGHT unanswered, done when all echoes are back. */
-async function sendAll(client: StompTestClient, conversationId: number, echoes: ReturnType<StompTestClient['subscribe']>, count = MESSAGES_PER_SENDER): Promise<void> {
+async function sendAll(
+  client: StompTestClient,
+  conversationId: number,
+  echoes: ReturnType<StompTestClient['subscribe']>,
+  count = MESSAGES_PER_SENDER,
+): Promise<void> {
   let sent = 0;
   let echoed = 0;
   while (echoed < count) {
@@ -131,8 +148,15 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
     const pairs = await Promise.all(
       Array.from({ length: PAIRS }, async (_, pair) => {
         const [sender, recipient] = [accounts[2 * pair], accounts[2 * pair + 1]];
-        const { id } = await post<{ id: number }>(`${service.url}/api/vedezidaraveri/conversations/start`, { otherUserId: recipient.userId }, sender.token);
-        const [from, to] = await Promise.all([StompTestClient.connect(service, sender.token), StompTestClient.connect(service, recipient.token)]);
+        const { id } = await post<{ id: number }>(
+          `${service.url}/api/vedezidaraveri/conversations/start`,
+          { otherUserId: recipient.userId },
+          sender.token,
+        );
+        const [from, to] = await Promise.all([
+          StompTestClient.connect(service, sender.token),
+          StompTestClient.connect(service, recipient.token),
+        ]);
         clients.push(from, to);
         const echoes = from.subscribe(MESSAGES_QUEUE);
         const inbox = to.subscribe(MESSAGES_QUEUE);
@@ -141,12 +165,19 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
       }),
     );
     // Untimed: the service's code paths warm up (JIT, statement cache) as in any running service.
-    await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes, WARM_UP_MESSAGES), receiveAll(inbox, WARM_UP_MESSAGES)]));
+    await Promise.all(
+      pairs.flatMap(({ from, id, echoes, inbox }) => [
+        sendAll(from, id, echoes, WARM_UP_MESSAGES),
+        receiveAll(inbox, WARM_UP_MESSAGES),
+      ]),
+    );
     const started = performance.now();
     await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes), receiveAll(inbox)]));
     const seconds = (performance.now() - started) / 1000;
     const rate = (PAIRS * MESSAGES_PER_SENDER) / seconds;
-    console.log(`  ${label.padEnd(20)} ${PAIRS * MESSAGES_PER_SENDER} messages in ${seconds.toFixed(2)} s: ${rate.toFixed(0)} messages/s`);
+    console.log(
+      `  ${label.padEnd(20)} ${PAIRS * MESSAGES_PER_SENDER} messages in ${seconds.toFixed(2)} s: ${rate.toFixed(0)} messages/s`,
+    );
     return rate;
   } finally {
     await Promise.all(clients.map((client) => client.close().catch(() => undefined)));
@@ -156,9 +187,13 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
 
 async function main(): Promise<void> {
   const reference = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
-  if (!existsSync(path.join(reference, 'service'))) throw new Error(`No reference clone at ${reference}: run bench/webLoad.ts first`);
+  if (!existsSync(path.join(reference, 'service')))
+    throw new Error(`No reference clone at ${reference}: run bench/webLoad.ts first`);
   // On disk every stored message waits for its sync; in memory (/dev/shm) the service's own work shows.
-  const places = [{ label: 'database file on disk', dir: tmpdir() }, ...(existsSync('/dev/shm') ? [{ label: 'database file in memory (/dev/shm)', dir: '/dev/shm' }] : [])];
+  const places = [
+    { label: 'database file on disk', dir: tmpdir() },
+    ...(existsSync('/dev/shm') ? [{ label: 'database file in memory (/dev/shm)', dir: '/dev/shm' }] : []),
+  ];
   for (const place of places) await measurePlace(place.label, place.dir, reference);
 }
 
@@ -167,7 +202,9 @@ async function measurePlace(label: string, directory: string, reference: string)
   try {
     const seed = path.join(work, 'seed.sqlite');
     await prepareDatabase(seed);
-    console.log(`Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`);
+    console.log(
+      `Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`,
+    );
     const copy = (name: string) => {
       const file = path.join(work, name);
       copyFileSync(seed, file);
@@ -181,7 +218,9 @@ async function measurePlace(label: string, directory: string, reference: string)
       after.push(await measure('this checkout', ROOT, copy(`this-${round}.sqlite`)));
     }
     const median = (values: number[]) => values.slice().sort((x, y) => x - y)[values.length >> 1];
-    console.log(`  medians: reference ${median(before).toFixed(0)}, this ${median(after).toFixed(0)} messages/s; ratio this / reference ${(median(after) / median(before)).toFixed(2)}`);
+    console.log(
+      `  medians: reference ${median(before).toFixed(0)}, this ${median(after).toFixed(0)} messages/s; ratio this / reference ${(median(after) / median(before)).toFixed(2)}`,
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

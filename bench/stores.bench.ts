@@ -1,13 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
-import { useWebSocketMessages } from '../src/controllers/useWebSocketMessages';
+import { handleNewMessage } from '../src/controllers/realtime/messageFrames';
 import { mergeOlderPage, orderPage, updateMessageIn } from '../src/store/messageList';
 import { useAuthStore } from '../src/store/useAuthStore';
 import { useConversationsStore } from '../src/store/useConversationsStore';
 import { useMessagesStore } from '../src/store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../src/types';
 
-jest.mock('expo-secure-store', () => require('../src/store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore'));
 
 /*
  * Cost of the message-list changes on a conversation of 10,000 messages, against their floor: the
@@ -34,7 +34,16 @@ const FIRST_STORED = 1_000_000;
 const at = (second: number) => new Date(START + second * 1000).toISOString();
 
 function message(id: number, second: number): Message {
-  return { id, conversationId: CONVERSATION, senderId: PEER, text: `m${id}`, createdAt: at(second), isRead: false, isDelivered: false, type: 'TEXT' };
+  return {
+    id,
+    conversationId: CONVERSATION,
+    senderId: PEER,
+    text: `m${id}`,
+    createdAt: at(second),
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+  };
 }
 
 function frame(id: number, second: number): MessagePayload {
@@ -42,7 +51,9 @@ function frame(id: number, second: number): MessagePayload {
 }
 
 /** Ids and seconds (two apart, leaving room between them) from FIRST_STORED up. */
-const history: Message[] = Array.from({ length: SIZE }, (_, index) => message(FIRST_STORED + index, FIRST_STORED + 2 * index));
+const history: Message[] = Array.from({ length: SIZE }, (_, index) =>
+  message(FIRST_STORED + index, FIRST_STORED + 2 * index),
+);
 
 const conversation: Conversation = {
   id: CONVERSATION,
@@ -136,13 +147,14 @@ function times<T>(count: number, make: (index: number) => T): T[] {
 }
 
 it(`message stores on a conversation of ${SIZE} messages`, () => {
-  const { handleNewMessage } = useWebSocketMessages();
   const addMessage = (added: Message) => useMessagesStore.getState().addMessage(CONVERSATION, added);
   let nextId = 5_000_000;
   const newest = (count: number) => times(count, () => message(++nextId, 100_000_000 + nextId));
   // Odd seconds fall between stored messages, spread over the whole history.
   const midHistory = (count: number) =>
-    times(count, (index) => message(++nextId, FIRST_STORED + 2 * Math.floor(((index * 7919) % count) * (SIZE / count)) + 1));
+    times(count, (index) =>
+      message(++nextId, FIRST_STORED + 2 * Math.floor(((index * 7919) % count) * (SIZE / count)) + 1),
+    );
   const incoming = (count: number) => times(count, () => frame(++nextId, 100_000_000 + nextId));
   // Pages as the service sends them, newest first, each older than the one before.
   const olderPages = times(PAGES, (page) =>
@@ -168,11 +180,27 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
   }
 
   // One change: the median of 1,000 (or 100) single changes, each against one bare copy.
-  report('one addMessage, newest', 1, medianRound(() => measure(newest(BURST), addMessage)));
-  report('one addMessage, within the history', 1, medianRound(() => measure(midHistory(BURST), addMessage)));
-  report(`one older page of ${PAGE} appended`, 1, medianRound(() => measure(olderPages, appendPage)));
+  report(
+    'one addMessage, newest',
+    1,
+    medianRound(() => measure(newest(BURST), addMessage)),
+  );
+  report(
+    'one addMessage, within the history',
+    1,
+    medianRound(() => measure(midHistory(BURST), addMessage)),
+  );
+  report(
+    `one older page of ${PAGE} appended`,
+    1,
+    medianRound(() => measure(olderPages, appendPage)),
+  );
   // The burst: 1,000 frames one after another, each against one bare copy; shown as totals.
-  report(`handleNewMessage, burst of ${BURST}`, BURST, medianRound(() => measure(incoming(BURST), handleNewMessage)));
+  report(
+    `handleNewMessage, burst of ${BURST}`,
+    BURST,
+    medianRound(() => measure(incoming(BURST), handleNewMessage)),
+  );
 
   expect(sink).toBeDefined();
   expect(currentList()).toHaveLength(SIZE + BURST);

@@ -1,4 +1,4 @@
-import { buildTimeline, TimelineBuilder, timelineTime, type TimelineItem } from '../src/components/chat/timeline';
+import { buildTimeline, TimelineBuilder, timelineTime, type TimelineItem } from '../src/store/timeline';
 import type { CallHistoryEntry, Message } from '../src/types';
 
 /*
@@ -14,11 +14,30 @@ const START = Date.parse('2024-01-01T00:00:00.000Z');
 const at = (second: number) => new Date(START + second * 1000).toISOString();
 
 function message(id: number, second: number): Message {
-  return { id, conversationId: 7, senderId: id % 2 ? 1 : 2, text: `m${id}`, createdAt: at(second), isRead: false, isDelivered: false, type: 'TEXT' };
+  return {
+    id,
+    conversationId: 7,
+    senderId: id % 2 ? 1 : 2,
+    text: `m${id}`,
+    createdAt: at(second),
+    isRead: false,
+    isDelivered: false,
+    type: 'TEXT',
+  };
 }
 
 function call(id: number, second: number): CallHistoryEntry {
-  return { id, conversationId: 7, callerId: 1, callerName: 'A', receiverId: 2, receiverName: 'B', startTime: at(second), status: 'ACCEPTED', isVideoCall: false };
+  return {
+    id,
+    conversationId: 7,
+    callerId: 1,
+    callerName: 'A',
+    receiverId: 2,
+    receiverName: 'B',
+    startTime: at(second),
+    status: 'ACCEPTED',
+    isVideoCall: false,
+  };
 }
 
 const history = Array.from({ length: MESSAGES }, (_, index) => message(index + 1, index * 10));
@@ -67,11 +86,21 @@ function itemPerRecord(): void {
   const items: TimelineItem[] = new Array(records.length + calls.length);
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
-    items[index] = { kind: 'message', key: `message-${record.id}`, time: timelineTime(record.createdAt), message: record };
+    items[index] = {
+      kind: 'message',
+      key: `message-${record.id}`,
+      time: timelineTime(record.createdAt),
+      message: record,
+    };
   }
   for (let index = 0; index < calls.length; index += 1) {
     const entry = calls[index];
-    items[records.length + index] = { kind: 'callHistory', key: `call-${entry.id}`, time: timelineTime(entry.startTime), entry };
+    items[records.length + index] = {
+      kind: 'callHistory',
+      key: `call-${entry.id}`,
+      time: timelineTime(entry.startTime),
+      entry,
+    };
   }
   sink = items;
 }
@@ -139,8 +168,19 @@ it(`timeline of ${MESSAGES} messages and ${CALLS} calls`, () => {
   const builder = new TimelineBuilder();
   builder.build(history, calls);
   compare('rebuild after a new message', 300, withNewMessage, () => (sink = builder.build(list, calls)));
-  compare('rebuild after a new message and a call refresh', 300, withNewMessageAndRefresh, () => (sink = builder.build(list, refreshed)));
-  compare('first build of freshly fetched records', 60, freshRecords, () => (sink = buildTimeline(list, calls)), ITEM_PER_RECORD);
+  compare(
+    'rebuild after a new message and a call refresh',
+    300,
+    withNewMessageAndRefresh,
+    () => (sink = builder.build(list, refreshed)),
+  );
+  compare(
+    'first build of freshly fetched records',
+    60,
+    freshRecords,
+    () => (sink = buildTimeline(list, calls)),
+    ITEM_PER_RECORD,
+  );
 
   expect(buildTimeline(history, calls)).toHaveLength(MESSAGES + CALLS);
   expect(sink).toBeDefined();

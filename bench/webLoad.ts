@@ -42,14 +42,20 @@ function reportSizes(buildDir: string): void {
   const chunkDir = path.join(buildDir, '_expo', 'static', 'js', 'web');
   let initialGzip = 0;
   console.log('Web build scripts (raw, gzip -9); * = loaded by index.html before the sign-in screen:');
-  for (const file of readdirSync(chunkDir).filter((name) => name.endsWith('.js')).sort()) {
+  for (const file of readdirSync(chunkDir)
+    .filter((name) => name.endsWith('.js'))
+    .sort()) {
     const content = readFileSync(path.join(chunkDir, file));
     const gzip = gzipSync(content, { level: 9 }).length;
     const isInitial = initial.some((src) => src.endsWith(`/${file}`));
     if (isInitial) initialGzip += gzip;
-    console.log(`  ${isInitial ? '*' : ' '} ${file.padEnd(64)} ${kib(content.length).padStart(11)} ${kib(gzip).padStart(11)}`);
+    console.log(
+      `  ${isInitial ? '*' : ' '} ${file.padEnd(64)} ${kib(content.length).padStart(11)} ${kib(gzip).padStart(11)}`,
+    );
   }
-  console.log(`Initial JS before the sign-in screen: ${kib(initialGzip)} gzip (goal at most ${INITIAL_GOAL_KIB} KiB)${initialGzip <= INITIAL_GOAL_KIB * 1024 ? '' : '  ABOVE GOAL'}`);
+  console.log(
+    `Initial JS before the sign-in screen: ${kib(initialGzip)} gzip (goal at most ${INITIAL_GOAL_KIB} KiB)${initialGzip <= INITIAL_GOAL_KIB * 1024 ? '' : '  ABOVE GOAL'}`,
+  );
 }
 
 /** The reference commit's web build, made once in a clone under the temporary directory. */
@@ -58,13 +64,18 @@ function referenceBuild(): string {
   const dist = path.join(clone, 'dist');
   if (existsSync(path.join(dist, 'index.html'))) return dist;
   const run = (command: string, args: string[], cwd: string) => {
-    const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+    const result = spawnSync(command, args, {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
   };
   console.log(`Building the reference web client of ${REFERENCE_COMMIT} in ${clone}...`);
   if (!existsSync(clone)) run('git', ['clone', '--quiet', ROOT, clone], tmpdir());
   run('git', ['checkout', '--quiet', REFERENCE_COMMIT], clone);
-  if (!existsSync(path.join(clone, 'node_modules'))) symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
+  if (!existsSync(path.join(clone, 'node_modules')))
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], clone);
   return dist;
 }
@@ -91,7 +102,10 @@ async function timeColdLoad(browser: Browser, service: RunningService): Promise<
     await page.getByTestId('login-password').fill(PASSWORD);
     const signingIn = performance.now();
     await page.getByTestId('login-submit').click();
-    await page.getByTestId(/^conversation-item-\d+$/).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await page
+      .getByTestId(/^conversation-item-\d+$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     return { formDrawn, formUsable, firstRow: performance.now() - signingIn };
   } finally {
     await context.close();
@@ -116,7 +130,9 @@ async function main(): Promise<void> {
     { label: 'this build', dir: current },
     { label: `reference ${REFERENCE_COMMIT}`, dir: reference },
   ];
-  const services = await Promise.all(builds.map(({ dir }) => startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true })));
+  const services = await Promise.all(
+    builds.map(({ dir }) => startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true })),
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const results = builds.map(() => [] as Timings[]);

@@ -17,7 +17,9 @@ test('a demo user signs in and lands on the conversations tab without errors', a
   expect(errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
 });
 
-test('a wrong password shows the service text in the "Грешка" dialog and stays on the sign-in screen', async ({ page }) => {
+test('a wrong password shows the service text in the "Грешка" dialog and stays on the sign-in screen', async ({
+  page,
+}) => {
   await openSignedOut(page);
   await page.getByTestId('login-email').fill(DEMO.maria.email);
   await page.getByTestId('login-password').fill('not-the-password');
@@ -62,7 +64,9 @@ test('registering a new account shows "Успешна регистрация"', 
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
 });
 
-test('a password reset request reaches "Email изпратен" with the button disabled, then returns to sign-in', async ({ page }) => {
+test('a password reset request reaches "Email изпратен" with the button disabled, then returns to sign-in', async ({
+  page,
+}) => {
   await openSignedOut(page);
   await page.getByTestId('login-forgot-link').click();
   await expect(page.getByTestId('forgot-screen')).toBeVisible();

@@ -22,7 +22,10 @@ const MEDIA_JOIN_GIVES_UP_MS = 20_000;
 
 const overlay = (side: Side) => side.page.getByTestId('call-overlay');
 const callNotes = (side: Side, label: string) =>
-  side.page.getByTestId('chat-timeline').getByTestId(/^call-history-\d+$/).filter({ hasText: label });
+  side.page
+    .getByTestId('chat-timeline')
+    .getByTestId(/^call-history-\d+$/)
+    .filter({ hasText: label });
 
 /** Maria calls from the chat header; both screens show the call ringing. */
 async function mariaCalls(): Promise<void> {
@@ -67,7 +70,7 @@ test('the callee rejecting clears both calls and leaves a rejected note in both 
   await expect(callNotes(ivan, 'Отказано')).toHaveCount(1);
 });
 
-test('the caller withdrawing a ringing call takes the callee\'s screen away, as a call he did not answer', async () => {
+test("the caller withdrawing a ringing call takes the callee's screen away, as a call he did not answer", async () => {
   await mariaCalls();
   await maria.page.getByTestId('cancel-call').click(PULSING);
   await bothOverlaysGone();

@@ -76,7 +76,10 @@ test('the receipt marks go from sent to delivered, and to read after a reload', 
   await openChat(georgi.page, DEMO.sofia.name);
   await expect(bubbles(georgi.page, 'Ще дойдеш ли утре?')).toBeVisible();
   await reloadIntoChat(sofia.page, DEMO.georgi.name);
-  await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute('aria-label', 'прочетено');
+  await expect((await confirmed(sofia.page, 'Ще дойдеш ли утре?')).getByTestId('message-status')).toHaveAttribute(
+    'aria-label',
+    'прочетено',
+  );
 });
 
 test('a reply shows its preview once the service confirmed it', async () => {
@@ -87,7 +90,9 @@ test('a reply shows its preview once the service confirmed it', async () => {
   await expect(sofia.page.getByTestId('reply-strip')).toHaveCount(0);
   const reply = await confirmed(sofia.page, 'Отговори ми, моля');
   await expect(reply.getByTestId('message-reply-preview')).toHaveText('Ще дойдеш ли утре?');
-  await expect((await confirmed(georgi.page, 'Отговори ми, моля')).getByTestId('message-reply-preview')).toHaveText('Ще дойдеш ли утре?');
+  await expect((await confirmed(georgi.page, 'Отговори ми, моля')).getByTestId('message-reply-preview')).toHaveText(
+    'Ще дойдеш ли утре?',
+  );
 });
 
 test('an edit shows "Редактирано"', async () => {
@@ -111,7 +116,8 @@ test('a received message can be translated', async () => {
   await reloadIntoChat(georgi.page, DEMO.sofia.name);
   // Held by its id: once translated, the bubble no longer shows the text it was found by.
   const received = await byId(await confirmed(georgi.page, 'Здравей, Георги!'));
-  await longPress(received, georgi.page.getByTestId('translation-menu'));
+  await longPress(received, georgi.page.getByTestId('message-menu'));
+  await georgi.page.getByTestId('message-menu-translate').click();
   await georgi.page.getByTestId('translation-en').click();
   await expect(received.getByTestId('message-translation')).toHaveText('Hello, Георги!');
   await expect(received.getByTestId('message-text')).toHaveCount(0);

@@ -20,7 +20,8 @@ let page: Page;
 let pageFetches: string[] = [];
 
 async function seedLongChat(api: APIRequestContext): Promise<void> {
-  const login = async (email: string) => (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
+  const login = async (email: string) =>
+    (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
   const [asElena, asIvan] = await Promise.all([login(DEMO.elena.email), login(DEMO.ivan.email)]);
   const started = await api.post('/api/vedezidaraveri/conversations/start', {
     data: { otherUserId: asElena.user.id },
@@ -40,7 +41,9 @@ async function seedLongChat(api: APIRequestContext): Promise<void> {
 }
 
 const bubble = (index: number): Locator =>
-  page.getByTestId(/^message-bubble-\d+$/).filter({ has: page.getByTestId('message-text').getByText(text(index), { exact: true }) });
+  page
+    .getByTestId(/^message-bubble-\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(text(index), { exact: true }) });
 
 /** The list's scroll offset: 0 at the newest message, growing towards older ones. */
 const scrollOffset = (): Promise<number> =>
@@ -72,7 +75,11 @@ test.afterAll(async () => {
 
 test('a long chat opens at its newest message with one page fetched', async () => {
   pageFetches = [];
-  await page.getByTestId(/^conversation-item-\d+$/).filter({ hasText: DEMO.ivan.name }).getByTestId(/^conversation-open-\d+$/).click();
+  await page
+    .getByTestId(/^conversation-item-\d+$/)
+    .filter({ hasText: DEMO.ivan.name })
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   await expect(bubble(COUNT)).toBeVisible();
   expect(await inViewport(bubble(COUNT))).toBe(true);
   // Only a window around the newest messages is drawn, and nothing asked for the older pages.
@@ -100,7 +107,9 @@ test('the mouse wheel scrolls up into older messages and loads their pages at th
 test('sending a message brings the view back to the newest message', async () => {
   await page.getByTestId('message-input').fill(`${TAG} ново`);
   await page.getByTestId('message-send').click();
-  const sent = page.getByTestId(/^message-bubble--?\d+$/).filter({ has: page.getByTestId('message-text').getByText(`${TAG} ново`, { exact: true }) });
+  const sent = page
+    .getByTestId(/^message-bubble--?\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(`${TAG} ново`, { exact: true }) });
   await expect(sent).toBeVisible();
   await expect.poll(() => inViewport(sent)).toBe(true);
 });
@@ -108,12 +117,14 @@ test('sending a message brings the view back to the newest message', async () =>
 test('Tab goes from the composer to the newest bubble, and the keys scroll the way they point', async () => {
   await page.getByTestId('message-input').focus();
   await page.keyboard.press('Tab');
-  const focusedText = () => page.evaluate(() => document.activeElement?.closest('[data-testid^="message-bubble-"]')?.textContent ?? '');
+  const focusedText = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-testid^="message-bubble-"]')?.textContent ?? '');
   // The composer's own buttons may come first; the first bubble reached is the newest one.
   for (let step = 0; step < 5 && (await focusedText()) === ''; step += 1) await page.keyboard.press('Tab');
   expect(await focusedText()).toContain(`${TAG} ново`);
   // A bubble may hold more than one stop of its own; the next bubble reached is the one above.
-  for (let step = 0; step < 5 && (await focusedText()).includes(`${TAG} ново`); step += 1) await page.keyboard.press('Tab');
+  for (let step = 0; step < 5 && (await focusedText()).includes(`${TAG} ново`); step += 1)
+    await page.keyboard.press('Tab');
   expect(await focusedText()).toContain(text(COUNT));
 
   const start = await scrollOffset();

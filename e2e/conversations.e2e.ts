@@ -49,7 +49,9 @@ test('the filter narrows the list by name and says when nothing matches', async 
   await expect(row(page, DEMO.elena.name)).toBeVisible();
 });
 
-test('user search lists the followed users, finds Sofia Nikolova and opens a new conversation with her', async ({ page }) => {
+test('user search lists the followed users, finds Sofia Nikolova and opens a new conversation with her', async ({
+  page,
+}) => {
   await signIn(page, 'ivan');
   await page.getByRole('tab', { name: /Търсене/ }).click();
   await expect(page.getByTestId(/^following-user-\d+$/).filter({ hasText: DEMO.georgi.name })).toBeVisible();

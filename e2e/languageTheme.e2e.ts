@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Locator, type Pag
 
 import { contrastFailures } from './contrast';
 import { DEMO, DEMO_PASSWORD, openSignedOut, signIn } from './support/app';
+import { swipe } from './support/gestures';
 
 /*
  * The chosen language, theme and text size, seen in the browser: every text of the chat follows
@@ -81,14 +82,26 @@ async function missedCall(page: Page): Promise<void> {
   await expect(page.getByTestId(/^call-history-\d+$/)).toHaveCount(1, { timeout: 15_000 });
 }
 
+/** Whether a press at the element's centre reaches it: an action under a closed row does not. */
+const uncovered = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
 const backgroundOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const backdropOf = (page: Page) =>
   page.getByTestId('chat-screen').evaluate((element) => {
-    const gradient = Array.from(element.querySelectorAll('*')).find((child) => getComputedStyle(child).backgroundImage.includes('gradient'));
+    const gradient = Array.from(element.querySelectorAll('*')).find((child) =>
+      getComputedStyle(child).backgroundImage.includes('gradient'),
+    );
     return gradient ? getComputedStyle(gradient).backgroundImage : '';
   });
 
-test('English, Hebrew and Chinese re-label the chat, the composer, the call notes and the offline banner at once', async ({ page }) => {
+test('English, Hebrew and Chinese re-label the chat, the composer, the call notes and the offline banner at once', async ({
+  page,
+}) => {
   await signIn(page, 'elena');
   await openChat(page);
   await missedCall(page);
@@ -98,8 +111,22 @@ test('English, Hebrew and Chinese re-label the chat, the composer, the call note
   await leaveChat(page);
 
   const cases = [
-    { code: 'en', placeholder: 'Write a message...', note: 'No answer', offline: 'No internet connection', tab: 'Conversations', dir: 'ltr' },
-    { code: 'iw', placeholder: 'כתיבת הודעה...', note: 'אין מענה', offline: 'אין חיבור לאינטרנט', tab: 'שיחות', dir: 'rtl' },
+    {
+      code: 'en',
+      placeholder: 'Write a message...',
+      note: 'No answer',
+      offline: 'No internet connection',
+      tab: 'Conversations',
+      dir: 'ltr',
+    },
+    {
+      code: 'iw',
+      placeholder: 'כתיבת הודעה...',
+      note: 'אין מענה',
+      offline: 'אין חיבור לאינטרנט',
+      tab: 'שיחות',
+      dir: 'rtl',
+    },
     { code: 'zh-CN', placeholder: '写消息…', note: '无人接听', offline: '没有网络连接', tab: '会话', dir: 'ltr' },
   ];
   for (const expected of cases) {
@@ -132,14 +159,44 @@ test('in Hebrew the chat mirrors: own bubbles on the left, the back arrow on the
   expect(box && box.x > width / 2).toBe(true);
   await page.getByTestId('message-input').fill('שלום');
   await page.getByTestId('message-send').click();
-  const own = page.getByTestId(/^message-bubble-/).filter({ hasText: 'שלום' }).last();
+  const own = page
+    .getByTestId(/^message-bubble-/)
+    .filter({ hasText: 'שלום' })
+    .last();
   await expect(own).toBeVisible();
   const ownBox = await own.boundingBox();
   expect(ownBox && ownBox.x + ownBox.width / 2 < width / 2).toBe(true);
   await page.screenshot({ path: test.info().outputPath('chat-hebrew.png') });
 });
 
-test('the light theme changes the list and the chat at once; the large size enlarges the message text', async ({ page }) => {
+test("in Hebrew the swipes come from the other side: the row's actions from the left, the reply by dragging left", async ({
+  page,
+}) => {
+  await signIn(page, 'sofia');
+  await openSettings(page);
+  await page.getByTestId('settings-language-iw').click();
+  await page.getByTestId('tab-conversations').click();
+  const hide = page.getByTestId(`conversation-hide-${conversationId}`);
+  const width = page.viewportSize()?.width ?? 0;
+
+  await swipe(row(page), 'right');
+  await expect.poll(() => uncovered(hide)).toBe(true);
+  const hideBox = await hide.boundingBox();
+  expect(hideBox && hideBox.x + hideBox.width < width / 2).toBe(true);
+  await hide.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'ביטול' }).click();
+  await expect(row(page)).toBeVisible();
+
+  await openChat(page);
+  const strip = page.getByTestId('reply-strip');
+  const bubble = page.getByTestId(/^message-bubble-/).filter({ hasText: MESSAGE });
+  await swipe(bubble, 'left');
+  await expect(strip).toContainText(MESSAGE);
+});
+
+test('the light theme changes the list and the chat at once; the large size enlarges the message text', async ({
+  page,
+}) => {
   await signIn(page, 'elena');
   const darkRow = await backgroundOf(row(page));
   await openChat(page);
@@ -163,12 +220,18 @@ test('the light theme changes the list and the chat at once; the large size enla
 });
 
 for (const theme of ['dark', 'light'] as const) {
-  test(`every text is readable on sign-in, the list, the chat and the settings in the ${theme} theme`, async ({ page }) => {
+  test(`every text, icon and mark is readable on sign-in, the list, the chat and the settings in the ${theme} theme`, async ({
+    page,
+    browser,
+  }) => {
     await page.addInitScript((chosen) => {
       // Once per page: a reload must keep what the screens themselves store.
       if (sessionStorage.getItem('theme-seeded')) return;
       sessionStorage.setItem('theme-seeded', '1');
-      localStorage.setItem('ui-storage', JSON.stringify({ state: { theme: chosen, language: 'bg', fontSize: 'medium' }, version: 0 }));
+      localStorage.setItem(
+        'ui-storage',
+        JSON.stringify({ state: { theme: chosen, language: 'bg', fontSize: 'medium' }, version: 0 }),
+      );
     }, theme);
     const failures: Record<string, unknown[]> = {};
     // Rows and bubbles fade in: the texts are measured once their entrance has ended.
@@ -183,13 +246,27 @@ for (const theme of ['dark', 'light'] as const) {
     await openSignedOut(page);
     failures.signIn = await settled();
 
+    // Sofia signed in elsewhere: her picture carries the online dot in Elena's list and chat.
+    const sofia = await browser.newContext();
+    await signIn(await sofia.newPage(), 'sofia');
     await signIn(page, 'elena');
-    await expect(row(page)).toBeVisible();
+    await expect(row(page).getByTestId('avatar-online')).toBeVisible();
     failures.list = await settled();
     await page.screenshot({ path: test.info().outputPath(`list-${theme}.png`) });
 
     await openChat(page);
+    // An own message brings the receipt marks.
+    const own = `${theme} ${Date.now()}`;
+    await page.getByTestId('message-input').fill(own);
+    await page.getByTestId('message-send').click();
+    await expect(
+      page
+        .getByTestId(/^message-bubble-/)
+        .filter({ hasText: own })
+        .getByTestId('message-status'),
+    ).toBeVisible();
     failures.chat = await settled();
+    await sofia.close();
     await page.screenshot({ path: test.info().outputPath(`chat-${theme}.png`) });
     await leaveChat(page);
 
@@ -231,7 +308,10 @@ test.describe('on a small phone at the largest text size', () => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('size-seeded')) return;
       sessionStorage.setItem('size-seeded', '1');
-      localStorage.setItem('ui-storage', JSON.stringify({ state: { theme: 'dark', language: 'bg', fontSize: 'large' }, version: 0 }));
+      localStorage.setItem(
+        'ui-storage',
+        JSON.stringify({ state: { theme: 'dark', language: 'bg', fontSize: 'large' }, version: 0 }),
+      );
     });
     await openSignedOut(page);
     const found: Record<string, string[]> = { signIn: await overflowing(page) };

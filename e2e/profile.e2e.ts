@@ -66,12 +66,16 @@ test('the edit screen uploads a picture and a biography, and the profile shows b
   // browser from cancelling it, and the chooser takes the file.
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('edit-profile-pick-image').click();
-  await (await chooser).setFiles({ name: 'sofia.png', mimeType: 'image/png', buffer: solidPng(96, 96, [59, 130, 246]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'sofia.png', mimeType: 'image/png', buffer: solidPng(96, 96, [59, 130, 246]) });
   await expect(page.getByTestId('edit-profile-picture')).toBeVisible();
 
   await page.getByTestId('edit-profile-bio').fill(bio);
   await expect(page.getByTestId('edit-profile-bio-count')).toHaveText(`${bio.length}/500`);
-  const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().includes('/profile'));
+  const saved = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && response.url().includes('/profile'),
+  );
   await page.getByTestId('edit-profile-save').click();
   expect((await saved).status()).toBe(200);
   await expect(page.getByRole('alertdialog')).toContainText('Профилът е актуализиран успешно');

@@ -86,10 +86,14 @@ const unique = (label: string) => `${label} ${Date.now().toString(36)}`;
 
 /** The stored copy of a message: the service's id replaced the temporary negative one. */
 const stored = (page: Page, text: string): Locator =>
-  page.getByTestId(/^message-bubble-\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  page
+    .getByTestId(/^message-bubble-\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
 
 const anyCopy = (page: Page, text: string): Locator =>
-  page.getByTestId(/^message-bubble--?\d+$/).filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  page
+    .getByTestId(/^message-bubble--?\d+$/)
+    .filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('message-input').fill(text);

@@ -38,7 +38,10 @@ test('the signed-in screens render without errors', async ({ page }) => {
   await expect(page.getByTestId(/^conversation-item-\d+$/).first()).toBeVisible();
   await shoot(page, 'conversations-screen', 'conversations');
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.screenshot({ path: path.join(SHOTS, 'tab-bar.png'), clip: { x: 0, y: viewport.height - 80, width: viewport.width, height: 80 } });
+  await page.screenshot({
+    path: path.join(SHOTS, 'tab-bar.png'),
+    clip: { x: 0, y: viewport.height - 80, width: viewport.width, height: 80 },
+  });
   await page.getByTestId('tab-search').click();
   await shoot(page, 'user-search-screen', 'search');
   await page.getByTestId('tab-profile').click();

@@ -47,7 +47,8 @@ function render(duration: number, notes: Note[]): Int16Array {
       const t = i / SAMPLE_RATE;
       const fade = Math.min(1, i / edge, (count - i) / edge);
       const decay = note.decay ? Math.exp(-t / note.decay) : 1;
-      const wave = note.frequencies.reduce((sum, f) => sum + Math.sin(2 * Math.PI * f * t), 0) / note.frequencies.length;
+      const wave =
+        note.frequencies.reduce((sum, f) => sum + Math.sin(2 * Math.PI * f * t), 0) / note.frequencies.length;
       samples[first + i] += note.gain * fade * decay * wave;
     }
   }

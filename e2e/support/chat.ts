@@ -1,9 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-const withText = (page: Page, text: string) => ({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+const withText = (page: Page, text: string) => ({
+  has: page.getByTestId('message-text').getByText(text, { exact: true }),
+});
 
 /** Every bubble of the open chat showing the text: sent, being sent or received. */
-export const bubbles = (page: Page, text: string): Locator => page.getByTestId(/^message-bubble--?\d+$/).filter(withText(page, text));
+export const bubbles = (page: Page, text: string): Locator =>
+  page.getByTestId(/^message-bubble--?\d+$/).filter(withText(page, text));
 
 /** The confirmed copy of a sent message: the service's id replaced the temporary negative one. */
 export async function confirmed(page: Page, text: string): Promise<Locator> {

@@ -2,7 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The row of the conversation list that shows the given name. */
 export const row = (page: Page, name: string): Locator =>
-  page.getByTestId(/^conversation-item-\d+$/).filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
+  page
+    .getByTestId(/^conversation-item-\d+$/)
+    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 
 /** The conversation id behind a row, read from its test id once it shows. */
 export async function rowId(target: Locator): Promise<string> {
@@ -13,7 +15,9 @@ export async function rowId(target: Locator): Promise<string> {
 
 /** Opens a chat from the conversation list and waits for its header. */
 export async function openChat(page: Page, name: string): Promise<void> {
-  await row(page, name).getByTestId(/^conversation-open-\d+$/).click();
+  await row(page, name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await expect(page.getByTestId('chat-header-name')).toHaveText(name);
 }

@@ -16,7 +16,10 @@ export function solidPng(width: number, height: number, [red, green, blue]: read
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   // Each scan line starts with its filter byte (0: none).
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [red, green, blue]).flat())]);
+  const line = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [red, green, blue]).flat()),
+  ]);
   const pixels = Buffer.concat(Array.from({ length: height }, () => line));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

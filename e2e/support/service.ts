@@ -10,7 +10,9 @@ interface Session {
 }
 
 async function login(api: APIRequestContext, user: DemoUser): Promise<Session> {
-  const answer = await api.post('/api/mobile/auth/login', { data: { email: DEMO[user].email, password: DEMO_PASSWORD } });
+  const answer = await api.post('/api/mobile/auth/login', {
+    data: { email: DEMO[user].email, password: DEMO_PASSWORD },
+  });
   expect(answer.ok(), `signing in ${user} over REST`).toBe(true);
   const body = await answer.json();
   return { userId: body.user.id, headers: { Authorization: `Bearer ${body.accessToken}` } };

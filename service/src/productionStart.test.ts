@@ -38,7 +38,8 @@ async function listeningUrl(started: Started): Promise<string> {
   for (;;) {
     const match = started.output().match(/Listening at (http:\/\/\S+)/);
     if (match) return match[1];
-    if (Date.now() > deadline || started.child.exitCode !== null) throw new Error(`did not start:\n${started.output()}`);
+    if (Date.now() > deadline || started.child.exitCode !== null)
+      throw new Error(`did not start:\n${started.output()}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -50,16 +51,20 @@ describe('starting with NODE_ENV=production', () => {
     ['TOKEN_SECRET', { TOKEN_SECRET: undefined }],
     ['LIVEKIT_API_SECRET', { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' }],
     ['DEMO_PASSWORD', { DEMO_DATA: 'on' }],
-  ])('refuses to start without a real %s, naming it', async (variable, change) => {
-    const uploads = uploadDir();
-    try {
-      const started = run({ ...PRODUCTION, ...change }, uploads);
-      expect(await started.exited).toBe(1);
-      expect(started.output()).toMatch(new RegExp(`Refusing to start in production: .*${variable}`));
-    } finally {
-      rmSync(uploads, { recursive: true, force: true });
-    }
-  }, 30000);
+  ])(
+    'refuses to start without a real %s, naming it',
+    async (variable, change) => {
+      const uploads = uploadDir();
+      try {
+        const started = run({ ...PRODUCTION, ...change }, uploads);
+        expect(await started.exited).toBe(1);
+        expect(started.output()).toMatch(new RegExp(`Refusing to start in production: .*${variable}`));
+      } finally {
+        rmSync(uploads, { recursive: true, force: true });
+      }
+    },
+    30000,
+  );
 
   it('starts with real secrets, without demo accounts and without the OAuth stand-in', async () => {
     const uploads = uploadDir();

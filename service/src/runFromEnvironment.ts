@@ -9,7 +9,9 @@ import { RunningService, startService } from './server';
 export async function runFromEnvironment(environment: NodeJS.ProcessEnv = process.env): Promise<RunningService> {
   const loaded = loadSettingsFromEnvironment(environment);
   const service = await startService({ ...loaded.settings, quiet: false });
-  const passwordNote = loaded.fromEnvironment.has('demoPassword') ? 'the DEMO_PASSWORD you set' : `"${loaded.settings.demoPassword}"`;
+  const passwordNote = loaded.fromEnvironment.has('demoPassword')
+    ? 'the DEMO_PASSWORD you set'
+    : `"${loaded.settings.demoPassword}"`;
   console.log(
     [
       '',
@@ -18,7 +20,10 @@ export async function runFromEnvironment(environment: NodeJS.ProcessEnv = proces
       '',
       `Listening at ${service.url}  (web client at /, STOMP at /ws-qarvomessenger)`,
       ...(loaded.settings.demoData
-        ? [`Demo sign-ins (password ${passwordNote}):`, ...DEMO_USERS.map((user) => `  ${user.email.padEnd(20)} ${user.realName}`)]
+        ? [
+            `Demo sign-ins (password ${passwordNote}):`,
+            ...DEMO_USERS.map((user) => `  ${user.email.padEnd(20)} ${user.realName}`),
+          ]
         : ['No demo data (DEMO_DATA is off).']),
       '',
     ].join('\n'),

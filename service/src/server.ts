@@ -24,7 +24,9 @@ import { DemoTranslator } from './translation/DemoTranslator';
 import { HttpTranslator } from './translation/HttpTranslator';
 import { ProfileImageStore } from './uploads/ProfileImageStore';
 
-export type StartServiceOptions = Omit<Partial<ServiceSettings>, 'rateLimits'> & { rateLimits?: Partial<RateLimitSettings> };
+export type StartServiceOptions = Omit<Partial<ServiceSettings>, 'rateLimits'> & {
+  rateLimits?: Partial<RateLimitSettings>;
+};
 
 export interface RunningService {
   url: string;
@@ -90,7 +92,9 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     callSignals,
     push,
     callTokens: new CallTokenIssuer(settings),
-    translator: settings.translationServiceUrl ? new HttpTranslator(settings.translationServiceUrl) : new DemoTranslator(),
+    translator: settings.translationServiceUrl
+      ? new HttpTranslator(settings.translationServiceUrl)
+      : new DemoTranslator(),
     images: new ProfileImageStore(settings.uploadDir),
     isOnline: (userId) => broker.isOnline(userId),
     limits: new RequestLimits(settings.rateLimits),

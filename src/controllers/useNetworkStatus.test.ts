@@ -47,7 +47,9 @@ describe('useNetworkStatus', () => {
     renderHook(() => useNetworkStatus()).unmount();
 
     expect(netInfo.configure).toHaveBeenCalledTimes(1);
-    expect(netInfo.configure.mock.invocationCallOrder[0]).toBeLessThan(netInfo.addEventListener.mock.invocationCallOrder[0]);
+    expect(netInfo.configure.mock.invocationCallOrder[0]).toBeLessThan(
+      netInfo.addEventListener.mock.invocationCallOrder[0],
+    );
     const configuration = netInfo.configure.mock.calls[0][0] as NetInfoConfiguration;
     expect(configuration.reachabilityUrl).toBe(`${API_CONFIG.BASE_URL}/heartbeat`);
     expect(configuration.useNativeReachability).toBe(false);

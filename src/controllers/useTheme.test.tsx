@@ -15,7 +15,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the theme of the user\'s choices', () => {
+describe("the theme of the user's choices", () => {
   it.each([
     ['dark', 'light', 'dark'],
     ['light', 'dark', 'light'],
@@ -40,7 +40,11 @@ describe('the theme of the user\'s choices', () => {
   });
 
   it('scales every size of the type scale, and sizes given in units, with the text size', () => {
-    for (const [size, factor] of [['small', 0.875], ['medium', 1], ['large', 1.2]] as const) {
+    for (const [size, factor] of [
+      ['small', 0.875],
+      ['medium', 1],
+      ['large', 1.2],
+    ] as const) {
       const theme = themeFor('dark', size);
       for (const [token, base] of Object.entries(Typography.fontSize)) {
         expect(theme.fontSize[token as keyof typeof Typography.fontSize]).toBeCloseTo(base * factor, 0);
@@ -69,11 +73,18 @@ function Sample() {
 describe('themed styles', () => {
   it('a view restyles at once when the theme or the text size changes', () => {
     render(<Sample />);
-    expect(screen.getByText('Пример')).toHaveStyle({ color: darkPalette.text, backgroundColor: darkPalette.backdropBase, fontSize: 16 });
+    expect(screen.getByText('Пример')).toHaveStyle({
+      color: darkPalette.text,
+      backgroundColor: darkPalette.backdropBase,
+      fontSize: 16,
+    });
     act(() => {
       useUIStore.getState().setTheme('light');
     });
-    expect(screen.getByText('Пример')).toHaveStyle({ color: lightPalette.text, backgroundColor: lightPalette.backdropBase });
+    expect(screen.getByText('Пример')).toHaveStyle({
+      color: lightPalette.text,
+      backgroundColor: lightPalette.backdropBase,
+    });
     act(() => {
       useUIStore.getState().setFontSize('large');
     });

@@ -41,7 +41,10 @@ export function useThemedStyles<T>(make: (theme: AppTheme) => T): T {
 
 /** The call screens keep their dark stage whatever the theme; only the text size follows the user's choice. */
 export function useCallTheme(): AppTheme {
-  return themeFor('dark', useUIStore((state) => state.fontSize));
+  return themeFor(
+    'dark',
+    useUIStore((state) => state.fontSize),
+  );
 }
 
 export function useCallStyles<T>(make: (theme: AppTheme) => T): T {

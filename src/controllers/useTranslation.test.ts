@@ -4,9 +4,11 @@ import { useUIStore } from '../store/useUIStore';
 import { useTranslation } from './useTranslation';
 
 describe('useTranslation', () => {
-  afterEach(() => act(() => {
+  afterEach(() =>
+    act(() => {
       useUIStore.getState().setLanguage('bg');
-    }));
+    }),
+  );
 
   it('re-renders with the new language as soon as it changes', () => {
     const { result } = renderHook(() => useTranslation());

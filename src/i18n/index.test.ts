@@ -1,5 +1,4 @@
-import { LANGUAGE_CODES, t, translate, translations, type LanguageCode } from './index';
-import { useUIStore } from '../store/useUIStore';
+import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, translations, type LanguageCode } from './index';
 
 type Node = string | { [segment: string]: Node };
 
@@ -9,14 +8,46 @@ function leaves(node: Node, prefix = ''): [string, string][] {
 }
 
 const bgKeys = leaves(translations.bg).map(([key]) => key);
-const ORIGINAL_SECTIONS = ['settings', 'conversations', 'search', 'profile', 'chat', 'common', 'navigation', 'permissions'];
+const ORIGINAL_SECTIONS = [
+  'settings',
+  'conversations',
+  'search',
+  'profile',
+  'chat',
+  'common',
+  'navigation',
+  'permissions',
+];
 
 // Texts that are rightly the same as the English one in another language: names, loanwords,
 // symbols and the words a language borrows unchanged. Anything else equal to English is an
 // untranslated text.
 const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  de: ['settings.sections.chat', 'settings.items.version', 'settings.values.system', 'profile.bioLabel', 'chat.title', 'chat.online', 'chat.offline', 'common.info', 'chatView.online', 'auth.nameLabel'],
-  fr: ['settings.sections.notifications', 'permissionRequest.notifications', 'permissionRequest.importantTitle', 'settings.items.version', 'conversations.title', 'profile.bioLabel', 'common.info', 'navigation.conversations', 'chatView.menu', 'auth.emailShortLabel', 'permissionTexts.microphone'],
+  de: [
+    'settings.sections.chat',
+    'settings.items.version',
+    'settings.values.system',
+    'profile.bioLabel',
+    'chat.title',
+    'chat.online',
+    'chat.offline',
+    'common.info',
+    'chatView.online',
+    'auth.nameLabel',
+  ],
+  fr: [
+    'settings.sections.notifications',
+    'permissionRequest.notifications',
+    'permissionRequest.importantTitle',
+    'settings.items.version',
+    'conversations.title',
+    'profile.bioLabel',
+    'common.info',
+    'navigation.conversations',
+    'chatView.menu',
+    'auth.emailShortLabel',
+    'permissionTexts.microphone',
+  ],
   es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
   tr: ['chatView.emoji'],
 };
@@ -26,21 +57,24 @@ describe('language tables', () => {
     expect(Object.keys(translations)).toEqual([...LANGUAGE_CODES]);
   });
 
-  it('keeps the keys of the first eight sections first, and adds the views\' own sections after them', () => {
+  it("keeps the keys of the first eight sections first, and adds the views' own sections after them", () => {
     const original = bgKeys.filter((key) => ORIGINAL_SECTIONS.includes(key.split('.')[0]));
     expect(original.length).toBeGreaterThanOrEqual(117);
     expect(bgKeys.slice(0, original.length)).toEqual(original);
     expect(bgKeys.length).toBeGreaterThan(original.length);
   });
 
-  it.each(LANGUAGE_CODES.filter((code) => code !== 'en' && code !== 'bg'))('%s translates every text it does not share with English by right', (code) => {
-    const english = Object.fromEntries(leaves(translations.en));
-    const allowed = new Set(SAME_AS_ENGLISH[code] ?? []);
-    const untranslated = leaves(translations[code])
-      .filter(([key, value]) => value === english[key] && !allowed.has(key) && !/^[\p{P}\p{S}\d\s]*$/u.test(value))
-      .map(([key]) => key);
-    expect(untranslated).toEqual([]);
-  });
+  it.each(LANGUAGE_CODES.filter((code) => code !== 'en' && code !== 'bg'))(
+    '%s translates every text it does not share with English by right',
+    (code) => {
+      const english = Object.fromEntries(leaves(translations.en));
+      const allowed = new Set(SAME_AS_ENGLISH[code] ?? []);
+      const untranslated = leaves(translations[code])
+        .filter(([key, value]) => value === english[key] && !allowed.has(key) && !/^[\p{P}\p{S}\d\s]*$/u.test(value))
+        .map(([key]) => key);
+      expect(untranslated).toEqual([]);
+    },
+  );
 
   describe.each(LANGUAGE_CODES)('%s', (code: LanguageCode) => {
     const entries = leaves(translations[code]);
@@ -126,11 +160,11 @@ describe('translate', () => {
 });
 
 describe('t', () => {
-  afterEach(() => useUIStore.getState().setLanguage('bg'));
+  afterEach(() => setInterfaceLanguage('bg'));
 
-  it('answers in the language of the UI store at the moment of the call', () => {
+  it('answers in the interface language at the moment of the call, Bulgarian until one is set', () => {
     expect(t('navigation.search')).toBe('Търсене');
-    useUIStore.getState().setLanguage('de');
+    setInterfaceLanguage('de');
     expect(t('navigation.search')).toBe('Suche');
   });
 });

@@ -64,15 +64,15 @@ export function translate(language: string, key: string): string {
   return typeof found === 'string' ? found : key;
 }
 
-// The interface language lives in a store, which sits above this module: the store names its
-// reader here when it is made, and until then texts are in the default language.
-let currentLanguage: () => string = () => DEFAULT_LANGUAGE;
+// The interface language is chosen in the UI store, which sits above this module: the store hands
+// each new choice (and the stored one once read) down here, so t() in services needs no store.
+let interfaceLanguage: LanguageCode = DEFAULT_LANGUAGE;
 
-export function readLanguageFrom(reader: () => string): void {
-  currentLanguage = reader;
+export function setInterfaceLanguage(language: LanguageCode): void {
+  interfaceLanguage = language;
 }
 
 /** The text of a dotted key in the current interface language. */
 export function t(key: string): string {
-  return translate(currentLanguage(), key);
+  return translate(interfaceLanguage, key);
 }

@@ -14,7 +14,7 @@ import {
   FakeSoundPlayer,
   installNativeComponents,
   PACKAGED_SOUNDS,
-} from './testing/nativeComponentDoubles';
+} from '../testing/nativeComponentDoubles';
 
 const MODULE_DIR = path.resolve(__dirname, '../../modules/vedezidaraveri-native');
 const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/vedezidaraveri/nativecomponents');
@@ -66,7 +66,9 @@ function kotlinDefinitions() {
     const events = [...source.matchAll(/\bEvents\(([^)]*)\)/g)].flatMap(([, list]) =>
       list.split(',').map((item) => {
         const constant = item.trim();
-        return constant.startsWith('"') ? constant.slice(1, -1) : (new RegExp(`const val ${constant} = "(\\w+)"`).exec(source)?.[1] ?? constant);
+        return constant.startsWith('"')
+          ? constant.slice(1, -1)
+          : (new RegExp(`const val ${constant} = "(\\w+)"`).exec(source)?.[1] ?? constant);
       }),
     );
     definitions[name] = { operations, events };
@@ -80,9 +82,13 @@ describe('the Kotlin components answer what JavaScript calls', () => {
   });
 
   it('the module configuration names the Kotlin classes that exist', () => {
-    const config = JSON.parse(readFileSync(path.join(MODULE_DIR, 'expo-module.config.json'), 'utf8')) as { android: { modules: string[] } };
+    const config = JSON.parse(readFileSync(path.join(MODULE_DIR, 'expo-module.config.json'), 'utf8')) as {
+      android: { modules: string[] };
+    };
     const declared = kotlinFiles.flatMap((file) =>
-      [...kotlin(file).matchAll(/^class (\w+) : Module\(\)/gm)].map(([, name]) => `com.vedezidaraveri.nativecomponents.${name}`),
+      [...kotlin(file).matchAll(/^class (\w+) : Module\(\)/gm)].map(
+        ([, name]) => `com.vedezidaraveri.nativecomponents.${name}`,
+      ),
     );
     expect(config.android.modules.sort()).toEqual(declared.sort());
   });
@@ -103,7 +109,9 @@ describe('the Kotlin components answer what JavaScript calls', () => {
   ] as const)('the %s double has the same operations', (name, double) => {
     const operations = CONTRACT[name].operations as Record<string, number>;
     for (const [operation, argumentCount] of Object.entries(operations)) {
-      expect((double as unknown as Record<string, (...args: unknown[]) => unknown>)[operation]).toHaveLength(argumentCount);
+      expect((double as unknown as Record<string, (...args: unknown[]) => unknown>)[operation]).toHaveLength(
+        argumentCount,
+      );
     }
   });
 });
@@ -120,7 +128,9 @@ describe('over the component doubles', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const sounds = new SoundService();
 
-    expect(PACKAGED_SOUNDS).toEqual(expect.arrayContaining(Object.values(SOUND_FILES).map((file) => file.replace(/\.mp3$/, ''))));
+    expect(PACKAGED_SOUNDS).toEqual(
+      expect.arrayContaining(Object.values(SOUND_FILES).map((file) => file.replace(/\.mp3$/, ''))),
+    );
     await sounds.playIncomingCallSound();
     expect(player.playing).toEqual(new Map([['incoming_call', 'ringtone']]));
     await Promise.all([sounds.stopCallSound(), sounds.playMessageSound(), sounds.setVolume(1.7)]);
@@ -135,7 +145,14 @@ describe('over the component doubles', () => {
     installNativeComponents({ NotificationModule: notifications });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const data = { type: 'INCOMING_CALL', conversationId: '7', callerId: '2', callerName: 'Ана', isVideoCall: 'true', roomName: 'r7' };
+    const data = {
+      type: 'INCOMING_CALL',
+      conversationId: '7',
+      callerId: '2',
+      callerName: 'Ана',
+      isVideoCall: 'true',
+      roomName: 'r7',
+    };
 
     await handleBackgroundMessage({ messageId: 'm1', data });
     expect(notifications.shown).toEqual([data]);
@@ -206,8 +223,14 @@ describe('over the component doubles', () => {
   it('the exemption granted in the system question counts at once', async () => {
     const permissions = new FakePermissionsModule();
     installNativeComponents({ PermissionsModule: permissions });
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({ isIgnoring: false, canRequest: true });
+    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+      isIgnoring: false,
+      canRequest: true,
+    });
     await expect(nativePermissionsService.requestIgnoreBatteryOptimization()).resolves.toBe(true);
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({ isIgnoring: true, canRequest: false });
+    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+      isIgnoring: true,
+      canRequest: false,
+    });
   });
 });

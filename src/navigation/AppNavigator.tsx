@@ -2,18 +2,24 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { usePushNotifications } from '../controllers/usePushNotifications';
+import { usePushNotifications } from '../controllers/push/usePushNotifications';
 import { useAuthStore } from '../store/useAuthStore';
+import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
-import { AuthNavigator } from './AuthNavigator';
-import { LazyMainNavigator, loadedMainNavigatorOrUndefined, loadMainNavigator, loadPermissionsRequestScreen } from './deferredScreens';
 import { navigationRef } from '../services/navigation/navigationRef';
-import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from '../services/navigation/routeTypes';
+import { AuthNavigator } from './AuthNavigator';
+import {
+  LazyMainNavigator,
+  loadedMainNavigatorOrUndefined,
+  loadMainNavigator,
+  loadPermissionsRequestScreen,
+} from './deferredScreens';
+import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
 import { useSessionStart } from './useSessionStart';
@@ -28,7 +34,16 @@ function navigationThemeFor(colors: ThemeColors): Theme {
   let theme = navigationThemes.get(colors);
   if (!theme) {
     const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
-    theme = { ...base, colors: { ...base.colors, background: colors.backdropBase, card: colors.header, text: colors.text, primary: colors.accent } };
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: colors.backdropBase,
+        card: colors.header,
+        text: colors.text,
+        primary: colors.accent,
+      },
+    };
     navigationThemes.set(colors, theme);
   }
   return theme;
@@ -144,9 +159,24 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   const phase = useCallsStore((state) =>
     state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
   );
-  if (!phase) return null;
+  const outcome = useCallOutcomeStore((state) => state.outcome);
+  // A new call takes the screen: the word about the last one is not shown after it.
+  useEffect(() => {
+    if (phase && outcome) useCallOutcomeStore.getState().clearOutcome(outcome.serial);
+  }, [phase, outcome]);
+  if (!phase) {
+    return outcome ? (
+      <View style={styles.overlay} testID="call-overlay">
+        <screens.CallOutcomeScreen outcome={outcome} />
+      </View>
+    ) : null;
+  }
   const Screen =
-    phase === 'ringing' ? screens.IncomingCallScreen : phase === 'dialing' ? screens.OutgoingCallScreen : screens.CallScreen;
+    phase === 'ringing'
+      ? screens.IncomingCallScreen
+      : phase === 'dialing'
+        ? screens.OutgoingCallScreen
+        : screens.CallScreen;
   return (
     <View style={styles.overlay} testID="call-overlay">
       <Screen />
@@ -161,12 +191,12 @@ function StartupFailure({ message }: { message?: string }) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  root: { flex: 1 },
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdropBase,
-  },
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
-});
+    root: { flex: 1 },
+    centered: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.backdropBase,
+    },
+    overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
+  });

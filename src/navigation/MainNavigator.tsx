@@ -110,22 +110,29 @@ export function MainNavigator() {
 
 const makeStyles = ({ colors, font }: AppTheme) =>
   StyleSheet.create({
-  // Absolute, so the bar lies over the bottom of the screens instead of shrinking them.
-  tabBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: TAB_BAR_HEIGHT,
-    paddingTop: TAB_BAR_PADDING,
-    paddingBottom: TAB_BAR_PADDING,
-    backgroundColor: colors.tabBar,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.accentLayer(0.35),
-    ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
-  },
-  hidden: { display: 'none' },
-  // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.
-  // The navigator's own web font stack differs from the one every other text uses.
-  label: { fontFamily: Typography.fontFamily.medium, fontSize: font(11), lineHeight: font(14), height: font(14), flexShrink: 0, fontWeight: '600' },
-});
+    // Absolute, so the bar lies over the bottom of the screens instead of shrinking them.
+    tabBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: TAB_BAR_HEIGHT,
+      paddingTop: TAB_BAR_PADDING,
+      paddingBottom: TAB_BAR_PADDING,
+      backgroundColor: colors.tabBar,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.accentLayer(0.35),
+      ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
+    },
+    hidden: { display: 'none' },
+    // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.
+    // The navigator's own web font stack differs from the one every other text uses.
+    label: {
+      fontFamily: Typography.fontFamily.medium,
+      fontSize: font(11),
+      lineHeight: font(14),
+      height: font(14),
+      flexShrink: 0,
+      fontWeight: '600',
+    },
+  });

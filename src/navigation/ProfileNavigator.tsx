@@ -17,7 +17,11 @@ export function ProfileNavigator() {
       <Stack.Navigator initialRouteName="ProfileMain" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ProfileMain" component={ProfileScreen} options={{ title: t('navigation.profile') }} />
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('navigation.settings') }} />
-        <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: t('navigation.editProfile') }} />
+        <Stack.Screen
+          name="EditProfile"
+          component={EditProfileScreen}
+          options={{ title: t('navigation.editProfile') }}
+        />
         {PERMISSION_SETTINGS_OFFERED ? (
           <Stack.Screen
             name="PermissionsSettings"

@@ -46,10 +46,10 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  root: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    backgroundColor: colors.panel,
-  },
-  picture: { width: '100%', height: '100%' },
-});
+    root: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 1000,
+      backgroundColor: colors.panel,
+    },
+    picture: { width: '100%', height: '100%' },
+  });

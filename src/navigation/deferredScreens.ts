@@ -17,7 +17,9 @@ export const loadMainNavigator = loadOnce(() =>
     return module;
   }),
 );
-export const LazyMainNavigator = lazy(() => loadMainNavigator().then(({ MainNavigator }) => ({ default: MainNavigator })));
+export const LazyMainNavigator = lazy(() =>
+  loadMainNavigator().then(({ MainNavigator }) => ({ default: MainNavigator })),
+);
 
 /**
  * The signed-in screens when their code is in already. Drawing them through the lazy component
@@ -28,5 +30,7 @@ export function loadedMainNavigatorOrUndefined(): ComponentType | undefined {
 }
 
 export const loadPermissionsRequestScreen = loadOnce(() =>
-  import('../screens/permissions/PermissionsRequestScreen').then(({ PermissionsRequestScreen }) => PermissionsRequestScreen as ComponentType<{ onComplete: () => void }>),
+  import('../screens/permissions/PermissionsRequestScreen').then(
+    ({ PermissionsRequestScreen }) => PermissionsRequestScreen as ComponentType<{ onComplete: () => void }>,
+  ),
 );

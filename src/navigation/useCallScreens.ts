@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useAuthStore } from '../store/useAuthStore';
+import type { CallOutcome } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { logger } from '../utils/logger';
 
@@ -8,12 +9,16 @@ export interface CallScreens {
   CallScreen: ComponentType;
   IncomingCallScreen: ComponentType;
   OutgoingCallScreen: ComponentType;
+  CallOutcomeScreen: ComponentType<{ outcome: CallOutcome }>;
 }
 
 /** Long enough for the first list to be drawn without the call screens competing with it. */
 export const CALL_SCREENS_AFTER_SIGN_IN_MS = 2000;
 
-async function loadScreen(load: () => Promise<ComponentType>, failureText: string): Promise<ComponentType | undefined> {
+async function loadScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  failureText: string,
+): Promise<ComponentType<Props> | undefined> {
   try {
     return await load();
   } catch (error) {
@@ -23,12 +28,27 @@ async function loadScreen(load: () => Promise<ComponentType>, failureText: strin
 }
 
 async function loadCallScreens(): Promise<CallScreens | undefined> {
-  const [CallScreen, IncomingCallScreen, OutgoingCallScreen] = await Promise.all([
-    loadScreen(() => import('../screens/calls/CallScreen').then((module) => module.CallScreen), '❌ Failed to load CallScreen:'),
-    loadScreen(() => import('../screens/calls/IncomingCallScreen').then((module) => module.IncomingCallScreen), '❌ Failed to load IncomingCallScreen:'),
-    loadScreen(() => import('../screens/calls/OutgoingCallScreen').then((module) => module.OutgoingCallScreen), '❌ Failed to load OutgoingCallScreen:'),
+  const [CallScreen, IncomingCallScreen, OutgoingCallScreen, CallOutcomeScreen] = await Promise.all([
+    loadScreen(
+      () => import('../screens/calls/CallScreen').then((module) => module.CallScreen),
+      '❌ Failed to load CallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/IncomingCallScreen').then((module) => module.IncomingCallScreen),
+      '❌ Failed to load IncomingCallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/OutgoingCallScreen').then((module) => module.OutgoingCallScreen),
+      '❌ Failed to load OutgoingCallScreen:',
+    ),
+    loadScreen(
+      () => import('../screens/calls/CallOutcomeScreen').then((module) => module.CallOutcomeScreen),
+      '❌ Failed to load CallOutcomeScreen:',
+    ),
   ]);
-  return CallScreen && IncomingCallScreen && OutgoingCallScreen ? { CallScreen, IncomingCallScreen, OutgoingCallScreen } : undefined;
+  return CallScreen && IncomingCallScreen && OutgoingCallScreen && CallOutcomeScreen
+    ? { CallScreen, IncomingCallScreen, OutgoingCallScreen, CallOutcomeScreen }
+    : undefined;
 }
 
 /**

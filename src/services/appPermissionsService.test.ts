@@ -12,7 +12,8 @@ type Answers = Partial<Record<'RECORD_AUDIO' | 'CAMERA' | 'READ_MEDIA_IMAGES' | 
 
 /** The permission library answers per Android permission name; unlisted ones are granted. */
 function libraryAnswers(answers: Answers): void {
-  const answer = async (permission: string) => answers[permission.replace('android.permission.', '') as keyof Answers] ?? RESULTS.GRANTED;
+  const answer = async (permission: string) =>
+    answers[permission.replace('android.permission.', '') as keyof Answers] ?? RESULTS.GRANTED;
   libraryCheck.mockImplementation(answer);
   libraryRequest.mockImplementation(answer);
 }

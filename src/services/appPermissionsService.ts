@@ -88,7 +88,8 @@ export class AppPermissionsService {
 
   checkAllPermissions(): Promise<PermissionsStatus> {
     return this.collect(
-      async () => (asksForNotifications() ? { ...NOT_GRANTED, granted: await runtimePermissions.checkNotifications() } : GRANTED),
+      async () =>
+        asksForNotifications() ? { ...NOT_GRANTED, granted: await runtimePermissions.checkNotifications() } : GRANTED,
       (permission) => runtimePermissions.check(permission),
     );
   }
@@ -97,7 +98,9 @@ export class AppPermissionsService {
     if (Platform.OS !== 'android') return emptyPermissionsStatus();
     const status = await this.collect(
       async () =>
-        asksForNotifications() ? fromResult(await runtimePermissions.requestNotifications(notificationRationale())) : GRANTED,
+        asksForNotifications()
+          ? fromResult(await runtimePermissions.requestNotifications(notificationRationale()))
+          : GRANTED,
       (permission) => runtimePermissions.request(permission),
     );
     await this.markPermissionsRequested();
@@ -107,7 +110,9 @@ export class AppPermissionsService {
   /** The camera is not critical: calls can go on as audio without it. */
   async areAllCriticalPermissionsGranted(): Promise<boolean> {
     const status = await this.checkAllPermissions();
-    return (status.notifications.granted || !asksForNotifications()) && status.microphone.granted && status.storage.granted;
+    return (
+      (status.notifications.granted || !asksForNotifications()) && status.microphone.granted && status.storage.granted
+    );
   }
 
   showBlockedPermissionsAlert(names: readonly string[]): void {
@@ -147,9 +152,11 @@ export class AppPermissionsService {
       {
         text: t('settings.title'),
         onPress: () => {
-          runtimePermissions.openAppSettings().catch((error: unknown) =>
-            logger.error('❌ [AppPermissions] Opening the settings failed:', safeErrorToString(error)),
-          );
+          runtimePermissions
+            .openAppSettings()
+            .catch((error: unknown) =>
+              logger.error('❌ [AppPermissions] Opening the settings failed:', safeErrorToString(error)),
+            );
         },
       },
     ];

@@ -1,9 +1,9 @@
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { logger } from '../utils/logger';
 import { tokenManager } from './api/TokenManager';
 import { authService } from './authService';
 
-jest.mock('expo-secure-store', () => require('../store/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 const LOGIN = '/api/mobile/auth/login';
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };
@@ -31,10 +31,28 @@ describe('login', () => {
   });
 
   it.each([
-    ['a 5-character password fails before any request', { status: 200 }, 'a@b.cc', '12345', 'Паролата трябва да е поне 6 символа'],
-    ['the service error text', { status: 400, data: { error: 'Грешен email или парола' } }, 'a@b.cc', 'secret1', 'Грешен email или парола'],
+    [
+      'a 5-character password fails before any request',
+      { status: 200 },
+      'a@b.cc',
+      '12345',
+      'Паролата трябва да е поне 6 символа',
+    ],
+    [
+      'the service error text',
+      { status: 400, data: { error: 'Грешен email или парола' } },
+      'a@b.cc',
+      'secret1',
+      'Грешен email или парола',
+    ],
     ['the transport message without an answer', { networkError: true as const }, 'a@b.cc', 'secret1', 'Network Error'],
-    ['an answer without a token pair', { status: 200, data: { user: USER } }, 'a@b.cc', 'secret1', 'Login answer has no token pair'],
+    [
+      'an answer without a token pair',
+      { status: 200, data: { user: USER } },
+      'a@b.cc',
+      'secret1',
+      'Login answer has no token pair',
+    ],
   ])('fails with %s', async (_case, answer, email, password, message) => {
     rest.on('POST', LOGIN, answer);
     await expect(authService.login({ email, password })).rejects.toThrow(message);

@@ -23,7 +23,13 @@ beforeEach(() => {
 });
 
 describe.each([
-  ['microphone', () => callPermissionsService.requestMicrophonePermission(), 'Микрофон', 'аудио разговори', 'микрофона'],
+  [
+    'microphone',
+    () => callPermissionsService.requestMicrophonePermission(),
+    'Микрофон',
+    'аудио разговори',
+    'микрофона',
+  ],
   ['camera', () => callPermissionsService.requestCameraPermission(), 'Камера', 'видео разговори', 'камерата'],
 ] as const)('asking for the %s', (permission, ask, title, use, device) => {
   it('is true at once when already granted, without asking or alerting', async () => {

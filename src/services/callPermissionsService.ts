@@ -94,9 +94,11 @@ export class CallPermissionsService {
         {
           text: t('settings.title'),
           onPress: () => {
-            runtimePermissions.openAppSettings().catch((error: unknown) =>
-              logger.error('❌ [CallPermissions] Error opening settings:', safeErrorToString(error)),
-            );
+            runtimePermissions
+              .openAppSettings()
+              .catch((error: unknown) =>
+                logger.error('❌ [CallPermissions] Error opening settings:', safeErrorToString(error)),
+              );
           },
         },
       ],

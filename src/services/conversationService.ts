@@ -63,7 +63,10 @@ class ConversationService {
     try {
       const response = await apiClient.post<unknown>(START_CONVERSATION, { otherUserId });
       const body = response.data;
-      return { outcome: 'started', conversationId: isRecord(body) && typeof body.id === 'number' ? body.id : undefined };
+      return {
+        outcome: 'started',
+        conversationId: isRecord(body) && typeof body.id === 'number' ? body.id : undefined,
+      };
     } catch (error) {
       if (!isServerError(error)) return { outcome: 'failed', error };
       logger.warn('⚠️ Start conversation failed with 500, looking for it in the conversation list');

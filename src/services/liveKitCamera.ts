@@ -8,7 +8,9 @@ const CAMERA_RESOLUTION = { width: 1280, height: 720 };
 /** A camera track facing the user or away from them; none when the camera cannot be opened. */
 export async function createCameraTrack(front: boolean): Promise<LocalVideoTrack | undefined> {
   try {
-    return await (await loadLivekitSdk()).createLocalVideoTrack({
+    return await (
+      await loadLivekitSdk()
+    ).createLocalVideoTrack({
       facingMode: front ? 'user' : 'environment',
       resolution: CAMERA_RESOLUTION,
     });

@@ -18,10 +18,16 @@ export const LIVEKIT_USER_MESSAGES = {
 type UserMessage = (typeof LIVEKIT_USER_MESSAGES)[keyof typeof LIVEKIT_USER_MESSAGES];
 
 const MESSAGE_RULES: ReadonlyArray<{ matches: (text: string) => boolean; userMessage: UserMessage }> = [
-  { matches: (text) => text.includes('timeout') || text.includes('timed out'), userMessage: LIVEKIT_USER_MESSAGES.TIMEOUT },
+  {
+    matches: (text) => text.includes('timeout') || text.includes('timed out'),
+    userMessage: LIVEKIT_USER_MESSAGES.TIMEOUT,
+  },
   { matches: (text) => text.includes('404'), userMessage: LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND },
   { matches: (text) => text.includes('401') || text.includes('403'), userMessage: LIVEKIT_USER_MESSAGES.INVALID_TOKEN },
-  { matches: (text) => text.includes('network') || text.includes('Network'), userMessage: LIVEKIT_USER_MESSAGES.NETWORK },
+  {
+    matches: (text) => text.includes('network') || text.includes('Network'),
+    userMessage: LIVEKIT_USER_MESSAGES.NETWORK,
+  },
   { matches: (text) => text.includes('WebRTC'), userMessage: LIVEKIT_USER_MESSAGES.WEBRTC },
 ];
 

@@ -1,10 +1,10 @@
+import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from '../testing/fakeLivekitSdk';
 import api from './api/apiClient';
 import { t } from '../i18n';
 import { LIVEKIT_USER_MESSAGES, joinFailureUserMessage } from './liveKitJoinFailure';
 import { LiveKitService } from './liveKitService';
-import { FakeParticipant, FakeTrack, fakeLivekit, livekitSdk as fakeSdk } from './platform/testing/fakeLivekitSdk';
 
-jest.mock('./platform/livekitSdk', () => require('./platform/testing/fakeLivekitSdk'));
+jest.mock('./platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 jest.mock('./api/apiClient', () => ({ __esModule: true, default: { post: jest.fn() } }));
 jest.mock('../utils/logger', () => ({
   logger: { log: jest.fn(), info: jest.fn(), warn: jest.fn(), debug: jest.fn(), error: jest.fn() },
@@ -141,9 +141,15 @@ describe('user message of a join failure', () => {
     [{ message: 'something else' }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
     [{}, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
     // The SDK's status and reason name the cause where the text does not.
-    [{ message: 'could not establish signal connection: invalid token', status: 401 }, t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN)],
+    [
+      { message: 'could not establish signal connection: invalid token', status: 401 },
+      t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN),
+    ],
     [{ message: 'could not establish signal connection', status: 404 }, t(LIVEKIT_USER_MESSAGES.ROOM_NOT_FOUND)],
-    [{ message: 'could not establish signal connection', reason: reasons.NotAllowed }, t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN)],
+    [
+      { message: 'could not establish signal connection', reason: reasons.NotAllowed },
+      t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN),
+    ],
     [{ message: 'could not establish pc connection', reason: reasons.Timeout }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
     [{ message: 'could not connect', reason: reasons.ServerUnreachable }, t(LIVEKIT_USER_MESSAGES.NETWORK)],
     [{ message: 'Client initiated disconnect', reason: reasons.Cancelled }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
@@ -506,7 +512,9 @@ describe('own camera', () => {
 
     expect(await flipping).toBe(true);
     expect(service.isFrontCameraActive()).toBe(false);
-    expect(fakeSdk.createLocalVideoTrack).toHaveBeenLastCalledWith(expect.objectContaining({ facingMode: 'environment' }));
+    expect(fakeSdk.createLocalVideoTrack).toHaveBeenLastCalledWith(
+      expect.objectContaining({ facingMode: 'environment' }),
+    );
   });
 
   it('does not flip while off, and keeps the facing when the flipped camera cannot be opened', async () => {
@@ -536,7 +544,10 @@ describe('call token', () => {
   });
 
   it.each([
-    ['a refused request', () => post.mockRejectedValueOnce(Object.assign(new Error('Request failed'), { response: { status: 403 } }))],
+    [
+      'a refused request',
+      () => post.mockRejectedValueOnce(Object.assign(new Error('Request failed'), { response: { status: 403 } })),
+    ],
     ['an answer without a token', () => post.mockResolvedValueOnce({ data: { roomName: 'call-7' } })],
   ])('passes on %s', async (_case, arrange) => {
     arrange();

@@ -364,7 +364,10 @@ export class LiveKitService {
       [RoomEvent.Connected, () => this.handleRoomConnected(room)],
       [RoomEvent.Reconnected, () => this.settlePendingDepartures(room)],
       [RoomEvent.Disconnected, () => this.handleRoomDisconnected()],
-      [RoomEvent.ParticipantConnected, (participant: RemoteParticipant) => this.handleParticipantConnected(participant)],
+      [
+        RoomEvent.ParticipantConnected,
+        (participant: RemoteParticipant) => this.handleParticipantConnected(participant),
+      ],
       [
         RoomEvent.ParticipantDisconnected,
         (participant: RemoteParticipant) => this.handleParticipantDisconnected(room, participant),
@@ -419,8 +422,10 @@ export class LiveKitService {
     void Promise.resolve().then(() => {
       if (room !== this.room) return;
       const { ConnectionState } = requireLivekitSdk();
-      if (room.state === ConnectionState.Connected) this.listeners.notify('onParticipantDisconnectedCallback', participant);
-      else if (room.state !== ConnectionState.Disconnected) this.pendingDepartures.set(participant.identity, participant);
+      if (room.state === ConnectionState.Connected)
+        this.listeners.notify('onParticipantDisconnectedCallback', participant);
+      else if (room.state !== ConnectionState.Disconnected)
+        this.pendingDepartures.set(participant.identity, participant);
     });
   }
 
@@ -444,7 +449,9 @@ export class LiveKitService {
       const track = publication.track;
       if (!hasMediaTrack(track)) return;
       enableVideo(track);
-      this.later(VIDEO_HANDOFF_DELAY_MS, () => this.listeners.notify('onVideoTrackSubscribedCallback', track, participant));
+      this.later(VIDEO_HANDOFF_DELAY_MS, () =>
+        this.listeners.notify('onVideoTrackSubscribedCallback', track, participant),
+      );
     });
     this.listeners.notify('onParticipantConnectedCallback', participant);
   }
@@ -456,7 +463,9 @@ export class LiveKitService {
       this.deliverAudio(track, participant);
     } else if (track.kind === Track.Kind.Video) {
       if (hasMediaTrack(track)) enableVideo(track);
-      this.later(VIDEO_HANDOFF_DELAY_MS, () => this.listeners.notify('onVideoTrackSubscribedCallback', track, participant));
+      this.later(VIDEO_HANDOFF_DELAY_MS, () =>
+        this.listeners.notify('onVideoTrackSubscribedCallback', track, participant),
+      );
     }
   }
 
@@ -466,7 +475,9 @@ export class LiveKitService {
     ensureSubscribed(publication);
     const track = publication.track;
     if (hasMediaTrack(track)) {
-      this.later(VIDEO_HANDOFF_DELAY_MS, () => this.listeners.notify('onVideoTrackSubscribedCallback', track, participant));
+      this.later(VIDEO_HANDOFF_DELAY_MS, () =>
+        this.listeners.notify('onVideoTrackSubscribedCallback', track, participant),
+      );
     }
   }
 

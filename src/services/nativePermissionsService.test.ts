@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PermissionsModuleInterface } from '../native/PermissionsModule';
-import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../testing/nativeComponentDoubles';
 import { NativePermissionsService } from './nativePermissionsService';
 
 const service = new NativePermissionsService();
@@ -42,17 +42,24 @@ describe('without the native component', () => {
 
 describe('with the native component', () => {
   it('passes its answers on', async () => {
-    installNativeComponents({ PermissionsModule: {
-      checkFullScreenIntentPermission: jest.fn(async () => ({ granted: false, canRequest: true })),
-      requestIgnoreBatteryOptimization: jest.fn(async () => true),
-    } });
+    installNativeComponents({
+      PermissionsModule: {
+        checkFullScreenIntentPermission: jest.fn(async () => ({ granted: false, canRequest: true })),
+        requestIgnoreBatteryOptimization: jest.fn(async () => true),
+      },
+    });
     await expect(service.checkFullScreenIntentPermission()).resolves.toEqual({ granted: false, canRequest: true });
     await expect(service.requestIgnoreBatteryOptimization()).resolves.toBe(true);
   });
 
-  it.each(withoutComponent.map(([name]) => name))('a failing %s is logged and gives the cautious answer', async (name) => {
-    installNativeComponents({ PermissionsModule: { [name]: jest.fn(async () => Promise.reject(new Error('boom'))) } });
-    await expect(service[name]()).resolves.toEqual(onFailure[name]);
-    expect(console.error).toHaveBeenCalled();
-  });
+  it.each(withoutComponent.map(([name]) => name))(
+    'a failing %s is logged and gives the cautious answer',
+    async (name) => {
+      installNativeComponents({
+        PermissionsModule: { [name]: jest.fn(async () => Promise.reject(new Error('boom'))) },
+      });
+      await expect(service[name]()).resolves.toEqual(onFailure[name]);
+      expect(console.error).toHaveBeenCalled();
+    },
+  );
 });

@@ -17,7 +17,11 @@ type Operation = keyof PermissionsModuleInterface;
  */
 export class NativePermissionsService {
   checkFullScreenIntentPermission(): Promise<FullScreenIntentStatus> {
-    return this.call('checkFullScreenIntentPermission', { granted: true, canRequest: false }, { granted: false, canRequest: false });
+    return this.call(
+      'checkFullScreenIntentPermission',
+      { granted: true, canRequest: false },
+      { granted: false, canRequest: false },
+    );
   }
 
   openFullScreenIntentSettings(): Promise<boolean> {
@@ -25,7 +29,11 @@ export class NativePermissionsService {
   }
 
   checkBatteryOptimization(): Promise<BatteryOptimizationStatus> {
-    return this.call('checkBatteryOptimization', { isIgnoring: true, canRequest: false }, { isIgnoring: false, canRequest: false });
+    return this.call(
+      'checkBatteryOptimization',
+      { isIgnoring: true, canRequest: false },
+      { isIgnoring: false, canRequest: false },
+    );
   }
 
   openBatteryOptimizationSettings(): Promise<boolean> {

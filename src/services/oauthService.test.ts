@@ -1,4 +1,4 @@
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { API_CONFIG } from '../config/apiConfig';
 import { TokenManager } from './api/TokenManager';
 import { OAUTH_FAILURES, OAUTH_WAIT_MS, OAuthService, parseCallbackQuery } from './oauthService';
@@ -82,7 +82,13 @@ describe('signing in through the browser', () => {
     expect(signIn.browser.opened).toEqual([`${API_CONFIG.BASE_URL}/api/mobile/auth/start-oauth?provider=google`]);
     signIn.arrive(`${CALLBACK}?accessToken=acc%2B1&refreshToken=ref-1&state=x`);
     const { result } = await signIn.settled;
-    expect(result).toEqual({ accessToken: 'acc+1', refreshToken: 'ref-1', tokenType: 'Bearer', expiresIn: 3600, user: PROFILE });
+    expect(result).toEqual({
+      accessToken: 'acc+1',
+      refreshToken: 'ref-1',
+      tokenType: 'Bearer',
+      expiresIn: 3600,
+      user: PROFILE,
+    });
     expect(await tokens.getAccessToken()).toBe('acc+1');
     expect(await tokens.getRefreshToken()).toBe('ref-1');
     expect(rest.requests).toEqual([expect.objectContaining({ method: 'GET', url: '/api/mobile/profile' })]);
@@ -93,7 +99,11 @@ describe('signing in through the browser', () => {
     ['another link of the application', 'vedezidaraveri://chat/5', OAUTH_FAILURES.unexpectedLink],
     ['a callback without a query', CALLBACK, OAUTH_FAILURES.noParameters],
     ['a callback without the refresh token', `${CALLBACK}?accessToken=secret-a`, OAUTH_FAILURES.tokenMissing],
-    ['a malformed percent escape', `${CALLBACK}?accessToken=secret-a%E0%A4%A&refreshToken=secret-r`, 'Malformed percent escape in callback'],
+    [
+      'a malformed percent escape',
+      `${CALLBACK}?accessToken=secret-a%E0%A4%A&refreshToken=secret-r`,
+      'Malformed percent escape in callback',
+    ],
   ])('%s fails the sign-in, stores nothing and logs no token', async (_case, link, failure) => {
     const signIn = start();
     signIn.arrive(link);

@@ -1,6 +1,6 @@
-import { partsOf } from './testing/useReactNativeFormData';
+import { partsOf } from '../testing/useReactNativeFormData';
 
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { logger } from '../utils/logger';
 import { profileService } from './profileService';
 
@@ -24,8 +24,19 @@ const sentParts = () => partsOf(rest.requests[0].body);
 
 describe('updateProfile sends a multipart form', () => {
   it.each([
-    ['picture and biography', { profileImage: PICTURE, bio: 'нова био' }, [{ fieldName: 'profileImage', ...PICTURE }, { fieldName: 'bio', string: 'нова био' }]],
-    ['only the picture when no biography is given', { profileImage: PICTURE }, [{ fieldName: 'profileImage', ...PICTURE }]],
+    [
+      'picture and biography',
+      { profileImage: PICTURE, bio: 'нова био' },
+      [
+        { fieldName: 'profileImage', ...PICTURE },
+        { fieldName: 'bio', string: 'нова био' },
+      ],
+    ],
+    [
+      'only the picture when no biography is given',
+      { profileImage: PICTURE },
+      [{ fieldName: 'profileImage', ...PICTURE }],
+    ],
     ['an empty biography, which clears it', { bio: '' }, [{ fieldName: 'bio', string: '' }]],
   ])('%s', async (_case, update, parts) => {
     rest.on('PUT', UPDATE, { status: 200, data: { success: true, user: USER } });
@@ -35,7 +46,11 @@ describe('updateProfile sends a multipart form', () => {
   });
 
   it.each([
-    ['the service `error`', { status: 415, data: { success: false, error: 'Снимката трябва да е JPEG, PNG или WebP' } }, 'Снимката трябва да е JPEG, PNG или WebP'],
+    [
+      'the service `error`',
+      { status: 415, data: { success: false, error: 'Снимката трябва да е JPEG, PNG или WebP' } },
+      'Снимката трябва да е JPEG, PNG или WebP',
+    ],
     ['the failure message without one', { status: 500, data: {} }, 'Request failed with status code 500'],
     ['the network failure', { networkError: true as const }, 'Network Error'],
   ])('a failure carries %s and is logged', async (_case, answer, message) => {

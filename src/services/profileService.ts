@@ -51,4 +51,3 @@ export class ProfileService {
 }
 
 export const profileService = new ProfileService();
-export default profileService;

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
+import { createFakePushSdk, type FakePushSdk } from '../testing/fakePushSdk';
 import api from './api/apiClient';
 import { runtimePermissions } from './platform/runtimePermissions';
-import { createFakePushSdk, type FakePushSdk } from './platform/testing/fakePushSdk';
 import { PushNotificationService } from './pushNotificationService';
 
-jest.mock('./platform/pushSdk', () => require('./platform/testing/fakePushSdk'));
+jest.mock('./platform/pushSdk', () => require('../testing/fakePushSdk'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 
 const REGISTER = '/api/mobile/device/register';
@@ -39,7 +39,13 @@ afterEach(() => jest.restoreAllMocks());
 describe('without the SDK the application runs without push', () => {
   it.each([
     ['absent (the browser)', () => null, false],
-    ['failing to start (native parts missing)', () => { throw new Error('no native module'); }, true],
+    [
+      'failing to start (native parts missing)',
+      () => {
+        throw new Error('no native module');
+      },
+      true,
+    ],
   ])('SDK %s: no permission, no token, no listeners, nothing fails', async (_name, load, logsError) => {
     const inert = new PushNotificationService(load);
     expect(errors).toHaveBeenCalledTimes(logsError ? 1 : 0);
@@ -112,7 +118,11 @@ describe('device registration', () => {
     await service.unregisterDeviceToken('tok');
 
     expect(rest.requests).toEqual([
-      expect.objectContaining({ method: 'POST', url: REGISTER, body: { deviceToken: 'tok', platform: 'android', appVersion: '0.0.1' } }),
+      expect.objectContaining({
+        method: 'POST',
+        url: REGISTER,
+        body: { deviceToken: 'tok', platform: 'android', appVersion: '0.0.1' },
+      }),
       expect.objectContaining({ method: 'DELETE', url: UNREGISTER, body: { deviceToken: 'tok' } }),
     ]);
   });
@@ -123,7 +133,12 @@ describe('device registration', () => {
       service.registerDeviceToken({ deviceToken: 'secret-token', platform: 'android', appVersion: '0.0.1' }),
     ).resolves.toBeUndefined();
     const logged = errors.mock.calls.find(([text]) => text === 'Error registering device token:');
-    expect(logged?.[1]).toMatchObject({ status: 500, endpoint: REGISTER, hasResponse: true, data: { error: 'db down' } });
+    expect(logged?.[1]).toMatchObject({
+      status: 500,
+      endpoint: REGISTER,
+      hasResponse: true,
+      data: { error: 'db down' },
+    });
     expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-token');
   });
 
@@ -191,7 +206,10 @@ describe('notification listeners', () => {
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(rest.requests).toEqual([
-      expect.objectContaining({ url: REGISTER, body: { deviceToken: 'renewed-token', platform: 'android', appVersion: '0.0.1' } }),
+      expect.objectContaining({
+        url: REGISTER,
+        body: { deviceToken: 'renewed-token', platform: 'android', appVersion: '0.0.1' },
+      }),
     ]);
     rest.restore();
   });

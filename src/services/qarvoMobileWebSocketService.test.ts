@@ -1,5 +1,5 @@
+import { FakeStompSocket, type FakeBrokerOptions } from '../testing/fakeStompSocket';
 import { NO_ACCESS_TOKEN, QarvoMobileWebSocketService, type WebSocketCallbacks } from './qarvoMobileWebSocketService';
-import { FakeStompSocket, type FakeBrokerOptions } from './realtime/testing/fakeStompSocket';
 
 const TOKEN = 'secret-access-token';
 const MESSAGES = '/user/queue/vedezidaraveri-messages';
@@ -74,7 +74,10 @@ async function connected(options?: Parameters<typeof setUp>[0]) {
 describe('connecting', () => {
   it('sends the bearer token and 10 s heart-beats in CONNECT and subscribes to the five channels in order', async () => {
     const { service, socket, callbacks } = await connected();
-    expect(socket().connectFrame?.headers).toMatchObject({ Authorization: `Bearer ${TOKEN}`, 'heart-beat': '10000,10000' });
+    expect(socket().connectFrame?.headers).toMatchObject({
+      Authorization: `Bearer ${TOKEN}`,
+      'heart-beat': '10000,10000',
+    });
     expect(socket().subscribedDestinations()).toEqual(FIXED_DESTINATIONS);
     expect(callbacks.onConnect).toHaveBeenCalledTimes(1);
     expect(service.isConnected()).toBe(true);
@@ -122,7 +125,10 @@ describe('connecting', () => {
   it('an ERROR frame reaches onError with the frame, and the close after it only onDisconnect', async () => {
     const { service, callbacks } = await connected({ broker: { refuseWith: 'Invalid token 401' } });
     expect(callbacks.onError).toHaveBeenCalledTimes(1);
-    expect(callbacks.onError.mock.calls[0][0]).toMatchObject({ command: 'ERROR', headers: { message: 'Invalid token 401' } });
+    expect(callbacks.onError.mock.calls[0][0]).toMatchObject({
+      command: 'ERROR',
+      headers: { message: 'Invalid token 401' },
+    });
     expect(callbacks.onDisconnect).toHaveBeenCalledTimes(1);
     expect(callbacks.onConnect).not.toHaveBeenCalled();
     expect(service.isConnected()).toBe(false);
@@ -265,11 +271,37 @@ describe('typing subscriptions', () => {
 
 describe('sending', () => {
   it.each([
-    ['a message', (s: QarvoMobileWebSocketService) => s.sendMessage(3, 'Здравей'), '/app/vedezidaraveri/send', '{"conversationId":3,"text":"Здравей","messageType":"TEXT"}'],
-    ['an answer', (s: QarvoMobileWebSocketService) => s.sendMessage(3, 'да', 'TEXT', 11), '/app/vedezidaraveri/send', '{"conversationId":3,"text":"да","messageType":"TEXT","parentMessageId":11}'],
-    ['typing', (s: QarvoMobileWebSocketService) => s.sendTypingStatus(3, true), '/app/vedezidaraveri/typing', '{"conversationId":3,"isTyping":true}'],
-    ['mark-read', (s: QarvoMobileWebSocketService) => s.sendReadReceipt(3), '/app/vedezidaraveri/mark-read', '{"conversationId":3}'],
-    ['a call signal as given', (s: QarvoMobileWebSocketService) => s.sendCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 3, callerId: 1, receiverId: 2, roomName: 'r' }), '/app/vedezidaraveri/call-signal', '{"eventType":"CALL_ACCEPT","conversationId":3,"callerId":1,"receiverId":2,"roomName":"r"}'],
+    [
+      'a message',
+      (s: QarvoMobileWebSocketService) => s.sendMessage(3, 'Здравей'),
+      '/app/vedezidaraveri/send',
+      '{"conversationId":3,"text":"Здравей","messageType":"TEXT"}',
+    ],
+    [
+      'an answer',
+      (s: QarvoMobileWebSocketService) => s.sendMessage(3, 'да', 'TEXT', 11),
+      '/app/vedezidaraveri/send',
+      '{"conversationId":3,"text":"да","messageType":"TEXT","parentMessageId":11}',
+    ],
+    [
+      'typing',
+      (s: QarvoMobileWebSocketService) => s.sendTypingStatus(3, true),
+      '/app/vedezidaraveri/typing',
+      '{"conversationId":3,"isTyping":true}',
+    ],
+    [
+      'mark-read',
+      (s: QarvoMobileWebSocketService) => s.sendReadReceipt(3),
+      '/app/vedezidaraveri/mark-read',
+      '{"conversationId":3}',
+    ],
+    [
+      'a call signal as given',
+      (s: QarvoMobileWebSocketService) =>
+        s.sendCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 3, callerId: 1, receiverId: 2, roomName: 'r' }),
+      '/app/vedezidaraveri/call-signal',
+      '{"eventType":"CALL_ACCEPT","conversationId":3,"callerId":1,"receiverId":2,"roomName":"r"}',
+    ],
   ])('publishes %s with the body keys in order', async (_case, send, destination, body) => {
     const { service, socket } = await connected();
     expect(send(service)).toBe(true);
@@ -280,7 +312,12 @@ describe('sending', () => {
     const { service, socket } = await connected();
     socket().closeFromServer();
     await settle();
-    expect([service.sendMessage(1, 'x'), service.sendTypingStatus(1, false), service.sendReadReceipt(1), service.sendCallSignal({ eventType: 'CALL_END' })]).toEqual([false, false, false, false]);
+    expect([
+      service.sendMessage(1, 'x'),
+      service.sendTypingStatus(1, false),
+      service.sendReadReceipt(1),
+      service.sendCallSignal({ eventType: 'CALL_END' }),
+    ]).toEqual([false, false, false, false]);
     expect(socket().published()).toEqual([]);
   });
 });

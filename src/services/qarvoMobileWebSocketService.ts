@@ -150,7 +150,12 @@ export class QarvoMobileWebSocketService {
     this.endSubscription(TYPING_PREFIX + conversationId);
   }
 
-  sendMessage(conversationId: Id, text: string, messageType: MessageType = 'TEXT', parentMessageId?: Id | null): boolean {
+  sendMessage(
+    conversationId: Id,
+    text: string,
+    messageType: MessageType = 'TEXT',
+    parentMessageId?: Id | null,
+  ): boolean {
     const body =
       parentMessageId === undefined || parentMessageId === null
         ? { conversationId, text, messageType }

@@ -7,7 +7,9 @@ jest.mock('../utils/logger', () => ({
   logger: { log: jest.fn(), info: jest.fn(), warn: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));
 
-type PlayerDouble = { [K in keyof SoundPlayerInterface]: jest.Mock<Promise<unknown>, Parameters<SoundPlayerInterface[K]>> };
+type PlayerDouble = {
+  [K in keyof SoundPlayerInterface]: jest.Mock<Promise<unknown>, Parameters<SoundPlayerInterface[K]>>;
+};
 
 function playerDouble(): PlayerDouble {
   return {
@@ -40,7 +42,12 @@ describe('on Android', () => {
 
     expect(player.playSound).toHaveBeenCalledWith('out_call.mp3', true);
     expect(player.playSound).toHaveBeenCalledWith('incoming_call.mp3', true);
-    expect(order).toEqual(['play out_call.mp3', 'stop out_call.mp3', 'play incoming_call.mp3', 'stop incoming_call.mp3']);
+    expect(order).toEqual([
+      'play out_call.mp3',
+      'stop out_call.mp3',
+      'play incoming_call.mp3',
+      'stop incoming_call.mp3',
+    ]);
     expect(sounds.currentIncomingSound).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { installRestDouble, type RestDouble } from '../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { logger } from '../utils/logger';
 import { translateAndSaveMessage } from './translationService';
 

@@ -19,7 +19,9 @@ class UserSearchService {
 
   /** The first page of users matching the query. */
   async searchUsers(query: string): Promise<User[]> {
-    const response = await apiClient.get<unknown>(SEARCH_USERS, { params: { query, page: 0, size: RESULTS_PAGE_SIZE } });
+    const response = await apiClient.get<unknown>(SEARCH_USERS, {
+      params: { query, page: 0, size: RESULTS_PAGE_SIZE },
+    });
     return userList(response.data);
   }
 }

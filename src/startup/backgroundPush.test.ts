@@ -47,7 +47,9 @@ describe('background push handler', () => {
 
   it('a failing native call is logged and swallowed', async () => {
     const showIncomingCallFullScreenIntent = jest.fn().mockRejectedValue(new Error('denied'));
-    await expect(handleBackgroundMessage(incomingCall, () => ({ showIncomingCallFullScreenIntent }))).resolves.toBeUndefined();
+    await expect(
+      handleBackgroundMessage(incomingCall, () => ({ showIncomingCallFullScreenIntent })),
+    ).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
   });
 

@@ -40,15 +40,21 @@ describe('process-wide error logging', () => {
   it.each([
     ['web', 0],
     ['android', 1],
-  ])("keeps the chunk loader's first probe for a split module out of the log on %s, and still passes it on", (platform, logged) => {
-    const previous = jest.fn();
-    let installed: ((error: unknown, isFatal?: boolean) => void) | undefined;
-    installGlobalErrorHandler({ getGlobalHandler: () => previous, setGlobalHandler: (handler) => (installed = handler) }, platform);
+  ])(
+    "keeps the chunk loader's first probe for a split module out of the log on %s, and still passes it on",
+    (platform, logged) => {
+      const previous = jest.fn();
+      let installed: ((error: unknown, isFatal?: boolean) => void) | undefined;
+      installGlobalErrorHandler(
+        { getGlobalHandler: () => previous, setGlobalHandler: (handler) => (installed = handler) },
+        platform,
+      );
 
-    const probe = new Error('Requiring unknown module "1234".');
-    installed?.(probe, true);
+      const probe = new Error('Requiring unknown module "1234".');
+      installed?.(probe, true);
 
-    expect(error).toHaveBeenCalledTimes(logged);
-    expect(previous).toHaveBeenCalledWith(probe, true);
-  });
+      expect(error).toHaveBeenCalledTimes(logged);
+      expect(previous).toHaveBeenCalledWith(probe, true);
+    },
+  );
 });

@@ -41,11 +41,15 @@ function isChunkProbe(error: unknown, platform: string): boolean {
 }
 
 /** Logs uncaught errors, then hands them to the handler that was there before. */
-export function installGlobalErrorHandler(errorUtils: ErrorUtilsLike | undefined = readErrorUtils(), platform: string = Platform.OS): boolean {
+export function installGlobalErrorHandler(
+  errorUtils: ErrorUtilsLike | undefined = readErrorUtils(),
+  platform: string = Platform.OS,
+): boolean {
   if (!errorUtils || typeof errorUtils.setGlobalHandler !== 'function') return false;
   const previous = errorUtils.getGlobalHandler?.();
   errorUtils.setGlobalHandler((error, isFatal) => {
-    if (!isChunkProbe(error, platform)) console.error('🚨 Global error handler:', safeErrorToString(error), { isFatal });
+    if (!isChunkProbe(error, platform))
+      console.error('🚨 Global error handler:', safeErrorToString(error), { isFatal });
     previous?.(error, isFatal);
   });
   return true;

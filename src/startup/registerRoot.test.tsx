@@ -34,7 +34,11 @@ describe('root registration', () => {
     for (let count = 0; count < 5; count++) view.rerender(<Root />);
 
     expect(screen.getByText('up')).toBeTruthy();
-    expect(log.mock.calls.map(([text]) => text)).toEqual(['🎨 SafeApp render #1', '🎨 SafeApp render #2', '🎨 SafeApp render #3']);
+    expect(log.mock.calls.map(([text]) => text)).toEqual([
+      '🎨 SafeApp render #1',
+      '🎨 SafeApp render #2',
+      '🎨 SafeApp render #3',
+    ]);
   });
 
   it.each([
@@ -78,7 +82,9 @@ describe('root registration', () => {
         throw new Error('registry broken');
       },
     };
-    expect(() => registerRoot({ loadRegistry: () => registry, loadApp: () => () => null, loadName: () => 'Root' })).not.toThrow();
+    expect(() =>
+      registerRoot({ loadRegistry: () => registry, loadApp: () => () => null, loadName: () => 'Root' }),
+    ).not.toThrow();
     expect(console.error).toHaveBeenCalledWith('❌ Fallback registration failed too:', expect.any(Error));
   });
 });

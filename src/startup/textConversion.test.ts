@@ -1,4 +1,9 @@
-import { FallbackTextDecoder, FallbackTextEncoder, installTextConversion, type TextConversionTarget } from './textConversion';
+import {
+  FallbackTextDecoder,
+  FallbackTextEncoder,
+  installTextConversion,
+  type TextConversionTarget,
+} from './textConversion';
 
 describe('fallback encoder', () => {
   it.each([

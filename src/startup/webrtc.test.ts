@@ -25,8 +25,16 @@ describe('WebRTC globals registration', () => {
   });
 
   it.each([
-    ['a browser, where WebRTC is built in, stays silent', () => ({ kind: 'builtIn' as const }), { log: 0, warn: 0, error: 0 }],
-    ['a missing registration warns once', () => ({ kind: 'registration' as const, register: undefined }), { log: 0, warn: 1, error: 0 }],
+    [
+      'a browser, where WebRTC is built in, stays silent',
+      () => ({ kind: 'builtIn' as const }),
+      { log: 0, warn: 0, error: 0 },
+    ],
+    [
+      'a missing registration warns once',
+      () => ({ kind: 'registration' as const, register: undefined }),
+      { log: 0, warn: 1, error: 0 },
+    ],
     [
       'a failing look-up logs an error and two warnings',
       () => {

@@ -148,11 +148,19 @@ describe('replaceMessageIn: one message for another, in one copy, as removing an
 describe('findOptimisticTwin: greatest negative id with the same text, sender and answered message', () => {
   const real = msg(50, 9, { text: 'hi' });
   it.each([
-    ['two pending with the same text: the earlier sent (greater id)', [msg(-20, 1, { text: 'hi' }), msg(-10, 1, { text: 'hi' })], -10],
+    [
+      'two pending with the same text: the earlier sent (greater id)',
+      [msg(-20, 1, { text: 'hi' }), msg(-10, 1, { text: 'hi' })],
+      -10,
+    ],
     ['a positive id never matches', [msg(49, 1, { text: 'hi' })], undefined],
     ['a different text does not match', [msg(-10, 1, { text: 'hi!' })], undefined],
     ['a different sender does not match', [msg(-10, 1, { text: 'hi', senderId: 2 })], undefined],
-    ['an optimistic reply does not match a plain message', [msg(-10, 1, { text: 'hi', parentMessageId: 3 })], undefined],
+    [
+      'an optimistic reply does not match a plain message',
+      [msg(-10, 1, { text: 'hi', parentMessageId: 3 })],
+      undefined,
+    ],
   ])('%s', (_case, list, expected) => {
     expect(findOptimisticTwin(list, real)?.id).toBe(expected);
   });

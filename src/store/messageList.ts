@@ -20,7 +20,7 @@ const parsedTimes = new WeakMap<Message, number>();
  * the same as text as it does as time; comparing the texts skips parsing most messages at all.
  */
 function isCanonicalUtc(text: string): boolean {
-  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(10) === 84 /* T */;
+  return text.length === 24 && text.charCodeAt(23) === 90 /* Z */ && text.charCodeAt(10) === 84; /* T */
 }
 
 /** The message's `createdAt` in ms; text that is no date sorts last, as if it had just arrived. */
@@ -90,7 +90,12 @@ function holds(list: readonly Message[], id: Id): boolean {
 }
 
 /** Moves the id index from `from` to the list made from it, changed by what was added and removed. */
-function handOver(from: readonly Message[], to: readonly Message[], added: readonly Message[], removed: readonly Message[]): void {
+function handOver(
+  from: readonly Message[],
+  to: readonly Message[],
+  added: readonly Message[],
+  removed: readonly Message[],
+): void {
   const index = idIndexes.get(from);
   if (!index || from === to) return;
   idIndexes.delete(from);
@@ -207,9 +212,7 @@ export function replaceMessageIn(list: readonly Message[], oldId: Id, message: M
 
 /** Same author, text and answered message; absent and null answers count as the same. */
 function isSameContent(a: Message, b: Message): boolean {
-  return (
-    a.senderId === b.senderId && a.text === b.text && (a.parentMessageId ?? null) === (b.parentMessageId ?? null)
-  );
+  return a.senderId === b.senderId && a.text === b.text && (a.parentMessageId ?? null) === (b.parentMessageId ?? null);
 }
 
 /**
@@ -252,7 +255,8 @@ function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Me
   const pieces: (readonly Message[])[] = [];
   let from = 0;
   for (const message of incoming) {
-    const position = from < list.length && compareTimes(list[from], message) < 0 ? lowerBound(list, message, from) : from;
+    const position =
+      from < list.length && compareTimes(list[from], message) < 0 ? lowerBound(list, message, from) : from;
     if (position > from) pieces.push(list.slice(from, position));
     pieces.push([message]);
     from = position;

@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenManager } from '../services/api/TokenManager';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { AUTH_STORAGE_KEY, useAuthStore } from './useAuthStore';
 
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore'));
 
 const USER = { id: 1, username: 'ana', fullName: 'Ана' };
 const tokens = tokenManager;
@@ -39,7 +39,10 @@ afterEach(() => {
 
 describe('login', () => {
   it('signs in and persists only the user and the flag', async () => {
-    rest.on('POST', '/api/mobile/auth/login', { status: 200, data: { accessToken: 'a', refreshToken: 'r', user: USER } });
+    rest.on('POST', '/api/mobile/auth/login', {
+      status: 200,
+      data: { accessToken: 'a', refreshToken: 'r', user: USER },
+    });
     const signingIn = store().login('ana@mail.bg', 'secret1');
     expect(store().isLoading).toBe(true);
     await signingIn;
@@ -51,7 +54,12 @@ describe('login', () => {
     useAuthStore.setState({ user: USER, isAuthenticated: true });
     rest.on('POST', '/api/mobile/auth/login', { status: 400, data: { error: 'Грешна парола' } });
     await expect(store().login('ana@mail.bg', 'secret1')).rejects.toThrow('Грешна парола');
-    expect(store()).toMatchObject({ user: undefined, isAuthenticated: false, isLoading: false, error: 'Грешна парола' });
+    expect(store()).toMatchObject({
+      user: undefined,
+      isAuthenticated: false,
+      isLoading: false,
+      error: 'Грешна парола',
+    });
     store().clearError();
     expect(store().error).toBeUndefined();
   });
@@ -64,7 +72,15 @@ describe('logout always ends the session', () => {
     ['the channel is connected', true, () => undefined, 200, 1],
     // Also a channel that is connecting or waiting to retry is told to stop.
     ['the channel is not connected', false, () => undefined, 200, 1],
-    ['disconnecting throws', true, () => { throw new Error('socket'); }, 200, 1],
+    [
+      'disconnecting throws',
+      true,
+      () => {
+        throw new Error('socket');
+      },
+      200,
+      1,
+    ],
     ['the sign-out request fails', false, () => undefined, 500, 1],
   ])('when %s', async (_case, connected, disconnect, status, disconnects) => {
     await tokens.setTokens('a', 'r');
@@ -82,9 +98,19 @@ describe('logout always ends the session', () => {
 
 describe('refreshAuth decides from the stored tokens', () => {
   it.each([
-    ['tokens and a restored user: signed in with that user', true, { user: USER, isAuthenticated: true }, { user: USER, isAuthenticated: true }],
+    [
+      'tokens and a restored user: signed in with that user',
+      true,
+      { user: USER, isAuthenticated: true },
+      { user: USER, isAuthenticated: true },
+    ],
     ['tokens but no user restored: signed in without a user', true, null, { user: undefined, isAuthenticated: true }],
-    ['no tokens though storage says signed in: signed out, user cleared', false, { user: USER, isAuthenticated: true }, { user: undefined, isAuthenticated: false }],
+    [
+      'no tokens though storage says signed in: signed out, user cleared',
+      false,
+      { user: USER, isAuthenticated: true },
+      { user: undefined, isAuthenticated: false },
+    ],
   ])('%s', async (_case, hasTokens, restored, expected) => {
     if (hasTokens) await tokens.setTokens('a', 'r');
     if (restored) await restoreFrom(restored);

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { installNativeComponents } from '../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../testing/nativeComponentDoubles';
 import { callPhase, useCallsStore, type ActiveCall } from './useCallsStore';
 
 // The media session runs for real, over a room double at the SDK boundary.
-jest.mock('../services/platform/livekitSdk', () => require('../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../services/platform/livekitSdk', () => require('../testing/fakeLivekitSdk'));
 
 const CALL: ActiveCall = {
   conversationId: 7,
@@ -31,12 +31,18 @@ describe('phase actions', () => {
     ['setOutgoingCall', 'dialing', () => calls().setOutgoingCall({ ...CALL, isOutgoing: false })],
     ['setAccepting after ringing', 'accepting', () => (calls().setIncomingCall(CALL), calls().setAccepting())],
     ['setConnected while dialing', 'connected', () => (calls().setOutgoingCall(CALL), calls().setConnected())],
-    ['setEnding while connected', 'ending', () => (calls().setOutgoingCall(CALL), calls().setConnected(), calls().setEnding())],
+    [
+      'setEnding while connected',
+      'ending',
+      () => (calls().setOutgoingCall(CALL), calls().setConnected(), calls().setEnding()),
+    ],
     ['clearCall', 'idle', () => (calls().setIncomingCall(CALL), calls().clearCall())],
   ])('%s leads to the %s phase with exactly its flags', (_name, phase, act) => {
     act();
     expect(callPhase(calls())).toBe(phase);
-    const raised = (['isRinging', 'isAccepting', 'isDialing', 'isConnected', 'isEnding'] as const).filter((flag) => calls()[flag]);
+    const raised = (['isRinging', 'isAccepting', 'isDialing', 'isConnected', 'isEnding'] as const).filter(
+      (flag) => calls()[flag],
+    );
     const expected: Record<string, string[]> = {
       ringing: ['isRinging'],
       accepting: ['isRinging', 'isAccepting'],
@@ -61,7 +67,12 @@ describe('phase actions', () => {
     calls().setIncomingCall(CALL);
     expect(calls()).toMatchObject({ isMuted: true, isSpeakerOn: true });
     calls().clearCall();
-    expect(calls()).toMatchObject({ isMuted: false, isSpeakerOn: false, isVideoEnabled: false, currentCall: undefined });
+    expect(calls()).toMatchObject({
+      isMuted: false,
+      isSpeakerOn: false,
+      isVideoEnabled: false,
+      currentCall: undefined,
+    });
   });
 });
 
@@ -110,7 +121,12 @@ describe('the IDLE notice to the native call notification', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('native'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('native');
+      },
+    ],
     ['fails later', () => Promise.reject(new Error('native'))],
   ])('a component that %s does not stop the clearing', async (_name, broadcast) => {
     installNativeComponents({ NotificationModule: { sendCallStateBroadcast: jest.fn(broadcast) } });

@@ -123,7 +123,9 @@ export const useCallsStore = create<CallsState>()((set) => ({
 export type CallPhase = 'idle' | 'ringing' | 'accepting' | 'dialing' | 'connected' | 'ending';
 
 /** The phase that a combination of flags stands for. */
-export function callPhase(state: Pick<CallsState, keyof Omit<CallFlags, 'isMuted' | 'isSpeakerOn' | 'isVideoEnabled'>>): CallPhase {
+export function callPhase(
+  state: Pick<CallsState, keyof Omit<CallFlags, 'isMuted' | 'isSpeakerOn' | 'isVideoEnabled'>>,
+): CallPhase {
   if (!state.currentCall) return 'idle';
   if (state.isEnding) return 'ending';
   if (state.isConnected) return 'connected';
@@ -142,7 +144,9 @@ export function stopCallTones(): void {
 export function cleanupCall(reason = 'Unknown'): void {
   logger.debug('📞 [Call] Cleanup:', reason);
   stopCallTones();
-  liveKitService.disconnect().catch((error: unknown) => logger.error('❌ [Call] Leaving the room failed:', safeErrorToString(error)));
+  liveKitService
+    .disconnect()
+    .catch((error: unknown) => logger.error('❌ [Call] Leaving the room failed:', safeErrorToString(error)));
   liveKitService.resetConnectionTracking();
   useCallsStore.getState().clearCall();
 }

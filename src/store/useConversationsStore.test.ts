@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { Conversation, ConversationPayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestAnswer, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from '../testing/restDouble';
 import { useConversationsStore } from './useConversationsStore';
 
 const LIST_URL = '/api/vedezidaraveri/conversations';
@@ -81,10 +81,32 @@ describe('a list answer that was on its way while the list changed here', () => 
   const at = '2024-05-02T10:00:00.000Z';
 
   it.each([
-    ['a message counted by a frame keeps its count and text', () => store().updateConversationWithNewMessage(1, 'new', at, true), [[1, 1, 'new'], [2, 1, 'hello']]],
-    ['a chat read here stays read', () => void store().markAsRead(2), [[1, 0, 'hello'], [2, 0, undefined]]],
+    [
+      'a message counted by a frame keeps its count and text',
+      () => store().updateConversationWithNewMessage(1, 'new', at, true),
+      [
+        [1, 1, 'new'],
+        [2, 1, 'hello'],
+      ],
+    ],
+    [
+      'a chat read here stays read',
+      () => void store().markAsRead(2),
+      [
+        [1, 0, 'hello'],
+        [2, 0, undefined],
+      ],
+    ],
     ['a conversation removed here stays away', () => store().removeConversation(1), [[2, 1, 'hello']]],
-    ['a conversation added by a frame stays at the front', () => store().addConversation(conversation(5, { unreadCount: 1 })), [[5, 1, undefined], [1, 0, 'hello'], [2, 1, 'hello']]],
+    [
+      'a conversation added by a frame stays at the front',
+      () => store().addConversation(conversation(5, { unreadCount: 1 })),
+      [
+        [5, 1, undefined],
+        [1, 0, 'hello'],
+        [2, 1, 'hello'],
+      ],
+    ],
   ])('%s', async (_case, changeHere, expected) => {
     useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 1 })] });
     const answer = rest.hold('GET', LIST_URL);
@@ -143,7 +165,9 @@ describe('getConversation', () => {
 });
 
 describe('local changes keep every other conversation and the order', () => {
-  beforeEach(() => useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 2 })] }));
+  beforeEach(() =>
+    useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 2 })] }),
+  );
 
   it('addConversation with a held id changes nothing, not even the count', () => {
     const before = store().conversations;
@@ -158,7 +182,11 @@ describe('local changes keep every other conversation and the order', () => {
     store().updateConversationWithNewMessage(2, 'hey', at, true);
     store().updateConversationWithNewMessage(1, 'own', at);
     expect(ids()).toEqual([1, 2]);
-    expect(store().conversations[1]).toMatchObject({ lastMessage: { text: 'hey', createdAt: at }, updatedAt: at, unreadCount: 3 });
+    expect(store().conversations[1]).toMatchObject({
+      lastMessage: { text: 'hey', createdAt: at },
+      updatedAt: at,
+      unreadCount: 3,
+    });
     expect(store().conversations[0].unreadCount).toBe(0);
   });
 
@@ -196,7 +224,9 @@ describe('local changes keep every other conversation and the order', () => {
 });
 
 describe('requests that change the service', () => {
-  beforeEach(() => useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 4 })] }));
+  beforeEach(() =>
+    useConversationsStore.setState({ conversations: [conversation(1), conversation(2, { unreadCount: 4 })] }),
+  );
 
   it.each([
     ['deleteConversation', 'DELETE', `${LIST_URL}/2`],

@@ -5,6 +5,7 @@ import apiClient from '../services/api/apiClient';
 import { isRecord, mapBackendConversation, type Conversation, type ConversationPayload, type Id } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
+import { deviceMuteOf, useChatDeviceStore } from './useChatDeviceStore';
 
 export interface ConversationsState {
   conversations: readonly Conversation[];
@@ -14,7 +15,12 @@ export interface ConversationsState {
   getConversation: (conversationId: Id) => Promise<Conversation | undefined>;
   addConversation: (conversation: Conversation) => void;
   updateConversation: (conversationId: Id, fields: Partial<Conversation>) => void;
-  updateConversationWithNewMessage: (conversationId: Id, text: string, createdAt: string, countAsUnread?: boolean) => void;
+  updateConversationWithNewMessage: (
+    conversationId: Id,
+    text: string,
+    createdAt: string,
+    countAsUnread?: boolean,
+  ) => void;
   removeConversation: (conversationId: Id) => void;
   deleteConversation: (conversationId: Id) => Promise<boolean>;
   hideConversation: (conversationId: Id) => Promise<boolean>;
@@ -44,9 +50,17 @@ function changeConversation(
   return next;
 }
 
+/** The service knows no mutes: the one this device keeps, while it runs, is the conversation's. */
+function withDeviceMute(conversation: Conversation): Conversation {
+  const mutedUntil = deviceMuteOf(conversation.id);
+  return mutedUntil && mutedUntil !== conversation.mutedUntil ? { ...conversation, mutedUntil } : conversation;
+}
+
 function toConversations(body: unknown): Conversation[] {
   if (!Array.isArray(body)) return [];
-  return body.filter(isRecord).map((item) => mapBackendConversation(item as unknown as ConversationPayload));
+  return body
+    .filter(isRecord)
+    .map((item) => withDeviceMute(mapBackendConversation(item as unknown as ConversationPayload)));
 }
 
 /**
@@ -54,7 +68,11 @@ function toConversations(body: unknown): Conversation[] {
  * changed a conversation while it was on its way are newer than it. Each fetch under way
  * notes the ids changed meanwhile, and those keep their local state when the answer lands.
  */
-function mergeAnswer(answer: readonly Conversation[], local: readonly Conversation[], changed: ReadonlySet<Id>): Conversation[] {
+function mergeAnswer(
+  answer: readonly Conversation[],
+  local: readonly Conversation[],
+  changed: ReadonlySet<Id>,
+): Conversation[] {
   if (changed.size === 0) return answer.slice();
   const localById = new Map(local.map((conversation) => [conversation.id, conversation]));
   const answered = new Set(answer.map((conversation) => conversation.id));
@@ -85,7 +103,11 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
   };
 
   /** Runs a request and removes the conversation only once the service agreed. */
-  const removeAfter = async (request: () => Promise<unknown>, conversationId: Id, failure: string): Promise<boolean> => {
+  const removeAfter = async (
+    request: () => Promise<unknown>,
+    conversationId: Id,
+    failure: string,
+  ): Promise<boolean> => {
     try {
       await request();
     } catch (error) {
@@ -129,7 +151,7 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
           endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.GET_CONVERSATION, conversationId),
         );
         if (!isRecord(response.data)) return undefined;
-        const fetched = mapBackendConversation(response.data as unknown as ConversationPayload);
+        const fetched = withDeviceMute(mapBackendConversation(response.data as unknown as ConversationPayload));
         const stored = get().conversations.find((conversation) => conversation.id === fetched.id);
         // A mute set on this phone and still running wins over the service's value.
         return isMuted(stored) ? { ...fetched, mutedUntil: stored?.mutedUntil } : fetched;
@@ -191,8 +213,10 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       }
     },
 
-    muteConversation: (conversationId, mutedUntil) =>
-      change(conversationId, (conversation) => ({ ...conversation, mutedUntil: mutedUntil || undefined })),
+    muteConversation: (conversationId, mutedUntil) => {
+      useChatDeviceStore.getState().setMute(conversationId, mutedUntil || undefined);
+      change(conversationId, (conversation) => ({ ...conversation, mutedUntil: mutedUntil || undefined }));
+    },
 
     clearMissedCalls: (conversationId) =>
       change(conversationId, (conversation) => ({ ...conversation, missedCalls: 0 })),
@@ -203,4 +227,12 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       set({ conversations: [], selectedConversationId: undefined });
     },
   };
+});
+
+// Mutes restored from the device after the list was already fetched still reach it.
+useChatDeviceStore.persist?.onFinishHydration(() => {
+  const { conversations } = useConversationsStore.getState();
+  const next = conversations.map(withDeviceMute);
+  if (next.some((conversation, index) => conversation !== conversations[index]))
+    useConversationsStore.setState({ conversations: next });
 });

@@ -1,13 +1,19 @@
 import type { Message, MessagePayload } from '../types';
 import { logger } from '../utils/logger';
-import { installRestDouble, type RestDouble } from './testing/restDouble';
+import { installRestDouble, type RestDouble } from '../testing/restDouble';
 import { CONVERSATION_PAGE_SIZE, useMessagesStore } from './useMessagesStore';
 
 const CONVERSATION = 7;
 const PAGE_URL = `/api/vedezidaraveri/messages/conversation/${CONVERSATION}`;
 
 function payload(id: number, minute: number, extra: Partial<MessagePayload> = {}): MessagePayload {
-  return { id, senderId: 2, text: `m${id}`, sentAt: `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000Z`, ...extra };
+  return {
+    id,
+    senderId: 2,
+    text: `m${id}`,
+    sentAt: `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000Z`,
+    ...extra,
+  };
 }
 
 /** A newest-first page of `count` messages with ids counting down from `newestId`. */
@@ -48,7 +54,12 @@ describe('fetchMessages paging', () => {
     ['a bare list of 20 with size 50', 0, false, newestFirst(20, 20)],
     ['50 of 120 on page 0', 0, true, { content: newestFirst(120, 50), totalElements: 120 }],
     ['50 of 120 on page 2', 2, false, { content: newestFirst(20, 50), totalElements: 120 }],
-    ['totalPages wins over the computed count', 1, true, { content: newestFirst(50, 50), totalElements: 50, totalPages: 3 }],
+    [
+      'totalPages wins over the computed count',
+      1,
+      true,
+      { content: newestFirst(50, 50), totalElements: 50, totalPages: 3 },
+    ],
     ['an id-less item still counts when totalElements is absent', 0, true, [...newestFirst(50, 50), { text: 'no id' }]],
     ['a body that is no page', 0, false, { error: 'odd' }],
   ])('%s: page %i → hasMore %s', async (_case, page, hasMore, body) => {
@@ -62,7 +73,9 @@ describe('fetchMessages paging', () => {
     const tie = '2024-05-01T09:10:00.000Z';
     rest.on('GET', PAGE_URL, {
       status: 200,
-      data: { content: [payload(3, 20), payload(2, 0, { sentAt: tie }), null, { text: 'x' }, payload(1, 0, { sentAt: tie })] },
+      data: {
+        content: [payload(3, 20), payload(2, 0, { sentAt: tie }), null, { text: 'x' }, payload(1, 0, { sentAt: tie })],
+      },
     });
     await store().fetchMessages(CONVERSATION);
     expect(listIds()).toEqual([1, 2, 3]);
@@ -93,7 +106,10 @@ describe('fetchMessages against changes made while it was under way', () => {
     await store().loadMoreMessages(CONVERSATION);
     store().addMessage(CONVERSATION, stored(200, 59, { createdAt: '2024-05-01T10:00:00.000Z' }));
     const keptVersion = store().messages[CONVERSATION].find((message) => message.id === 11);
-    release({ status: 200, data: { content: [payload(11, 0, { text: 'page copy' }), payload(5, 0)], totalElements: 120 } });
+    release({
+      status: 200,
+      data: { content: [payload(11, 0, { text: 'page copy' }), payload(5, 0)], totalElements: 120 },
+    });
     await loading;
     expect(rest.requests.map((request) => request.params)).toEqual([
       { page: 0, size: CONVERSATION_PAGE_SIZE },
@@ -125,7 +141,11 @@ describe('fetchMessages against changes made while it was under way', () => {
 
 describe('sending, editing and deleting over REST', () => {
   it.each([
-    ['without an answered message the body has no parentMessageId key', undefined, { conversationId: CONVERSATION, text: 'hi' }],
+    [
+      'without an answered message the body has no parentMessageId key',
+      undefined,
+      { conversationId: CONVERSATION, text: 'hi' },
+    ],
     ['a reply carries the answered id', 3, { conversationId: CONVERSATION, text: 'hi', parentMessageId: 3 }],
   ])('%s', async (_case, parentMessageId, body) => {
     rest.on('POST', '/api/vedezidaraveri/messages/send', { status: 200, data: payload(40, 1, { text: 'hi' }) });
@@ -151,7 +171,12 @@ describe('sending, editing and deleting over REST', () => {
     const edited = await store().editMessage(8, 'new');
     expect(rest.requests[0].body).toEqual({ newText: 'new' });
     expect(edited?.isEdited).toBe(true);
-    expect(store().messages[CONVERSATION][0]).toMatchObject({ text: 'new', isEdited: true, parentMessageId: 3, parentMessageText: 'q' });
+    expect(store().messages[CONVERSATION][0]).toMatchObject({
+      text: 'new',
+      isEdited: true,
+      parentMessageId: 3,
+      parentMessageText: 'q',
+    });
   });
 
   it('a failed edit gives absent and changes nothing', async () => {

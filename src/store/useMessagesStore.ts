@@ -118,7 +118,11 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
       try {
         const received = await requestPage(conversationId, page, size);
         const ordered = orderPage(received.messages);
-        const paging: Pagination = { currentPage: page, hasMore: hasMorePages(received, page, size), isLoadingMore: false };
+        const paging: Pagination = {
+          currentPage: page,
+          hasMore: hasMorePages(received, page, size),
+          isLoadingMore: false,
+        };
         // One change, so that no reader sees the new list with the old paging or loading flag.
         set((state) => {
           const list = state.messages[conversationId] ?? EMPTY_LIST;
@@ -161,7 +165,12 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
           messages: { ...state.messages, [conversationId]: merged.list },
           // Older pages that stay loaded keep their paging; a replaced list starts again from the newest page.
           ...(merged.replaced || !paging
-            ? { pagination: { ...state.pagination, [conversationId]: { currentPage: 0, hasMore, isLoadingMore: false } } }
+            ? {
+                pagination: {
+                  ...state.pagination,
+                  [conversationId]: { currentPage: 0, hasMore, isLoadingMore: false },
+                },
+              }
             : {}),
         };
       });
@@ -179,12 +188,12 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
     updateMessage: (conversationId, messageId, fields) =>
       setList(conversationId, (list) => updateMessageIn(list, messageId, (message) => ({ ...message, ...fields }))),
 
-    removeMessage: (conversationId, messageId) =>
-      setList(conversationId, (list) => removeMessageFrom(list, messageId)),
+    removeMessage: (conversationId, messageId) => setList(conversationId, (list) => removeMessageFrom(list, messageId)),
 
     sendMessage: async (conversationId, text, parentMessageId) => {
       try {
-        const body = parentMessageId === undefined ? { conversationId, text } : { conversationId, text, parentMessageId };
+        const body =
+          parentMessageId === undefined ? { conversationId, text } : { conversationId, text, parentMessageId };
         const response = await apiClient.post<MessagePayload>(API_CONFIG.ENDPOINTS.MESSENGER.SEND_MESSAGE, body);
         const message = normalizeSendResponse(response.data, conversationId);
         get().addMessage(conversationId, message);

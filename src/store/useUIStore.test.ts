@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { t, translate } from '../i18n';
 import { logger } from '../utils/logger';
 import { UI_STORAGE_KEY, useUIStore } from './useUIStore';
 
@@ -31,7 +32,10 @@ describe('useUIStore', () => {
   it('starts in the stored language and theme, leaving transient state at its defaults', async () => {
     await AsyncStorage.setItem(
       UI_STORAGE_KEY,
-      JSON.stringify({ state: { theme: 'light', language: 'de', fontSize: 'large', networkStatus: 'online', isLoading: true }, version: 0 }),
+      JSON.stringify({
+        state: { theme: 'light', language: 'de', fontSize: 'large', networkStatus: 'online', isLoading: true },
+        version: 0,
+      }),
     );
 
     await useUIStore.persist.rehydrate();
@@ -43,6 +47,17 @@ describe('useUIStore', () => {
       networkStatus: 'unknown',
       isLoading: false,
     });
+  });
+
+  it('hands the chosen and the stored language to t(), which services call outside the views', async () => {
+    expect(t('navigation.search')).toBe('Търсене');
+    useUIStore.getState().setLanguage('de');
+    expect(t('navigation.search')).toBe('Suche');
+
+    await AsyncStorage.setItem(UI_STORAGE_KEY, JSON.stringify({ state: { language: 'fr' }, version: 0 }));
+    await useUIStore.persist.rehydrate();
+    expect(t('navigation.search')).toBe(translate('fr', 'navigation.search'));
+    useUIStore.getState().setLanguage('bg');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { readLanguageFrom } from '../i18n';
+import { setInterfaceLanguage } from '../i18n';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { isTextSize, type TextSize } from '../theme/appTheme';
@@ -36,8 +36,7 @@ export interface UIState extends PersistedUIState {
 
 export const UI_STORAGE_KEY = 'ui-storage';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** Takes only the persisted preferences, and only when they hold usable values. */
 function mergePersisted(persisted: unknown, current: UIState): UIState {
@@ -78,4 +77,8 @@ export const useUIStore = create<UIState>()(
   ),
 );
 
-readLanguageFrom(() => useUIStore.getState().language);
+// Texts asked for outside the views (services' errors, notifications) follow the same choice.
+setInterfaceLanguage(useUIStore.getState().language);
+useUIStore.subscribe((state, previous) => {
+  if (state.language !== previous.language) setInterfaceLanguage(state.language);
+});

@@ -98,5 +98,3 @@ export const Colors = {
     dark: '#9ca3af',
   },
 } as const;
-
-export type ColorTokens = typeof Colors;

@@ -6,9 +6,8 @@ import { Typography } from './typography';
 export { Colors, Shadows, Spacing, Typography };
 export { shadowsFor } from './shadows';
 export type { ShadowLevel } from './shadows';
-export type { ColorTokens } from './colors';
-export type { SpacingToken } from './spacing';
 
+// The groups gathered in one record; views import the groups by name, so nothing reads it yet.
 export const Theme = {
   colors: Colors,
   typography: Typography,

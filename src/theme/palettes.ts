@@ -42,6 +42,8 @@ export interface ThemeColors {
   /** The brand green where it is a mark rather than a fill (spinners, ticks, outlines). */
   brand: string;
   success: string;
+  /** The online dot on a picture: apart from the picture's fill, or held apart by its ring of the backdrop colour. */
+  onlineDot: string;
   successLayer: string;
   warning: string;
   /** Red as a text or icon on the backdrop, and as a fill under white text. */
@@ -116,6 +118,7 @@ export const darkPalette: ThemeColors = {
   onPrimary: Colors.text.inverse,
   brand: Colors.green[400],
   success: Colors.green[400],
+  onlineDot: Colors.green[300],
   successLayer: 'rgba(34, 197, 94, 0.15)',
   warning: Colors.semantic.warning,
   danger: Colors.red[300],
@@ -176,7 +179,9 @@ export const lightPalette: ThemeColors = {
   primaryPressed: Colors.green[800],
   onPrimary: Colors.text.inverse,
   brand: Colors.green[700],
-  success: Colors.green[600],
+  // Green 600 is too pale for text on white (3.3:1).
+  success: Colors.green[700],
+  onlineDot: Colors.green[600],
   successLayer: 'rgba(22, 163, 74, 0.1)',
   warning: '#b45309',
   danger: Colors.red[700],
@@ -201,7 +206,8 @@ export const lightPalette: ThemeColors = {
   ownBubble: [Colors.green[700], '#065f46'],
   ownBubbleBorder: darkGold(0.5),
   ownBubbleText: Colors.text.inverse,
-  ownBubbleMeta: 'rgba(236, 253, 245, 0.9)',
+  // Opaque: any veil of the green under it takes the times below 4.5:1.
+  ownBubbleMeta: '#f0fdf4',
   ownBubbleShine: white(0.1),
   receiptRead: '#6ee7b7',
   receiptPending: '#ecfdf5',

@@ -35,7 +35,10 @@ function shadowStyle(os: PlatformOSType, shadow: ShadowRecipe): ViewStyle {
 }
 
 export function shadowsFor(os: PlatformOSType): Readonly<Record<ShadowLevel, Readonly<ViewStyle>>> {
-  const entries = (Object.keys(LEVELS) as ShadowLevel[]).map((level) => [level, Object.freeze(shadowStyle(os, LEVELS[level]))]);
+  const entries = (Object.keys(LEVELS) as ShadowLevel[]).map((level) => [
+    level,
+    Object.freeze(shadowStyle(os, LEVELS[level])),
+  ]);
   return Object.freeze(Object.fromEntries(entries) as Record<ShadowLevel, ViewStyle>);
 }
 

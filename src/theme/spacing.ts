@@ -7,5 +7,3 @@ export const Spacing = {
   '2xl': 48,
   '3xl': 64,
 } as const;
-
-export type SpacingToken = keyof typeof Spacing;

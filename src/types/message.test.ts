@@ -1,7 +1,5 @@
 import {
-  createOptimisticMessage,
   deliveryState,
-  nextOptimisticId,
   normalizeEditResponse,
   normalizeFrameMessage,
   normalizeMessagePage,
@@ -9,6 +7,7 @@ import {
   normalizeSendResponse,
   type MessagePayload,
 } from './message';
+import { createOptimisticMessage, nextOptimisticId } from './optimisticMessage';
 
 const payload: MessagePayload = {
   id: 10,

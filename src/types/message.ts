@@ -48,10 +48,6 @@ export function deliveryState(message: Pick<Message, 'isRead' | 'isDelivered'>):
   return message.isDelivered ? 'delivered' : 'sent';
 }
 
-export function isOptimisticMessage(message: Pick<Message, 'id'>): boolean {
-  return message.id < 0;
-}
-
 function present<T>(value: T | null | undefined): T | undefined {
   return value ?? undefined;
 }
@@ -143,5 +139,3 @@ export function normalizeMessagePage(body: unknown, requestedConversationId: Id)
   }
   return page;
 }
-
-export { createOptimisticMessage, nextOptimisticId, type OptimisticMessageInput } from './optimisticMessage';

@@ -33,6 +33,4 @@ class LoggerImpl {
   }
 }
 
-export type Logger = LoggerImpl;
-
 export const logger = new LoggerImpl();

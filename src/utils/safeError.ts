@@ -49,6 +49,7 @@ export function safeConsoleError(prefix: string, ...value: [unknown?]): void {
   }
 }
 
+// Part of the logging helpers' surface; no module uses it yet.
 export function safeErrorHandler(context: string): (error: unknown) => void {
   return (error: unknown) => safeConsoleError(`Error in ${context}:`, error);
 }

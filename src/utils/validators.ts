@@ -29,10 +29,12 @@ export function isValidPassword(text: string): boolean {
   return text.length >= MIN_PASSWORD_LENGTH;
 }
 
+// Part of the validators' surface; no screen uses it (registration checks only the length).
 export function isValidUsername(text: string): boolean {
   return USERNAME_PATTERN.test(text);
 }
 
+// Part of the validators' surface; no screen uses it (the composer has its own limit).
 export function isValidMessage(text: string): boolean {
   const length = text.trim().length;
   return length >= 1 && length <= MAX_MESSAGE_LENGTH;

@@ -3,7 +3,16 @@
  * with a Firebase project file, each in its own temporary copy, and reads what came out.
  */
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, copyFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  copyFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -73,10 +82,12 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
   it('links the local module with its three components and its activity listener', async () => {
     expect(read(project().android('settings.gradle'))).toContain('expoAutolinking.useExpoModules()');
     // The command Gradle's settings plugin runs to find the Expo modules it links.
-    const { stdout } = await run(process.execPath, [AUTOLINKING_CLI, 'resolve', '-p', 'android', '--json'], { cwd: project().dir });
-    const linked = (JSON.parse(stdout) as { modules: Array<{ packageName: string; projects: unknown[] }> }).modules.find(
-      (module) => module.packageName === 'vedezidaraveri-native',
-    );
+    const { stdout } = await run(process.execPath, [AUTOLINKING_CLI, 'resolve', '-p', 'android', '--json'], {
+      cwd: project().dir,
+    });
+    const linked = (
+      JSON.parse(stdout) as { modules: Array<{ packageName: string; projects: unknown[] }> }
+    ).modules.find((module) => module.packageName === 'vedezidaraveri-native');
     expect(linked?.projects).toEqual([
       expect.objectContaining({
         sourceDir: path.join(project().dir, 'modules', 'vedezidaraveri-native', 'android'),
@@ -89,7 +100,9 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
   });
 
   it('declares the permissions, the decline receiver and a main activity kept behind the lock screen', async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(project().android('app', 'src', 'main', 'AndroidManifest.xml'));
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      project().android('app', 'src', 'main', 'AndroidManifest.xml'),
+    );
     const permissions = AndroidConfig.Permissions.getPermissions(manifest);
     expect(permissions).toEqual(
       expect.arrayContaining([
@@ -126,7 +139,8 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
 });
 
 describe('Firebase', () => {
-  const gradle = (project: Generated | undefined, file: string) => read((project as Generated).android(...file.split('/')));
+  const gradle = (project: Generated | undefined, file: string) =>
+    read((project as Generated).android(...file.split('/')));
 
   it('without the file: no Firebase plugin, and one warning that push is off', () => {
     const project = projects.without as Generated;

@@ -6,7 +6,7 @@ import { StompTestClient, type Inbox } from '../../service/src/testing/stompTest
 import { signInOtherUser, type OtherUser } from './otherUser';
 
 // The media session runs for real over a room double at the SDK boundary: no media server runs here.
-jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/services/platform/testing/fakeLivekitSdk'));
+jest.mock('../../src/services/platform/livekitSdk', () => require('../../src/testing/fakeLivekitSdk'));
 // The device grants the microphone and the camera.
 jest.mock('../../src/services/platform/runtimePermissions', () => ({
   runtimePermissions: {
@@ -23,12 +23,12 @@ type AppModules = {
   calls: typeof import('../../src/store/useCallsStore');
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
-  signals: typeof import('../../src/controllers/useWebSocketCalls');
-  actions: typeof import('../../src/controllers/callActions');
+  signals: typeof import('../../src/controllers/realtime/callSignalFrames');
+  actions: typeof import('../../src/controllers/calls/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
   history: typeof import('../../src/services/callHistoryService');
-  livekit: typeof import('../../src/services/platform/testing/fakeLivekitSdk');
+  livekit: typeof import('../../src/testing/fakeLivekitSdk');
 };
 type Signal = Record<string, unknown>;
 
@@ -57,12 +57,16 @@ function georgiSends(eventType: string, fields: Signal = {}): void {
 }
 
 const georgiCalls = () =>
-  georgiSends('CALL_REQUEST', { callerId: georgi.userId, receiverId: mariaId, callerName: 'someone else', isVideoCall: true });
+  georgiSends('CALL_REQUEST', {
+    callerId: georgi.userId,
+    receiverId: mariaId,
+    callerName: 'someone else',
+    isVideoCall: true,
+  });
 
 /** The conversation's latest ended call, as the chat screen reads it. */
 async function latestCall() {
-  const answer = await app.api.default.get(app.config.API_CONFIG.ENDPOINTS.MESSENGER.CALL_HISTORY(conversationId));
-  const calls = app.history.toCallHistory(answer.data, conversationId);
+  const calls = await app.history.callHistoryService.getCallHistory(conversationId);
   return calls[calls.length - 1];
 }
 
@@ -91,12 +95,12 @@ beforeAll(async () => {
     calls: require('../../src/store/useCallsStore'),
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
-    signals: require('../../src/controllers/useWebSocketCalls'),
-    actions: require('../../src/controllers/callActions'),
+    signals: require('../../src/controllers/realtime/callSignalFrames'),
+    actions: require('../../src/controllers/calls/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
     history: require('../../src/services/callHistoryService'),
-    livekit: require('../../src/services/platform/testing/fakeLivekitSdk'),
+    livekit: require('../../src/testing/fakeLivekitSdk'),
   };
 
   await app.auth.useAuthStore.getState().login('maria@example.com', 'demo1234');
@@ -109,7 +113,10 @@ beforeAll(async () => {
 
   // Maria's channel carries call signals to the application's handler, as the real-time controller wires it.
   const connected = new Promise<void>((resolve) => {
-    void app.channel.qarvoMobileWebSocketService.connect({ onCallSignal: app.signals.handleCallSignal, onConnect: () => resolve() });
+    void app.channel.qarvoMobileWebSocketService.connect({
+      onCallSignal: app.signals.handleCallSignal,
+      onConnect: () => resolve(),
+    });
   });
   await connected;
 
@@ -142,7 +149,7 @@ afterAll(async () => {
 });
 
 describe('calls between Maria (the application) and Georgi (a plain STOMP client)', () => {
-  it('Maria\'s call rings at Georgi with the caller\'s fields, and his reject clears her call as REJECTED', async () => {
+  it("Maria's call rings at Georgi with the caller's fields, and his reject clears her call as REJECTED", async () => {
     await app.actions.startCall(georgi.userId, GEORGI_NAME, null, false, conversationId);
     // The room stands but Georgi is not in it: the call keeps dialing.
     expect(phase()).toBe('dialing');
@@ -165,7 +172,7 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'REJECTED', callerId: mariaId, receiverId: georgi.userId });
   });
 
-  it('Georgi\'s call rings in Maria\'s store under the name the service knows, and her reject reaches him', async () => {
+  it("Georgi's call rings in Maria's store under the name the service knows, and her reject reaches him", async () => {
     await ringsAtMaria();
     expect(currentCall()).toMatchObject({
       conversationId,
@@ -200,7 +207,7 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'MISSED', receiverId: georgi.userId });
   });
 
-  it('Maria\'s call connects when Georgi joins the room, not on his accept, and her hang-up records an answered call', async () => {
+  it("Maria's call connects when Georgi joins the room, not on his accept, and her hang-up records an answered call", async () => {
     await app.actions.startCall(georgi.userId, GEORGI_NAME, null, false, conversationId);
     await georgiSignals.take((signal) => signal.eventType === 'CALL_REQUEST');
     georgiSends('CALL_ACCEPT', { callerId: mariaId, receiverId: georgi.userId });
@@ -236,9 +243,13 @@ describe('calls between Maria (the application) and Georgi (a plain STOMP client
     expect(await latestCall()).toMatchObject({ status: 'ACCEPTED', callerId: georgi.userId, receiverId: mariaId });
   });
 
-  it('an answered call whose media join fails three times is hung up, so Georgi\'s side ends too', async () => {
+  it("an answered call whose media join fails three times is hung up, so Georgi's side ends too", async () => {
     const { fakeLivekit } = app.livekit;
-    fakeLivekit.joinPlan = [new Error('could not establish signal connection'), new Error('timeout'), new Error('timeout')];
+    fakeLivekit.joinPlan = [
+      new Error('could not establish signal connection'),
+      new Error('timeout'),
+      new Error('timeout'),
+    ];
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await ringsAtMaria();
     // Only the pauses between the join attempts run on a fake clock; the channel's sockets keep real I/O.

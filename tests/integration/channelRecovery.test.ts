@@ -19,9 +19,9 @@ type AppModules = {
   connection: typeof import('../../src/store/useConnectionStore');
   conversations: typeof import('../../src/store/useConversationsStore');
   messages: typeof import('../../src/store/useMessagesStore');
-  facade: typeof import('../../src/controllers/useWebSocket');
+  facade: typeof import('../../src/controllers/realtime/useWebSocket');
   owner: typeof import('../../src/controllers/realtime/realtimeChannel');
-  pendingSends: typeof import('../../src/controllers/pendingSends');
+  pendingSends: typeof import('../../src/controllers/messages/pendingSends');
   tokens: typeof import('../../src/services/api/TokenManager');
   expiry: typeof import('../../src/services/api/tokenExpiry');
   types: typeof import('../../src/types');
@@ -83,9 +83,9 @@ beforeAll(async () => {
     connection: require('../../src/store/useConnectionStore'),
     conversations: require('../../src/store/useConversationsStore'),
     messages: require('../../src/store/useMessagesStore'),
-    facade: require('../../src/controllers/useWebSocket'),
+    facade: require('../../src/controllers/realtime/useWebSocket'),
     owner: require('../../src/controllers/realtime/realtimeChannel'),
-    pendingSends: require('../../src/controllers/pendingSends'),
+    pendingSends: require('../../src/controllers/messages/pendingSends'),
     tokens: require('../../src/services/api/TokenManager'),
     expiry: require('../../src/services/api/tokenExpiry'),
     types: require('../../src/types'),
@@ -143,7 +143,10 @@ describe('an access token that expires while connected', () => {
     const unsubscribe = app.connection.useConnectionStore.subscribe((state) => states.push(state.channelState));
     try {
       // Bounded: the token's own end, plus a second.
-      await waitFor(() => expect(Date.now()).toBeGreaterThan(lifetime!.expiresAt + 1000), { timeout: 10000, interval: 200 });
+      await waitFor(() => expect(Date.now()).toBeGreaterThan(lifetime!.expiresAt + 1000), {
+        timeout: 10000,
+        interval: 200,
+      });
       const text = unique('след изтичане');
       await georgiSends(text);
       await waitFor(() => expect(heldWithText(text)).toHaveLength(1), WAIT);
@@ -160,7 +163,10 @@ describe('the service restarted under a connected client', () => {
     await service!.close();
     service = undefined;
     // Until the retries have backed off to seconds, so the gap outlasts the restart and the send.
-    await waitFor(() => expect(app.connection.useConnectionStore.getState().failedAttempts).toBeGreaterThanOrEqual(3), WAIT);
+    await waitFor(
+      () => expect(app.connection.useConnectionStore.getState().failedAttempts).toBeGreaterThanOrEqual(3),
+      WAIT,
+    );
     expect(channelState()).not.toBe('connected');
 
     await start(port);
@@ -172,7 +178,9 @@ describe('the service restarted under a connected client', () => {
     // Caught up: the newest page merged into the open chat, the list fetched again.
     await waitFor(() => expect(heldWithText(duringGap)).toHaveLength(1), WAIT);
     await waitFor(() => {
-      const withGeorgi = app.conversations.useConversationsStore.getState().conversations.find((item) => item.id === conversationId);
+      const withGeorgi = app.conversations.useConversationsStore
+        .getState()
+        .conversations.find((item) => item.id === conversationId);
       expect(withGeorgi?.lastMessage?.text).toBe(duringGap);
     }, WAIT);
     expect(missedLive).toBe(true);

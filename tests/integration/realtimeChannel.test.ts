@@ -12,7 +12,7 @@ type AppModules = {
   conversations: typeof import('../../src/store/useConversationsStore');
   messages: typeof import('../../src/store/useMessagesStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
-  facade: typeof import('../../src/controllers/useWebSocket');
+  facade: typeof import('../../src/controllers/realtime/useWebSocket');
   tokens: typeof import('../../src/services/api/TokenManager');
   types: typeof import('../../src/types');
 };
@@ -31,7 +31,9 @@ const WAIT = { timeout: 8000, interval: 25 };
 jest.setTimeout(30000);
 
 function conversation() {
-  const held = app.conversations.useConversationsStore.getState().conversations.find((item) => item.id === conversationId);
+  const held = app.conversations.useConversationsStore
+    .getState()
+    .conversations.find((item) => item.id === conversationId);
   if (!held) throw new Error('conversation with georgi is not in the list');
   return held;
 }
@@ -46,7 +48,7 @@ beforeAll(async () => {
     conversations: require('../../src/store/useConversationsStore'),
     messages: require('../../src/store/useMessagesStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
-    facade: require('../../src/controllers/useWebSocket'),
+    facade: require('../../src/controllers/realtime/useWebSocket'),
     tokens: require('../../src/services/api/TokenManager'),
     types: require('../../src/types'),
   };
@@ -72,7 +74,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-describe('the signed-in user\'s channel against the service', () => {
+describe("the signed-in user's channel against the service", () => {
   it('connects automatically with the stored access token', async () => {
     facade = renderHook(() => app.facade.useWebSocket());
     const { result } = facade;
@@ -81,7 +83,11 @@ describe('the signed-in user\'s channel against the service', () => {
   });
 
   it('the echo of an own message replaces its optimistic copy', async () => {
-    const optimistic = app.types.createOptimisticMessage({ conversationId, senderId: mariaId, text: 'Тестово съобщение' });
+    const optimistic = app.types.createOptimisticMessage({
+      conversationId,
+      senderId: mariaId,
+      text: 'Тестово съобщение',
+    });
     app.messages.useMessagesStore.getState().addMessage(conversationId, optimistic);
     const unreadBefore = conversation().unreadCount;
 
@@ -103,13 +109,17 @@ describe('the signed-in user\'s channel against the service', () => {
     expect(messagesOfConversation().some((message) => message.text === 'Ще дойдеш ли?')).toBe(true);
   });
 
-  it('typing goes both ways on the conversation\'s topic', async () => {
+  it("typing goes both ways on the conversation's topic", async () => {
     const georgiTyping = georgiStomp.subscribe(`/topic/vedezidaraveri-typing/${conversationId}`);
     await georgiStomp.settle();
     const channel = facade!.result.current;
     expect(channel.subscribeToTypingStatus(conversationId)).toBeDefined();
     expect(channel.sendTypingStatus(conversationId, true)).toBe(true);
-    expect(await georgiTyping.take((event) => event.userId === mariaId)).toEqual({ conversationId, userId: mariaId, isTyping: true });
+    expect(await georgiTyping.take((event) => event.userId === mariaId)).toEqual({
+      conversationId,
+      userId: mariaId,
+      isTyping: true,
+    });
 
     georgiStomp.publish('/app/vedezidaraveri/typing', { conversationId, isTyping: true });
     await waitFor(

@@ -56,7 +56,8 @@ const withRawSounds = (config, { soundsDirectory }) =>
       const seen = new Map();
       for (const file of files) {
         const name = rawResourceName(file);
-        if (seen.has(name)) throw new Error(`Sound files "${seen.get(name)}" and "${file}" would be the same resource "${name}"`);
+        if (seen.has(name))
+          throw new Error(`Sound files "${seen.get(name)}" and "${file}" would be the same resource "${name}"`);
         seen.set(name, file);
         fs.copyFileSync(path.join(source, file), path.join(raw, name + path.extname(file).toLowerCase()));
       }

@@ -82,7 +82,15 @@ export class SessionTokens {
     }
     const next = newOpaqueToken();
     const forgetRetiredBefore = new Date(this.clock() - this.lifetimes.refreshTokenTtlSeconds * 1000).toISOString();
-    if (!this.repositories.sessions.rotate(session.id, oldHash, hashToken(next), this.refreshExpiry(), forgetRetiredBefore)) {
+    if (
+      !this.repositories.sessions.rotate(
+        session.id,
+        oldHash,
+        hashToken(next),
+        this.refreshExpiry(),
+        forgetRetiredBefore,
+      )
+    ) {
       return undefined;
     }
     return { accessToken: this.accessToken(session.user_id, session.id, session.access_key), refreshToken: next };

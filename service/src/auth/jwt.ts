@@ -38,7 +38,11 @@ function isAccessClaims(value: unknown): value is AccessClaims {
  * the claims (each session has its own), so the payload is read first and trusted only once the
  * signature made with that key matches.
  */
-export function verifyJwt(token: string, keyFor: (claims: AccessClaims) => Buffer | undefined, nowSeconds: number): AccessClaims | null {
+export function verifyJwt(
+  token: string,
+  keyFor: (claims: AccessClaims) => Buffer | undefined,
+  nowSeconds: number,
+): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   let claims: unknown;

@@ -22,7 +22,13 @@ export class CallTokenIssuer {
       name: user.name,
       ttl: '2h',
     });
-    accessToken.addGrant({ roomJoin: true, room: roomName, canPublish: true, canSubscribe: true, canPublishData: true });
+    accessToken.addGrant({
+      roomJoin: true,
+      room: roomName,
+      canPublish: true,
+      canSubscribe: true,
+      canPublishData: true,
+    });
     return { token: await accessToken.toJwt(), roomName, serverUrl: this.settings.livekitUrl };
   }
 }

@@ -16,8 +16,11 @@ describe('settings from the environment', () => {
     expect(text).toContain('TOKEN_SECRET = set');
     expect(text).toContain('HOST = 127.0.0.1 (development default)');
     expect(text).toContain('LIVEKIT_API_SECRET = set');
-    for (const secret of ['a-very-secret-signing-key', 'livekit-secret-value', 'hunter22']) expect(text).not.toContain(secret);
-    expect(describeSettings(loadSettingsFromEnvironment({})).join('\n')).toContain('TOKEN_SECRET = development default');
+    for (const secret of ['a-very-secret-signing-key', 'livekit-secret-value', 'hunter22'])
+      expect(text).not.toContain(secret);
+    expect(describeSettings(loadSettingsFromEnvironment({})).join('\n')).toContain(
+      'TOKEN_SECRET = development default',
+    );
   });
 
   it.each([
@@ -27,9 +30,18 @@ describe('settings from the environment', () => {
     ['REFRESH_TOKEN_TTL', '10 weeks'],
     ['TOKEN_SECRET', 'short'],
     ['TRANSLATION_SERVICE_URL', 'not a url'],
+    ['SIGN_IN_LIMIT', '0'],
+    ['SIGN_IN_LIMIT', 'many'],
   ])('refuses %s=%s at start', (variable, value) => {
     expect(() => loadSettingsFromEnvironment({ [variable]: value })).toThrow();
   });
+});
+
+it('SIGN_IN_LIMIT sets the sign-ins per address and minute, and the banner shows it', () => {
+  const loaded = loadSettingsFromEnvironment({ SIGN_IN_LIMIT: '500' });
+  expect(loaded.settings.rateLimits.signInPerAddress).toEqual({ points: 500, windowSeconds: 60 });
+  expect(loaded.settings.rateLimits.failedSignInPerAccount.points).toBe(10);
+  expect(describeSettings(loaded).join('\n')).toContain('SIGN_IN_LIMIT = 500 per address per 60 s');
 });
 
 describe('production mode (NODE_ENV=production)', () => {
@@ -42,11 +54,17 @@ describe('production mode (NODE_ENV=production)', () => {
   it('starts with real secrets, with the demo data and the OAuth stand-in off', () => {
     const { settings } = loadSettingsFromEnvironment(strong);
     expect(settings).toMatchObject({ production: true, demoData: false, oauthStandIn: false });
-    expect(describeSettings(loadSettingsFromEnvironment(strong)).join('\n')).toContain('OAUTH_STAND_IN = off (default)');
+    expect(describeSettings(loadSettingsFromEnvironment(strong)).join('\n')).toContain(
+      'OAUTH_STAND_IN = off (default)',
+    );
   });
 
   it('keeps development as it was: demo data, the stand-in and the development secrets', () => {
-    expect(loadSettingsFromEnvironment({}).settings).toMatchObject({ production: false, demoData: true, oauthStandIn: true });
+    expect(loadSettingsFromEnvironment({}).settings).toMatchObject({
+      production: false,
+      demoData: true,
+      oauthStandIn: true,
+    });
   });
 
   it.each([
@@ -54,7 +72,11 @@ describe('production mode (NODE_ENV=production)', () => {
     ['TOKEN_SECRET', 'the development default', { TOKEN_SECRET: 'development-only-token-secret-change-me' }],
     ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }],
     ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }],
-    ['LIVEKIT_API_SECRET', 'the development default', { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' }],
+    [
+      'LIVEKIT_API_SECRET',
+      'the development default',
+      { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' },
+    ],
     ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }],
     ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }],
     ['DEMO_PASSWORD', 'the development default', { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' }],
@@ -64,7 +86,12 @@ describe('production mode (NODE_ENV=production)', () => {
   });
 
   it('turns the stand-ins on only when asked, and then wants a real demo password', () => {
-    const { settings } = loadSettingsFromEnvironment({ ...strong, DEMO_DATA: 'on', OAUTH_STAND_IN: 'true', DEMO_PASSWORD: 'a-long-demo-password' });
+    const { settings } = loadSettingsFromEnvironment({
+      ...strong,
+      DEMO_DATA: 'on',
+      OAUTH_STAND_IN: 'true',
+      DEMO_PASSWORD: 'a-long-demo-password',
+    });
     expect(settings).toMatchObject({ demoData: true, oauthStandIn: true });
     expect(() => loadSettingsFromEnvironment({ ...strong, OAUTH_STAND_IN: 'maybe' })).toThrow(/OAUTH_STAND_IN/);
   });

@@ -115,6 +115,20 @@ function parsePort(text: string): number {
   return port;
 }
 
+/**
+ * Sign-ins from one address per minute. Everyone behind one proxy, a test lab's NAT or a browser-test
+ * run shares an address, so the count is a setting; the per-account limit on failures stays.
+ */
+const SIGN_IN_LIMIT_VARIABLE = 'SIGN_IN_LIMIT';
+
+function parseLimit(text: string, variable: string): number {
+  const limit = Number(text.trim());
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(limit) || limit <= 0) {
+    throw new Error(`${variable} must be a positive whole number (got "${text}")`);
+  }
+  return limit;
+}
+
 function parseSwitch(text: string, variable: string): boolean {
   const value = text.trim().toLowerCase();
   if (['1', 'true', 'on', 'yes'].includes(value)) return true;
@@ -163,7 +177,10 @@ export interface LoadedSettings {
 }
 
 /** Secrets that production refuses to run without, and the least length it accepts for each. */
-const PRODUCTION_SECRETS: ReadonlyArray<{ key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword'; minLength: number }> = [
+const PRODUCTION_SECRETS: ReadonlyArray<{
+  key: 'tokenSecret' | 'livekitApiSecret' | 'demoPassword';
+  minLength: number;
+}> = [
   { key: 'tokenSecret', minLength: 32 },
   { key: 'livekitApiSecret', minLength: 32 },
   { key: 'demoPassword', minLength: 12 },
@@ -200,6 +217,16 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
     Object.assign(settings, { [key]: readSetting(key, text) });
     fromEnvironment.add(key);
   }
+  const signInLimit = environment[SIGN_IN_LIMIT_VARIABLE];
+  if (signInLimit !== undefined && signInLimit !== '') {
+    settings.rateLimits = {
+      ...settings.rateLimits,
+      signInPerAddress: {
+        ...settings.rateLimits.signInPerAddress,
+        points: parseLimit(signInLimit, SIGN_IN_LIMIT_VARIABLE),
+      },
+    };
+  }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
   if (production) checkProductionSecrets(settings);
   return { settings, fromEnvironment };
@@ -219,5 +246,6 @@ export function describeSettings({ settings, fromEnvironment }: LoadedSettings):
     const origin = given ? '' : settings.production ? ' (default)' : ' (development default)';
     return `${variable} = ${shown}${unit}${origin}`;
   });
-  return [mode, ...lines];
+  const signIns = `${SIGN_IN_LIMIT_VARIABLE} = ${settings.rateLimits.signInPerAddress.points} per address per ${settings.rateLimits.signInPerAddress.windowSeconds} s`;
+  return [mode, ...lines, signIns];
 }

@@ -14,7 +14,12 @@ describe('statements reused across calls', () => {
 
     db.prepare(insert).run('първа');
     db.prepare(insert).run('втора');
-    expect(db.prepare<[], { text: string }>('SELECT text FROM notes ORDER BY id').all().map((row) => row.text)).toEqual(['първа', 'втора']);
+    expect(
+      db
+        .prepare<[], { text: string }>('SELECT text FROM notes ORDER BY id')
+        .all()
+        .map((row) => row.text),
+    ).toEqual(['първа', 'втора']);
 
     const failing = db.transaction(() => {
       db.prepare(insert).run('трета');

@@ -50,7 +50,10 @@ function readRegistration(body: unknown): Registration {
     throw new RequestError(400, 'Username трябва да е от 3 до 30 букви, цифри или знаците _ . -');
   }
   const password = readNewPassword(record.password);
-  const realName = record.realName === undefined || record.realName === null ? '' : readText(record.realName, 'realName', 100, { allowEmpty: true });
+  const realName =
+    record.realName === undefined || record.realName === null
+      ? ''
+      : readText(record.realName, 'realName', 100, { allowEmpty: true });
   return { email, username, password, realName: realName.trim() || username };
 }
 

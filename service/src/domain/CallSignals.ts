@@ -38,14 +38,23 @@ export class CallSignals {
     this.checkSender(eventType, senderId, callerId, receiverId);
     const forwarded = { ...signal };
     if (eventType === 'CALL_REQUEST') Object.assign(forwarded, this.callerDetails(callerId, conversationId, origin));
-    this.record(String(eventType), { conversationId, callerId, receiverId, isVideo: signal.isVideoCall === true, wasConnected: signal.wasConnected === true });
+    this.record(String(eventType), {
+      conversationId,
+      callerId,
+      receiverId,
+      isVideo: signal.isVideoCall === true,
+      wasConnected: signal.wasConnected === true,
+    });
     this.delivery.toUser(senderId === callerId ? receiverId : callerId, USER_QUEUES.callSignals, forwarded);
   }
 
   private checkParties(conversationId: number, callerId: number, receiverId: number): void {
     const participants = this.repositories.conversations.participants(conversationId);
     const matches =
-      participants !== undefined && callerId !== receiverId && participants.includes(callerId) && participants.includes(receiverId);
+      participants !== undefined &&
+      callerId !== receiverId &&
+      participants.includes(callerId) &&
+      participants.includes(receiverId);
     if (!matches) throw new RequestError(403, 'Обаждането не е между участниците в този разговор');
   }
 
@@ -101,7 +110,12 @@ export class CallSignals {
     })();
   }
 
-  private announceByPush(call: { conversationId: number; callerId: number; receiverId: number; isVideo: boolean }): void {
+  private announceByPush(call: {
+    conversationId: number;
+    callerId: number;
+    receiverId: number;
+    isVideo: boolean;
+  }): void {
     const caller = this.repositories.users.findById(call.callerId);
     this.push.wouldSend(call.receiverId, {
       type: 'INCOMING_CALL',

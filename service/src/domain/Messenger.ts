@@ -55,7 +55,8 @@ export class Messenger {
 
   send(senderId: number, input: SendInput): MessagePayload {
     const recipientId = this.otherParticipant(input.conversationId, senderId);
-    if (input.parentMessageId !== null) this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
+    if (input.parentMessageId !== null)
+      this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
     const { messages, conversations, db } = this.repositories;
     const id = db.transaction(() => {
       const messageId = messages.insert({ ...input, senderId, messageType: 'TEXT', createdAt: nowIso() });
@@ -128,7 +129,10 @@ export class Messenger {
     const message = this.repositories.messages.findById(messageId);
     const membership = this.repositories.conversations.membership(conversationId, userId);
     const visible =
-      message && membership && message.conversation_id === conversationId && message.id > membership.cleared_through_message_id;
+      message &&
+      membership &&
+      message.conversation_id === conversationId &&
+      message.id > membership.cleared_through_message_id;
     if (!visible) throw new RequestError(400, 'Съобщението, на което отговаряш, не е в този разговор');
     return message;
   }

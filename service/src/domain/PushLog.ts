@@ -17,6 +17,8 @@ export class PushLog {
   wouldSend(recipientId: number, data: PushData): void {
     const devices = this.devices.forUser(recipientId);
     const platforms = devices.map((device) => device.platform).join(', ') || 'none registered';
-    this.log.info(`📨 [push] to user ${recipientId}, ${devices.length} device(s) (${platforms}): ${JSON.stringify(data)}`);
+    this.log.info(
+      `📨 [push] to user ${recipientId}, ${devices.length} device(s) (${platforms}): ${JSON.stringify(data)}`,
+    );
   }
 }

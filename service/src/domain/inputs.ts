@@ -16,7 +16,12 @@ export function readOptionalId(value: unknown, field: string): number | null {
 /** Half of a surrogate pair without its other half: JSON can carry it, UTF-8 cannot store it. */
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-export function readText(value: unknown, field: string, maxLength: number, options: { allowEmpty?: boolean } = {}): string {
+export function readText(
+  value: unknown,
+  field: string,
+  maxLength: number,
+  options: { allowEmpty?: boolean } = {},
+): string {
   if (typeof value !== 'string') throw new RequestError(400, `Полето ${field} трябва да е текст`);
   if (LONE_SURROGATE.test(value)) throw new RequestError(400, `Полето ${field} съдържа невалиден Unicode знак`);
   if (!options.allowEmpty && value.trim().length === 0) throw new RequestError(400, `Полето ${field} е задължително`);

@@ -22,13 +22,19 @@ afterAll(async () => {
 async function loggedLink(action: () => Promise<unknown>, linkPath: string): Promise<string | undefined> {
   const before = logLines.length;
   await action();
-  const found = logLines.slice(before).join('\n').match(/(http:\/\/\S+\?token=\S+)/);
+  const found = logLines
+    .slice(before)
+    .join('\n')
+    .match(/(http:\/\/\S+\?token=\S+)/);
   return found && new URL(found[1]).pathname === linkPath ? found[1] : undefined;
 }
 
 describe('sign-in', () => {
   it('answers the token pair and the user record', async () => {
-    const answer = await anonymous.post('/api/mobile/auth/login', { email: ' Maria@Example.com ', password: 'demo1234' });
+    const answer = await anonymous.post('/api/mobile/auth/login', {
+      email: ' Maria@Example.com ',
+      password: 'demo1234',
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
       accessToken: expect.any(String),
@@ -123,14 +129,25 @@ describe('registration and activation', () => {
     const page = await fetch(link as string);
     expect(page.status).toBe(200);
     const session = await signIn(service, 'petar@example.com', 'secret99');
-    expect((await session.api.get('/api/mobile/profile')).body.user).toMatchObject({ username: 'petar_1', fullName: 'petar_1' });
+    expect((await session.api.get('/api/mobile/profile')).body.user).toMatchObject({
+      username: 'petar_1',
+      fullName: 'petar_1',
+    });
     expect((await fetch(link as string)).status).toBe(400);
   });
 
   it('answers a taken address exactly like a new one, and tells its owner instead', async () => {
-    const fresh = await anonymous.post('/api/user/registration', { ...newUser, email: 'new.one@example.com', username: 'new_one' });
+    const fresh = await anonymous.post('/api/user/registration', {
+      ...newUser,
+      email: 'new.one@example.com',
+      username: 'new_one',
+    });
     const before = logLines.length;
-    const taken = await anonymous.post('/api/user/registration', { ...newUser, email: 'Maria@example.com', username: 'another_maria' });
+    const taken = await anonymous.post('/api/user/registration', {
+      ...newUser,
+      email: 'Maria@example.com',
+      username: 'another_maria',
+    });
     expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
     expect(logLines.slice(before).join('\n')).toMatch(/account-exists notice for maria@example\.com/);
     await expect(signIn(service, 'maria@example.com')).resolves.toBeDefined();
@@ -166,9 +183,19 @@ describe('password reset', () => {
     const form = await fetch(link as string);
     expect(await form.text()).toContain('name="password"');
     const token = new URL(link as string).searchParams.get('token') as string;
-    const mismatch = await anonymous.request('POST', '/api/user/reset-password', new URLSearchParams({ token, password: 'newpass1', confirmPassword: 'other' }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+    const mismatch = await anonymous.request(
+      'POST',
+      '/api/user/reset-password',
+      new URLSearchParams({ token, password: 'newpass1', confirmPassword: 'other' }).toString(),
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+    );
     expect(mismatch.status).toBe(400);
-    const changed = await anonymous.request('POST', '/api/user/reset-password', new URLSearchParams({ token, password: 'newpass1', confirmPassword: 'newpass1' }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+    const changed = await anonymous.request(
+      'POST',
+      '/api/user/reset-password',
+      new URLSearchParams({ token, password: 'newpass1', confirmPassword: 'newpass1' }).toString(),
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+    );
     expect(changed.status).toBe(200);
     await expect(signIn(service, 'ivan@example.com')).rejects.toThrow(/401/);
     await expect(signIn(service, 'ivan@example.com', 'newpass1')).resolves.toBeDefined();
@@ -201,7 +228,10 @@ describe('development OAuth page', () => {
     expect(text).toMatch(/замества Google/);
     expect(text).toContain('sofia@example.com');
 
-    const finish = await choose({ provider: 'google', email: 'sofia@example.com', visit }, { Origin: service.url, Cookie: cookie });
+    const finish = await choose(
+      { provider: 'google', email: 'sofia@example.com', visit },
+      { Origin: service.url, Cookie: cookie },
+    );
     expect(finish.status).toBe(200);
     expect(finish.text).toContain('window.opener.postMessage(link, window.location.origin)');
     const link = (finish.text.match(/id="app-link" href="([^"]+)"/) as RegExpMatchArray)[1].replace(/&#38;/g, '&');
@@ -217,19 +247,22 @@ describe('development OAuth page', () => {
     ['without the visit of the page', { visit: '' }],
     ['with a visit but not the browser that loaded the page', { cookie: undefined }],
     ['with a visit that was already used', { reuse: true }],
-  ])('refuses a choice %s, signing nobody in', async (_case, change: { origin?: string; visit?: string; cookie?: string; reuse?: boolean }) => {
-    const chooser = await openChooser();
-    const headers: Record<string, string> = {};
-    const origin = 'origin' in change ? change.origin : service.url;
-    const cookie = 'cookie' in change ? change.cookie : chooser.cookie;
-    if (origin) headers.Origin = origin;
-    if (cookie) headers.Cookie = cookie;
-    const form = { provider: 'google', email: 'maria@example.com', visit: change.visit ?? chooser.visit };
-    if (change.reuse) expect((await choose(form, headers)).status).toBe(200);
-    const answer = await choose(form, headers);
-    expect(answer.status).toBe(403);
-    expect(answer.text).not.toContain('accessToken');
-  });
+  ])(
+    'refuses a choice %s, signing nobody in',
+    async (_case, change: { origin?: string; visit?: string; cookie?: string; reuse?: boolean }) => {
+      const chooser = await openChooser();
+      const headers: Record<string, string> = {};
+      const origin = 'origin' in change ? change.origin : service.url;
+      const cookie = 'cookie' in change ? change.cookie : chooser.cookie;
+      if (origin) headers.Origin = origin;
+      if (cookie) headers.Cookie = cookie;
+      const form = { provider: 'google', email: 'maria@example.com', visit: change.visit ?? chooser.visit };
+      if (change.reuse) expect((await choose(form, headers)).status).toBe(200);
+      const answer = await choose(form, headers);
+      expect(answer.status).toBe(403);
+      expect(answer.text).not.toContain('accessToken');
+    },
+  );
 
   it.each([
     ['an unknown provider', 'GET', '/api/mobile/auth/start-oauth?provider=myspace', undefined],

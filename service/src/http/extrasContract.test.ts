@@ -13,14 +13,21 @@ const HASH = '0d2f567e17b3df2600d4bc269de967c1';
 const BUNDLE = `${'console.log("Здравей");\n'.repeat(2000)}`;
 
 /** A raw GET, so that the answer's encoding is seen as sent (fetch would undo it). */
-function rawGet(pathname: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function rawGet(
+  pathname: string,
+  acceptEncoding?: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest(`${service.url}${pathname}`, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
-      response.on('error', reject);
-    });
+    const request = httpRequest(
+      `${service.url}${pathname}`,
+      { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
     request.on('error', reject);
     request.end();
   });
@@ -42,8 +49,11 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, `splash.${HASH}@2x.png`), PNG);
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
   service = await startService({ port: 0, databasePath: ':memory:', webBuildDir: webDir, quiet: false });
-  [maria, georgi, elena] = await Promise.all(['maria', 'georgi', 'elena'].map((name) => signIn(service, `${name}@example.com`)));
-  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body.id;
+  [maria, georgi, elena] = await Promise.all(
+    ['maria', 'georgi', 'elena'].map((name) => signIn(service, `${name}@example.com`)),
+  );
+  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body
+    .id;
 });
 afterAll(async () => {
   await service.close();
@@ -57,9 +67,19 @@ function jwtClaims(token: string): Record<string, unknown> {
 
 describe('call tokens', () => {
   it('gives both participants LiveKit tokens for the same room of the conversation', async () => {
-    const forMaria = await maria.api.post('/api/vedezidaraveri/call/token', { conversationId: mariaGeorgi, otherUserId: georgi.userId });
-    const forGeorgi = await georgi.api.post('/api/vedezidaraveri/call/token', { conversationId: mariaGeorgi, otherUserId: maria.userId });
-    expect(forMaria.body).toMatchObject({ token: expect.any(String), roomName: forGeorgi.body.roomName, serverUrl: 'ws://127.0.0.1:7880' });
+    const forMaria = await maria.api.post('/api/vedezidaraveri/call/token', {
+      conversationId: mariaGeorgi,
+      otherUserId: georgi.userId,
+    });
+    const forGeorgi = await georgi.api.post('/api/vedezidaraveri/call/token', {
+      conversationId: mariaGeorgi,
+      otherUserId: maria.userId,
+    });
+    expect(forMaria.body).toMatchObject({
+      token: expect.any(String),
+      roomName: forGeorgi.body.roomName,
+      serverUrl: 'ws://127.0.0.1:7880',
+    });
     expect(jwtClaims(forMaria.body.token)).toMatchObject({
       sub: String(maria.userId),
       iss: 'devkey',
@@ -68,7 +88,12 @@ describe('call tokens', () => {
   });
 
   it.each([
-    ['a user outside the conversation', () => elena, () => ({ conversationId: mariaGeorgi, otherUserId: georgi.userId }), 404],
+    [
+      'a user outside the conversation',
+      () => elena,
+      () => ({ conversationId: mariaGeorgi, otherUserId: georgi.userId }),
+      404,
+    ],
     ['a wrong other party', () => maria, () => ({ conversationId: mariaGeorgi, otherUserId: elena.userId }), 403],
   ])('refuses %s', async (_case, who, body, status) => {
     const answer = await who().api.post('/api/vedezidaraveri/call/token', body());
@@ -79,10 +104,25 @@ describe('call tokens', () => {
 
 describe('translation', () => {
   it('translates once, then answers from the store with cached true', async () => {
-    const message = (await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'Здравей! Благодаря за кафе.' })).body;
-    const first = await georgi.api.post('/api/vedezidaraveri/translate-and-save', { messageId: message.id, targetLanguage: 'en' });
-    expect(first.body).toEqual({ translatedText: 'Hello! Thank you за coffee.', cached: false, source: expect.stringContaining('demonstration') });
-    const second = await georgi.api.post('/api/vedezidaraveri/translate-and-save', { messageId: message.id, targetLanguage: 'en' });
+    const message = (
+      await maria.api.post('/api/vedezidaraveri/messages/send', {
+        conversationId: mariaGeorgi,
+        text: 'Здравей! Благодаря за кафе.',
+      })
+    ).body;
+    const first = await georgi.api.post('/api/vedezidaraveri/translate-and-save', {
+      messageId: message.id,
+      targetLanguage: 'en',
+    });
+    expect(first.body).toEqual({
+      translatedText: 'Hello! Thank you за coffee.',
+      cached: false,
+      source: expect.stringContaining('demonstration'),
+    });
+    const second = await georgi.api.post('/api/vedezidaraveri/translate-and-save', {
+      messageId: message.id,
+      targetLanguage: 'en',
+    });
     expect(second.body).toMatchObject({ translatedText: first.body.translatedText, cached: true });
   });
 
@@ -106,9 +146,15 @@ describe('profile', () => {
   };
 
   it('stores a picture by its real type and serves it back; keeps the bio', async () => {
-    const answer = await update(maria, { bio: 'Нова биография', profileImage: new Blob([PNG], { type: 'image/jpeg' }) });
+    const answer = await update(maria, {
+      bio: 'Нова биография',
+      profileImage: new Blob([PNG], { type: 'image/jpeg' }),
+    });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ success: true, user: { bio: 'Нова биография', imageUrl: expect.stringMatching(/\/uploads\/[0-9a-f-]+\.png$/) } });
+    expect(answer.body).toMatchObject({
+      success: true,
+      user: { bio: 'Нова биография', imageUrl: expect.stringMatching(/\/uploads\/[0-9a-f-]+\.png$/) },
+    });
     const picture = await fetch(answer.body.user.imageUrl);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
@@ -118,22 +164,32 @@ describe('profile', () => {
   it.each([
     ['a file that is not a picture', { profileImage: new Blob(['<?php echo 1; ?>'], { type: 'image/png' }) }, 415],
     ['a bio over 500 characters', { bio: 'я'.repeat(501) }, 400],
-    ['a picture over 5 MB', { profileImage: new Blob([PNG, Buffer.alloc(5 * 1024 * 1024)], { type: 'image/png' }) }, 413],
+    [
+      'a picture over 5 MB',
+      { profileImage: new Blob([PNG, Buffer.alloc(5 * 1024 * 1024)], { type: 'image/png' }) },
+      413,
+    ],
   ])('refuses %s with {success: false, error}', async (_case, parts, status) => {
     const answer = await update(georgi, parts);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ success: false, error: expect.any(String) });
   });
 
-  it.each(['../server.ts', '..%2F..%2Fpackage.json', 'not-a-generated-name.png'])('serves no file by the name %s', async (name) => {
-    expect((await new RestClient(service).get(`/uploads/${name}`)).status).toBe(404);
-  });
+  it.each(['../server.ts', '..%2F..%2Fpackage.json', 'not-a-generated-name.png'])(
+    'serves no file by the name %s',
+    async (name) => {
+      expect((await new RestClient(service).get(`/uploads/${name}`)).status).toBe(404);
+    },
+  );
 });
 
 describe('devices and push', () => {
   it('registers a device and logs the push data of a message without the device token', async () => {
     const deviceToken = 'fcm-token-that-must-stay-secret';
-    expect((await georgi.api.post('/api/mobile/device/register', { deviceToken, platform: 'android', appVersion: '0.0.1' })).status).toBe(200);
+    expect(
+      (await georgi.api.post('/api/mobile/device/register', { deviceToken, platform: 'android', appVersion: '0.0.1' }))
+        .status,
+    ).toBe(200);
     const before = logLines.length;
     await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'Пуш?' });
     const pushLine = logLines.slice(before).find((line) => line.includes('[push]')) as string;

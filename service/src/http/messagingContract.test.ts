@@ -29,7 +29,10 @@ describe('conversation list', () => {
   it('gives the demo conversations, newest activity first, with the fields the client reads', async () => {
     const answer = await maria.api.get(CONVERSATIONS);
     expect(answer.status).toBe(200);
-    expect(answer.body.map((item: { otherUser: { username: string } }) => item.otherUser.username)).toEqual(['georgi', 'elena']);
+    expect(answer.body.map((item: { otherUser: { username: string } }) => item.otherUser.username)).toEqual([
+      'georgi',
+      'elena',
+    ]);
     const [withGeorgi] = answer.body;
     expect(withGeorgi).toMatchObject({
       id: expect.any(Number),
@@ -86,7 +89,13 @@ describe('sending, editing and deleting', () => {
     const text = '  Здравей,\nЕлена! 👋  ';
     const sent = await maria.api.post(`${MESSAGES}/send`, { conversationId, text });
     expect(sent.status).toBe(200);
-    expect(sent.body).toMatchObject({ id: expect.any(Number), conversationId, senderId: maria.userId, text, isRead: false });
+    expect(sent.body).toMatchObject({
+      id: expect.any(Number),
+      conversationId,
+      senderId: maria.userId,
+      text,
+      isRead: false,
+    });
     const [latest] = (await elena.api.get(CONVERSATIONS)).body;
     expect(latest).toMatchObject({ id: conversationId, lastMessage: text, unreadCount: 1 });
     expect((await elena.api.put(`${CONVERSATIONS}/${conversationId}/read`)).status).toBe(200);
@@ -96,7 +105,8 @@ describe('sending, editing and deleting', () => {
 
   it('takes 3000 characters and refuses 3001, empty text, and a reply to another conversation', async () => {
     const conversationId = await conversationWith(maria, elena.userId);
-    const foreign = (await maria.api.get(`${MESSAGES}/conversation/${await conversationWith(maria, georgi.userId)}`)).body.content[0];
+    const foreign = (await maria.api.get(`${MESSAGES}/conversation/${await conversationWith(maria, georgi.userId)}`))
+      .body.content[0];
     expect((await maria.api.post(`${MESSAGES}/send`, { conversationId, text: 'я'.repeat(3000) })).status).toBe(200);
     for (const body of [
       { conversationId, text: 'я'.repeat(3001) },
@@ -126,7 +136,9 @@ describe('sending, editing and deleting', () => {
     const edited = await maria.api.put(`${MESSAGES}/${sent.id}/edit`, { newText: 'второ' });
     expect(edited.body).toMatchObject({ id: sent.id, text: 'второ', isEdited: true, editedAt: expect.any(String) });
     expect((await maria.api.delete(`${MESSAGES}/${sent.id}`)).status).toBe(200);
-    const ids = (await georgi.api.get(`${MESSAGES}/conversation/${conversationId}`)).body.content.map((m: { id: number }) => m.id);
+    const ids = (await georgi.api.get(`${MESSAGES}/conversation/${conversationId}`)).body.content.map(
+      (m: { id: number }) => m.id,
+    );
     expect(ids).not.toContain(sent.id);
   });
 });
@@ -162,7 +174,9 @@ describe('starting, hiding and deleting conversations', () => {
     const conversationId = await conversationWith(elena, georgi.userId);
     await elena.api.post(`${MESSAGES}/send`, { conversationId, text: 'стара история' });
     expect((await georgi.api.delete(`${CONVERSATIONS}/${conversationId}`)).status).toBe(200);
-    expect((await georgi.api.get(CONVERSATIONS)).body.map((item: { id: number }) => item.id)).not.toContain(conversationId);
+    expect((await georgi.api.get(CONVERSATIONS)).body.map((item: { id: number }) => item.id)).not.toContain(
+      conversationId,
+    );
     expect((await georgi.api.get(`${MESSAGES}/conversation/${conversationId}`)).body.totalElements).toBe(0);
     expect((await elena.api.get(`${MESSAGES}/conversation/${conversationId}`)).body.totalElements).toBeGreaterThan(0);
   });
@@ -176,7 +190,9 @@ describe('user search and following', () => {
     ['nikolova', ['sofia']],
     ['%', []],
   ])('finds "%s" by username or full name, in any letter case, never the searcher', async (query, usernames) => {
-    const answer = await georgi.api.get(`/api/vedezidaraveri/users/search?query=${encodeURIComponent(query)}&page=0&size=20`);
+    const answer = await georgi.api.get(
+      `/api/vedezidaraveri/users/search?query=${encodeURIComponent(query)}&page=0&size=20`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.map((user: { username: string }) => user.username)).toEqual(usernames);
   });

@@ -14,13 +14,22 @@ afterAll(() => {
 });
 
 /** A service whose one limit under test is small and short; the others stay out of the way. */
-async function withLimit<T>(limit: Partial<RateLimitSettings>, run: (client: RestClient, service: RunningService) => Promise<T>): Promise<T> {
+async function withLimit<T>(
+  limit: Partial<RateLimitSettings>,
+  run: (client: RestClient, service: RunningService) => Promise<T>,
+): Promise<T> {
   const roomy = { points: 1000, windowSeconds: 60 };
   const service = await startService({
     port: 0,
     databasePath: ':memory:',
     quiet: false,
-    rateLimits: { signInPerAddress: roomy, failedSignInPerAccount: roomy, passwordResetPerAccount: roomy, registrationPerAddress: roomy, ...limit },
+    rateLimits: {
+      signInPerAddress: roomy,
+      failedSignInPerAccount: roomy,
+      passwordResetPerAccount: roomy,
+      registrationPerAddress: roomy,
+      ...limit,
+    },
   });
   try {
     return await run(new RestClient(service), service);
@@ -45,16 +54,40 @@ const unique = () => `${Date.now()}-${++counter}`;
 
 describe('limits on the open paths answer 429 with Retry-After, and recover after their window', () => {
   it.each([
-    ['sign-in attempts from one address', { signInPerAddress: WINDOW }, (client: RestClient) =>
-      client.post('/api/mobile/auth/login', { email: `someone-${unique()}@example.com`, password: 'whatever' }), 'error'],
-    ['failed sign-ins to one account', { failedSignInPerAccount: WINDOW }, (client: RestClient) =>
-      client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' }), 'error'],
-    ['password-reset requests for one address', { passwordResetPerAccount: WINDOW }, (client: RestClient) =>
-      client.post('/api/user/forgot-password', { email: 'ivan@example.com' }), 'message'],
-    ['registrations from one address', { registrationPerAddress: WINDOW }, (client: RestClient) => {
-      const name = `user_${unique().replace(/\D/g, '')}`;
-      return client.post('/api/user/registration', { email: `${name}@example.com`, username: name, password: 'secret99', realName: '' });
-    }, 'error'],
+    [
+      'sign-in attempts from one address',
+      { signInPerAddress: WINDOW },
+      (client: RestClient) =>
+        client.post('/api/mobile/auth/login', { email: `someone-${unique()}@example.com`, password: 'whatever' }),
+      'error',
+    ],
+    [
+      'failed sign-ins to one account',
+      { failedSignInPerAccount: WINDOW },
+      (client: RestClient) =>
+        client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' }),
+      'error',
+    ],
+    [
+      'password-reset requests for one address',
+      { passwordResetPerAccount: WINDOW },
+      (client: RestClient) => client.post('/api/user/forgot-password', { email: 'ivan@example.com' }),
+      'message',
+    ],
+    [
+      'registrations from one address',
+      { registrationPerAddress: WINDOW },
+      (client: RestClient) => {
+        const name = `user_${unique().replace(/\D/g, '')}`;
+        return client.post('/api/user/registration', {
+          email: `${name}@example.com`,
+          username: name,
+          password: 'secret99',
+          realName: '',
+        });
+      },
+      'error',
+    ],
   ])('%s', async (_case, limit, request, textField) => {
     await withLimit(limit, async (client) => {
       for (let attempt = 0; attempt < WINDOW.points; attempt += 1) expect((await request(client)).status).not.toBe(429);
@@ -71,10 +104,16 @@ describe('sign-in limits', () => {
   it('hold back the right password once an account has had too many wrong ones, but not other accounts', async () => {
     await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' })).status).toBe(401);
+        expect(
+          (await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' })).status,
+        ).toBe(401);
       }
-      expect((await client.post('/api/mobile/auth/login', { email: 'Maria@Example.com', password: 'demo1234' })).status).toBe(429);
-      expect((await client.post('/api/mobile/auth/login', { email: 'georgi@example.com', password: 'demo1234' })).status).toBe(200);
+      expect(
+        (await client.post('/api/mobile/auth/login', { email: 'Maria@Example.com', password: 'demo1234' })).status,
+      ).toBe(429);
+      expect(
+        (await client.post('/api/mobile/auth/login', { email: 'georgi@example.com', password: 'demo1234' })).status,
+      ).toBe(200);
     });
   });
 
@@ -82,9 +121,13 @@ describe('sign-in limits', () => {
     await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
       for (let round = 0; round < 3; round += 1) {
         for (let attempt = 0; attempt < 2; attempt += 1) {
-          expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'typo' })).status).toBe(401);
+          expect(
+            (await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'typo' })).status,
+          ).toBe(401);
         }
-        expect((await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'demo1234' })).status).toBe(200);
+        expect(
+          (await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'demo1234' })).status,
+        ).toBe(200);
       }
     });
   });
@@ -97,7 +140,14 @@ describe('password-reset links', () => {
       for (let request = 0; request < 2; request += 1) {
         const before = logLines.length;
         await client.post('/api/user/forgot-password', { email: 'elena@example.com' });
-        links.push((logLines.slice(before).join('\n').match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray)[1]);
+        links.push(
+          (
+            logLines
+              .slice(before)
+              .join('\n')
+              .match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray
+          )[1],
+        );
       }
       expect((await fetch(links[0])).status).toBe(400);
       expect((await fetch(links[1])).status).toBe(200);

@@ -29,7 +29,10 @@ beforeAll(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // A build with one inline script, so that the policy must allow it by its hash.
   mkdirSync(webDir);
-  writeFileSync(path.join(webDir, 'index.html'), `<html><script>${INLINE_SCRIPT}</script><script src="/app.js"></script></html>`);
+  writeFileSync(
+    path.join(webDir, 'index.html'),
+    `<html><script>${INLINE_SCRIPT}</script><script src="/app.js"></script></html>`,
+  );
   writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
   service = await startService({
     port: 0,
@@ -41,7 +44,8 @@ beforeAll(async () => {
   });
   anonymous = new RestClient(service);
   [maria, georgi] = await Promise.all([signIn(service, 'maria@example.com'), signIn(service, 'georgi@example.com')]);
-  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body.id;
+  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body
+    .id;
 });
 afterAll(async () => {
   await service.close();
@@ -72,22 +76,34 @@ describe('access tokens', () => {
   }
 
   it.each([
-    ['re-signed with the service secret alone for a live session', () => {
-      const { sub, sid } = claimsOf(maria.accessToken);
-      return signToken({ sub, sid, iat: now(), exp: now() + 10 * 365 * 86400 }, DEVELOPMENT_DEFAULTS.tokenSecret);
-    }],
-    ['properly signed but living ten years', () => {
-      const { sub, sid } = claimsOf(maria.accessToken);
-      return signToken({ sub, sid, iat: now(), exp: now() + 10 * 365 * 86400 }, sessionKey(sid));
-    }],
-    ['properly signed but dated before its session began', () => {
-      const { sub, sid } = claimsOf(maria.accessToken);
-      return signToken({ sub, sid, iat: now() - 3600, exp: now() + 60 }, sessionKey(sid));
-    }],
-    ['properly signed for another user', () => {
-      const { sid } = claimsOf(maria.accessToken);
-      return signToken({ sub: String(georgi.userId), sid, iat: now(), exp: now() + 60 }, sessionKey(sid));
-    }],
+    [
+      're-signed with the service secret alone for a live session',
+      () => {
+        const { sub, sid } = claimsOf(maria.accessToken);
+        return signToken({ sub, sid, iat: now(), exp: now() + 10 * 365 * 86400 }, DEVELOPMENT_DEFAULTS.tokenSecret);
+      },
+    ],
+    [
+      'properly signed but living ten years',
+      () => {
+        const { sub, sid } = claimsOf(maria.accessToken);
+        return signToken({ sub, sid, iat: now(), exp: now() + 10 * 365 * 86400 }, sessionKey(sid));
+      },
+    ],
+    [
+      'properly signed but dated before its session began',
+      () => {
+        const { sub, sid } = claimsOf(maria.accessToken);
+        return signToken({ sub, sid, iat: now() - 3600, exp: now() + 60 }, sessionKey(sid));
+      },
+    ],
+    [
+      'properly signed for another user',
+      () => {
+        const { sid } = claimsOf(maria.accessToken);
+        return signToken({ sub: String(georgi.userId), sid, iat: now(), exp: now() + 60 }, sessionKey(sid));
+      },
+    ],
   ])('refuses a token %s, over REST and STOMP', async (_case, forge) => {
     const token = forge();
     expect((await anonymous.withToken(token).get('/api/mobile/profile')).status).toBe(401);
@@ -143,11 +159,15 @@ describe('security headers', () => {
 /** A POST that declares a body of `length` bytes and sends one: the answer must come before the body. */
 function declaredLengthOnly(target: string, length: number): Promise<{ status: number }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(`${service.url}${target}`, { method: 'POST', headers: { 'Content-Length': length } }, (response) => {
-      response.resume();
-      resolve({ status: response.statusCode ?? 0 });
-      request.destroy();
-    });
+    const request = http.request(
+      `${service.url}${target}`,
+      { method: 'POST', headers: { 'Content-Length': length } },
+      (response) => {
+        response.resume();
+        resolve({ status: response.statusCode ?? 0 });
+        request.destroy();
+      },
+    );
     request.on('error', reject);
     request.write('x');
   });
@@ -156,20 +176,46 @@ function declaredLengthOnly(target: string, length: number): Promise<{ status: n
 describe('malformed input', () => {
   const profileUpdate = (contentType: string, body: string) =>
     maria.api.request('PUT', '/api/mobile/profile/update', body, { 'Content-Type': contentType });
-  const sockJs = (pathAndQuery: string, init: RequestInit = {}) => fetch(`${service.url}/ws-qarvomessenger${pathAndQuery}`, init);
+  const sockJs = (pathAndQuery: string, init: RequestInit = {}) =>
+    fetch(`${service.url}/ws-qarvomessenger${pathAndQuery}`, init);
   const part = (headers: string, content: string) => `--XX\r\n${headers}\r\n\r\n${content}`;
 
   it.each([
     ['multipart without a boundary', () => profileUpdate('multipart/form-data', 'bio=1'), 400],
-    ['multipart cut off in a field', () => profileUpdate('multipart/form-data; boundary=XX', part('Content-Disposition: form-data; name="bio"', 'half')), 400],
-    ['multipart cut off in a file', () => profileUpdate('multipart/form-data; boundary=XX', part('Content-Disposition: form-data; name="profileImage"; filename="a.png"', '\x89PNG')), 400],
+    [
+      'multipart cut off in a field',
+      () =>
+        profileUpdate('multipart/form-data; boundary=XX', part('Content-Disposition: form-data; name="bio"', 'half')),
+      400,
+    ],
+    [
+      'multipart cut off in a file',
+      () =>
+        profileUpdate(
+          'multipart/form-data; boundary=XX',
+          part('Content-Disposition: form-data; name="profileImage"; filename="a.png"', '\x89PNG'),
+        ),
+      400,
+    ],
     ['a SockJS jsonp poll with a script for a callback', () => sockJs('/000/abcd/jsonp?c=%3Cscript%3E'), 400],
     ['a SockJS jsonp poll without a callback', () => sockJs('/000/abcd/jsonp'), 400],
     ['a SockJS htmlfile stream with a bad callback', () => sockJs('/000/abcd/htmlfile?c=alert(1)'), 400],
     ['a SockJS send that is not JSON', () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: '[broken' }), 400],
-    ['a large SockJS send to a session that does not exist', () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: 'x'.repeat(64 * 1024) }), 413],
-    ['a SockJS send declaring 50 MB', () => declaredLengthOnly('/ws-qarvomessenger/000/abcd/xhr_send', 50 * 1024 * 1024), 413],
-    ['a message with a lone surrogate', () => maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'a\ud800b' }), 400],
+    [
+      'a large SockJS send to a session that does not exist',
+      () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: 'x'.repeat(64 * 1024) }),
+      413,
+    ],
+    [
+      'a SockJS send declaring 50 MB',
+      () => declaredLengthOnly('/ws-qarvomessenger/000/abcd/xhr_send', 50 * 1024 * 1024),
+      413,
+    ],
+    [
+      'a message with a lone surrogate',
+      () => maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'a\ud800b' }),
+      400,
+    ],
   ])('answers %s with a 4xx, and the service stays up', async (_case, send, status) => {
     const answer = await send();
     expect(answer.status).toBe(status);
@@ -187,7 +233,9 @@ describe('malformed input', () => {
         frames.push(String(event.data));
         if (String(event.data).startsWith('CONNECTED')) {
           socket.send(`SUBSCRIBE\nid:m\ndestination:/user/queue/vedezidaraveri-messages\n\n\0`);
-          socket.send(`SEND\ndestination:/app/vedezidaraveri/send\n\n${JSON.stringify({ conversationId: mariaGeorgi, text })}\0`);
+          socket.send(
+            `SEND\ndestination:/app/vedezidaraveri/send\n\n${JSON.stringify({ conversationId: mariaGeorgi, text })}\0`,
+          );
         }
         if (String(event.data).startsWith('MESSAGE') && String(event.data).includes(text)) resolve();
       };
@@ -244,7 +292,12 @@ describe('call signals', () => {
       });
       const request = await signals.take();
       expect(request.callerAvatar).toMatch(/^https:\/\/messenger\.example\.org\/uploads\//);
-      caller.publish('/app/vedezidaraveri/call-signal', { eventType: 'CALL_END', conversationId: mariaGeorgi, callerId: maria.userId, receiverId: georgi.userId });
+      caller.publish('/app/vedezidaraveri/call-signal', {
+        eventType: 'CALL_END',
+        conversationId: mariaGeorgi,
+        callerId: maria.userId,
+        receiverId: georgi.userId,
+      });
       await caller.settle();
     } finally {
       await Promise.all([caller.close(), callee.close()]);

@@ -31,7 +31,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 // The bundler names its output after the content (name-<hash>.js, name.<hash>.png, name.<hash>@2x.png):
 // such a file never changes under its name and may be kept for a year.
 const CONTENT_HASHED = /[.-][0-9a-f]{20,}(@\d(\.\d)?x)?\.[a-z0-9]+$/i;
@@ -67,7 +80,12 @@ export function cacheControlFor(file: string): string {
 
 function compress(content: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length } })
+    ? brotli(content, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      })
     : gzipped(content, { level: 9 });
 }
 

@@ -196,7 +196,8 @@ export class StompSession {
         const id = this.requireHeader(frame, 'id');
         const destination = this.requireHeader(frame, 'destination');
         if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
-        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS) throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
+        if (this.subscriptions.size >= MAX_SUBSCRIPTIONS)
+          throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
         this.application.authorizeSubscription(userId, destination);
         this.subscriptions.set(id, destination);
         break;

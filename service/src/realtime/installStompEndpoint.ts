@@ -55,7 +55,10 @@ function answerRefusalsAsClientErrors(listener: SockJsListener): void {
       return original(request, response, failure);
     }
     const body = JSON.stringify({ error: typeof refusal.message === 'string' ? refusal.message : 'Bad request' });
-    response.writeHead(400, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+    response.writeHead(400, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+    });
     response.end(body);
     return true;
   };
@@ -105,7 +108,9 @@ export function installStompEndpoint(
     });
   });
 
-  const listener = (server as unknown as { listener(options: sockjs.ServerOptions): SockJsListener }).listener({ prefix: STOMP_ENDPOINT });
+  const listener = (server as unknown as { listener(options: sockjs.ServerOptions): SockJsListener }).listener({
+    prefix: STOMP_ENDPOINT,
+  });
   answerRefusalsAsClientErrors(listener);
   const handleSockJs = listener.getHandler();
   const guard = {
@@ -116,7 +121,9 @@ export function installStompEndpoint(
     headers: options.headers,
   };
   // Requests under the prefix go to the guard, then to sockjs; all others to the HTTP app.
-  const appListeners = httpServer.listeners('request') as Array<(request: IncomingMessage, response: ServerResponse) => void>;
+  const appListeners = httpServer.listeners('request') as Array<
+    (request: IncomingMessage, response: ServerResponse) => void
+  >;
   httpServer.removeAllListeners('request');
   httpServer.on('request', (request: IncomingMessage, response: ServerResponse) => {
     if (guardSockJsRequest(request, response, guard)) return;

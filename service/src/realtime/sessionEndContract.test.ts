@@ -28,9 +28,17 @@ const FORM_TYPE = { 'Content-Type': 'application/x-www-form-urlencoded' };
 async function resetPassword(email: string, password: string): Promise<void> {
   const before = logLines.length;
   await anonymous.post('/api/user/forgot-password', { email });
-  const link = logLines.slice(before).join('\n').match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray;
+  const link = logLines
+    .slice(before)
+    .join('\n')
+    .match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray;
   const token = new URL(link[1]).searchParams.get('token') as string;
-  const answer = await anonymous.request('POST', '/api/user/reset-password', form({ token, password, confirmPassword: password }), FORM_TYPE);
+  const answer = await anonymous.request(
+    'POST',
+    '/api/user/reset-password',
+    form({ token, password, confirmPassword: password }),
+    FORM_TYPE,
+  );
   expect(answer.status).toBe(200);
 }
 
@@ -45,19 +53,29 @@ async function endedWithin(client: StompTestClient, withinMs: number): Promise<s
 
 describe('a session that ends closes its live connections within a second', () => {
   it.each([
-    ['signing out', 'sofia@example.com', async (session: SignedIn) => void (await session.api.post('/api/mobile/auth/logout'))],
+    [
+      'signing out',
+      'sofia@example.com',
+      async (session: SignedIn) => void (await session.api.post('/api/mobile/auth/logout')),
+    ],
     [
       'reusing a rotated refresh token',
       'elena@example.com',
       async (session: SignedIn) => {
-        expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(200);
-        expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
+        expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(
+          200,
+        );
+        expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(
+          401,
+        );
       },
     ],
   ])('%s', async (_case, email, end) => {
     const session = await signIn(service, email);
     const other = await signIn(service, email);
-    const [ending, staying] = await Promise.all([session, other].map((signedIn) => StompTestClient.connect(service, signedIn.accessToken)));
+    const [ending, staying] = await Promise.all(
+      [session, other].map((signedIn) => StompTestClient.connect(service, signedIn.accessToken)),
+    );
     try {
       await end(session);
       expect(await endedWithin(ending, 1000)).toMatch(/Session ended/);
@@ -72,7 +90,9 @@ describe('a session that ends closes its live connections within a second', () =
 
   it('changing the password ends every session of the user', async () => {
     const sessions = [await signIn(service, 'ivan@example.com'), await signIn(service, 'ivan@example.com')];
-    const clients = await Promise.all(sessions.map((signedIn) => StompTestClient.connect(service, signedIn.accessToken)));
+    const clients = await Promise.all(
+      sessions.map((signedIn) => StompTestClient.connect(service, signedIn.accessToken)),
+    );
     try {
       await resetPassword('ivan@example.com', 'a-new-password');
       for (const client of clients) expect(await endedWithin(client, 1000)).toMatch(/password changed/);
@@ -86,14 +106,18 @@ describe('a session that ends closes its live connections within a second', () =
     const session = await signIn(service, 'georgi@example.com');
     const rotated = await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken });
     expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: session.refreshToken })).status).toBe(401);
-    expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: rotated.body.refreshToken })).status).toBe(401);
+    expect((await anonymous.post('/api/mobile/auth/refresh', { refreshToken: rotated.body.refreshToken })).status).toBe(
+      401,
+    );
     expect((await anonymous.withToken(rotated.body.accessToken).get('/api/mobile/profile')).status).toBe(401);
   });
 
   it('refuses a frame that arrives after the end, and stores nothing from it', async () => {
     const maria = await signIn(service, 'maria@example.com');
     const georgi = await signIn(service, 'georgi@example.com');
-    const conversationId = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body.id;
+    const conversationId = (
+      await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })
+    ).body.id;
     const text = `after sign-out ${Date.now()}`;
     const socket = new SockJS(`${service.url}/ws-qarvomessenger`);
     const received: string[] = [];
@@ -118,11 +142,17 @@ describe('a session that ends closes its live connections within a second', () =
 
 describe('frames per connection', () => {
   it('allow a burst, then end the connection with an ERROR frame; the next connection starts afresh', async () => {
-    const limited = await startService({ port: 0, databasePath: ':memory:', rateLimits: { stompFrames: { burst: 12, perSecond: 0.5 } } });
+    const limited = await startService({
+      port: 0,
+      databasePath: ':memory:',
+      rateLimits: { stompFrames: { burst: 12, perSecond: 0.5 } },
+    });
     try {
       const maria = await signIn(limited, 'maria@example.com');
       const georgi = await signIn(limited, 'georgi@example.com');
-      const conversationId = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body.id;
+      const conversationId = (
+        await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })
+      ).body.id;
       const flood = await StompTestClient.connect(limited, maria.accessToken);
       const tag = `flood-${Date.now()}`;
       for (let index = 0; index < 40; index += 1) {

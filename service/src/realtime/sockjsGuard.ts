@@ -29,7 +29,11 @@ function refuse(response: ServerResponse, status: number, error: string): void {
  * a declared length over the bound is refused at once, and a body that grows past it is cut off.
  * Gives true when it answered the request itself.
  */
-export function guardSockJsRequest(request: IncomingMessage, response: ServerResponse, options: SockJsGuardOptions): boolean {
+export function guardSockJsRequest(
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: SockJsGuardOptions,
+): boolean {
   const url = request.url ?? '';
   if (!url.startsWith(options.prefix)) return false;
   for (const [name, value] of Object.entries(options.headers)) response.setHeader(name, value);

@@ -27,8 +27,11 @@ async function connect(user: SignedIn): Promise<StompTestClient> {
 
 beforeAll(async () => {
   service = await startService({ port: 0, databasePath: ':memory:' });
-  [maria, georgi, elena] = await Promise.all(['maria', 'georgi', 'elena'].map((name) => signIn(service, `${name}@example.com`)));
-  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body.id;
+  [maria, georgi, elena] = await Promise.all(
+    ['maria', 'georgi', 'elena'].map((name) => signIn(service, `${name}@example.com`)),
+  );
+  mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body
+    .id;
 });
 afterEach(async () => {
   await Promise.all(open.splice(0).map((client) => client.close()));
@@ -60,12 +63,25 @@ describe('messages', () => {
     const recipientMessages = recipient.subscribe(QUEUES.messages);
     await Promise.all([sender.settle(), recipient.settle()]);
 
-    sender.publish('/app/vedezidaraveri/send', { conversationId: mariaGeorgi, text: 'Здравей по STOMP', messageType: 'TEXT' });
+    sender.publish('/app/vedezidaraveri/send', {
+      conversationId: mariaGeorgi,
+      text: 'Здравей по STOMP',
+      messageType: 'TEXT',
+    });
     const echo = await senderMessages.take();
-    expect(echo).toMatchObject({ id: expect.any(Number), conversationId: mariaGeorgi, senderId: maria.userId, text: 'Здравей по STOMP' });
+    expect(echo).toMatchObject({
+      id: expect.any(Number),
+      conversationId: mariaGeorgi,
+      senderId: maria.userId,
+      text: 'Здравей по STOMP',
+    });
     expect(echo).not.toHaveProperty('parentMessageId', expect.anything());
     expect(await recipientMessages.take()).toEqual(echo);
-    expect(await deliveries.take()).toMatchObject({ conversationId: mariaGeorgi, messageId: echo.id, deliveredAt: expect.any(String) });
+    expect(await deliveries.take()).toMatchObject({
+      conversationId: mariaGeorgi,
+      messageId: echo.id,
+      deliveredAt: expect.any(String),
+    });
 
     const page = await georgi.api.get(`/api/vedezidaraveri/messages/conversation/${mariaGeorgi}`);
     expect(page.body.content[0]).toMatchObject({ id: echo.id, isDelivered: true });
@@ -86,7 +102,10 @@ describe('messages', () => {
     const readerReceipts = reader.subscribe(QUEUES.read);
     await Promise.all([writer.settle(), reader.settle()]);
     await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'първо' });
-    const newest = await maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'прочети ме' });
+    const newest = await maria.api.post('/api/vedezidaraveri/messages/send', {
+      conversationId: mariaGeorgi,
+      text: 'прочети ме',
+    });
     reader.publish('/app/vedezidaraveri/mark-read', { conversationId: mariaGeorgi });
     expect(await receipts.take()).toEqual({
       conversationId: mariaGeorgi,
@@ -169,8 +188,10 @@ describe('call signals', () => {
     receiverId: georgi.userId,
     ...extra,
   });
-  const history = async () => (await maria.api.get(`/api/vedezidaraveri/conversations/${mariaGeorgi}/call-history`)).body;
-  const missedCallsOfGeorgi = async () => (await georgi.api.get(`/api/vedezidaraveri/conversations/${mariaGeorgi}`)).body.missedCalls;
+  const history = async () =>
+    (await maria.api.get(`/api/vedezidaraveri/conversations/${mariaGeorgi}/call-history`)).body;
+  const missedCallsOfGeorgi = async () =>
+    (await georgi.api.get(`/api/vedezidaraveri/conversations/${mariaGeorgi}`)).body.missedCalls;
 
   it('forwards an answered call both ways, names the caller as the service knows them, and records it', async () => {
     const [caller, callee] = [await connect(maria), await connect(georgi)];
@@ -178,9 +199,17 @@ describe('call signals', () => {
     await Promise.all([caller.settle(), callee.settle()]);
     const callsBefore = (await history()).length;
 
-    caller.publish('/app/vedezidaraveri/call-signal', signal('CALL_REQUEST', { callerName: 'Someone Else', isVideoCall: true, roomName: 'r' }));
+    caller.publish(
+      '/app/vedezidaraveri/call-signal',
+      signal('CALL_REQUEST', { callerName: 'Someone Else', isVideoCall: true, roomName: 'r' }),
+    );
     const request = await calleeSignals.take();
-    expect(request).toMatchObject({ eventType: 'CALL_REQUEST', callerId: maria.userId, callerName: 'Мария Иванова', isVideoCall: true });
+    expect(request).toMatchObject({
+      eventType: 'CALL_REQUEST',
+      callerId: maria.userId,
+      callerName: 'Мария Иванова',
+      isVideoCall: true,
+    });
     callee.publish('/app/vedezidaraveri/call-signal', signal('CALL_ACCEPT', { roomName: request.roomName }));
     expect(await callerSignals.take()).toMatchObject({ eventType: 'CALL_ACCEPT' });
     caller.publish('/app/vedezidaraveri/call-signal', signal('CALL_END', { isVideoCall: true, wasConnected: true }));
@@ -204,17 +233,20 @@ describe('call signals', () => {
   it.each([
     ['declined', 'CALL_REJECT', 'callee', 'REJECTED', 0],
     ['ended unanswered by the caller', 'CALL_END', 'caller', 'MISSED', 1],
-  ])('records a call %s and counts a missed one for the callee', async (_case, closing, closer, status, missedAdded) => {
-    const [caller, callee] = [await connect(maria), await connect(georgi)];
-    const missedBefore = await missedCallsOfGeorgi();
-    caller.publish('/app/vedezidaraveri/call-signal', signal('CALL_REQUEST'));
-    await caller.settle();
-    (closer === 'caller' ? caller : callee).publish('/app/vedezidaraveri/call-signal', signal(closing));
-    await (closer === 'caller' ? caller : callee).settle();
-    const entries = await history();
-    expect(entries[entries.length - 1]).toMatchObject({ status, isVideoCall: false });
-    expect(await missedCallsOfGeorgi()).toBe(missedBefore + missedAdded);
-  });
+  ])(
+    'records a call %s and counts a missed one for the callee',
+    async (_case, closing, closer, status, missedAdded) => {
+      const [caller, callee] = [await connect(maria), await connect(georgi)];
+      const missedBefore = await missedCallsOfGeorgi();
+      caller.publish('/app/vedezidaraveri/call-signal', signal('CALL_REQUEST'));
+      await caller.settle();
+      (closer === 'caller' ? caller : callee).publish('/app/vedezidaraveri/call-signal', signal(closing));
+      await (closer === 'caller' ? caller : callee).settle();
+      const entries = await history();
+      expect(entries[entries.length - 1]).toMatchObject({ status, isVideoCall: false });
+      expect(await missedCallsOfGeorgi()).toBe(missedBefore + missedAdded);
+    },
+  );
 
   it.each([
     ['from outside the conversation', () => elena, () => ({ callerId: elena.userId })],
@@ -245,9 +277,21 @@ function rawSession(target: RunningService, texts: string[]): Promise<string[]> 
 describe('malformed frames', () => {
   it.each([
     ['a frame before CONNECT', () => ['SEND\ndestination:/app/vedezidaraveri/send\n\n{}\0']],
-    ['an undefined header escape', () => [`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`, 'SEND\nnote:\\x\n\n\0']],
-    ['a body over the size limit', () => [`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`, `SEND\ndestination:/app/vedezidaraveri/send\n\n${'x'.repeat(70 * 1024)}\0`]],
-    ['a client without STOMP 1.2', () => [`CONNECT\naccept-version:1.0\nAuthorization:Bearer ${maria.accessToken}\n\n\0`]],
+    [
+      'an undefined header escape',
+      () => [`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`, 'SEND\nnote:\\x\n\n\0'],
+    ],
+    [
+      'a body over the size limit',
+      () => [
+        `CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`,
+        `SEND\ndestination:/app/vedezidaraveri/send\n\n${'x'.repeat(70 * 1024)}\0`,
+      ],
+    ],
+    [
+      'a client without STOMP 1.2',
+      () => [`CONNECT\naccept-version:1.0\nAuthorization:Bearer ${maria.accessToken}\n\n\0`],
+    ],
   ])('answers %s with an ERROR frame and closes the connection', async (_case, texts) => {
     const received = await rawSession(service, texts());
     expect(received[received.length - 1]).toMatch(/^ERROR\n(.|\n)*message:/);

@@ -46,7 +46,9 @@ export class CallRepository {
   }
 
   markAnswered(id: number, at: string): void {
-    this.db.prepare("UPDATE calls SET status = 'ACCEPTED', answered_at = ? WHERE id = ? AND answered_at IS NULL").run(at, id);
+    this.db
+      .prepare("UPDATE calls SET status = 'ACCEPTED', answered_at = ? WHERE id = ? AND answered_at IS NULL")
+      .run(at, id);
   }
 
   close(id: number, status: Exclude<CallStatus, 'RINGING'>, endTime: string, durationSeconds: number): void {

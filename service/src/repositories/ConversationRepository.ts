@@ -39,7 +39,9 @@ export class ConversationRepository {
 
   findIdBetween(userA: number, userB: number): number | undefined {
     const row = this.db
-      .prepare<[number, number], { id: number }>('SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?')
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM conversations WHERE user_low_id = ? AND user_high_id = ?',
+      )
       .get(Math.min(userA, userB), Math.max(userA, userB));
     return row?.id;
   }
@@ -59,7 +61,9 @@ export class ConversationRepository {
 
   membership(conversationId: number, userId: number): MembershipRow | undefined {
     return this.db
-      .prepare<[number, number], MembershipRow>('SELECT * FROM conversation_members WHERE conversation_id = ? AND user_id = ?')
+      .prepare<[number, number], MembershipRow>(
+        'SELECT * FROM conversation_members WHERE conversation_id = ? AND user_id = ?',
+      )
       .get(conversationId, userId);
   }
 
@@ -112,7 +116,9 @@ export class ConversationRepository {
 
   addMissedCall(conversationId: number, userId: number): void {
     this.db
-      .prepare('UPDATE conversation_members SET missed_calls = missed_calls + 1 WHERE conversation_id = ? AND user_id = ?')
+      .prepare(
+        'UPDATE conversation_members SET missed_calls = missed_calls + 1 WHERE conversation_id = ? AND user_id = ?',
+      )
       .run(conversationId, userId);
   }
 

@@ -66,7 +66,9 @@ export class MessageRepository {
   }
 
   markDelivered(id: number, at: string): void {
-    this.db.prepare('UPDATE messages SET is_delivered = 1, delivered_at = ? WHERE id = ? AND is_delivered = 0').run(at, id);
+    this.db
+      .prepare('UPDATE messages SET is_delivered = 1, delivered_at = ? WHERE id = ? AND is_delivered = 0')
+      .run(at, id);
   }
 
   /** Marks what the other participant sent as read (and so delivered); how many messages changed. */

@@ -17,7 +17,9 @@ export class SessionRepository {
 
   create(id: string, userId: number, refreshHash: string, refreshExpiresAt: string, accessKey: string): void {
     this.db
-      .prepare('INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at, access_key) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (id, user_id, refresh_hash, refresh_expires_at, created_at, access_key) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(id, userId, refreshHash, refreshExpiresAt, nowIso(), accessKey);
   }
 
@@ -49,9 +51,13 @@ export class SessionRepository {
         .prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ? WHERE id = ? AND refresh_hash = ?')
         .run(newHash, refreshExpiresAt, id, oldHash);
       if (result.changes !== 1) return false;
-      this.db.prepare('INSERT OR IGNORE INTO retired_refresh_tokens (refresh_hash, session_id, retired_at) VALUES (?, ?, ?)').run(oldHash, id, nowIso());
+      this.db
+        .prepare('INSERT OR IGNORE INTO retired_refresh_tokens (refresh_hash, session_id, retired_at) VALUES (?, ?, ?)')
+        .run(oldHash, id, nowIso());
       // A session refreshed for months would otherwise keep every token it ever had.
-      this.db.prepare('DELETE FROM retired_refresh_tokens WHERE session_id = ? AND retired_at < ?').run(id, forgetRetiredBefore);
+      this.db
+        .prepare('DELETE FROM retired_refresh_tokens WHERE session_id = ? AND retired_at < ?')
+        .run(id, forgetRetiredBefore);
       return true;
     })();
   }

@@ -88,6 +88,8 @@ export class UserRepository {
   }
 
   follow(followerId: number, followeeId: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id) VALUES (?, ?)').run(followerId, followeeId);
+    this.db
+      .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id) VALUES (?, ?)')
+      .run(followerId, followeeId);
   }
 }

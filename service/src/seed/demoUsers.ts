@@ -7,7 +7,12 @@ export interface DemoUser {
 
 /** The demo accounts; all share the DEMO_PASSWORD setting ("demo1234" unless set). */
 export const DEMO_USERS: readonly DemoUser[] = [
-  { email: 'maria@example.com', username: 'maria', realName: 'Мария Иванова', bio: 'Обичам планините и хубавото кафе.' },
+  {
+    email: 'maria@example.com',
+    username: 'maria',
+    realName: 'Мария Иванова',
+    bio: 'Обичам планините и хубавото кафе.',
+  },
   { email: 'georgi@example.com', username: 'georgi', realName: 'Георги Петров', bio: 'Програмист от Пловдив.' },
   { email: 'elena@example.com', username: 'elena', realName: 'Elena Dimitrova', bio: 'Photographer in Sofia.' },
   { email: 'ivan@example.com', username: 'ivan', realName: 'Иван Стоянов', bio: 'Колоездач и готвач.' },

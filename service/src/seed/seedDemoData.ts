@@ -49,7 +49,13 @@ const CONVERSATIONS: SeedConversation[] = [
       { from: 'georgi', text: 'Здравей, Мария! Как си?', ago: 3 * DAY, read: true },
       { from: 'maria', text: 'Здрасти! Добре съм, благодаря. Ти как си?', ago: 3 * DAY - 5 * MINUTE, read: true },
       { from: 'georgi', text: 'Супер! Ще се видим ли за кафе утре?', ago: 2 * DAY, read: true },
-      { from: 'maria', text: 'Разбира се! В 9 часа?', editedText: 'Разбира се! В 10 часа?', ago: 2 * DAY - 10 * MINUTE, read: true },
+      {
+        from: 'maria',
+        text: 'Разбира се! В 9 часа?',
+        editedText: 'Разбира се! В 10 часа?',
+        ago: 2 * DAY - 10 * MINUTE,
+        read: true,
+      },
       { from: 'georgi', text: 'Видя ли снимките от планината?', ago: 2 * HOUR, read: false },
       { from: 'georgi', text: 'До утре тогава!', ago: HOUR, read: false, repliesTo: 3 },
       { from: 'georgi', text: 'Обади ми се, когато можеш.', ago: 30 * MINUTE, read: false },
@@ -82,7 +88,11 @@ const CONVERSATIONS: SeedConversation[] = [
 const iso = (now: number, ago: number) => new Date(now - ago).toISOString();
 
 /** Fills an empty database with the demo accounts and their history; a database with users is left alone. */
-export async function seedDemoData(repositories: Repositories, demoPassword: string, now = Date.now()): Promise<boolean> {
+export async function seedDemoData(
+  repositories: Repositories,
+  demoPassword: string,
+  now = Date.now(),
+): Promise<boolean> {
   const { db, users } = repositories;
   const count = db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM users').get();
   if ((count?.total ?? 0) > 0) return false;
@@ -90,7 +100,13 @@ export async function seedDemoData(repositories: Repositories, demoPassword: str
   db.transaction(() => {
     const ids = new Map<Username, number>();
     DEMO_USERS.forEach((demo, index) => {
-      const id = users.create({ email: demo.email, username: demo.username, fullName: demo.realName, passwordHash: hashes[index], activated: true });
+      const id = users.create({
+        email: demo.email,
+        username: demo.username,
+        fullName: demo.realName,
+        passwordHash: hashes[index],
+        activated: true,
+      });
       users.updateProfile(id, { bio: demo.bio });
       users.setLastSeen(id, iso(now, (index + 1) * 3 * HOUR));
       ids.set(demo.username, id);
@@ -136,8 +152,15 @@ function seedConversation(
   conversation.calls.forEach((call) => {
     const callerId = idOf(call.caller);
     const receiverId = callerId === first ? second : first;
-    const callId = repositories.calls.open({ conversationId, callerId, receiverId, isVideo: call.isVideo, startTime: iso(now, call.ago) });
-    if (call.status === 'ACCEPTED') repositories.calls.markAnswered(callId, iso(now, call.ago - call.ringSeconds * 1000));
+    const callId = repositories.calls.open({
+      conversationId,
+      callerId,
+      receiverId,
+      isVideo: call.isVideo,
+      startTime: iso(now, call.ago),
+    });
+    if (call.status === 'ACCEPTED')
+      repositories.calls.markAnswered(callId, iso(now, call.ago - call.ringSeconds * 1000));
     const endTime = iso(now, call.ago - (call.ringSeconds + call.talkSeconds) * 1000);
     repositories.calls.close(callId, call.status, endTime, call.talkSeconds);
     if (call.status === 'MISSED') repositories.conversations.addMissedCall(conversationId, receiverId);

@@ -24,7 +24,12 @@ export class RestClient {
   put = (path: string, body?: unknown) => this.request('PUT', path, body);
   delete = (path: string, body?: unknown) => this.request('DELETE', path, body);
 
-  async request(method: string, path: string, body?: unknown, extraHeaders: Record<string, string> = {}): Promise<Answer> {
+  async request(
+    method: string,
+    path: string,
+    body?: unknown,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { ...extraHeaders };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     let payload: BodyInit | undefined;
@@ -52,7 +57,11 @@ export interface SignedIn {
   api: RestClient;
 }
 
-export async function signIn(service: RunningService, email: string, password = DEFAULT_DEMO_PASSWORD): Promise<SignedIn> {
+export async function signIn(
+  service: RunningService,
+  email: string,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<SignedIn> {
   const answer = await new RestClient(service).post('/api/mobile/auth/login', { email, password });
   if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status} ${answer.text}`);
   const { accessToken, refreshToken, user } = answer.body;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { API_CONFIG } from '../../config/apiConfig';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { OAuthButtons } from './OAuthButtons';
 
@@ -21,7 +21,15 @@ jest.mock('../../services/platform/oauthBrowser', () => ({
   },
 }));
 
-const PROFILE = { id: 5, username: 'sofia', fullName: 'София', imageUrl: '/img/5.png', isOnline: true, lastSeen: null, bio: 'не се копира' };
+const PROFILE = {
+  id: 5,
+  username: 'sofia',
+  fullName: 'София',
+  imageUrl: '/img/5.png',
+  isOnline: true,
+  lastSeen: null,
+  bio: 'не се копира',
+};
 const CALLBACK = 'vedezidaraveri://oauth/callback?accessToken=a&refreshToken=r';
 
 let rest: RestDouble;

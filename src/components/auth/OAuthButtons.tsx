@@ -111,43 +111,43 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  container: {
-    width: '100%',
-    marginTop: Spacing.lg,
-  },
-  divider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: Spacing.md,
-  },
-  line: {
-    flex: 1,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.layer(0.3),
-  },
-  dividerText: {
-    marginHorizontal: Spacing.md,
-    color: colors.textSecondary,
-    fontSize: fontSize.sm,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingHorizontal: Spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.panelBorder,
-    backgroundColor: colors.panel,
-  },
-  buttonDisabled: {
-    opacity: 0.7,
-  },
-  buttonText: {
-    marginStart: Spacing.sm,
-    color: colors.panelText,
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.medium,
-  },
-});
+    container: {
+      width: '100%',
+      marginTop: Spacing.lg,
+    },
+    divider: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginBottom: Spacing.md,
+    },
+    line: {
+      flex: 1,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.layer(0.3),
+    },
+    dividerText: {
+      marginHorizontal: Spacing.md,
+      color: colors.textSecondary,
+      fontSize: fontSize.sm,
+    },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 48,
+      paddingHorizontal: Spacing.md,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.panelBorder,
+      backgroundColor: colors.panel,
+    },
+    buttonDisabled: {
+      opacity: 0.7,
+    },
+    buttonText: {
+      marginStart: Spacing.sm,
+      color: colors.panelText,
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.medium,
+    },
+  });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatCallDuration, secondsSince } from './callDuration';
+import { formatCallDuration, secondsSince } from '../../utils/time/callDuration';
 
 const TICK_MS = 1000;
 

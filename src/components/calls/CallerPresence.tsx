@@ -23,10 +23,25 @@ function Wave({ toScale, delayMs }: { toScale: number; delayMs: number }) {
 export interface CallerPresenceProps {
   name: string;
   imageUrl?: string | null;
+  /** The call is over: the picture stands still, without waves. */
+  still?: boolean;
+}
+
+function StillPresence({ name, imageUrl }: CallerPresenceProps) {
+  const styles = useCallStyles(makeStyles);
+  return (
+    <View style={styles.stage}>
+      <Avatar name={name} imageUrl={imageUrl} size={AVATAR_SIZE} isOnline={false} testID="call-avatar" />
+    </View>
+  );
 }
 
 /** The other party's picture inside ring waves, pulsing while the call rings or dials. */
-export function CallerPresence({ name, imageUrl }: CallerPresenceProps) {
+export function CallerPresence(props: CallerPresenceProps) {
+  return props.still ? <StillPresence {...props} /> : <MovingPresence {...props} />;
+}
+
+function MovingPresence({ name, imageUrl }: CallerPresenceProps) {
   const styles = useCallStyles(makeStyles);
   const pulse = useSwing(1, 1.12, 1000);
   return (
@@ -43,19 +58,19 @@ export function CallerPresence({ name, imageUrl }: CallerPresenceProps) {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  stage: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wave: {
-    position: 'absolute',
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: 2,
-    borderColor: colors.success,
-    backgroundColor: colors.successLayer,
-  },
-});
+    stage: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    wave: {
+      position: 'absolute',
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      borderRadius: AVATAR_SIZE / 2,
+      borderWidth: 2,
+      borderColor: colors.success,
+      backgroundColor: colors.successLayer,
+    },
+  });

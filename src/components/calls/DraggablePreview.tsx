@@ -30,14 +30,14 @@ export function DraggablePreview({ children }: DraggablePreviewProps) {
       Animated.spring(position, { toValue: target, ...SPRING, useNativeDriver: false }).start(() => setDragging(false));
     };
     return PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => setDragging(true),
-        onPanResponderMove: (_event, gesture) =>
-          position.setValue({ x: resting.current.x + gesture.dx, y: resting.current.y + gesture.dy }),
-        onPanResponderRelease: (_event, gesture) => settle({ x: gesture.dx, y: gesture.dy }),
-        onPanResponderTerminate: (_event, gesture) => settle({ x: gesture.dx, y: gesture.dy }),
-      });
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => setDragging(true),
+      onPanResponderMove: (_event, gesture) =>
+        position.setValue({ x: resting.current.x + gesture.dx, y: resting.current.y + gesture.dy }),
+      onPanResponderRelease: (_event, gesture) => settle({ x: gesture.dx, y: gesture.dy }),
+      onPanResponderTerminate: (_event, gesture) => settle({ x: gesture.dx, y: gesture.dy }),
+    });
   }, [position]);
 
   return (
@@ -46,7 +46,9 @@ export function DraggablePreview({ children }: DraggablePreviewProps) {
       testID="own-video-preview"
       style={[styles.frame, { left: position.x, top: position.y }]}
     >
-      <Animated.View style={[styles.fill, { transform: [{ translateY: float }, { scale: breathe }] }]}>{children}</Animated.View>
+      <Animated.View style={[styles.fill, { transform: [{ translateY: float }, { scale: breathe }] }]}>
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }

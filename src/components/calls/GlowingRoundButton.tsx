@@ -1,5 +1,14 @@
 import React, { type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 export interface GlowingRoundButtonProps {
   size: number;
@@ -17,7 +26,18 @@ export interface GlowingRoundButtonProps {
 }
 
 /** The round call button the call screens share: an optional glow, the button, and its label under it. */
-export function GlowingRoundButton({ size, color, label, icon, glow, scale, onPress, selected, style, testID }: GlowingRoundButtonProps) {
+export function GlowingRoundButton({
+  size,
+  color,
+  label,
+  icon,
+  glow,
+  scale,
+  onPress,
+  selected,
+  style,
+  testID,
+}: GlowingRoundButtonProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.column, style?.column]}>
@@ -25,7 +45,11 @@ export function GlowingRoundButton({ size, color, label, icon, glow, scale, onPr
         {glow ? (
           <Animated.View
             pointerEvents="none"
-            style={[styles.glow, round, { backgroundColor: color, opacity: glow.opacity, transform: [{ scale: glow.scale }] }]}
+            style={[
+              styles.glow,
+              round,
+              { backgroundColor: color, opacity: glow.opacity, transform: [{ scale: glow.scale }] },
+            ]}
           />
         ) : null}
         <Animated.View style={{ transform: [{ scale }] }}>

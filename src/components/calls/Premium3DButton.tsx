@@ -21,7 +21,11 @@ const SIZE = 64;
 const GLOW_MS = 1500;
 
 /** The colour of a control: "end" always red, an active mute red, any other active green. */
-export function premiumButtonColor(variant: Premium3DButtonVariant, active: boolean, colors: ThemeColors = darkPalette): string {
+export function premiumButtonColor(
+  variant: Premium3DButtonVariant,
+  active: boolean,
+  colors: ThemeColors = darkPalette,
+): string {
   if (variant === 'end' || (variant === 'mute' && active)) return colors.dangerFill;
   return active ? colors.primary : colors.layer(0.18);
 }
@@ -52,13 +56,13 @@ export function Premium3DButton({ onPress, icon, label, variant, active = false,
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  column: { marginHorizontal: 10 },
-  // A lit top edge and a dark bottom edge give the raised look.
-  button: {
-    borderTopWidth: 1,
-    borderTopColor: colors.layer(0.35),
-    borderBottomWidth: 3,
-    borderBottomColor: colors.panelBackdrop,
-  },
-  label: { marginTop: 6, color: colors.text, fontSize: fontSize.xs },
-});
+    column: { marginHorizontal: 10 },
+    // A lit top edge and a dark bottom edge give the raised look.
+    button: {
+      borderTopWidth: 1,
+      borderTopColor: colors.layer(0.35),
+      borderBottomWidth: 3,
+      borderBottomColor: colors.panelBackdrop,
+    },
+    label: { marginTop: 6, color: colors.text, fontSize: fontSize.xs },
+  });

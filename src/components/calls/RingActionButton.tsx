@@ -44,10 +44,10 @@ export function RingActionButton({ label, icon, tone, glowDelayMs = 0, onPress, 
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  label: {
-    marginTop: 12,
-    color: colors.text,
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-  },
-});
+    label: {
+      marginTop: 12,
+      color: colors.text,
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+    },
+  });

@@ -74,7 +74,7 @@ export function VideoView({ track, style, mirror = false, fit = 'contain', zOrde
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  stage: { flex: 1, backgroundColor: Colors.gray[900] },
-  placeholder: { flex: 1, backgroundColor: Colors.gray[900], alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: colors.textMuted, fontSize: fontSize.sm },
-});
+    stage: { flex: 1, backgroundColor: Colors.gray[900] },
+    placeholder: { flex: 1, backgroundColor: Colors.gray[900], alignItems: 'center', justifyContent: 'center' },
+    placeholderText: { color: colors.textMuted, fontSize: fontSize.sm },
+  });

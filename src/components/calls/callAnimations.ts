@@ -17,7 +17,12 @@ export function useSwing(from: number, to: number, halfPeriodMs: number, { delay
       return undefined;
     }
     const swing = (toValue: number) =>
-      Animated.timing(value, { toValue, duration: halfPeriodMs, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER });
+      Animated.timing(value, {
+        toValue,
+        duration: halfPeriodMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: NATIVE_DRIVER,
+      });
     const loop = Animated.loop(Animated.sequence([swing(to), swing(from)]));
     const start = setTimeout(() => loop.start(), delayMs);
     return () => {
@@ -33,7 +38,12 @@ export function useWave(toScale: number, durationMs: number, delayMs: number) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.out(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: NATIVE_DRIVER,
+      }),
     );
     const start = setTimeout(() => loop.start(), delayMs);
     return () => {

@@ -1,4 +1,4 @@
-import { formatCallDuration } from './callDuration';
+import { formatCallDuration } from '../../utils/time/callDuration';
 import { premiumButtonColor } from './Premium3DButton';
 import { droppedPreviewPosition, initialPreviewPosition } from './previewBounds';
 

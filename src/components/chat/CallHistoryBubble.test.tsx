@@ -35,16 +35,26 @@ describe('CallHistoryBubble', () => {
     ['a rejected outgoing call points right', { status: 'REJECTED', callerId: ME }, 'Отказано', 'right'],
     ['a rejected incoming call points left', { status: 'REJECTED', callerId: OTHER }, 'Отказано', 'left'],
     ['an answered call has no arrow', { status: 'ACCEPTED', durationSeconds: 65 }, 'Разговор 1:05', undefined],
-    ['an answered call without a length reads only "Разговор"', { status: 'ACCEPTED', durationSeconds: 0 }, 'Разговор', undefined],
+    [
+      'an answered call without a length reads only "Разговор"',
+      { status: 'ACCEPTED', durationSeconds: 0 },
+      'Разговор',
+      undefined,
+    ],
   ])('%s', (_name, fields, label, arrow) => {
     render(<CallHistoryBubble callHistory={entry(fields)} />);
     expect(screen.getByText(label)).toBeTruthy();
-    for (const side of ['left', 'right']) expect(screen.queryByTestId(`call-arrow-${side}`) !== null).toBe(side === arrow);
+    for (const side of ['left', 'right'])
+      expect(screen.queryByTestId(`call-arrow-${side}`) !== null).toBe(side === arrow);
   });
 
   it('adds the start and end of an answered call, and names its length once', () => {
     const endTime = new Date(2024, 4, 15, 18, 32).toISOString();
-    render(<CallHistoryBubble callHistory={entry({ status: 'ACCEPTED', durationSeconds: 125, endTime, isVideoCall: true })} />);
+    render(
+      <CallHistoryBubble
+        callHistory={entry({ status: 'ACCEPTED', durationSeconds: 125, endTime, isVideoCall: true })}
+      />,
+    );
     expect(screen.getByText(' • Вчера 18:30')).toBeTruthy();
     expect(screen.getByText('Приключи: Вчера 18:32')).toBeTruthy();
     expect(screen.getAllByText(/2:05/).map((node) => node.props.children)).toEqual(['Разговор 2:05']);

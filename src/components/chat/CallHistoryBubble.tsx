@@ -7,7 +7,7 @@ import { useAuthStore } from '../../store/useAuthStore';
 import { darkPalette, type AppTheme, type ThemeColors } from '../../theme';
 import type { CallHistoryEntry } from '../../types';
 import { ArrowLeftIcon, ArrowRightIcon, TelephoneIcon, VideoCameraIcon } from '../icons';
-import { formatClockTime, formatDate, formatDuration } from './chatTimes';
+import { formatClockTime, formatDate, formatDuration } from '../../utils/time/chatTimes';
 
 export interface CallHistoryBubbleProps {
   callHistory?: CallHistoryEntry;
@@ -27,10 +27,16 @@ function hasDuration(entry: CallHistoryEntry): boolean {
 }
 
 /** Label, colour and arrow of a call as this user saw it. */
-export function callLook(entry: CallHistoryEntry, myId: number | undefined, colors: ThemeColors = darkPalette): CallLook {
+export function callLook(
+  entry: CallHistoryEntry,
+  myId: number | undefined,
+  colors: ThemeColors = darkPalette,
+): CallLook {
   const outgoing = myId !== undefined && entry.callerId === myId;
-  if (entry.status === 'ACCEPTED') return { label: 'chatView.callAnswered', color: colors.panelCallGood, arrow: undefined };
-  if (entry.status === 'REJECTED') return { label: 'chatView.callRejected', color: colors.panelCallBad, arrow: outgoing ? 'right' : 'left' };
+  if (entry.status === 'ACCEPTED')
+    return { label: 'chatView.callAnswered', color: colors.panelCallGood, arrow: undefined };
+  if (entry.status === 'REJECTED')
+    return { label: 'chatView.callRejected', color: colors.panelCallBad, arrow: outgoing ? 'right' : 'left' };
   return { label: 'chatView.callUnanswered', color: colors.panelCallBad, arrow: outgoing ? 'left' : 'right' };
 }
 
@@ -81,18 +87,18 @@ export const CallHistoryBubble = memo(CallHistoryBubbleView);
 
 const makeStyles = ({ colors, fontWeight, font }: AppTheme) =>
   StyleSheet.create({
-  row: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 12 },
-  pill: {
-    alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    backgroundColor: colors.panel,
-    maxWidth: '90%',
-  },
-  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
-  arrow: { marginStart: 3 },
-  label: { marginStart: 5, fontSize: font(13), fontWeight: fontWeight.semibold },
-  when: { fontSize: font(12), color: colors.panelTextSecondary },
-  detail: { marginTop: 2, fontSize: font(12), color: colors.panelTextSecondary },
-});
+    row: { alignItems: 'center', marginVertical: 8, paddingHorizontal: 12 },
+    pill: {
+      alignItems: 'center',
+      paddingVertical: 6,
+      paddingHorizontal: 14,
+      borderRadius: 14,
+      backgroundColor: colors.panel,
+      maxWidth: '90%',
+    },
+    line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+    arrow: { marginStart: 3 },
+    label: { marginStart: 5, fontSize: font(13), fontWeight: fontWeight.semibold },
+    when: { fontSize: font(12), color: colors.panelTextSecondary },
+    detail: { marginTop: 2, fontSize: font(12), color: colors.panelTextSecondary },
+  });

@@ -10,7 +10,9 @@ import { ChatHeader } from './ChatHeader';
 
 const mockStartCall = jest.fn();
 let mockCurrentCall: object | undefined;
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: mockStartCall, currentCall: mockCurrentCall }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({
+  useCalls: () => ({ startCall: mockStartCall, currentCall: mockCurrentCall }),
+}));
 
 const CHAT = 7;
 const NOW = new Date('2024-05-01T10:00:00.000Z');
@@ -31,7 +33,15 @@ function conversation(mutedUntil?: string): Conversation {
 /** The header as the chat screen draws it: the mute read afresh from the store. */
 function ConnectedHeader() {
   const mutedUntil = useConversationsStore((state) => state.conversations[0]?.mutedUntil);
-  return <ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} mutedUntil={mutedUntil} onSearchPress={jest.fn()} />;
+  return (
+    <ChatHeader
+      participantName="Мария"
+      participantId={2}
+      conversationId={CHAT}
+      mutedUntil={mutedUntil}
+      onSearchPress={jest.fn()}
+    />
+  );
 }
 
 const storedMute = () => useConversationsStore.getState().conversations[0].mutedUntil;
@@ -50,7 +60,9 @@ afterEach(() => {
 
 describe('mute banner', () => {
   it('counts a one-hour mute down each minute and goes once the mute runs out', async () => {
-    useConversationsStore.setState({ conversations: [conversation(new Date(NOW.getTime() + 3_600_000).toISOString())] });
+    useConversationsStore.setState({
+      conversations: [conversation(new Date(NOW.getTime() + 3_600_000).toISOString())],
+    });
     // The moments between setting the mute and drawing the header.
     jest.setSystemTime(NOW.getTime() + 500);
     render(<ConnectedHeader />);
@@ -91,7 +103,14 @@ describe('header', () => {
   });
 
   it('starts an audio call with the participant and conversation', () => {
-    render(<ChatHeader participantName="Мария" participantImageUrl="http://x/p.png" participantId={0} conversationId={CHAT} />);
+    render(
+      <ChatHeader
+        participantName="Мария"
+        participantImageUrl="http://x/p.png"
+        participantId={0}
+        conversationId={CHAT}
+      />,
+    );
     fireEvent.press(screen.getByTestId('chat-call-button'));
     expect(mockStartCall).toHaveBeenCalledWith(0, 'Мария', 'http://x/p.png', false, CHAT);
   });
@@ -107,7 +126,9 @@ describe('header', () => {
 
   it('opens the search from the menu and closes the menu', () => {
     const onSearchPress = jest.fn();
-    render(<ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} onSearchPress={onSearchPress} />);
+    render(
+      <ChatHeader participantName="Мария" participantId={2} conversationId={CHAT} onSearchPress={onSearchPress} />,
+    );
     fireEvent.press(screen.getByTestId('chat-menu-button'));
     fireEvent.press(screen.getByTestId('chat-menu-search'));
     expect(onSearchPress).toHaveBeenCalled();

@@ -2,21 +2,21 @@ import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCalls } from '../../controllers/useCalls';
-import { useChannelReconnecting } from '../../controllers/useChannelStatus';
+import { useCalls } from '../../controllers/calls/useCalls';
+import { useChannelReconnecting } from '../../controllers/realtime/useChannelStatus';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
-import { useConversationsStore } from '../../store/useConversationsStore';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
-import { ArrowLeftIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { ArrowLeftIcon, BellIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
+import { muteEnd } from '../../utils/time/muteTimes';
 import { MuteBanner } from './MuteBanner';
-import { muteEnd } from './muteTimes';
 import { PulsingDot } from './PulsingDot';
 
 export interface ChatHeaderProps {
@@ -37,7 +37,16 @@ const MUTE_CHOICES = [
   { key: 'chatView.mute24h', hours: 24 },
 ] as const;
 
-function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; onClose: () => void; onSearch: () => void; onMute: () => void }) {
+interface HeaderMenuProps {
+  visible: boolean;
+  isMuted: boolean;
+  onClose: () => void;
+  onSearch: () => void;
+  onMute: () => void;
+  onUnmute: () => void;
+}
+
+function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: HeaderMenuProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
@@ -45,15 +54,37 @@ function HeaderMenu({ visible, onClose, onSearch, onMute }: { visible: boolean; 
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
         <View style={[styles.menu, { top: insets.top + 52 }]} testID="chat-menu">
-          <TouchableOpacity style={styles.menuItem} onPress={onSearch} accessibilityRole="button" testID="chat-menu-search">
+          <TouchableOpacity
+            style={styles.menuItem}
+            onPress={onSearch}
+            accessibilityRole="button"
+            testID="chat-menu-search"
+          >
             <SearchIcon size={18} color={styles.menuText.color} />
             <Text style={styles.menuText}>{t('chatView.search')}</Text>
           </TouchableOpacity>
           <View style={styles.menuSeparator} />
-          <TouchableOpacity style={styles.menuItem} onPress={onMute} accessibilityRole="button" testID="chat-menu-mute">
-            <BellSlashIcon size={18} color={styles.menuText.color} />
-            <Text style={styles.menuText}>{t('chatView.mute')}</Text>
-          </TouchableOpacity>
+          {isMuted ? (
+            <TouchableOpacity
+              style={styles.menuItem}
+              onPress={onUnmute}
+              accessibilityRole="button"
+              testID="chat-menu-unmute"
+            >
+              <BellIcon size={18} color={styles.menuText.color} />
+              <Text style={styles.menuText}>{t('chat.unmute')}</Text>
+            </TouchableOpacity>
+          ) : (
+            <TouchableOpacity
+              style={styles.menuItem}
+              onPress={onMute}
+              accessibilityRole="button"
+              testID="chat-menu-mute"
+            >
+              <BellSlashIcon size={18} color={styles.menuText.color} />
+              <Text style={styles.menuText}>{t('chatView.mute')}</Text>
+            </TouchableOpacity>
+          )}
         </View>
       </Pressable>
     </Modal>
@@ -97,11 +128,20 @@ export function ChatHeader({
     onSearchPress?.();
   };
 
+  const unmute = () => {
+    vibrate(10);
+    setMenuOpen(false);
+    muteConversation(conversationId, undefined);
+  };
+
   const mute = () => {
     vibrate(10);
     setMenuOpen(false);
     showAlert(t('chatView.muteTitle'), t('chatView.muteQuestion'), [
-      ...MUTE_CHOICES.map((choice) => ({ text: t(choice.key), onPress: () => muteConversation(conversationId, muteEnd(choice.hours)) })),
+      ...MUTE_CHOICES.map((choice) => ({
+        text: t(choice.key),
+        onPress: () => muteConversation(conversationId, muteEnd(choice.hours)),
+      })),
       { text: t('common.cancel'), style: 'cancel' as const },
     ]);
   };
@@ -111,11 +151,24 @@ export function ChatHeader({
       <SafeAreaView edges={['top']} style={styles.glass} testID="chat-header">
         <View style={styles.bar}>
           {onBack ? (
-            <TouchableOpacity onPress={onBack} hitSlop={TOUCH_MARGIN} style={styles.back} accessibilityRole="button" accessibilityLabel={t('app.back')} testID="chat-back">
+            <TouchableOpacity
+              onPress={onBack}
+              hitSlop={TOUCH_MARGIN}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel={t('app.back')}
+              testID="chat-back"
+            >
               <ArrowLeftIcon size={24} color={styles.name.color} style={rtl ? styles.mirrored : undefined} />
             </TouchableOpacity>
           ) : null}
-          <Avatar imageUrl={participantImageUrl} name={participantName} size={40} isOnline={isOnline} testID="chat-header-avatar" />
+          <Avatar
+            imageUrl={participantImageUrl}
+            name={participantName}
+            size={40}
+            isOnline={isOnline}
+            testID="chat-header-avatar"
+          />
           <View style={styles.identity}>
             <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
               {participantName ?? ''}
@@ -146,13 +199,27 @@ export function ChatHeader({
           >
             <TelephoneIcon size={22} color={styles.callIcon.color} />
           </ScaleButton>
-          <ScaleButton onPress={toggleMenu} hitSlop={TOUCH_MARGIN} style={styles.action} accessibilityLabel={t('chatView.menu')} accessibilityRole="button" testID="chat-menu-button">
+          <ScaleButton
+            onPress={toggleMenu}
+            hitSlop={TOUCH_MARGIN}
+            style={styles.action}
+            accessibilityLabel={t('chatView.menu')}
+            accessibilityRole="button"
+            testID="chat-menu-button"
+          >
             <EllipsisVerticalIcon size={22} color={styles.name.color} />
           </ScaleButton>
         </View>
       </SafeAreaView>
       <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
-      <HeaderMenu visible={isMenuOpen} onClose={() => setMenuOpen(false)} onSearch={search} onMute={mute} />
+      <HeaderMenu
+        visible={isMenuOpen}
+        isMuted={isMuted({ mutedUntil: mutedUntil ?? undefined })}
+        onClose={() => setMenuOpen(false)}
+        onSearch={search}
+        onMute={mute}
+        onUnmute={unmute}
+      />
     </View>
   );
 }
@@ -162,36 +229,50 @@ const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as Vie
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-  callIcon: { color: colors.accentStrong },
-  wrapper: { zIndex: 10 },
-  glass: {
-    backgroundColor: colors.header,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.accentLayer(0.6),
-    ...Shadows.md,
-    ...webBlur,
-  },
-  bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { marginEnd: 10 },
-  identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
-  name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  statusText: { color: colors.success, fontSize: fontSize.xs },
-  connectingText: { color: colors.accentStrong },
-  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginStart: 4, backgroundColor: colors.layer(0.08) },
-  actionDisabled: { opacity: 0.4 },
-  menuBackdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    end: 12,
-    minWidth: 180,
-    borderRadius: 12,
-    backgroundColor: colors.panel,
-    paddingVertical: 4,
-    ...Shadows.lg,
-  },
-  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: Spacing.md },
-  menuText: { fontSize: fontSize.base, color: colors.panelText },
-  menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.panelBorder },
-});
+    mirrored: { transform: [{ scaleX: -1 }] },
+    callIcon: { color: colors.accentStrong },
+    wrapper: { zIndex: 10 },
+    glass: {
+      backgroundColor: colors.header,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.accentLayer(0.6),
+      ...Shadows.md,
+      ...webBlur,
+    },
+    bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+    back: { marginEnd: 10 },
+    identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
+    name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
+    status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+    statusText: { color: colors.success, fontSize: fontSize.xs },
+    connectingText: { color: colors.accentStrong },
+    action: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginStart: 4,
+      backgroundColor: colors.layer(0.08),
+    },
+    actionDisabled: { opacity: 0.4 },
+    menuBackdrop: { flex: 1 },
+    menu: {
+      position: 'absolute',
+      end: 12,
+      minWidth: 180,
+      borderRadius: 12,
+      backgroundColor: colors.panel,
+      paddingVertical: 4,
+      ...Shadows.lg,
+    },
+    menuItem: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingVertical: 12,
+      paddingHorizontal: Spacing.md,
+    },
+    menuText: { fontSize: fontSize.base, color: colors.panelText },
+    menuSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.panelBorder },
+  });

@@ -1,5 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -55,10 +65,19 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="edit-message-backdrop">
-          <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="edit-message-modal">
+          <Pressable
+            style={[chatModalStyles.panel, styles.panel]}
+            onPress={() => undefined}
+            testID="edit-message-modal"
+          >
             <View style={chatModalStyles.header}>
               <Text style={chatModalStyles.title}>{t('chatView.editTitle')}</Text>
-              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="edit-message-close">
+              <TouchableOpacity
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={t('chatView.close')}
+                testID="edit-message-close"
+              >
                 <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
               </TouchableOpacity>
             </View>
@@ -75,7 +94,12 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
               testID="edit-message-input"
             />
             <View style={styles.actions}>
-              <TouchableOpacity style={[styles.button, styles.cancel]} onPress={onClose} accessibilityRole="button" testID="edit-message-cancel">
+              <TouchableOpacity
+                style={[styles.button, styles.cancel]}
+                onPress={onClose}
+                accessibilityRole="button"
+                testID="edit-message-cancel"
+              >
                 <Text style={styles.cancelText}>{t('common.cancel')}</Text>
               </TouchableOpacity>
               <TouchableOpacity
@@ -98,25 +122,31 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  fill: { flex: 1 },
-  panel: { width: '90%', maxWidth: 500 },
-  input: {
-    minHeight: 100,
-    maxHeight: 220,
-    margin: Spacing.md,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.panelBorder,
-    fontSize: fontSize.base,
-    color: colors.panelText,
-    textAlignVertical: 'top',
-  },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, paddingHorizontal: Spacing.md, paddingBottom: Spacing.md },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 10 },
-  cancel: { backgroundColor: colors.panelSubtle },
-  cancelText: { color: colors.panelTextSecondary, fontSize: fontSize.base, fontWeight: fontWeight.medium },
-  save: { backgroundColor: colors.primary },
-  saveDisabled: { backgroundColor: colors.panelTextSecondary },
-  saveText: { color: colors.onPrimary, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
-});
+    fill: { flex: 1 },
+    panel: { width: '90%', maxWidth: 500 },
+    input: {
+      minHeight: 100,
+      maxHeight: 220,
+      margin: Spacing.md,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.panelBorder,
+      fontSize: fontSize.base,
+      color: colors.panelText,
+      textAlignVertical: 'top',
+    },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      gap: Spacing.sm,
+      paddingHorizontal: Spacing.md,
+      paddingBottom: Spacing.md,
+    },
+    button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 10 },
+    cancel: { backgroundColor: colors.panelSubtle },
+    cancelText: { color: colors.panelTextSecondary, fontSize: fontSize.base, fontWeight: fontWeight.medium },
+    save: { backgroundColor: colors.primary },
+    saveDisabled: { backgroundColor: colors.panelTextSecondary },
+    saveText: { color: colors.onPrimary, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+  });

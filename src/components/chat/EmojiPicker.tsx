@@ -8,7 +8,8 @@ import { useChatModalStyles } from './chatModalStyles';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
 import { XMarkIcon } from '../icons';
-import { useEmojiSelector, type EmojiSelectorProps } from './emojiSelector';
+import { EmojiGrid } from './EmojiGrid';
+import { useEmojiData } from './emojiSelector';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -19,7 +20,7 @@ export interface EmojiPickerProps {
 const SHEET_SHARE = 0.7;
 const SHEET_MAX_HEIGHT = 600;
 
-// The library titles its search results with the search entry, which is also the field's placeholder.
+// Section titles by category; "search" is the search field's placeholder.
 const CATEGORIES = [
   'recently_used',
   'smileys_emotion',
@@ -34,16 +35,10 @@ const CATEGORIES = [
   'search',
 ] as const;
 
-type CategoryNames = NonNullable<EmojiSelectorProps['translation']>;
+type CategoryNames = Readonly<Record<string, string>>;
 
 const categoryNames = (t: (key: string) => string): CategoryNames =>
   Object.fromEntries(CATEGORIES.map((category) => [category, t(`emoji.${category}`)])) as CategoryNames;
-
-const SELECTOR_STYLES = {
-  container: { flex: 1, borderRadius: 0, shadowOpacity: 0, elevation: 0 },
-  header: { fontSize: 14 },
-  category: { icon: { fontSize: 24 } },
-};
 
 function Fallback({ text }: { text: string }) {
   const styles = useThemedStyles(makeStyles);
@@ -60,25 +55,21 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
-  const selector = useEmojiSelector(true);
-  if (selector.status === 'loading') return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
-  if (selector.status === 'missing') return <Fallback text={t('emoji.unavailable')} />;
-  const { Selector } = selector;
+  const emoji = useEmojiData(true);
+  if (emoji.status === 'loading')
+    return <ActivityIndicator style={styles.fallback} color={colors.brand} testID="emoji-picker-loading" />;
+  if (emoji.status === 'missing') return <Fallback text={t('emoji.unavailable')} />;
   return (
     // Drawn afresh on each opening, so a failure caught here is tried again next time.
     <ErrorBoundary
       fallback={<Fallback text={t('emoji.loadError')} />}
       onError={(error, info) => logger.error('EmojiSelector Error:', error, info.componentStack)}
     >
-      {/* The library derives its columns from the window width and emoji size (seven on a 448-point-wide window). */}
-      <Selector
-        onEmojiSelected={(emoji) => onEmojiSelect(emoji.emoji)}
-        enableSearchBar
-        categoryPosition="top"
-        emojiSize={32}
-        translation={categoryNames(t)}
-        styles={SELECTOR_STYLES}
-        disableSafeArea
+      <EmojiGrid
+        categories={emoji.categories}
+        names={categoryNames(t)}
+        noResultsText={t('chat.emojiNoResults')}
+        onEmojiSelected={onEmojiSelect}
       />
     </ErrorBoundary>
   );
@@ -98,7 +89,12 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
           <View style={[styles.sheet, { height: sheetHeight }]} testID="emoji-picker">
             <View style={chatModalStyles.header}>
               <Text style={chatModalStyles.title}>{t('chatView.emoji')}</Text>
-              <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="emoji-picker-close">
+              <TouchableOpacity
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={t('chatView.close')}
+                testID="emoji-picker-close"
+              >
                 <XMarkIcon size={24} color={chatModalStyles.closeIcon.color} />
               </TouchableOpacity>
             </View>
@@ -112,8 +108,8 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
-  sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
-});
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
+    sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+    fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+    fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
+  });

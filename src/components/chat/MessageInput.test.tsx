@@ -8,14 +8,15 @@ import { MessageInput } from './MessageInput';
 
 jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary: jest.fn() }));
 
-// The emoji selector stands in as two buttons: one that picks an emoji and one that fails to draw.
+// The emoji grid stands in as one button that picks an emoji, or fails to draw.
 let mockSelectorFails = false;
-jest.mock('rn-emoji-keyboard', () => ({
-  EmojiKeyboard: ({ onEmojiSelected }: { onEmojiSelected: (emoji: { emoji: string }) => void }) => {
+jest.mock('./EmojiGrid', () => ({
+  EmojiGrid: ({ onEmojiSelected }: { onEmojiSelected: (emoji: string) => void }) => {
     if (mockSelectorFails) throw new Error('selector broke');
-    const { Text: MockText, TouchableOpacity: MockButton } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { Text: MockText, TouchableOpacity: MockButton } =
+      jest.requireActual<typeof import('react-native')>('react-native');
     return (
-      <MockButton onPress={() => onEmojiSelected({ emoji: '😀' })} testID="emoji-choice">
+      <MockButton onPress={() => onEmojiSelected('😀')} testID="emoji-choice">
         <MockText>😀</MockText>
       </MockButton>
     );
@@ -47,7 +48,13 @@ describe('length limit and counter', () => {
     ['spaces and line breaks alone count but cannot be sent', '  \n', '3/3000', darkPalette.textMuted, true],
     ['2700 characters turn the counter amber', 'a'.repeat(2700), '2700/3000', darkPalette.warning, false],
     ['3000 characters can still be sent', 'a'.repeat(3000), '3000/3000', darkPalette.warning, false],
-    ['an emoji past the limit turns it red and blocks sending', `${'a'.repeat(3000)}😀`, '3002/3000', darkPalette.danger, true],
+    [
+      'an emoji past the limit turns it red and blocks sending',
+      `${'a'.repeat(3000)}😀`,
+      '3002/3000',
+      darkPalette.danger,
+      true,
+    ],
   ])('%s', (_name, value, counter, color, disabled) => {
     composer({ value });
     const shown = screen.getByTestId('message-counter');
@@ -99,7 +106,12 @@ describe('attach', () => {
     pick.mockResolvedValue({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     const { onSend } = composer();
     await chooseMedia();
-    expect(alert).toHaveBeenLastCalledWith('Прикачени файлове', 'Файловете ще бъдат изпратени след имплементация на backend поддръжка.', undefined, undefined);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Прикачени файлове',
+      'Файловете ще бъдат изпратени след имплементация на backend поддръжка.',
+      undefined,
+      undefined,
+    );
     expect(onSend).not.toHaveBeenCalled();
   });
 

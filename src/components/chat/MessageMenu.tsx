@@ -1,5 +1,5 @@
-import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewInstance } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -7,7 +7,7 @@ import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
-import { useChatModalStyles } from './chatModalStyles';
+import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
 
 export interface MessageMenuProps {
   visible: boolean;
@@ -17,6 +17,10 @@ export interface MessageMenuProps {
   onClose: () => void;
   onEdit?: () => void;
   onReply?: () => void;
+  /** Given for a message with text: the menu offers to copy it. */
+  onCopy?: () => void;
+  /** Given for another's message with text: the menu offers to translate it. */
+  onTranslate?: () => void;
 }
 
 interface MenuItem {
@@ -26,11 +30,21 @@ interface MenuItem {
   onPress: () => void;
 }
 
-export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, onClose, onEdit, onReply }: MessageMenuProps) {
+export function MessageMenu({
+  visible,
+  messageId,
+  conversationId,
+  isOwnMessage,
+  onClose,
+  onEdit,
+  onReply,
+  onCopy,
+  onTranslate,
+}: MessageMenuProps) {
+  const { t } = useTranslation();
   const deleteMessage = useMessagesStore((state) => state.deleteMessage);
   const chatModalStyles = useChatModalStyles();
   const styles = useThemedStyles(makeStyles);
-  const { t } = useTranslation();
 
   const confirmDelete = () =>
     showAlert(t('chatView.deleteTitle'), t('chatView.deleteQuestion'), [
@@ -47,6 +61,14 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
       },
     ]);
 
+  // A menu opened from the keyboard is used from the keyboard: its first item takes the focus.
+  const firstItem = useRef<ViewInstance>(null);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const frame = requestAnimationFrame(() => firstItem.current?.focus?.());
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+
   const closeThen = (action: () => void) => () => {
     onClose();
     action();
@@ -54,18 +76,34 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
 
   const items: MenuItem[] = [];
   if (onReply) items.push({ label: t('chatView.reply'), testID: 'message-menu-reply', onPress: closeThen(onReply) });
-  if (isOwnMessage && onEdit) items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
-  if (isOwnMessage) items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
+  if (onCopy) items.push({ label: t('chat.menu.copy'), testID: 'message-menu-copy', onPress: closeThen(onCopy) });
+  if (onTranslate)
+    items.push({ label: t('chat.menu.translate'), testID: 'message-menu-translate', onPress: onTranslate });
+  if (isOwnMessage && onEdit)
+    items.push({ label: t('chatView.edit'), testID: 'message-menu-edit', onPress: closeThen(onEdit) });
+  if (isOwnMessage)
+    items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-menu-backdrop">
         {/* A press inside the panel must not reach the backdrop and close it. */}
-        <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-menu">
+        <Pressable
+          {...escapeClosesProps(onClose)}
+          style={[chatModalStyles.panel, styles.panel]}
+          onPress={() => undefined}
+          testID="message-menu"
+        >
           {items.map((item, index) => (
             <View key={item.testID}>
               {index > 0 ? <View style={chatModalStyles.separator} /> : null}
-              <TouchableOpacity style={styles.item} onPress={item.onPress} accessibilityRole="button" testID={item.testID}>
+              <TouchableOpacity
+                ref={index === 0 ? firstItem : undefined}
+                style={styles.item}
+                onPress={item.onPress}
+                accessibilityRole="button"
+                testID={item.testID}
+              >
                 <Text style={[styles.label, item.danger ? styles.danger : null]}>{item.label}</Text>
               </TouchableOpacity>
             </View>
@@ -78,8 +116,8 @@ export function MessageMenu({ visible, messageId, conversationId, isOwnMessage, 
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  panel: { minWidth: 200 },
-  item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
-  label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
-  danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
-});
+    panel: { minWidth: 200 },
+    item: { paddingVertical: 14, paddingHorizontal: Spacing.lg },
+    label: { fontSize: fontSize.base, color: colors.panelText, textAlign: 'center' },
+    danger: { color: colors.panelCallBad, fontWeight: fontWeight.semibold },
+  });

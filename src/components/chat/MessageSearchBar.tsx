@@ -18,7 +18,19 @@ export interface MessageSearchBarProps {
   onPrevious: () => void;
 }
 
-function StepButton({ label, name, disabled, onPress, testID }: { label: string; name: string; disabled: boolean; onPress: () => void; testID: string }) {
+function StepButton({
+  label,
+  name,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  name: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
@@ -65,16 +77,37 @@ export function MessageSearchBar({
           testID="message-search-input"
         />
         {hasQuery ? (
-          <TouchableOpacity onPress={() => onSearchChange('')} accessibilityRole="button" accessibilityLabel={t('app.clear')} hitSlop={8} testID="message-search-clear">
+          <TouchableOpacity
+            onPress={() => onSearchChange('')}
+            accessibilityRole="button"
+            accessibilityLabel={t('app.clear')}
+            hitSlop={8}
+            testID="message-search-clear"
+          >
             <XMarkIcon size={16} color={colors.textMuted} />
           </TouchableOpacity>
         ) : null}
       </View>
       {hasQuery && resultCount > 0 ? (
         <View style={styles.results}>
-          <Text style={styles.count} testID="message-search-count">{`${currentIndex + 1} ${t('chatView.of')} ${resultCount}`}</Text>
-          <StepButton label="↑" name={t('chatView.previousResult')} disabled={currentIndex <= 0} onPress={onPrevious} testID="message-search-prev" />
-          <StepButton label="↓" name={t('chatView.nextResult')} disabled={currentIndex >= resultCount - 1} onPress={onNext} testID="message-search-next" />
+          <Text
+            style={styles.count}
+            testID="message-search-count"
+          >{`${currentIndex + 1} ${t('chatView.of')} ${resultCount}`}</Text>
+          <StepButton
+            label="↑"
+            name={t('chatView.previousResult')}
+            disabled={currentIndex <= 0}
+            onPress={onPrevious}
+            testID="message-search-prev"
+          />
+          <StepButton
+            label="↓"
+            name={t('chatView.nextResult')}
+            disabled={currentIndex >= resultCount - 1}
+            onPress={onNext}
+            testID="message-search-next"
+          />
         </View>
       ) : null}
       {hasQuery && resultCount === 0 ? (
@@ -91,35 +124,42 @@ export function MessageSearchBar({
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: 12,
-    paddingVertical: Spacing.sm,
-    backgroundColor: colors.header,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.accentLayer(0.4),
-  },
-  field: {
-    flex: 1,
-    // Without a floor of 0 a browser's text field keeps its intrinsic width and pushes the row out.
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: colors.layer(0.1),
-  },
-  input: { flex: 1, minWidth: 0, color: colors.text, fontSize: fontSize.sm, paddingVertical: 0 },
-  results: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  count: { color: colors.accentSoft, fontSize: fontSize.xs, marginEnd: 2 },
-  step: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.layer(0.12) },
-  stepDisabled: { opacity: 0.35 },
-  stepText: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
-  none: { color: colors.textMuted, fontStyle: 'italic', fontSize: fontSize.xs },
-  close: { paddingHorizontal: 4, paddingVertical: 6 },
-  closeText: { color: colors.accentStrong, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
-});
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: 12,
+      paddingVertical: Spacing.sm,
+      backgroundColor: colors.header,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.accentLayer(0.4),
+    },
+    field: {
+      flex: 1,
+      // Without a floor of 0 a browser's text field keeps its intrinsic width and pushes the row out.
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      height: 38,
+      borderRadius: 19,
+      backgroundColor: colors.layer(0.1),
+    },
+    input: { flex: 1, minWidth: 0, color: colors.text, fontSize: fontSize.sm, paddingVertical: 0 },
+    results: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    count: { color: colors.accentSoft, fontSize: fontSize.xs, marginEnd: 2 },
+    step: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.layer(0.12),
+    },
+    stepDisabled: { opacity: 0.35 },
+    stepText: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+    none: { color: colors.textMuted, fontStyle: 'italic', fontSize: fontSize.xs },
+    close: { paddingHorizontal: 4, paddingVertical: 6 },
+    closeText: { color: colors.accentStrong, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+  });

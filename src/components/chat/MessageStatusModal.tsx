@@ -15,7 +15,13 @@ function momentFormat(language: string): Intl.DateTimeFormat {
   let format = moments.get(language);
   if (!format) {
     const tag = isLanguageCode(language) ? LANGUAGE_TAGS[language] : 'bg';
-    format = new Intl.DateTimeFormat(tag, { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+    format = new Intl.DateTimeFormat(tag, {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
     moments.set(language, format);
   }
   return format;
@@ -24,7 +30,9 @@ function momentFormat(language: string): Intl.DateTimeFormat {
 /** A receipt time in the local zone; "Не е налично" when absent or not a time. */
 export function formatStatusTime(timestamp: string | null | undefined, language = 'bg'): string {
   const time = timestamp ? Date.parse(timestamp) : NaN;
-  return Number.isNaN(time) ? translate(language, 'chatView.notAvailable') : momentFormat(language).format(new Date(time));
+  return Number.isNaN(time)
+    ? translate(language, 'chatView.notAvailable')
+    : momentFormat(language).format(new Date(time));
 }
 
 const statusColor = (state: 'read' | 'delivered' | 'sent', colors: ThemeColors) =>
@@ -62,19 +70,32 @@ export function MessageStatusModal({ visible, message, onClose }: MessageStatusM
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-status-backdrop">
-        <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="message-status-modal">
+        <Pressable
+          style={[chatModalStyles.panel, styles.panel]}
+          onPress={() => undefined}
+          testID="message-status-modal"
+        >
           <View style={chatModalStyles.header}>
             <Text style={chatModalStyles.title}>{t('chatView.statusTitle')}</Text>
-            <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel={t('chatView.close')} testID="message-status-close">
+            <TouchableOpacity
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={t('chatView.close')}
+              testID="message-status-close"
+            >
               <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
             </TouchableOpacity>
           </View>
           <View style={styles.body}>
             <StatusRow state={state} label={label('chatView.status.label')} value={t(`chatView.status.${state}`)} />
-            {message.deliveredAt ? <Row label={label('chatView.status.delivered')} value={when(message.deliveredAt)} /> : null}
+            {message.deliveredAt ? (
+              <Row label={label('chatView.status.delivered')} value={when(message.deliveredAt)} />
+            ) : null}
             {message.readAt ? <Row label={label('chatView.status.read')} value={when(message.readAt)} /> : null}
             <Row label={label('chatView.status.sent')} value={when(message.createdAt)} />
-            {message.isEdited && message.editedAt ? <Row label={label('chatView.edited')} value={when(message.editedAt)} /> : null}
+            {message.isEdited && message.editedAt ? (
+              <Row label={label('chatView.edited')} value={when(message.editedAt)} />
+            ) : null}
           </View>
         </Pressable>
       </Pressable>
@@ -84,9 +105,15 @@ export function MessageStatusModal({ visible, message, onClose }: MessageStatusM
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  panel: { width: '85%', maxWidth: 400 },
-  body: { padding: Spacing.md, gap: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
-  label: { fontSize: fontSize.sm, color: colors.panelTextSecondary },
-  value: { fontSize: fontSize.sm, color: colors.panelText, fontWeight: fontWeight.medium, flexShrink: 1, textAlign: 'right' },
-});
+    panel: { width: '85%', maxWidth: 400 },
+    body: { padding: Spacing.md, gap: 12 },
+    row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
+    label: { fontSize: fontSize.sm, color: colors.panelTextSecondary },
+    value: {
+      fontSize: fontSize.sm,
+      color: colors.panelText,
+      fontWeight: fontWeight.medium,
+      flexShrink: 1,
+      textAlign: 'right',
+    },
+  });

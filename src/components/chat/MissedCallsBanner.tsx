@@ -20,7 +20,13 @@ export function MissedCallsBanner({ count, onDismiss }: MissedCallsBannerProps) 
     <View style={styles.banner} testID="missed-calls-banner">
       <TelephoneIcon size={16} color={colors.onDanger} />
       <Text style={styles.text}>{label}</Text>
-      <TouchableOpacity onPress={onDismiss} accessibilityRole="button" accessibilityLabel={t('chatView.close')} hitSlop={8} testID="missed-calls-dismiss">
+      <TouchableOpacity
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={t('chatView.close')}
+        hitSlop={8}
+        testID="missed-calls-dismiss"
+      >
         <Text style={styles.close}>×</Text>
       </TouchableOpacity>
     </View>
@@ -29,18 +35,18 @@ export function MissedCallsBanner({ count, onDismiss }: MissedCallsBannerProps) 
 
 const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
   StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    alignSelf: 'center',
-    marginVertical: 10,
-    paddingVertical: 8,
-    paddingLeft: 14,
-    paddingRight: 10,
-    borderRadius: 18,
-    backgroundColor: colors.dangerFill,
-  },
-  text: { color: colors.onDanger, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
-  close: { color: colors.onDanger, fontSize: font(20), lineHeight: font(20), paddingHorizontal: 4 },
-});
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      alignSelf: 'center',
+      marginVertical: 10,
+      paddingVertical: 8,
+      paddingLeft: 14,
+      paddingRight: 10,
+      borderRadius: 18,
+      backgroundColor: colors.dangerFill,
+    },
+    text: { color: colors.onDanger, fontSize: fontSize.sm, fontWeight: fontWeight.semibold },
+    close: { color: colors.onDanger, fontSize: font(20), lineHeight: font(20), paddingHorizontal: 4 },
+  });

@@ -8,7 +8,7 @@ import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { BellSlashIcon } from '../icons';
-import { muteRemainingText } from './muteTimes';
+import { muteRemainingText } from '../../utils/time/muteTimes';
 
 const REFRESH_MS = 60_000;
 
@@ -57,16 +57,16 @@ export function MuteBanner({ conversationId, mutedUntil }: MuteBannerProps) {
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 6,
-    paddingHorizontal: Spacing.md,
-    backgroundColor: colors.accentLayer(0.2),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.accentLayer(0.4),
-  },
-  text: { color: colors.accentSoft, fontSize: fontSize.xs, fontWeight: fontWeight.medium },
-});
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      paddingVertical: 6,
+      paddingHorizontal: Spacing.md,
+      backgroundColor: colors.accentLayer(0.2),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.accentLayer(0.4),
+    },
+    text: { color: colors.accentSoft, fontSize: fontSize.xs, fontWeight: fontWeight.medium },
+  });

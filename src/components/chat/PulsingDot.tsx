@@ -14,8 +14,18 @@ export function PulsingDot() {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: 1.2, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(scale, {
+          toValue: 1.2,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: NATIVE_DRIVER,
+        }),
       ]),
     );
     pulse.start();
@@ -26,5 +36,5 @@ export function PulsingDot() {
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-});
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  });

@@ -30,7 +30,9 @@ export function ReceiptMarks({ state, onPress }: ReceiptMarksProps) {
     >
       <View style={styles.row}>
         <CheckIcon size={MARK_SIZE} color={color} />
-        {state === 'sent' ? null : <CheckIcon size={MARK_SIZE} color={color} style={styles.second} testID="message-status-second" />}
+        {state === 'sent' ? null : (
+          <CheckIcon size={MARK_SIZE} color={color} style={styles.second} testID="message-status-second" />
+        )}
       </View>
     </TouchableOpacity>
   );

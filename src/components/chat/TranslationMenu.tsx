@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
-import { useChatModalStyles } from './chatModalStyles';
+import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
 
 /** The languages a received message can be translated into, in the order offered, each under its own name. */
 export const TRANSLATION_LANGUAGES = [
@@ -30,7 +30,12 @@ export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuP
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="translation-menu-backdrop">
-        <Pressable style={[chatModalStyles.panel, styles.panel]} onPress={() => undefined} testID="translation-menu">
+        <Pressable
+          {...escapeClosesProps(onClose)}
+          style={[chatModalStyles.panel, styles.panel]}
+          onPress={() => undefined}
+          testID="translation-menu"
+        >
           <Text style={[chatModalStyles.title, styles.title]} accessibilityRole="header">
             {t('chatView.translateTo')}
           </Text>
@@ -55,8 +60,8 @@ export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuP
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  panel: { minWidth: 220 },
-  title: { textAlign: 'center', paddingVertical: 14 },
-  item: { paddingVertical: 13, paddingHorizontal: Spacing.lg },
-  label: { fontSize: fontSize.base, color: colors.panelCallGood, textAlign: 'center', fontWeight: fontWeight.medium },
-});
+    panel: { minWidth: 220 },
+    title: { textAlign: 'center', paddingVertical: 14 },
+    item: { paddingVertical: 13, paddingHorizontal: Spacing.lg },
+    label: { fontSize: fontSize.base, color: colors.panelCallGood, textAlign: 'center', fontWeight: fontWeight.medium },
+  });

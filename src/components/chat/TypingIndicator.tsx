@@ -49,16 +49,16 @@ export function TypingIndicator({ name }: { name?: string }) {
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
-  bubble: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderRadius: 14,
-    backgroundColor: colors.panel,
-  },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
-  text: { color: colors.textSecondary, fontStyle: 'italic', fontSize: fontSize.sm },
-});
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 6 },
+    bubble: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      borderRadius: 14,
+      backgroundColor: colors.panel,
+    },
+    dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
+    text: { color: colors.textSecondary, fontStyle: 'italic', fontSize: fontSize.sm },
+  });

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
@@ -6,40 +6,55 @@ import { Shadows, Spacing, type AppTheme } from '../../theme';
 /** The half-dark backdrop and light panel that the message dialogs share. */
 const makeChatModalStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.panelBackdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.md,
-  },
-  panel: {
-    backgroundColor: colors.panel,
-    borderRadius: 16,
-    overflow: 'hidden',
-    ...Shadows.xl,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.md,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.panelBorder,
-  },
-  title: {
-    fontSize: fontSize.lg,
-    fontWeight: fontWeight.semibold,
-    color: colors.panelText,
-  },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.panelBorder,
-  },
-  closeIcon: {
-    color: colors.panelTextSecondary,
-  },
-});
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.panelBackdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing.md,
+    },
+    panel: {
+      backgroundColor: colors.panel,
+      borderRadius: 16,
+      overflow: 'hidden',
+      ...Shadows.xl,
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: Spacing.md,
+      paddingVertical: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.panelBorder,
+    },
+    title: {
+      fontSize: fontSize.lg,
+      fontWeight: fontWeight.semibold,
+      color: colors.panelText,
+    },
+    separator: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.panelBorder,
+    },
+    closeIcon: {
+      color: colors.panelTextSecondary,
+    },
+  });
 
 export const useChatModalStyles = () => useThemedStyles(makeChatModalStyles);
+
+/**
+ * Escape closes a dialog whose panel holds the focus. The browser's modal listens for Escape only
+ * while it counts as the topmost one, which a dialog that faded out can leave it unsure of.
+ */
+export function escapeClosesProps(onClose: () => void): {
+  onKeyDown?: (event: { key?: string; nativeEvent?: { key?: string } }) => void;
+} {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if ((event.nativeEvent?.key ?? event.key) === 'Escape') onClose();
+    },
+  };
+}

@@ -42,27 +42,27 @@ export function Avatar({ imageUrl, name, size = 40, isOnline = false, style, tes
 
 const makeStyles = ({ colors, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  // A picture that is still loading, or fails to, leaves a visible circle rather than a hole.
-  image: {
-    overflow: 'hidden',
-    backgroundColor: colors.layer(0.2),
-  },
-  placeholder: {
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  initials: {
-    color: colors.onPrimary,
-    fontWeight: fontWeight.bold,
-  },
-  onlineDot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.success,
-    borderWidth: ONLINE_DOT_BORDER,
-    borderColor: colors.backdropBase,
-  },
-});
+    // A picture that is still loading, or fails to, leaves a visible circle rather than a hole.
+    image: {
+      overflow: 'hidden',
+      backgroundColor: colors.layer(0.2),
+    },
+    placeholder: {
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    initials: {
+      color: colors.onPrimary,
+      fontWeight: fontWeight.bold,
+    },
+    onlineDot: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      backgroundColor: colors.onlineDot,
+      borderWidth: ONLINE_DOT_BORDER,
+      borderColor: colors.backdropBase,
+    },
+  });

@@ -33,27 +33,27 @@ export function Badge({ count, maxCount = 99, size = 'medium', style, testID = '
 
 const makeStyles = ({ colors, fontWeight, fontSize }: AppTheme) => ({
   ...StyleSheet.create({
-  pill: {
-    backgroundColor: colors.dangerFill,
-    borderRadius: 10,
-    minWidth: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: {
-    color: colors.onDanger,
-    fontWeight: fontWeight.bold,
-    textAlign: 'center',
-  },
+    pill: {
+      backgroundColor: colors.dangerFill,
+      borderRadius: 10,
+      minWidth: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: {
+      color: colors.onDanger,
+      fontWeight: fontWeight.bold,
+      textAlign: 'center',
+    },
   }),
   sizes: {
-  small: StyleSheet.create({
-    pill: { paddingHorizontal: Spacing.xs, paddingVertical: 2, minHeight: 16 },
-    label: { fontSize: fontSize.xs },
-  }),
-  medium: StyleSheet.create({
-    pill: { paddingHorizontal: Spacing.sm, paddingVertical: 2, minHeight: 20 },
-    label: { fontSize: fontSize.sm },
-  }),
+    small: StyleSheet.create({
+      pill: { paddingHorizontal: Spacing.xs, paddingVertical: 2, minHeight: 16 },
+      label: { fontSize: fontSize.xs },
+    }),
+    medium: StyleSheet.create({
+      pill: { paddingHorizontal: Spacing.sm, paddingVertical: 2, minHeight: 20 },
+      label: { fontSize: fontSize.sm },
+    }),
   },
 });

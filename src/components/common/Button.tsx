@@ -75,50 +75,50 @@ export function Button({
 
 const makeStyles = ({ colors, fontWeight, font }: AppTheme) => ({
   ...StyleSheet.create({
-  base: {
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-  },
-  fullWidth: {
-    alignSelf: 'stretch',
-    width: '100%',
-  },
-  inactive: {
-    opacity: 0.5,
-  },
-  title: {
-    fontWeight: fontWeight.semibold,
-    textAlign: 'center',
-  },
+    base: {
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+    },
+    fullWidth: {
+      alignSelf: 'stretch',
+      width: '100%',
+    },
+    inactive: {
+      opacity: 0.5,
+    },
+    title: {
+      fontWeight: fontWeight.semibold,
+      textAlign: 'center',
+    },
   }),
   variants: {
-  primary: StyleSheet.create({
-    container: { backgroundColor: colors.primary },
-    title: { color: colors.onPrimary },
-  }),
-  secondary: StyleSheet.create({
-    container: { backgroundColor: colors.panelSubtle },
-    title: { color: colors.panelText },
-  }),
-  outline: StyleSheet.create({
-    container: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent },
-    title: { color: colors.accent },
-  }),
+    primary: StyleSheet.create({
+      container: { backgroundColor: colors.primary },
+      title: { color: colors.onPrimary },
+    }),
+    secondary: StyleSheet.create({
+      container: { backgroundColor: colors.panelSubtle },
+      title: { color: colors.panelText },
+    }),
+    outline: StyleSheet.create({
+      container: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent },
+      title: { color: colors.accent },
+    }),
   },
   sizes: {
-  small: StyleSheet.create({
-    container: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, minHeight: 36 },
-    title: { fontSize: font(14) },
-  }),
-  medium: StyleSheet.create({
-    container: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.lg, minHeight: 48 },
-    title: { fontSize: font(16) },
-  }),
-  large: StyleSheet.create({
-    container: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xl, minHeight: 56 },
-    title: { fontSize: font(18) },
-  }),
+    small: StyleSheet.create({
+      container: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, minHeight: 36 },
+      title: { fontSize: font(14) },
+    }),
+    medium: StyleSheet.create({
+      container: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.lg, minHeight: 48 },
+      title: { fontSize: font(16) },
+    }),
+    large: StyleSheet.create({
+      container: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xl, minHeight: 56 },
+      title: { fontSize: font(18) },
+    }),
   },
 });

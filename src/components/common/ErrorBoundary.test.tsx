@@ -41,9 +41,16 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('счупено')).toBeTruthy();
     expect(logError).toHaveBeenCalledWith(
       'ErrorBoundary caught an error:',
-      expect.objectContaining({ error: 'счупено', stack: expect.any(String), componentStack: expect.stringContaining('Fragile') }),
+      expect.objectContaining({
+        error: 'счупено',
+        stack: expect.any(String),
+        componentStack: expect.stringContaining('Fragile'),
+      }),
     );
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'счупено' }), expect.objectContaining({ componentStack: expect.any(String) }));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'счупено' }),
+      expect.objectContaining({ componentStack: expect.any(String) }),
+    );
   });
 
   it('an error without a message shows the generic text', () => {

@@ -16,7 +16,6 @@ interface ErrorBoundaryState {
   error: Error | null;
 }
 
-
 // A view may throw something that is not an Error; the panel still needs a text.
 function messageOf(error: unknown): string {
   if (error instanceof Error) {
@@ -78,35 +77,35 @@ function FailedPanel({ message, onRetry }: { message: string; onRetry: () => voi
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  panel: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-    backgroundColor: colors.panel,
-  },
-  title: {
-    color: Colors.red[700],
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    marginBottom: Spacing.sm,
-    textAlign: 'center',
-  },
-  message: {
-    color: colors.panelTextSecondary,
-    fontSize: fontSize.base,
-    marginBottom: Spacing.lg,
-    textAlign: 'center',
-  },
-  retry: {
-    backgroundColor: Colors.green[500],
-    paddingVertical: Spacing.sm + Spacing.xs,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: 8,
-  },
-  retryText: {
-    color: colors.panelText,
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-  },
-});
+    panel: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing.lg,
+      backgroundColor: colors.panel,
+    },
+    title: {
+      color: Colors.red[700],
+      fontSize: fontSize.xl,
+      fontWeight: fontWeight.bold,
+      marginBottom: Spacing.sm,
+      textAlign: 'center',
+    },
+    message: {
+      color: colors.panelTextSecondary,
+      fontSize: fontSize.base,
+      marginBottom: Spacing.lg,
+      textAlign: 'center',
+    },
+    retry: {
+      backgroundColor: Colors.green[500],
+      paddingVertical: Spacing.sm + Spacing.xs,
+      paddingHorizontal: Spacing.lg,
+      borderRadius: 8,
+    },
+    retryText: {
+      color: colors.panelText,
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+    },
+  });

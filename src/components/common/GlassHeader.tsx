@@ -21,7 +21,15 @@ export interface GlassHeaderProps {
 const BAR_HEIGHT = 56;
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
 
-export function GlassHeader({ title, showBackButton, onBackPress, rightIcon, onRightPress, style, testID = 'glass-header' }: GlassHeaderProps) {
+export function GlassHeader({
+  title,
+  showBackButton,
+  onBackPress,
+  rightIcon,
+  onRightPress,
+  style,
+  testID = 'glass-header',
+}: GlassHeaderProps) {
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const rtl = useIsRtl();
@@ -58,34 +66,34 @@ const webBlur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(16px)' } as Vie
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-  glass: {
-    backgroundColor: colors.header,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.headerLine,
-    zIndex: 10,
-    ...Shadows.md,
-    ...webBlur,
-  },
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.md,
-  },
-  back: {
-    marginEnd: Spacing.md,
-  },
-  title: {
-    flex: 1,
-    fontSize: fontSize.xl,
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    textShadowColor: colors.textShadow,
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
-  right: {
-    marginStart: Spacing.md,
-  },
-});
+    mirrored: { transform: [{ scaleX: -1 }] },
+    glass: {
+      backgroundColor: colors.header,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.headerLine,
+      zIndex: 10,
+      ...Shadows.md,
+      ...webBlur,
+    },
+    bar: {
+      height: BAR_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Spacing.md,
+    },
+    back: {
+      marginEnd: Spacing.md,
+    },
+    title: {
+      flex: 1,
+      fontSize: fontSize.xl,
+      fontWeight: fontWeight.bold,
+      color: colors.text,
+      textShadowColor: colors.textShadow,
+      textShadowOffset: { width: 0, height: 1 },
+      textShadowRadius: 2,
+    },
+    right: {
+      marginStart: Spacing.md,
+    },
+  });

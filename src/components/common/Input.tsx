@@ -26,7 +26,17 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
-export function Input({ label, error, containerStyle, style, labelStyle, onFocus, onBlur, testID, ...fieldProps }: InputProps) {
+export function Input({
+  label,
+  error,
+  containerStyle,
+  style,
+  labelStyle,
+  onFocus,
+  onBlur,
+  testID,
+  ...fieldProps
+}: InputProps) {
   const styles = useThemedStyles(makeStyles);
   const [isFocused, setIsFocused] = useState(false);
   const hasError = Boolean(error);
@@ -66,36 +76,36 @@ const webNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkn
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  placeholder: { color: colors.panelTextSecondary },
-  container: {
-    marginBottom: Spacing.md,
-  },
-  label: {
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.medium,
-    color: colors.textSecondary,
-    marginBottom: Spacing.xs,
-  },
-  field: {
-    borderWidth: 1,
-    borderColor: colors.panelBorder,
-    borderRadius: 8,
-    padding: Spacing.md,
-    fontSize: fontSize.base,
-    color: colors.panelText,
-    backgroundColor: colors.panel,
-  },
-  focused: {
-    borderWidth: 2,
-    borderColor: colors.focusRing,
-  },
-  // Listed after `focused`, so a focused field with an error keeps the 2-unit width but turns red.
-  invalid: {
-    borderColor: colors.dangerFill,
-  },
-  error: {
-    fontSize: fontSize.xs,
-    color: colors.danger,
-    marginTop: Spacing.xs,
-  },
-});
+    placeholder: { color: colors.panelTextSecondary },
+    container: {
+      marginBottom: Spacing.md,
+    },
+    label: {
+      fontSize: fontSize.sm,
+      fontWeight: fontWeight.medium,
+      color: colors.textSecondary,
+      marginBottom: Spacing.xs,
+    },
+    field: {
+      borderWidth: 1,
+      borderColor: colors.panelBorder,
+      borderRadius: 8,
+      padding: Spacing.md,
+      fontSize: fontSize.base,
+      color: colors.panelText,
+      backgroundColor: colors.panel,
+    },
+    focused: {
+      borderWidth: 2,
+      borderColor: colors.focusRing,
+    },
+    // Listed after `focused`, so a focused field with an error keeps the 2-unit width but turns red.
+    invalid: {
+      borderColor: colors.dangerFill,
+    },
+    error: {
+      fontSize: fontSize.xs,
+      color: colors.danger,
+      marginTop: Spacing.xs,
+    },
+  });

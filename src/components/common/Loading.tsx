@@ -21,17 +21,17 @@ export function Loading({ message, size = 'large', testID = 'loading' }: Loading
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  spinner: { color: colors.brand },
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.lg,
-  },
-  message: {
-    marginTop: Spacing.md,
-    fontSize: fontSize.base,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-});
+    spinner: { color: colors.brand },
+    container: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: Spacing.lg,
+    },
+    message: {
+      marginTop: Spacing.md,
+      fontSize: fontSize.base,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+  });

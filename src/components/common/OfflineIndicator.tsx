@@ -22,18 +22,18 @@ export function OfflineIndicator() {
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  strip: {
-    width: '100%',
-    backgroundColor: colors.dangerFill,
-    paddingVertical: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: {
-    color: colors.onDanger,
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    textAlign: 'center',
-  },
-});
+    strip: {
+      width: '100%',
+      backgroundColor: colors.dangerFill,
+      paddingVertical: Spacing.sm,
+      paddingHorizontal: Spacing.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: {
+      color: colors.onDanger,
+      fontSize: fontSize.sm,
+      fontWeight: fontWeight.semibold,
+      textAlign: 'center',
+    },
+  });

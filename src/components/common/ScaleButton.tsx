@@ -1,5 +1,12 @@
 import React, { useState, type ReactNode } from 'react';
-import { Animated, TouchableOpacity, type GestureResponderEvent, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  TouchableOpacity,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native';
 import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface ScaleButtonProps extends Omit<TouchableOpacityProps, 'style' | 'activeOpacity'> {
@@ -14,7 +21,15 @@ const PRESSED_OPACITY = 0.9;
 // Animating the touchable itself (not a child) scales its background and border along with the content.
 const AnimatedTouchable = Animated.createAnimatedComponent(TouchableOpacity);
 
-export function ScaleButton({ scaleTo = 0.92, duration = 100, style, onPressIn, onPressOut, children, ...touchableProps }: ScaleButtonProps) {
+export function ScaleButton({
+  scaleTo = 0.92,
+  duration = 100,
+  style,
+  onPressIn,
+  onPressOut,
+  children,
+  ...touchableProps
+}: ScaleButtonProps) {
   const [scale] = useState(() => new Animated.Value(1));
 
   const animateTo = (toValue: number) =>

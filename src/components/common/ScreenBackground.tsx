@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Dimensions, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { stylesFor, useTheme } from '../../controllers/useTheme';
@@ -12,9 +12,6 @@ export interface ScreenBackgroundProps {
 }
 
 const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
-
-// Measured once at start; the base colour covers any area a later resize adds.
-const START_WINDOW = Dimensions.get('window');
 
 /** The gradient backdrop of the screens, in the colours of the chosen theme. */
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
@@ -41,45 +38,40 @@ export function ScreenBackground({ children, style, testID = 'screen-background'
 
 const makeStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: colors.backdropBase,
-    overflow: 'hidden',
-  },
-  gradient: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: START_WINDOW.width,
-    height: START_WINDOW.height,
-  },
-  circle: {
-    position: 'absolute',
-    backgroundColor: colors.decoration,
-  },
-  circleLarge: {
-    width: 300,
-    height: 300,
-    borderRadius: 150,
-    top: -50,
-    right: -100,
-  },
-  circleMedium: {
-    width: 200,
-    height: 200,
-    borderRadius: 100,
-    bottom: 100,
-    left: -50,
-  },
-  circleSmall: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    top: '40%',
-    left: '20%',
-    backgroundColor: colors.decorationFaint,
-  },
-  content: {
-    flex: 1,
-  },
-});
+    container: {
+      flex: 1,
+      backgroundColor: colors.backdropBase,
+      overflow: 'hidden',
+    },
+    // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
+    gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+    circle: {
+      position: 'absolute',
+      backgroundColor: colors.decoration,
+    },
+    circleLarge: {
+      width: 300,
+      height: 300,
+      borderRadius: 150,
+      top: -50,
+      right: -100,
+    },
+    circleMedium: {
+      width: 200,
+      height: 200,
+      borderRadius: 100,
+      bottom: 100,
+      left: -50,
+    },
+    circleSmall: {
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      top: '40%',
+      left: '20%',
+      backgroundColor: colors.decorationFaint,
+    },
+    content: {
+      flex: 1,
+    },
+  });

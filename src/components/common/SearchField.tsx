@@ -80,25 +80,25 @@ export function SearchField({
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  icon: { color: colors.textMuted },
-  placeholder: { color: colors.textMuted },
-  focused: { borderWidth: 2, borderColor: colors.focusRing, paddingHorizontal: Spacing.md - 5 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Spacing.md,
-    paddingHorizontal: Spacing.md - 4,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.layer(0.1),
-    borderWidth: 1,
-    borderColor: colors.accentLayer(0.45),
-  },
-  input: {
-    flex: 1,
-    marginHorizontal: Spacing.sm,
-    paddingVertical: 0,
-    fontSize: fontSize.base,
-    color: colors.text,
-  },
-});
+    icon: { color: colors.textMuted },
+    placeholder: { color: colors.textMuted },
+    focused: { borderWidth: 2, borderColor: colors.focusRing, paddingHorizontal: Spacing.md - 5 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: Spacing.md,
+      paddingHorizontal: Spacing.md - 4,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: colors.layer(0.1),
+      borderWidth: 1,
+      borderColor: colors.accentLayer(0.45),
+    },
+    input: {
+      flex: 1,
+      marginHorizontal: Spacing.sm,
+      paddingVertical: 0,
+      fontSize: fontSize.base,
+      color: colors.text,
+    },
+  });

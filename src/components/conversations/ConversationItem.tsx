@@ -1,18 +1,21 @@
-import React, { memo, useCallback, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { Avatar, Badge, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
-import { showAlert } from '../../services/platform/alert';
-import { useConversationsStore } from '../../store/useConversationsStore';
-import { useTheme, useThemedStyles } from '../../controllers/useTheme';
+import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTranslation } from '../../controllers/useTranslation';
+import { showAlert } from '../../services/platform/alert';
+import { RTL_SWIPE_ROW } from '../../services/platform/layoutDirection';
+import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
-import { formatChatTime } from '../../utils/formatChatTime';
+import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { OpenRowContext, touchStartProps, type ClosableRow } from './openRowTracker';
 
 export interface ConversationItemProps {
   conversation: Conversation | null | undefined;
@@ -65,10 +68,11 @@ function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActio
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const rtl = useIsRtl();
   // The swipeable keeps closed actions drawn under the row, whose glass would let them show through.
   const shown = useAnimatedStyle(() => ({ opacity: progress.value === 0 ? 0 : 1 }));
   return (
-    <Animated.View style={[styles.actions, shown]}>
+    <Animated.View style={[styles.actions, rtl && RTL_SWIPE_ROW.content, shown]}>
       <TouchableOpacity
         style={[styles.action, styles.hideAction]}
         onPress={onHide}
@@ -97,6 +101,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
   const swipe = useRef<SwipeableMethods>(null);
+  const rtl = useIsRtl();
   const id = conversation.id;
   const name = conversationName(conversation) ?? t('chat.user');
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
@@ -104,6 +109,26 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
 
   const closeSwipe = useCallback(() => swipe.current?.close(), []);
+  const tracker = useContext(OpenRowContext);
+  const [row] = React.useState<ClosableRow>(() => ({ close: () => swipe.current?.close() }));
+  // A drag ends with a click under a mouse: the press that follows a drag must not open the chat.
+  const dragged = useRef(false);
+  const markDragged = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const startTouch = useCallback(() => {
+    dragged.current = false;
+    tracker?.touchedRow(row);
+  }, [tracker, row]);
+  const press = useCallback(() => {
+    if (dragged.current) return;
+    // A tap on a row that stands open closes it instead of opening the chat.
+    if (tracker?.isOpen(row)) {
+      tracker.closeOpen();
+      return;
+    }
+    onPress();
+  }, [tracker, row, onPress]);
 
   /** Asks first; the conversation leaves the list only once the service agreed, else it just closes. */
   const confirm = useCallback(
@@ -138,49 +163,92 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   );
 
   return (
-    <FadeInView delay={index * FADE_STEP_MS} duration={FADE_MS} startY={8} style={styles.outer} testID={`conversation-item-${id}`}>
-      <ReanimatedSwipeable
-        ref={swipe}
-        friction={2}
-        rightThreshold={OPEN_AFTER_DRAG}
-        overshootRight={false}
-        renderRightActions={renderActions}
-        containerStyle={styles.swipeContainer}
-      >
-        <TouchableOpacity
-          activeOpacity={0.8}
-          onPress={onPress}
-          style={styles.row}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          testID={`conversation-open-${id}`}
+    <FadeInView
+      delay={index * FADE_STEP_MS}
+      duration={FADE_MS}
+      startY={8}
+      style={styles.outer}
+      testID={`conversation-item-${id}`}
+    >
+      <View {...touchStartProps(startTouch)}>
+        {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
+        <ReanimatedSwipeable
+          ref={swipe}
+          onSwipeableOpenStartDrag={markDragged}
+          onSwipeableCloseStartDrag={markDragged}
+          onSwipeableWillOpen={() => tracker?.opened(row)}
+          onSwipeableClose={() => tracker?.closed(row)}
+          friction={2}
+          {...(rtl
+            ? {
+                leftThreshold: OPEN_AFTER_DRAG,
+                overshootLeft: false,
+                renderLeftActions: renderActions,
+                containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
+                childrenContainerStyle: RTL_SWIPE_ROW.content,
+              }
+            : {
+                rightThreshold: OPEN_AFTER_DRAG,
+                overshootRight: false,
+                renderRightActions: renderActions,
+                containerStyle: styles.swipeContainer,
+              })}
         >
-          <Avatar imageUrl={conversation.participant.imageUrl} name={name} size={AVATAR_SIZE} isOnline={conversation.participant.isOnline === true} />
-          <View style={styles.body}>
-            <View style={styles.line}>
-              <Text style={[styles.name, unread > 0 && styles.nameUnread]} numberOfLines={1} ellipsizeMode="tail" testID="conversation-name">
-                {name}
-              </Text>
-              {time !== undefined ? (
-                <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
-                  {time}
+          <TouchableOpacity
+            activeOpacity={0.8}
+            onPress={press}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={`conversation-open-${id}`}
+          >
+            <Avatar
+              imageUrl={conversation.participant.imageUrl}
+              name={name}
+              size={AVATAR_SIZE}
+              isOnline={conversation.participant.isOnline === true}
+            />
+            <View style={styles.body}>
+              <View style={styles.line}>
+                <Text
+                  style={[styles.name, unread > 0 && styles.nameUnread]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="conversation-name"
+                >
+                  {name}
                 </Text>
-              ) : null}
+                {isMuted(conversation) ? (
+                  <View
+                    accessible
+                    accessibilityLabel={t('conversations.muted')}
+                    style={styles.muted}
+                    testID="conversation-muted"
+                  >
+                    <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+                  </View>
+                ) : null}
+                {time !== undefined ? (
+                  <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
+                    {time}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={styles.line}>
+                <Text
+                  style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="conversation-last-message"
+                >
+                  {lastText || t('chat.noMessages')}
+                </Text>
+                <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
+              </View>
             </View>
-            <View style={styles.line}>
-              <Text
-                style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="conversation-last-message"
-              >
-                {lastText || t('chat.noMessages')}
-              </Text>
-              <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
-            </View>
-          </View>
-        </TouchableOpacity>
-      </ReanimatedSwipeable>
+          </TouchableOpacity>
+        </ReanimatedSwipeable>
+      </View>
     </FadeInView>
   );
 }
@@ -199,85 +267,88 @@ const ROW_RADIUS = 16;
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  outer: {
-    marginHorizontal: Spacing.md,
-    marginVertical: Spacing.xs + 2,
-  },
-  swipeContainer: {
-    borderRadius: ROW_RADIUS,
-    overflow: 'hidden',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.md - 2,
-    paddingVertical: Spacing.sm + 4,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: ROW_RADIUS,
-  },
-  body: {
-    flex: 1,
-    marginStart: Spacing.sm + 4,
-    gap: 4,
-  },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  name: {
-    flex: 1,
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
-  nameUnread: {
-    fontWeight: fontWeight.bold,
-  },
-  time: {
-    marginStart: Spacing.sm,
-    fontSize: fontSize.xs,
-    color: colors.textMuted,
-  },
-  timeUnread: {
-    color: colors.accent,
-    fontWeight: fontWeight.semibold,
-  },
-  lastMessage: {
-    flex: 1,
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-  lastMessageUnread: {
-    color: colors.text,
-    fontWeight: fontWeight.medium,
-  },
-  noMessages: {
-    fontStyle: 'italic',
-    color: colors.textMuted,
-  },
-  badge: {
-    marginStart: Spacing.sm,
-  },
-  actions: {
-    flexDirection: 'row',
-  },
-  action: {
-    width: ACTION_WIDTH,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  hideAction: {
-    backgroundColor: Colors.gray[600],
-  },
-  deleteAction: {
-    backgroundColor: colors.dangerFill,
-  },
-  actionLabel: {
-    color: colors.onPrimary,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-  },
-});
+    outer: {
+      marginHorizontal: Spacing.md,
+      marginVertical: Spacing.xs + 2,
+    },
+    swipeContainer: {
+      borderRadius: ROW_RADIUS,
+      overflow: 'hidden',
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Spacing.md - 2,
+      paddingVertical: Spacing.sm + 4,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      borderRadius: ROW_RADIUS,
+    },
+    body: {
+      flex: 1,
+      marginStart: Spacing.sm + 4,
+      gap: 4,
+    },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    name: {
+      flex: 1,
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+      color: colors.text,
+    },
+    nameUnread: {
+      fontWeight: fontWeight.bold,
+    },
+    muted: {
+      marginLeft: Spacing.xs,
+    },
+    time: {
+      marginStart: Spacing.sm,
+      fontSize: fontSize.xs,
+      color: colors.textMuted,
+    },
+    timeUnread: {
+      color: colors.accent,
+      fontWeight: fontWeight.semibold,
+    },
+    lastMessage: {
+      flex: 1,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+    lastMessageUnread: {
+      color: colors.text,
+      fontWeight: fontWeight.medium,
+    },
+    noMessages: {
+      fontStyle: 'italic',
+      color: colors.textMuted,
+    },
+    badge: {
+      marginStart: Spacing.sm,
+    },
+    actions: {
+      flexDirection: 'row',
+    },
+    action: {
+      width: ACTION_WIDTH,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    hideAction: {
+      backgroundColor: Colors.gray[600],
+    },
+    deleteAction: {
+      backgroundColor: colors.dangerFill,
+    },
+    actionLabel: {
+      color: colors.onPrimary,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.semibold,
+    },
+  });

@@ -33,13 +33,19 @@ import { createIcon } from './createIcon';
 
 export type { IconProps } from './createIcon';
 
-// Per-icon imports keep the other ~600 heroicons glyphs out of the bundle.
+// Per-icon imports keep the other ~600 heroicons glyphs out of the bundle. The set is the app's
+// whole icon vocabulary: some (the bell, the shield, the microphone, ...) no view draws yet.
 const GRAY = '#6b7280';
 const WHITE = '#ffffff';
 const GREEN = '#22c55e';
 
 export const ChatIcon = createIcon('ChatIcon', ChatBubbleLeftRightOutline, 'outline', GRAY);
-export const ChatBubbleLeftRightIcon = createIcon('ChatBubbleLeftRightIcon', ChatBubbleLeftRightOutline, 'outline', GRAY);
+export const ChatBubbleLeftRightIcon = createIcon(
+  'ChatBubbleLeftRightIcon',
+  ChatBubbleLeftRightOutline,
+  'outline',
+  GRAY,
+);
 export const ChatIconSolid = createIcon('ChatIconSolid', ChatBubbleLeftRightSolid, 'solid', GREEN);
 export const SearchIcon = createIcon('SearchIcon', MagnifyingGlassOutline, 'outline', GRAY);
 export const SearchIconSolid = createIcon('SearchIconSolid', MagnifyingGlassSolid, 'solid', GREEN);

@@ -1,7 +1,13 @@
 import type { WebSocketCallbacks } from '../../services/realtime/webSocketCallbacks';
 import type { ChannelState } from '../../store/useConnectionStore';
 import { logger } from '../../utils/logger';
-import { backOffDelay, CONNECTION_TIMEOUT_MS, isTokenRefusal, RealtimeConnection, type TokenPort } from './RealtimeConnection';
+import {
+  backOffDelay,
+  CONNECTION_TIMEOUT_MS,
+  isTokenRefusal,
+  RealtimeConnection,
+  type TokenPort,
+} from './RealtimeConnection';
 
 /** The STOMP service at the owner's boundary: records every connect; the test answers for the broker. */
 class FakeChannel {
@@ -288,7 +294,9 @@ describe('the access token is fresh before every connect', () => {
     channel.drop();
     await advance(1000);
     expect(tokens.freshAccessToken).toHaveBeenCalledTimes(2);
-    expect(tokens.freshAccessToken.mock.invocationCallOrder[1]).toBeLessThan(channel.connect.mock.invocationCallOrder[1]);
+    expect(tokens.freshAccessToken.mock.invocationCallOrder[1]).toBeLessThan(
+      channel.connect.mock.invocationCallOrder[1],
+    );
   });
 
   it('a token the service refuses leads to one refresh and one retry at once', async () => {

@@ -78,7 +78,8 @@ export function backOffDelay(failedAttempts: number): number {
 
 /** The text a failure is classified by: an Error's message, or the message header of an ERROR frame. */
 function failureText(failure: unknown): string {
-  const candidate = failure as { message?: unknown; headers?: { message?: unknown }; body?: unknown } | null | undefined;
+  const candidate = failure as
+    { message?: unknown; headers?: { message?: unknown }; body?: unknown } | null | undefined;
   if (typeof candidate?.message === 'string') return candidate.message;
   if (typeof candidate?.headers?.message === 'string') return candidate.headers.message;
   if (typeof candidate?.body === 'string') return candidate.body;

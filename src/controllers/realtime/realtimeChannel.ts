@@ -7,10 +7,10 @@ import { useConnectionStore } from '../../store/useConnectionStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
-import { handleCallSignal } from '../useWebSocketCalls';
-import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from '../useWebSocketMessages';
-import { handleOnlineStatus } from '../useWebSocketStatus';
-import { handleTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } from '../useWebSocketTyping';
+import { handleCallSignal } from './callSignalFrames';
+import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './messageFrames';
+import { handleOnlineStatus } from './presenceFrames';
+import { handleTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } from './typingFrames';
 import { RealtimeConnection } from './RealtimeConnection';
 
 function isSignedIn(): boolean {

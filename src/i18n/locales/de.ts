@@ -58,6 +58,9 @@ export const de: LocaleTable = {
     noResults: 'Keine Unterhaltungen gefunden',
     noConversations: 'Noch keine Unterhaltungen',
     lastMessage: 'Letzte Nachricht',
+    emptyHint: 'Finde Leute und beginne dein erstes Gespräch.',
+    findPeople: 'Leute finden',
+    muted: 'Stummgeschaltet',
   },
   search: {
     title: 'Suche',
@@ -105,6 +108,26 @@ export const de: LocaleTable = {
     send: 'Senden',
     search: 'Im Chat suchen...',
     noMessages: 'Keine Nachrichten',
+    newMessages: 'Neue Nachrichten',
+    jumpToNewest: 'Zu den neuesten Nachrichten',
+    empty: {
+      title: 'Noch keine Nachrichten',
+      hint: 'Schreib die erste Nachricht, um das Gespräch zu beginnen.',
+      greet: 'Hallo sagen 👋',
+    },
+    unmute: 'Ton einschalten',
+    menu: {
+      copy: 'Kopieren',
+      copied: 'Text kopiert',
+      translate: 'Übersetzen',
+    },
+    translation: {
+      translated: 'Übersetzt',
+      showOriginal: 'Original anzeigen',
+      unchanged: 'Nichts wurde übersetzt: Der Text blieb unverändert',
+    },
+    pending: 'Wartet auf Versand',
+    emojiNoResults: 'Keine Emojis gefunden',
   },
   common: {
     loading: 'Wird geladen...',
@@ -242,6 +265,10 @@ export const de: LocaleTable = {
     loadError: 'Fehler beim Laden der Emojis',
   },
   calls: {
+    outcome: {
+      rejected: 'Abgelehnt',
+      noAnswer: 'Keine Antwort',
+    },
     mute: 'Stumm',
     unmute: 'Ton an',
     speaker: 'Lautsprecher',
@@ -278,7 +305,8 @@ export const de: LocaleTable = {
     clearFailed: 'Das Leeren ist fehlgeschlagen. Versuch es erneut.',
     clearCacheQuestion: 'Die auf diesem Gerät gespeicherten Daten löschen? Du bleibst angemeldet.',
     cacheCleared: 'Der Cache wurde geleert',
-    clearConversationsQuestion: 'Die Unterhaltungen und Nachrichten auf diesem Gerät löschen? Sie werden vom Dienst neu geladen.',
+    clearConversationsQuestion:
+      'Die Unterhaltungen und Nachrichten auf diesem Gerät löschen? Sie werden vom Dienst neu geladen.',
     conversationsCleared: 'Die Unterhaltungen wurden von diesem Gerät entfernt',
     fontSizeQuestion: 'Wähle die Textgröße der App',
     themeQuestion: 'Wähle ein helles oder dunkles Aussehen oder das des Geräts',
@@ -326,7 +354,8 @@ export const de: LocaleTable = {
     checkMail: 'Sieh in deinem Postfach nach, wie du dein Passwort zurücksetzt',
     sendFailed: 'Die E-Mail zum Zurücksetzen konnte nicht gesendet werden',
     forgotTitle: 'Passwort vergessen',
-    forgotDescription: 'Gib deine E-Mail-Adresse ein, und wir senden dir eine Anleitung zum Zurücksetzen deines Passworts',
+    forgotDescription:
+      'Gib deine E-Mail-Adresse ein, und wir senden dir eine Anleitung zum Zurücksetzen deines Passworts',
     backToLogin: 'Zurück zur Anmeldung',
     or: 'oder',
     googleLogin: 'Mit Google anmelden',
@@ -360,10 +389,12 @@ export const de: LocaleTable = {
     battery: 'Akku-Optimierung',
     batteryInfo: 'Damit die App im Hintergrund richtig läuft und Benachrichtigungen zeigt',
     importantTitle: 'Wichtig',
-    importantText: 'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Geräteeinstellungen.',
+    importantText:
+      'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Geräteeinstellungen.',
     howTo: 'Wie erlaube ich das?',
     requiredTitle: 'ERFORDERLICH',
-    requiredText: 'Ohne diese Berechtigungen kann die App nicht funktionieren. Alle sind erforderlich, damit sie richtig läuft.',
+    requiredText:
+      'Ohne diese Berechtigungen kann die App nicht funktionieren. Alle sind erforderlich, damit sie richtig läuft.',
     withoutTitle: 'Ohne die Berechtigungen:',
     withoutNotifications: 'Du bekommst keine Benachrichtigungen über neue Nachrichten',
     withoutCalls: 'Du kannst keine Anrufe tätigen',
@@ -373,15 +404,18 @@ export const de: LocaleTable = {
   },
   permissionDialogs: {
     notificationsTitle: 'Berechtigung für Benachrichtigungen',
-    notificationsAndCalls: 'VedezIdaraveri braucht die Berechtigung, Benachrichtigungen und eingehende Anrufe anzuzeigen',
+    notificationsAndCalls:
+      'VedezIdaraveri braucht die Berechtigung, Benachrichtigungen und eingehende Anrufe anzuzeigen',
     notifications: 'VedezIdaraveri braucht die Berechtigung, Benachrichtigungen anzuzeigen',
     later: 'Später',
     allow: 'Erlauben',
     blockedTitle: 'Berechtigungen sind blockiert',
     blockedIntro: 'Diese Berechtigungen sind blockiert:',
-    blockedHowTo: 'Öffne Einstellungen → Apps → VedezIdaraveri → Berechtigungen und erlaube sie, damit die App richtig funktioniert.',
+    blockedHowTo:
+      'Öffne Einstellungen → Apps → VedezIdaraveri → Berechtigungen und erlaube sie, damit die App richtig funktioniert.',
     fullScreenTitle: 'Berechtigung zum Anzeigen des Bildschirms',
-    fullScreenText: 'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Einstellungen.',
+    fullScreenText:
+      'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Einstellungen.',
     fullScreenPath: 'Einstellungen → Apps → VedezIdaraveri → Spezielle Berechtigungen → Über anderen Apps einblenden',
   },
 };

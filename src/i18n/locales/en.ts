@@ -58,6 +58,9 @@ export const en: LocaleTable = {
     noResults: 'No conversations found',
     noConversations: 'No conversations yet',
     lastMessage: 'Last message',
+    emptyHint: 'Find people and start your first conversation.',
+    findPeople: 'Find people',
+    muted: 'Muted',
   },
   search: {
     title: 'Search',
@@ -105,6 +108,26 @@ export const en: LocaleTable = {
     send: 'Send',
     search: 'Search in chat...',
     noMessages: 'No messages',
+    newMessages: 'New messages',
+    jumpToNewest: 'Jump to the newest messages',
+    empty: {
+      title: 'No messages yet',
+      hint: 'Write the first message to start the conversation.',
+      greet: 'Say hello 👋',
+    },
+    unmute: 'Unmute',
+    menu: {
+      copy: 'Copy',
+      copied: 'Text copied',
+      translate: 'Translate',
+    },
+    translation: {
+      translated: 'Translated',
+      showOriginal: 'Show original',
+      unchanged: 'Nothing was translated: the text came back unchanged',
+    },
+    pending: 'Waiting to be sent',
+    emojiNoResults: 'No emoji found',
   },
   common: {
     loading: 'Loading...',
@@ -141,7 +164,8 @@ export const en: LocaleTable = {
     batteryDescriptionRecommended: 'Recommended: Ensures reliable receipt of calls.',
     openSettings: 'Open Settings',
     helpTitle: '💡 Need help?',
-    helpText: 'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
+    helpText:
+      'After clicking "Open Settings":\n1. Find "VedezIdaraveri" in the list\n2. Turn on the button\n3. Come back here - the status will update automatically',
   },
   app: {
     offline: 'No internet connection',
@@ -240,13 +264,17 @@ export const en: LocaleTable = {
     loadError: 'Error loading the emoji',
   },
   calls: {
+    outcome: {
+      rejected: 'Declined',
+      noAnswer: 'No answer',
+    },
     mute: 'Mute',
     unmute: 'Unmute',
     speaker: 'Speaker',
     camera: 'Camera',
     flip: 'Flip',
     end: 'End call',
-    waitingVideo: 'Waiting for the other side\'s video...',
+    waitingVideo: "Waiting for the other side's video...",
     cameraOff: 'The camera is off',
     connecting: 'Connecting...',
     incoming: 'Incoming call...',
@@ -276,10 +304,11 @@ export const en: LocaleTable = {
     clearFailed: 'Clearing failed. Try again.',
     clearCacheQuestion: 'Delete the data kept on this device? You will stay signed in.',
     cacheCleared: 'The cache has been cleared',
-    clearConversationsQuestion: 'Delete the conversations and messages on this device? They will load again from the service.',
+    clearConversationsQuestion:
+      'Delete the conversations and messages on this device? They will load again from the service.',
     conversationsCleared: 'The conversations have been cleared from this device',
     fontSizeQuestion: 'Choose the size of the text in the app',
-    themeQuestion: 'Choose a light or dark look, or the device\'s',
+    themeQuestion: "Choose a light or dark look, or the device's",
   },
   validation: {
     credentialsRequired: 'E-mail and password are required',
@@ -358,7 +387,8 @@ export const en: LocaleTable = {
     battery: 'Battery optimisation',
     batteryInfo: 'So that the app works properly in the background and shows notifications',
     importantTitle: 'Important',
-    importantText: 'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',
+    importantText:
+      'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',
     howTo: 'How do I allow it?',
     requiredTitle: 'REQUIRED',
     requiredText: 'Without these permissions the app cannot work. All of them are required for it to work properly.',
@@ -379,7 +409,8 @@ export const en: LocaleTable = {
     blockedIntro: 'These permissions are blocked:',
     blockedHowTo: 'Go to Settings → Apps → VedezIdaraveri → Permissions and allow them so that the app works properly.',
     fullScreenTitle: 'Permission to show the screen',
-    fullScreenText: 'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the settings.',
+    fullScreenText:
+      'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the settings.',
     fullScreenPath: 'Settings → Apps → VedezIdaraveri → Special permissions → Display over other apps',
   },
 };

@@ -58,6 +58,9 @@ export const es: LocaleTable = {
     noResults: 'No se encontraron conversaciones',
     noConversations: 'Aún no tienes conversaciones',
     lastMessage: 'Último mensaje',
+    emptyHint: 'Encuentra personas y empieza tu primera conversación.',
+    findPeople: 'Buscar personas',
+    muted: 'Silenciado',
   },
   search: {
     title: 'Buscar',
@@ -105,6 +108,26 @@ export const es: LocaleTable = {
     send: 'Enviar',
     search: 'Buscar en el chat...',
     noMessages: 'No hay mensajes',
+    newMessages: 'Mensajes nuevos',
+    jumpToNewest: 'Ir a los mensajes más recientes',
+    empty: {
+      title: 'Aún no hay mensajes',
+      hint: 'Escribe el primer mensaje para empezar la conversación.',
+      greet: 'Saludar 👋',
+    },
+    unmute: 'Activar sonido',
+    menu: {
+      copy: 'Copiar',
+      copied: 'Texto copiado',
+      translate: 'Traducir',
+    },
+    translation: {
+      translated: 'Traducido',
+      showOriginal: 'Ver original',
+      unchanged: 'No se tradujo nada: el texto volvió sin cambios',
+    },
+    pending: 'Pendiente de envío',
+    emojiNoResults: 'No se encontraron emojis',
   },
   common: {
     loading: 'Cargando...',
@@ -242,6 +265,10 @@ export const es: LocaleTable = {
     loadError: 'Error al cargar los emojis',
   },
   calls: {
+    outcome: {
+      rejected: 'Rechazada',
+      noAnswer: 'Sin respuesta',
+    },
     mute: 'Silenciar',
     unmute: 'Activar sonido',
     speaker: 'Altavoz',
@@ -278,7 +305,8 @@ export const es: LocaleTable = {
     clearFailed: 'No se pudo borrar. Inténtalo de nuevo.',
     clearCacheQuestion: '¿Borrar los datos guardados en este dispositivo? Seguirás con la sesión iniciada.',
     cacheCleared: 'Se ha vaciado la caché',
-    clearConversationsQuestion: '¿Borrar las conversaciones y los mensajes de este dispositivo? Se volverán a cargar desde el servicio.',
+    clearConversationsQuestion:
+      '¿Borrar las conversaciones y los mensajes de este dispositivo? Se volverán a cargar desde el servicio.',
     conversationsCleared: 'Se han borrado las conversaciones de este dispositivo',
     fontSizeQuestion: 'Elige el tamaño del texto de la aplicación',
     themeQuestion: 'Elige un aspecto claro u oscuro, o el del dispositivo',
@@ -360,7 +388,8 @@ export const es: LocaleTable = {
     battery: 'Optimización de la batería',
     batteryInfo: 'Para que la aplicación funcione bien en segundo plano y muestre notificaciones',
     importantTitle: 'Importante',
-    importantText: 'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes del dispositivo.',
+    importantText:
+      'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes del dispositivo.',
     howTo: '¿Cómo lo permito?',
     requiredTitle: 'OBLIGATORIO',
     requiredText: 'Sin estos permisos la aplicación no puede funcionar. Todos son necesarios para que funcione bien.',
@@ -379,9 +408,11 @@ export const es: LocaleTable = {
     allow: 'Permitir',
     blockedTitle: 'Hay permisos bloqueados',
     blockedIntro: 'Estos permisos están bloqueados:',
-    blockedHowTo: 'Ve a Ajustes → Aplicaciones → VedezIdaraveri → Permisos y permítelos para que la aplicación funcione bien.',
+    blockedHowTo:
+      'Ve a Ajustes → Aplicaciones → VedezIdaraveri → Permisos y permítelos para que la aplicación funcione bien.',
     fullScreenTitle: 'Permiso para mostrar la pantalla',
-    fullScreenText: 'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes.',
+    fullScreenText:
+      'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes.',
     fullScreenPath: 'Ajustes → Aplicaciones → VedezIdaraveri → Permisos especiales → Mostrar sobre otras aplicaciones',
   },
 };

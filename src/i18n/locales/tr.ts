@@ -58,6 +58,9 @@ export const tr: LocaleTable = {
     noResults: 'Sohbet bulunamadı',
     noConversations: 'Henüz sohbetiniz yok',
     lastMessage: 'Son mesaj',
+    emptyHint: 'Kişileri bul ve ilk sohbetini başlat.',
+    findPeople: 'Kişi bul',
+    muted: 'Sessizde',
   },
   search: {
     title: 'Arama',
@@ -105,6 +108,26 @@ export const tr: LocaleTable = {
     send: 'Gönder',
     search: 'Sohbette ara...',
     noMessages: 'Mesaj yok',
+    newMessages: 'Yeni mesajlar',
+    jumpToNewest: 'En yeni mesajlara git',
+    empty: {
+      title: 'Henüz mesaj yok',
+      hint: 'Sohbeti başlatmak için ilk mesajı yaz.',
+      greet: 'Merhaba de 👋',
+    },
+    unmute: 'Sesi aç',
+    menu: {
+      copy: 'Kopyala',
+      copied: 'Metin kopyalandı',
+      translate: 'Çevir',
+    },
+    translation: {
+      translated: 'Çevrildi',
+      showOriginal: 'Orijinali göster',
+      unchanged: 'Hiçbir şey çevrilmedi: metin aynı kaldı',
+    },
+    pending: 'Gönderilmeyi bekliyor',
+    emojiNoResults: 'Emoji bulunamadı',
   },
   common: {
     loading: 'Yükleniyor...',
@@ -242,6 +265,10 @@ export const tr: LocaleTable = {
     loadError: 'Emojiler yüklenirken hata oluştu',
   },
   calls: {
+    outcome: {
+      rejected: 'Reddedildi',
+      noAnswer: 'Yanıt yok',
+    },
     mute: 'Sessiz',
     unmute: 'Sesi aç',
     speaker: 'Hoparlör',
@@ -360,7 +387,8 @@ export const tr: LocaleTable = {
     battery: 'Pil optimizasyonu',
     batteryInfo: 'Uygulamanın arka planda düzgün çalışması ve bildirim göstermesi için',
     importantTitle: 'Önemli',
-    importantText: 'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',
+    importantText:
+      'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',
     howTo: 'Nasıl izin veririm?',
     requiredTitle: 'ZORUNLU',
     requiredText: 'Bu izinler olmadan uygulama çalışamaz. Düzgün çalışması için hepsi gereklidir.',
@@ -379,9 +407,11 @@ export const tr: LocaleTable = {
     allow: 'İzin ver',
     blockedTitle: 'İzinler engellendi',
     blockedIntro: 'Bu izinler engellendi:',
-    blockedHowTo: 'Uygulamanın düzgün çalışması için Ayarlar → Uygulamalar → VedezIdaraveri → İzinler bölümüne git ve izin ver.',
+    blockedHowTo:
+      'Uygulamanın düzgün çalışması için Ayarlar → Uygulamalar → VedezIdaraveri → İzinler bölümüne git ve izin ver.',
     fullScreenTitle: 'Ekranı gösterme izni',
-    fullScreenText: 'Uygulama kapalıyken gelen arama ekranının görünmesi için ayarlardan "Diğer uygulamaların üzerinde göster" iznini ver.',
+    fullScreenText:
+      'Uygulama kapalıyken gelen arama ekranının görünmesi için ayarlardan "Diğer uygulamaların üzerinde göster" iznini ver.',
     fullScreenPath: 'Ayarlar → Uygulamalar → VedezIdaraveri → Özel izinler → Diğer uygulamaların üzerinde göster',
   },
 };

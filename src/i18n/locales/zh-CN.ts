@@ -59,6 +59,9 @@ export const zhCN: LocaleTable = {
     noResults: '未找到会话',
     noConversations: '还没有会话',
     lastMessage: '最新消息',
+    emptyHint: '找到好友，开始你的第一次对话。',
+    findPeople: '查找用户',
+    muted: '已静音',
   },
   search: {
     title: '搜索',
@@ -106,6 +109,26 @@ export const zhCN: LocaleTable = {
     send: '发送',
     search: '在聊天中搜索……',
     noMessages: '暂无消息',
+    newMessages: '新消息',
+    jumpToNewest: '跳到最新消息',
+    empty: {
+      title: '还没有消息',
+      hint: '发送第一条消息，开始聊天。',
+      greet: '打个招呼 👋',
+    },
+    unmute: '取消静音',
+    menu: {
+      copy: '复制',
+      copied: '文本已复制',
+      translate: '翻译',
+    },
+    translation: {
+      translated: '已翻译',
+      showOriginal: '显示原文',
+      unchanged: '未翻译任何内容：文本保持不变',
+    },
+    pending: '等待发送',
+    emojiNoResults: '未找到表情',
   },
   common: {
     loading: '加载中……',
@@ -142,8 +165,7 @@ export const zhCN: LocaleTable = {
     batteryDescriptionRecommended: '推荐：确保可靠地接收来电。',
     openSettings: '打开设置',
     helpTitle: '💡 需要帮助？',
-    helpText:
-      '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
+    helpText: '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
   },
   app: {
     offline: '没有网络连接',
@@ -242,6 +264,10 @@ export const zhCN: LocaleTable = {
     loadError: '加载表情时出错',
   },
   calls: {
+    outcome: {
+      rejected: '已拒绝',
+      noAnswer: '无人接听',
+    },
     mute: '静音',
     unmute: '取消静音',
     speaker: '扬声器',

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { FORGOT_PASSWORD_PATH } from '../../services/accountService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -74,8 +74,16 @@ it('while sending, the button reads "Изпращане..." and the field is loc
 
 it.each([
   ['the service `message`', { status: 400, data: { message: 'Няма такъв адрес', error: 'other' } }, 'Няма такъв адрес'],
-  ['the fallback when the body has only `error`', { status: 400, data: { error: 'other' } }, 'Неуспешно изпращане на email за възстановяване'],
-  ['the fallback when the network is down', { networkError: true as const }, 'Неуспешно изпращане на email за възстановяване'],
+  [
+    'the fallback when the body has only `error`',
+    { status: 400, data: { error: 'other' } },
+    'Неуспешно изпращане на email за възстановяване',
+  ],
+  [
+    'the fallback when the network is down',
+    { networkError: true as const },
+    'Неуспешно изпращане на email за възстановяване',
+  ],
 ])('a failure shows %s and leaves the form usable', async (_case, answer, message) => {
   rest.on('POST', FORGOT_PASSWORD_PATH, answer);
   await send('ana@example.com');

@@ -45,9 +45,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     try {
       await accountService.requestPasswordReset(email);
       setSent(true);
-      showAlert(t('auth.emailSent'), t('auth.checkMail'), [
-        { text: 'OK', onPress: () => navigation.goBack() },
-      ]);
+      showAlert(t('auth.emailSent'), t('auth.checkMail'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
       showAlert(t('common.error'), serviceErrorText(error, 'message') ?? t('auth.sendFailed'));
@@ -79,9 +77,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
               <Text style={authStyles.title} accessibilityRole="header">
                 {t('auth.forgotTitle')}
               </Text>
-              <Text style={styles.description}>
-                {t('auth.forgotDescription')}
-              </Text>
+              <Text style={styles.description}>{t('auth.forgotDescription')}</Text>
               <View style={authStyles.card}>
                 <View>
                   <Input
@@ -130,60 +126,60 @@ const FIELD_ICON_INSET = 14;
 
 const makeStyles = ({ colors, fontSize, lineHeight }: AppTheme) =>
   StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-  scroll: {
-    flexGrow: 1,
-    paddingHorizontal: Spacing.lg,
-    paddingBottom: Spacing['2xl'],
-  },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.layer(0.12),
-    borderWidth: 1,
-    borderColor: colors.accentLayer(0.4),
-    marginTop: Spacing.md,
-  },
-  content: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 420,
-    paddingTop: Spacing.xl,
-  },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accentLayer(0.12),
-    marginBottom: Spacing.lg,
-  },
-  description: {
-    fontSize: fontSize.base,
-    lineHeight: fontSize.base * lineHeight.normal,
-    color: colors.textSecondary,
-    textAlign: 'center',
-    marginTop: Spacing.sm,
-    marginBottom: Spacing.lg,
-  },
-  field: {
-    paddingLeft: Spacing.md + 20 + Spacing.sm,
-  },
-  fieldIcon: {
-    position: 'absolute',
-    left: Spacing.md,
-    top: FIELD_ICON_INSET,
-  },
-  backLink: {
-    alignSelf: 'center',
-    marginTop: Spacing.lg,
-    paddingVertical: Spacing.xs,
-  },
-});
+    mirrored: { transform: [{ scaleX: -1 }] },
+    scroll: {
+      flexGrow: 1,
+      paddingHorizontal: Spacing.lg,
+      paddingBottom: Spacing['2xl'],
+    },
+    back: {
+      width: BACK_SIZE,
+      height: BACK_SIZE,
+      borderRadius: BACK_SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.layer(0.12),
+      borderWidth: 1,
+      borderColor: colors.accentLayer(0.4),
+      marginTop: Spacing.md,
+    },
+    content: {
+      flex: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: 420,
+      paddingTop: Spacing.xl,
+    },
+    badge: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accentLayer(0.12),
+      marginBottom: Spacing.lg,
+    },
+    description: {
+      fontSize: fontSize.base,
+      lineHeight: fontSize.base * lineHeight.normal,
+      color: colors.textSecondary,
+      textAlign: 'center',
+      marginTop: Spacing.sm,
+      marginBottom: Spacing.lg,
+    },
+    field: {
+      paddingLeft: Spacing.md + 20 + Spacing.sm,
+    },
+    fieldIcon: {
+      position: 'absolute',
+      left: Spacing.md,
+      top: FIELD_ICON_INSET,
+    },
+    backLink: {
+      alignSelf: 'center',
+      marginTop: Spacing.lg,
+      paddingVertical: Spacing.xs,
+    },
+  });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authService } from '../../services/authService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 const LOGIN = '/api/mobile/auth/login';
@@ -38,7 +38,13 @@ const shownError = (testID: string) => screen.queryByTestId(`${testID}-error`)?.
 it.each([
   ['both empty', '', '', 'Email е задължителен', 'Паролата е задължителна'],
   ['blank texts', '   ', '   ', 'Email е задължителен', 'Паролата е задължителна'],
-  ['a leading space fails the format although emptiness is trimmed', ' ana@example.com', 'secret1', 'Невалиден email формат', null],
+  [
+    'a leading space fails the format although emptiness is trimmed',
+    ' ana@example.com',
+    'secret1',
+    'Невалиден email формат',
+    null,
+  ],
   ['no domain dot, and no password', 'ana@example', '', 'Невалиден email формат', 'Паролата е задължителна'],
 ])('%s: field errors and no request', async (_case, email, password, emailError, passwordError) => {
   await signIn(email, password);
@@ -53,7 +59,9 @@ it('signs in with the e-mail lower-cased and the password as typed, under the lo
     return { status: 200, data: TOKENS };
   });
   await signIn('Ana@Example.COM', ' pass word ');
-  expect(rest.requests).toEqual([expect.objectContaining({ body: { email: 'ana@example.com', password: ' pass word ' } })]);
+  expect(rest.requests).toEqual([
+    expect.objectContaining({ body: { email: 'ana@example.com', password: ' pass word ' } }),
+  ]);
   expect(loading).toBe('Влизане...');
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
   expect(useUIStore.getState().isLoading).toBe(false);
@@ -61,8 +69,18 @@ it('signs in with the e-mail lower-cased and the password as typed, under the lo
 });
 
 it.each([
-  ['the service text for a wrong password', { status: 401, data: { error: 'Грешен email или парола' } }, 'secret1', 'Грешен email или парола'],
-  ['the auth service rule for a five-character password, without a request', undefined, '12345', 'Паролата трябва да е поне 6 символа'],
+  [
+    'the service text for a wrong password',
+    { status: 401, data: { error: 'Грешен email или парола' } },
+    'secret1',
+    'Грешен email или парола',
+  ],
+  [
+    'the auth service rule for a five-character password, without a request',
+    undefined,
+    '12345',
+    'Паролата трябва да е поне 6 символа',
+  ],
 ])('a failure shows "Грешка" with %s', async (_case, answer, password, message) => {
   if (answer) rest.on('POST', LOGIN, answer);
   await signIn('ana@example.com', password);

@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { OAuthButtons } from '../../components/auth/OAuthButtons';
 import { Button, FadeInView, Input } from '../../components/common';
@@ -104,7 +113,13 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
               >
                 <Text style={authStyles.link}>{t('auth.forgotLink')}</Text>
               </TouchableOpacity>
-              <Button testID="login-submit" title={t('auth.loginButton')} size="large" fullWidth onPress={handleLogin} />
+              <Button
+                testID="login-submit"
+                title={t('auth.loginButton')}
+                size="large"
+                fullWidth
+                onPress={handleLogin}
+              />
               <OAuthButtons onError={(message: string) => logger.error('OAuth error:', message)} />
               <View style={authStyles.footer}>
                 <Text style={authStyles.footerText}>{`${t('auth.noAccount')} `}</Text>
@@ -126,30 +141,30 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  header: {
-    alignItems: 'center',
-    marginBottom: Spacing.xl,
-  },
-  brand: {
-    fontSize: fontSize['4xl'],
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    letterSpacing: 0.5,
-    textShadowColor: colors.panelBackdrop,
-    textShadowOffset: { width: 0, height: 2 },
-    textShadowRadius: 6,
-  },
-  underline: {
-    width: 64,
-    height: 3,
-    borderRadius: 2,
-    backgroundColor: colors.accent,
-    marginTop: Spacing.sm,
-  },
-  forgot: {
-    alignSelf: 'flex-end',
-    marginTop: -Spacing.sm,
-    marginBottom: Spacing.md,
-    paddingVertical: Spacing.xs,
-  },
-});
+    header: {
+      alignItems: 'center',
+      marginBottom: Spacing.xl,
+    },
+    brand: {
+      fontSize: fontSize['4xl'],
+      fontWeight: fontWeight.bold,
+      color: colors.text,
+      letterSpacing: 0.5,
+      textShadowColor: colors.panelBackdrop,
+      textShadowOffset: { width: 0, height: 2 },
+      textShadowRadius: 6,
+    },
+    underline: {
+      width: 64,
+      height: 3,
+      borderRadius: 2,
+      backgroundColor: colors.accent,
+      marginTop: Spacing.sm,
+    },
+    forgot: {
+      alignSelf: 'flex-end',
+      marginTop: -Spacing.sm,
+      marginBottom: Spacing.md,
+      paddingVertical: Spacing.xs,
+    },
+  });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openWebPage } from '../../services/platform/webPage';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useUIStore } from '../../store/useUIStore';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 jest.mock('../../services/platform/webPage', () => ({ openWebPage: jest.fn(async () => undefined) }));
@@ -27,7 +27,8 @@ afterEach(() => {
 /** Fills the form and presses the button; resolves when the press handler has finished. */
 async function submit(values: Partial<Record<Field, string>>) {
   const view = renderScreen(RegisterScreen, 'Register');
-  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+  for (const [field, text] of Object.entries(values))
+    fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
   await act(async () => fireEvent.press(screen.getByTestId('register-submit')));
   return view;
 }
@@ -37,14 +38,54 @@ const VALID = { email: 'Ana@Example.com', username: 'ana', password: 'secret1', 
 
 describe('registration validation', () => {
   it.each([
-    ['everything empty', {}, { email: 'Email е задължителен', username: 'Потребителското име е задължително', password: 'Паролата е задължителна', 'confirm-password': null }],
-    ['blank texts count as empty', { email: '  ', username: ' ', password: '   ', 'confirm-password': '   ' }, { email: 'Email е задължителен', username: 'Потребителското име е задължително', password: 'Паролата е задължителна', 'confirm-password': null }],
-    ['an e-mail with a leading space is malformed', { ...VALID, email: ' ana@example.com' }, { email: 'Невалиден email формат', username: null, password: null, 'confirm-password': null }],
-    ['short username and password, differing confirmation', { email: 'ana@example.com', username: 'an', password: '12345', 'confirm-password': '1234' }, { email: null, username: 'Потребителското име трябва да е поне 3 символа', password: 'Паролата трябва да е поне 6 символа', 'confirm-password': 'Паролите не съвпадат' }],
-    ['a password of spaces is empty, yet compared as typed', { ...VALID, password: '      ', 'confirm-password': '' }, { email: null, username: null, password: 'Паролата е задължителна', 'confirm-password': 'Паролите не съвпадат' }],
+    [
+      'everything empty',
+      {},
+      {
+        email: 'Email е задължителен',
+        username: 'Потребителското име е задължително',
+        password: 'Паролата е задължителна',
+        'confirm-password': null,
+      },
+    ],
+    [
+      'blank texts count as empty',
+      { email: '  ', username: ' ', password: '   ', 'confirm-password': '   ' },
+      {
+        email: 'Email е задължителен',
+        username: 'Потребителското име е задължително',
+        password: 'Паролата е задължителна',
+        'confirm-password': null,
+      },
+    ],
+    [
+      'an e-mail with a leading space is malformed',
+      { ...VALID, email: ' ana@example.com' },
+      { email: 'Невалиден email формат', username: null, password: null, 'confirm-password': null },
+    ],
+    [
+      'short username and password, differing confirmation',
+      { email: 'ana@example.com', username: 'an', password: '12345', 'confirm-password': '1234' },
+      {
+        email: null,
+        username: 'Потребителското име трябва да е поне 3 символа',
+        password: 'Паролата трябва да е поне 6 символа',
+        'confirm-password': 'Паролите не съвпадат',
+      },
+    ],
+    [
+      'a password of spaces is empty, yet compared as typed',
+      { ...VALID, password: '      ', 'confirm-password': '' },
+      { email: null, username: null, password: 'Паролата е задължителна', 'confirm-password': 'Паролите не съвпадат' },
+    ],
   ])('%s', async (_case, values, expected) => {
     await submit(values);
-    expect({ email: errorOf('email'), username: errorOf('username'), password: errorOf('password'), 'confirm-password': errorOf('confirm-password') }).toEqual(expected);
+    expect({
+      email: errorOf('email'),
+      username: errorOf('username'),
+      password: errorOf('password'),
+      'confirm-password': errorOf('confirm-password'),
+    }).toEqual(expected);
     expect(rest.requests).toHaveLength(0);
   });
 
@@ -59,9 +100,21 @@ describe('registration validation', () => {
 
 describe('registration request', () => {
   it.each([
-    ['trims and lower-cases the e-mail and uses the username as the missing name', { ...VALID, email: 'Ana@Example.COM', realname: '   ' }, { email: 'ana@example.com', username: 'ana', password: 'secret1', realName: 'ana' }],
-    ['two letters and a space pass the length rule and are sent trimmed', { ...VALID, username: 'ab ', realname: '' }, { email: 'ana@example.com', username: 'ab', password: 'secret1', realName: 'ab' }],
-    ['keeps the password as typed and trims the name', { ...VALID, password: ' pass word ', 'confirm-password': ' pass word ', realname: '  Ана Петрова ' }, { email: 'ana@example.com', username: 'ana', password: ' pass word ', realName: 'Ана Петрова' }],
+    [
+      'trims and lower-cases the e-mail and uses the username as the missing name',
+      { ...VALID, email: 'Ana@Example.COM', realname: '   ' },
+      { email: 'ana@example.com', username: 'ana', password: 'secret1', realName: 'ana' },
+    ],
+    [
+      'two letters and a space pass the length rule and are sent trimmed',
+      { ...VALID, username: 'ab ', realname: '' },
+      { email: 'ana@example.com', username: 'ab', password: 'secret1', realName: 'ab' },
+    ],
+    [
+      'keeps the password as typed and trims the name',
+      { ...VALID, password: ' pass word ', 'confirm-password': ' pass word ', realname: '  Ана Петрова ' },
+      { email: 'ana@example.com', username: 'ana', password: ' pass word ', realName: 'Ана Петрова' },
+    ],
   ])('%s', async (_case, values, body) => {
     rest.on('POST', REGISTRATION, { status: 200, data: { success: true } });
     await submit(values);
@@ -82,9 +135,17 @@ describe('registration request', () => {
   });
 
   it.each([
-    ['the service error text', { status: 400, data: { error: 'Този email вече е регистриран' } }, 'Този email вече е регистриран'],
+    [
+      'the service error text',
+      { status: 400, data: { error: 'Този email вече е регистриран' } },
+      'Този email вече е регистриран',
+    ],
     ['the fallback without one', { status: 500, data: { message: 'boom' } }, 'Грешка при регистрация. Опитай отново.'],
-    ['the fallback when the network is down', { networkError: true as const }, 'Грешка при регистрация. Опитай отново.'],
+    [
+      'the fallback when the network is down',
+      { networkError: true as const },
+      'Грешка при регистрация. Опитай отново.',
+    ],
   ])('a failure shows "Грешка" with %s', async (_case, answer, message) => {
     rest.on('POST', REGISTRATION, answer);
     await submit(VALID);
@@ -94,7 +155,8 @@ describe('registration request', () => {
   it('sets the loading flag with "Регистрация..." while the request runs and clears it after', async () => {
     const release = rest.hold('POST', REGISTRATION);
     renderScreen(RegisterScreen, 'Register');
-    for (const [field, text] of Object.entries(VALID)) fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
+    for (const [field, text] of Object.entries(VALID))
+      fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
     let pressed: unknown;
     act(() => {
       pressed = fireEvent.press(screen.getByTestId('register-submit'));

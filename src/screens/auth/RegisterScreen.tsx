@@ -41,7 +41,8 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegistrationErrors>({});
 
-  const field = (name: keyof RegistrationForm) => (text: string) => setForm((current) => ({ ...current, [name]: text }));
+  const field = (name: keyof RegistrationForm) => (text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
 
   // The button is never disabled: each press sends its own request.
   const handleRegister = async () => {

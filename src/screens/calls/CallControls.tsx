@@ -98,7 +98,7 @@ export function CallControls({
 
 const makeStyles = (_theme: AppTheme) =>
   StyleSheet.create({
-  controls: { paddingBottom: 40, paddingTop: 16 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  hangUp: { transform: [{ rotate: '135deg' }] },
-});
+    controls: { paddingBottom: 40, paddingTop: 16 },
+    row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+    hangUp: { transform: [{ rotate: '135deg' }] },
+  });

@@ -6,8 +6,8 @@ import { CallTimer } from '../../components/calls/CallTimer';
 import { DraggablePreview } from '../../components/calls/DraggablePreview';
 import { VideoView } from '../../components/calls/VideoView';
 import { Avatar } from '../../components/common/Avatar';
-import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/useCallVideo';
-import { useCalls } from '../../controllers/useCalls';
+import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/calls/useCallVideo';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useCallStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 
@@ -77,9 +77,7 @@ export function CallScreen() {
           <VideoView track={remote.track} fit="contain" />
         ) : (
           <View style={styles.noRemote}>
-            <Text style={styles.noRemoteText}>
-              {isVideoEnabled ? t('calls.waitingVideo') : t('calls.cameraOff')}
-            </Text>
+            <Text style={styles.noRemoteText}>{isVideoEnabled ? t('calls.waitingVideo') : t('calls.cameraOff')}</Text>
           </View>
         )}
       </View>
@@ -104,20 +102,20 @@ export function CallScreen() {
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background.dark },
-  audioCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  audioName: {
-    marginTop: 24,
-    color: colors.text,
-    fontSize: fontSize['2xl'],
-    fontWeight: fontWeight.bold,
-  },
-  timerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8, backgroundColor: colors.primary },
-  timer: { color: colors.text, fontSize: fontSize.base },
-  noRemote: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.gray[900] },
-  noRemoteText: { color: colors.textMuted, fontSize: fontSize.base },
-  videoHeader: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center' },
-  videoName: { color: colors.text, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
-  videoControls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});
+    screen: { flex: 1, backgroundColor: Colors.background.dark },
+    audioCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    audioName: {
+      marginTop: 24,
+      color: colors.text,
+      fontSize: fontSize['2xl'],
+      fontWeight: fontWeight.bold,
+    },
+    timerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+    dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8, backgroundColor: colors.primary },
+    timer: { color: colors.text, fontSize: fontSize.base },
+    noRemote: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.gray[900] },
+    noRemoteText: { color: colors.textMuted, fontSize: fontSize.base },
+    videoHeader: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center' },
+    videoName: { color: colors.text, fontSize: fontSize.xl, fontWeight: fontWeight.bold },
+    videoControls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  });

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { TelephoneIcon, XMarkIcon } from '../../components/icons';
-import { useCalls } from '../../controllers/useCalls';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useTranslation } from '../../controllers/useTranslation';
 
 import { RingingLayout } from './RingingLayout';

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { RingActionButton } from '../../components/calls/RingActionButton';
 import { XMarkIcon } from '../../components/icons';
-import { useCalls } from '../../controllers/useCalls';
+import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/calls/callActions';
+import { useCalls } from '../../controllers/calls/useCalls';
 import { useTranslation } from '../../controllers/useTranslation';
 
 import { RingingLayout } from './RingingLayout';
@@ -11,6 +12,13 @@ import { RingingLayout } from './RingingLayout';
 export function OutgoingCallScreen() {
   const { currentCall, endCall } = useCalls();
   const { t } = useTranslation();
+
+  // The screen is shown exactly while the call dials, so it owns the wait for an answer.
+  useEffect(() => {
+    const timer = setTimeout(() => giveUpDialing('No answer'), DIALING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   if (!currentCall) return null;
   return (
     <RingingLayout

@@ -12,21 +12,31 @@ export interface RingingLayoutProps {
   status: string;
   /** The status turns yellow while the call is being connected. */
   connecting?: boolean;
+  /** The call is over (declined, unanswered): a red status and a still picture. */
+  ended?: boolean;
   children?: ReactNode;
   testID?: string;
 }
 
 /** What the incoming and the outgoing screen share: the other party, a status line, the buttons below. */
-export function RingingLayout({ name, imageUrl, status, connecting = false, children, testID }: RingingLayoutProps) {
+export function RingingLayout({
+  name,
+  imageUrl,
+  status,
+  connecting = false,
+  ended = false,
+  children,
+  testID,
+}: RingingLayoutProps) {
   const styles = useCallStyles(makeStyles);
   const { colors } = useCallTheme();
   const entrance = useEntrance(true);
-  const statusColor = connecting ? colors.warning : colors.success;
+  const statusColor = ended ? colors.danger : connecting ? colors.warning : colors.success;
   return (
     <View style={styles.screen} testID={testID}>
       <Animated.View style={[styles.content, entrance]}>
         <View style={styles.presence}>
-          <CallerPresence name={name} imageUrl={imageUrl} />
+          <CallerPresence name={name} imageUrl={imageUrl} still={ended} />
         </View>
         <Text style={styles.name} numberOfLines={1} testID="call-participant-name">
           {name}
@@ -45,16 +55,22 @@ export function RingingLayout({ name, imageUrl, status, connecting = false, chil
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background.dark },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  presence: { marginBottom: 110, marginTop: 40 },
-  name: {
-    color: colors.text,
-    fontSize: fontSize['3xl'],
-    fontWeight: fontWeight.bold,
-  },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
-  status: { fontSize: fontSize.base },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 80, minHeight: 110 },
-});
+    screen: { flex: 1, backgroundColor: Colors.background.dark },
+    content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    presence: { marginBottom: 110, marginTop: 40 },
+    name: {
+      color: colors.text,
+      fontSize: fontSize['3xl'],
+      fontWeight: fontWeight.bold,
+    },
+    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+    dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
+    status: { fontSize: fontSize.base },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'space-evenly',
+      alignSelf: 'stretch',
+      marginTop: 80,
+      minHeight: 110,
+    },
+  });

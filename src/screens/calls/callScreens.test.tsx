@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/callMediaEvents';
+import { installCallMediaEvents, uninstallCallMediaEvents } from '../../controllers/calls/callMediaEvents';
 import api from '../../services/api/apiClient';
 import { liveKitService } from '../../services/liveKitService';
-import { fakeLivekit, FakeParticipant, FakeTrack } from '../../services/platform/testing/fakeLivekitSdk';
+import { fakeLivekit, FakeParticipant, FakeTrack } from '../../testing/fakeLivekitSdk';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { callPhase, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
@@ -12,7 +12,7 @@ import { CallScreen } from './CallScreen';
 import { IncomingCallScreen } from './IncomingCallScreen';
 import { OutgoingCallScreen } from './OutgoingCallScreen';
 
-jest.mock('../../services/platform/livekitSdk', () => require('../../services/platform/testing/fakeLivekitSdk'));
+jest.mock('../../services/platform/livekitSdk', () => require('../../testing/fakeLivekitSdk'));
 jest.mock('../../services/api/apiClient', () => ({ __esModule: true, default: { post: jest.fn(), get: jest.fn() } }));
 jest.mock('../../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(async () => 'granted'), request: jest.fn(), openAppSettings: jest.fn() },
@@ -23,7 +23,11 @@ jest.mock('../../services/qarvoMobileWebSocketService', () => ({
 // The SDK's own video view needs the native WebRTC module; what it is given is what matters here.
 jest.mock('../../components/calls/VideoSurface', () => {
   const { Text } = require('react-native');
-  return { VideoSurface: ({ track, mirror }: { track: { sid: string }; mirror: boolean }) => <Text>{`surface ${track.sid}${mirror ? ' mirrored' : ''}`}</Text> };
+  return {
+    VideoSurface: ({ track, mirror }: { track: { sid: string }; mirror: boolean }) => (
+      <Text>{`surface ${track.sid}${mirror ? ' mirrored' : ''}`}</Text>
+    ),
+  };
 });
 
 const CALL: ActiveCall = {
@@ -33,7 +37,8 @@ const CALL: ActiveCall = {
   isOutgoing: false,
 };
 const calls = () => useCallsStore.getState();
-const sentTypes = () => (qarvoMobileWebSocketService.sendCallSignal as jest.Mock).mock.calls.map(([signal]) => signal.eventType);
+const sentTypes = () =>
+  (qarvoMobileWebSocketService.sendCallSignal as jest.Mock).mock.calls.map(([signal]) => signal.eventType);
 
 /** Presses a call button and lets its bounce finish, after which the action runs. */
 async function press(testID: string): Promise<void> {

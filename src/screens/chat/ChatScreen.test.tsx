@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallsStore } from '../../store/useCallsStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
+import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ChatScreen } from './ChatScreen';
-import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
-import { GestureRoot } from '../testing/renderScreen';
+import { GestureRoot } from '../../testing/renderScreen';
 
-jest.mock('../../controllers/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
+jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
 const PEER = 2;
@@ -35,7 +35,14 @@ function conversation(extra: Partial<Conversation> = {}): Conversation {
 }
 
 function payload(id: number, text: string, minute: number, senderId = PEER): MessagePayload {
-  return { id, conversationId: CHAT, senderId, text, sentAt: `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000Z`, isRead: true };
+  return {
+    id,
+    conversationId: CHAT,
+    senderId,
+    text,
+    sentAt: `2024-05-01T09:${String(minute).padStart(2, '0')}:00.000Z`,
+    isRead: true,
+  };
 }
 
 const PAGE = [payload(4, 'обед утре?', 4), payload(3, 'Обед днес', 3), payload(2, 'как си', 2), payload(1, 'обед', 1)];
@@ -102,7 +109,18 @@ describe('in-chat search', () => {
     await searchFor('обед');
     fireEvent.press(screen.getByTestId('message-search-next'));
     expect(screen.getByTestId('message-search-count')).toHaveTextContent('2 от 3');
-    act(() => useMessagesStore.getState().addMessage(CHAT, { id: 5, conversationId: CHAT, senderId: PEER, text: 'обед!', createdAt: '2024-05-01T09:05:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' }));
+    act(() =>
+      useMessagesStore.getState().addMessage(CHAT, {
+        id: 5,
+        conversationId: CHAT,
+        senderId: PEER,
+        text: 'обед!',
+        createdAt: '2024-05-01T09:05:00.000Z',
+        isRead: true,
+        isDelivered: true,
+        type: 'TEXT',
+      }),
+    );
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('message-search-count')).toHaveTextContent('1 от 4');
   });
@@ -139,8 +157,21 @@ describe('replying and sending', () => {
   it('names the other side by the route, and the user by "Вие"', async () => {
     await openChat();
     fireEvent(screen.getByTestId('message-bubble-2'), 'longPress');
-    expect(screen.queryByTestId('message-menu')).toBeNull();
-    act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: PEER, text: '', createdAt: '2024-05-01T09:06:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' }));
+    fireEvent.press(screen.getByTestId('message-menu-reply'));
+    expect(screen.getByTestId('reply-strip')).toHaveTextContent(/^Отговор на Мария/);
+    fireEvent.press(screen.getByTestId('reply-strip-cancel'));
+    act(() =>
+      useMessagesStore.getState().addMessage(CHAT, {
+        id: 6,
+        conversationId: CHAT,
+        senderId: PEER,
+        text: '',
+        createdAt: '2024-05-01T09:06:00.000Z',
+        isRead: true,
+        isDelivered: true,
+        type: 'TEXT',
+      }),
+    );
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));
     expect(screen.getByTestId('reply-strip')).toHaveTextContent(/^Отговор на Мария/);
@@ -148,7 +179,18 @@ describe('replying and sending', () => {
 
   it('names the other side "Потребител" without a route name', async () => {
     await openChat({});
-    act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: PEER, text: '', createdAt: '2024-05-01T09:06:00.000Z', isRead: true, isDelivered: true, type: 'TEXT' }));
+    act(() =>
+      useMessagesStore.getState().addMessage(CHAT, {
+        id: 6,
+        conversationId: CHAT,
+        senderId: PEER,
+        text: '',
+        createdAt: '2024-05-01T09:06:00.000Z',
+        isRead: true,
+        isDelivered: true,
+        type: 'TEXT',
+      }),
+    );
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));
     expect(screen.getByTestId('reply-strip')).toHaveTextContent(/^Отговор на Потребител/);
@@ -157,7 +199,18 @@ describe('replying and sending', () => {
 
   it('ignores a text of blanks and keeps the reply target', async () => {
     await openChat();
-    act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: ME.id, text: 'моё', createdAt: '2024-05-01T09:06:00.000Z', isRead: false, isDelivered: false, type: 'TEXT' }));
+    act(() =>
+      useMessagesStore.getState().addMessage(CHAT, {
+        id: 6,
+        conversationId: CHAT,
+        senderId: ME.id,
+        text: 'моё',
+        createdAt: '2024-05-01T09:06:00.000Z',
+        isRead: false,
+        isDelivered: false,
+        type: 'TEXT',
+      }),
+    );
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));
     fireEvent.changeText(screen.getByTestId('message-input'), '   ');
@@ -169,18 +222,33 @@ describe('replying and sending', () => {
 
   it('sends the trimmed text with the answered message and clears the field and the strip', async () => {
     await openChat();
-    act(() => useMessagesStore.getState().addMessage(CHAT, { id: 6, conversationId: CHAT, senderId: ME.id, text: 'моё', createdAt: '2024-05-01T09:06:00.000Z', isRead: false, isDelivered: false, type: 'TEXT' }));
+    act(() =>
+      useMessagesStore.getState().addMessage(CHAT, {
+        id: 6,
+        conversationId: CHAT,
+        senderId: ME.id,
+        text: 'моё',
+        createdAt: '2024-05-01T09:06:00.000Z',
+        isRead: false,
+        isDelivered: false,
+        type: 'TEXT',
+      }),
+    );
     fireEvent(screen.getByTestId('message-bubble-6'), 'longPress');
     fireEvent.press(screen.getByTestId('message-menu-reply'));
     fireEvent.changeText(screen.getByTestId('message-input'), '  да  ');
     fireEvent.press(screen.getByTestId('message-send'));
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(rest.requests.find((request) => request.method === 'POST')?.body).toEqual({ conversationId: CHAT, text: 'да', parentMessageId: 6 });
+    expect(rest.requests.find((request) => request.method === 'POST')?.body).toEqual({
+      conversationId: CHAT,
+      text: 'да',
+      parentMessageId: 6,
+    });
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(screen.queryByTestId('reply-strip')).toBeNull();
   });
 
-  it('brings the newest message into view after sending, at the inverted list\'s start', async () => {
+  it("brings the newest message into view after sending, at the inverted list's start", async () => {
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
     await openChat();
     fireEvent.changeText(screen.getByTestId('message-input'), 'да');
@@ -196,7 +264,9 @@ describe('timeline extras', () => {
   it('shows the missed-calls banner in place of the older-page spinner and dismisses it locally', async () => {
     useConversationsStore.setState({ conversations: [conversation({ missedCalls: 2 })] });
     await openChat();
-    act(() => useMessagesStore.setState({ pagination: { [CHAT]: { currentPage: 0, hasMore: true, isLoadingMore: true } } }));
+    act(() =>
+      useMessagesStore.setState({ pagination: { [CHAT]: { currentPage: 0, hasMore: true, isLoadingMore: true } } }),
+    );
     expect(screen.getByTestId('missed-calls-banner')).toHaveTextContent(/^2 пропуснати обаждания/);
     expect(screen.queryByTestId('loading-older')).toBeNull();
     fireEvent.press(screen.getByTestId('missed-calls-dismiss'));
@@ -208,7 +278,17 @@ describe('timeline extras', () => {
     await openChat();
     const call = { id: 30, callerId: PEER, receiverId: ME.id, startTime: '2024-05-01 09:02:30', status: 'REJECTED' };
     rest.on('GET', CALLS_PATH, { status: 200, data: [call] });
-    act(() => useCallsStore.setState({ isDialing: true, currentCall: { conversationId: CHAT, participant: { id: PEER, name: 'Мария' }, isVideoCall: false, isOutgoing: true } }));
+    act(() =>
+      useCallsStore.setState({
+        isDialing: true,
+        currentCall: {
+          conversationId: CHAT,
+          participant: { id: PEER, name: 'Мария' },
+          isVideoCall: false,
+          isOutgoing: true,
+        },
+      }),
+    );
     act(() => useCallsStore.setState({ isDialing: false, currentCall: undefined }));
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(screen.queryByTestId('call-history-30')).toBeNull();

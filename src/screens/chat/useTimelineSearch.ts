@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
-import { searchTimeline, type TimelineItem } from '../../components/chat/timeline';
+import { searchTimeline, type TimelineItem } from '../../store/timeline';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 
@@ -34,13 +34,20 @@ function scrollByEstimate(list: FlatList<TimelineItem> | null, index: number, ro
  * timeline newest first, so a position is turned into its list index only to scroll. Results follow the trimmed query, the number of items and the
  * newest message only, so a receipt or an edit elsewhere does not move the user off a result.
  */
-export function useTimelineSearch(timeline: readonly TimelineItem[], newestMessageId: unknown, listRef: RefObject<FlatList<TimelineItem> | null>): TimelineSearch {
+export function useTimelineSearch(
+  timeline: readonly TimelineItem[],
+  newestMessageId: unknown,
+  listRef: RefObject<FlatList<TimelineItem> | null>,
+): TimelineSearch {
   const [isVisible, setVisible] = useState(false);
   const [query, setQuery] = useState('');
   const [currentIndex, setCurrentIndex] = useState(0);
   const trimmed = query.trim();
   const count = timeline.length;
-  const corrections = useRef<{ index: number; tries: number; timer?: ReturnType<typeof setTimeout> }>({ index: -1, tries: 0 });
+  const corrections = useRef<{ index: number; tries: number; timer?: ReturnType<typeof setTimeout> }>({
+    index: -1,
+    tries: 0,
+  });
   useEffect(() => {
     const pending = corrections.current;
     return () => clearTimeout(pending.timer);

@@ -2,16 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { ConversationPayload } from '../../types';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
+import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ConversationsListScreen } from './ConversationsListScreen';
-import { quietWorkletMixWarning } from '../testing/quietWorkletMixWarning';
 
-type MockSwipeableProps = { children?: ReactNode; renderRightActions?: (progress: { value: number }) => ReactNode; ref?: Ref<unknown> };
+type MockSwipeableProps = {
+  children?: ReactNode;
+  renderRightActions?: (progress: { value: number }) => ReactNode;
+  ref?: Ref<unknown>;
+};
 
 // A row's actions lie under it until a swipe uncovers them, and covered actions take no touches.
 // Jest lays nothing out, so no swipe can uncover them here (the browser tests swipe for real): a
@@ -35,17 +39,29 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);
 
-function payload(id: number, otherUser: ConversationPayload['otherUser'], extra: Partial<ConversationPayload> = {}): ConversationPayload {
+function payload(
+  id: number,
+  otherUser: ConversationPayload['otherUser'],
+  extra: Partial<ConversationPayload> = {},
+): ConversationPayload {
   return { id, otherUser, createdAt: '2024-05-01T09:00:00', ...extra };
 }
 
 const DEMO: ConversationPayload[] = [
-  payload(1, { id: 11, username: 'maria', fullName: 'Мария Иванова', isOnline: true }, {
-    lastMessage: 'Ще се видим утре',
-    lastMessageTime: '2024-05-10T11:05:00',
-    unreadCount: 3,
-  }),
-  payload(2, { id: 12, username: 'georgi', fullName: 'GEORGI Petrov' }, { lastMessage: 'Добре', lastMessageTime: '2024-05-02T08:00:00' }),
+  payload(
+    1,
+    { id: 11, username: 'maria', fullName: 'Мария Иванова', isOnline: true },
+    {
+      lastMessage: 'Ще се видим утре',
+      lastMessageTime: '2024-05-10T11:05:00',
+      unreadCount: 3,
+    },
+  ),
+  payload(
+    2,
+    { id: 12, username: 'georgi', fullName: 'GEORGI Petrov' },
+    { lastMessage: 'Добре', lastMessageTime: '2024-05-02T08:00:00' },
+  ),
   payload(3, { id: 13, username: 'anon' } as ConversationPayload['otherUser']),
   payload(4, {} as ConversationPayload['otherUser']),
 ];
@@ -77,7 +93,9 @@ async function showList() {
 
 const row = (id: number) => within(screen.getByTestId(`conversation-item-${id}`));
 const shownIds = () =>
-  screen.queryAllByTestId(/^conversation-item-/).map((item) => Number(item.props.testID.replace('conversation-item-', '')));
+  screen
+    .queryAllByTestId(/^conversation-item-/)
+    .map((item) => Number(item.props.testID.replace('conversation-item-', '')));
 
 describe('the conversation rows', () => {
   it('show name, last message, time and unread count', async () => {
@@ -111,11 +129,17 @@ describe('the conversation rows', () => {
       participantImageUrl: undefined,
     });
     fireEvent.press(screen.getByTestId('conversation-open-4'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Chat', expect.objectContaining({ conversationId: 4, participantName: undefined }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'Chat',
+      expect.objectContaining({ conversationId: 4, participantName: undefined }),
+    );
   });
 
   it('a time that cannot be read shows empty and is logged', async () => {
-    rest.on('GET', LIST, { status: 200, data: [payload(5, { id: 15, username: 'x', fullName: 'X' }, { lastMessageTime: 'soon' })] });
+    rest.on('GET', LIST, {
+      status: 200,
+      data: [payload(5, { id: 15, username: 'x', fullName: 'X' }, { lastMessageTime: 'soon' })],
+    });
     await showList();
     expect(row(5).getByTestId('conversation-time')).toHaveTextContent('');
     expect(logger.error).toHaveBeenCalledWith('Error formatting time:', expect.any(String));
@@ -168,18 +192,40 @@ describe('filtering', () => {
 
 describe('hiding and deleting through the swipe actions', () => {
   it.each([
-    ['hide', 'Скрий', 'Скриване на разговор', 'Сигурен ли си, че искаш да скриеш този разговор?', 'PUT', `${LIST}/2/hide`, 'default'],
-    ['delete', 'Изтрий', 'Изтриване на разговор', 'Сигурен ли си, че искаш да изтриеш този разговор?', 'DELETE', `${LIST}/2`, 'destructive'],
-  ])('%s asks first and removes the row once the service agreed', async (action, button, title, message, method, path, style) => {
-    rest.on(method, path, { status: 200 });
-    const alerts = recordAlerts();
-    await showList();
-    fireEvent.press(screen.getByTestId(`conversation-${action}-2`));
-    expect(alerts.last()).toMatchObject({ title, message });
-    expect(alerts.last()?.buttons?.map((choice) => [choice.text, choice.style])).toEqual([['Отказ', 'cancel'], [button, style]]);
-    await act(async () => alerts.press(button));
-    expect(shownIds()).toEqual([1, 3, 4]);
-  });
+    [
+      'hide',
+      'Скрий',
+      'Скриване на разговор',
+      'Сигурен ли си, че искаш да скриеш този разговор?',
+      'PUT',
+      `${LIST}/2/hide`,
+      'default',
+    ],
+    [
+      'delete',
+      'Изтрий',
+      'Изтриване на разговор',
+      'Сигурен ли си, че искаш да изтриеш този разговор?',
+      'DELETE',
+      `${LIST}/2`,
+      'destructive',
+    ],
+  ])(
+    '%s asks first and removes the row once the service agreed',
+    async (action, button, title, message, method, path, style) => {
+      rest.on(method, path, { status: 200 });
+      const alerts = recordAlerts();
+      await showList();
+      fireEvent.press(screen.getByTestId(`conversation-${action}-2`));
+      expect(alerts.last()).toMatchObject({ title, message });
+      expect(alerts.last()?.buttons?.map((choice) => [choice.text, choice.style])).toEqual([
+        ['Отказ', 'cancel'],
+        [button, style],
+      ]);
+      await act(async () => alerts.press(button));
+      expect(shownIds()).toEqual([1, 3, 4]);
+    },
+  );
 
   it.each(['hide', 'delete'])('%s refused by the service or cancelled leaves the row', async (action) => {
     rest.on('PUT', `${LIST}/2/hide`, { status: 500, data: { error: 'no' } });

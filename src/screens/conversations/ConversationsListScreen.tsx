@@ -1,16 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { GlassHeader, SearchIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
+import { OpenRowContext, OpenRowTracker, touchStartProps } from '../../components/conversations/openRowTracker';
 import { ROUTES } from '../../config/appConstants';
-import { useConversations } from '../../controllers/useConversations';
+import { useConversations } from '../../controllers/messages/useConversations';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ConversationsStackParamList } from '../../services/navigation/routeTypes';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
-import { Spacing, type AppTheme } from '../../theme';
+import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 
 type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'>;
@@ -54,6 +55,10 @@ export function ConversationsListScreen({ navigation }: Props) {
   const { conversations, isLoading, fetchConversations, selectConversation } = useConversations();
   const [isSearchShown, setSearchShown] = useState(false);
   const [filter, setFilter] = useState('');
+  const [openRows] = useState(() => new OpenRowTracker());
+  // A row left slid open would greet the user on the way back.
+  useEffect(() => navigation.addListener('blur', () => openRows.closeOpen()), [navigation, openRows]);
+  const touchScreen = useCallback(() => openRows.touchedScreen(), [openRows]);
 
   const shown = useMemo(() => filterConversations(conversations, filter), [conversations, filter]);
 
@@ -83,61 +88,112 @@ export function ConversationsListScreen({ navigation }: Props) {
     [openChat],
   );
 
-  const emptyText = filter.trim() !== '' ? t('conversations.noResults') : t('conversations.noConversations');
+  const isFiltering = filter.trim() !== '';
+  const emptyText = isFiltering ? t('conversations.noResults') : t('conversations.noConversations');
+  // The user search is the next step from an empty list: its own tab, one level up.
+  const findPeople = useCallback(() => navigation.getParent()?.navigate(ROUTES.MAIN.SEARCH), [navigation]);
 
   return (
-    <ScreenBackground testID="conversations-screen">
-      <GlassHeader
-        title={t('conversations.title')}
-        rightIcon={<SearchIcon size={24} color={colors.text} />}
-        onRightPress={toggleSearch}
-        testID="conversations-header"
-      />
-      {isSearchShown ? (
-        <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
-      ) : null}
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={isLoading} onRefresh={refresh} tintColor={colors.accent} colors={[colors.primary]} />
-        }
-        ListEmptyComponent={
-          isLoading ? undefined : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText} testID="conversations-empty">
-                {emptyText}
-              </Text>
-            </View>
-          )
-        }
-        testID="conversations-list"
-      />
-    </ScreenBackground>
+    <OpenRowContext.Provider value={openRows}>
+      <ScreenBackground testID="conversations-screen">
+        <View style={styles.fill} {...touchStartProps(touchScreen)}>
+          <GlassHeader
+            title={t('conversations.title')}
+            rightIcon={<SearchIcon size={24} color={colors.text} />}
+            onRightPress={toggleSearch}
+            testID="conversations-header"
+          />
+          {isSearchShown ? (
+            <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
+          ) : null}
+          <FlatList
+            data={shown}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl
+                refreshing={isLoading}
+                onRefresh={refresh}
+                tintColor={colors.accent}
+                colors={[colors.primary]}
+              />
+            }
+            ListEmptyComponent={
+              isLoading ? undefined : (
+                <View style={styles.empty}>
+                  <Text style={styles.emptyText} testID="conversations-empty">
+                    {emptyText}
+                  </Text>
+                  {isFiltering ? null : (
+                    <>
+                      <Text style={styles.emptyHint}>{t('conversations.emptyHint')}</Text>
+                      <TouchableOpacity
+                        style={styles.emptyAction}
+                        onPress={findPeople}
+                        accessibilityRole="button"
+                        testID="conversations-find-people"
+                      >
+                        <SearchIcon size={18} color={Colors.green[900]} />
+                        <Text style={styles.emptyActionText}>{t('conversations.findPeople')}</Text>
+                      </TouchableOpacity>
+                    </>
+                  )}
+                </View>
+              )
+            }
+            testID="conversations-list"
+          />
+        </View>
+      </ScreenBackground>
+    </OpenRowContext.Provider>
   );
 }
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  content: {
-    paddingTop: Spacing.sm,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-  emptyContent: {
-    flexGrow: 1,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xl,
-  },
-  emptyText: {
-    fontSize: fontSize.base,
-    color: colors.textMuted,
-    textAlign: 'center',
-  },
-});
+    fill: {
+      flex: 1,
+    },
+    content: {
+      paddingTop: Spacing.sm,
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+    emptyContent: {
+      flexGrow: 1,
+    },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: Spacing.xl,
+    },
+    emptyText: {
+      fontSize: fontSize.lg,
+      fontWeight: '600',
+      color: colors.textMuted,
+      textAlign: 'center',
+    },
+    emptyHint: {
+      marginTop: Spacing.sm,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+      textAlign: 'center',
+    },
+    emptyAction: {
+      marginTop: Spacing.lg,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingVertical: Spacing.sm + 2,
+      paddingHorizontal: Spacing.lg,
+      borderRadius: 24,
+      backgroundColor: Colors.gold[400],
+    },
+    emptyActionText: {
+      fontSize: fontSize.base,
+      fontWeight: '600',
+      color: Colors.green[900],
+    },
+  });

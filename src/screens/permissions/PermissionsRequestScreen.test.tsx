@@ -3,7 +3,7 @@ import React from 'react';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { check, request, RESULTS } from 'react-native-permissions';
 
-import { installNativeComponents } from '../../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../../testing/nativeComponentDoubles';
 import { PermissionsRequestScreen } from './PermissionsRequestScreen';
 
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));

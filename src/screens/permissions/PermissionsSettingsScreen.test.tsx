@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { installNativeComponents } from '../../native/testing/nativeComponentDoubles';
+import { installNativeComponents } from '../../testing/nativeComponentDoubles';
 import { PermissionsSettingsScreen } from './PermissionsSettingsScreen';
 
 const mockGoBack = jest.fn();

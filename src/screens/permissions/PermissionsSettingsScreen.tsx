@@ -54,7 +54,10 @@ function SettingItem({ tone, name, status, description, testID, children }: Sett
   );
 }
 
-function runNative(component: PermissionsModuleInterface | null, name: 'openFullScreenIntentSettings' | 'requestIgnoreBatteryOptimization'): void {
+function runNative(
+  component: PermissionsModuleInterface | null,
+  name: 'openFullScreenIntentSettings' | 'requestIgnoreBatteryOptimization',
+): void {
   if (typeof component?.[name] !== 'function') return;
   const fail = (error: unknown) => logger.error(`❌ [PermissionsSettings] ${name} failed:`, safeErrorToString(error));
   try {
@@ -100,7 +103,12 @@ export function PermissionsSettingsScreen() {
 
   return (
     <ScreenBackground testID="permissions-settings-screen">
-      <GlassHeader title={t('permissions.title')} showBackButton onBackPress={() => navigation.goBack()} testID="permissions-settings-header" />
+      <GlassHeader
+        title={t('permissions.title')}
+        showBackButton
+        onBackPress={() => navigation.goBack()}
+        testID="permissions-settings-header"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.infoBox}>
           <Text style={styles.boxTitle}>{t('permissions.infoTitle')}</Text>
@@ -180,47 +188,47 @@ const glassOf = (colors: ThemeColors) =>
 const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) => {
   const glass = glassOf(colors);
   return StyleSheet.create({
-  content: { padding: Spacing.md, paddingBottom: Spacing['2xl'], gap: Spacing.md },
-  infoBox: { ...glass, borderColor: colors.info, backgroundColor: colors.infoLayer, gap: Spacing.xs },
-  helpBox: { ...glass, borderColor: colors.accent, backgroundColor: colors.accentLayer(0.12), gap: Spacing.xs },
-  boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
-  sectionTitle: {
-    color: colors.accent,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.bold,
-    letterSpacing: 1,
-    marginTop: Spacing.sm,
-    marginStart: Spacing.xs,
-  },
-  section: { ...glass, padding: 0 },
-  item: { padding: Spacing.md, gap: Spacing.sm },
-  itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  itemText: { flex: 1 },
-  itemName: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
-  itemStatus: { fontSize: fontSize.sm, fontWeight: fontWeight.medium, marginTop: 2 },
-  itemDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
-  dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  dotMark: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.layer(0.2), marginHorizontal: Spacing.md },
-  warningBox: { backgroundColor: colors.dangerLayer, borderRadius: 10, padding: Spacing.sm },
-  warningText: { color: colors.danger, fontSize: fontSize.sm, fontWeight: fontWeight.medium },
-  primaryButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 12,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryButtonText: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  secondaryButton: {
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 12,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryButtonText: { color: colors.accent, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
-});
+    content: { padding: Spacing.md, paddingBottom: Spacing['2xl'], gap: Spacing.md },
+    infoBox: { ...glass, borderColor: colors.info, backgroundColor: colors.infoLayer, gap: Spacing.xs },
+    helpBox: { ...glass, borderColor: colors.accent, backgroundColor: colors.accentLayer(0.12), gap: Spacing.xs },
+    boxTitle: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+    boxText: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
+    sectionTitle: {
+      color: colors.accent,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.bold,
+      letterSpacing: 1,
+      marginTop: Spacing.sm,
+      marginStart: Spacing.xs,
+    },
+    section: { ...glass, padding: 0 },
+    item: { padding: Spacing.md, gap: Spacing.sm },
+    itemRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+    itemText: { flex: 1 },
+    itemName: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+    itemStatus: { fontSize: fontSize.sm, fontWeight: fontWeight.medium, marginTop: 2 },
+    itemDescription: { color: colors.textSecondary, fontSize: fontSize.sm, lineHeight: font(20) },
+    dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+    dotMark: { color: colors.text, fontSize: fontSize.sm, fontWeight: fontWeight.bold },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.layer(0.2), marginHorizontal: Spacing.md },
+    warningBox: { backgroundColor: colors.dangerLayer, borderRadius: 10, padding: Spacing.sm },
+    warningText: { color: colors.danger, fontSize: fontSize.sm, fontWeight: fontWeight.medium },
+    primaryButton: {
+      backgroundColor: colors.primary,
+      borderRadius: 12,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryButtonText: { color: colors.text, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+    secondaryButton: {
+      borderWidth: 1,
+      borderColor: colors.accent,
+      borderRadius: 12,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    secondaryButtonText: { color: colors.accent, fontSize: fontSize.base, fontWeight: fontWeight.semibold },
+  });
 };

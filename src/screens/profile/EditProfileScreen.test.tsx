@@ -1,14 +1,14 @@
-import { partsOf } from '../../services/testing/useReactNativeFormData';
+import { partsOf } from '../../testing/useReactNativeFormData';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickPhoto } from '../../services/platform/imagePicker';
-import { installRestDouble, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../services/platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
@@ -97,8 +97,16 @@ it('success replaces the session user, reports, and OK goes back', async () => {
 
 it.each([
   ['success without a user', { status: 200, data: { success: true } }, 'Неуспешна актуализация на профила'],
-  ['success false with an error', { status: 200, data: { success: false, error: 'Био е твърде дълго' } }, 'Био е твърде дълго'],
-  ['a refused upload', { status: 415, data: { success: false, error: 'Снимката трябва да е JPEG, PNG или WebP' } }, 'Снимката трябва да е JPEG, PNG или WebP'],
+  [
+    'success false with an error',
+    { status: 200, data: { success: false, error: 'Био е твърде дълго' } },
+    'Био е твърде дълго',
+  ],
+  [
+    'a refused upload',
+    { status: 415, data: { success: false, error: 'Снимката трябва да е JPEG, PNG или WebP' } },
+    'Снимката трябва да е JPEG, PNG или WebP',
+  ],
   ['a network failure', { networkError: true as const }, 'Network Error'],
 ])('%s: the error dialog, the session user and the form stay', async (_case, answer, message) => {
   rest.on('PUT', UPDATE, answer);

@@ -1,5 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { Avatar, CameraIcon, FadeInView, GlassHeader, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
@@ -104,7 +114,12 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
         onBackPress={navigation.goBack}
         onRightPress={save}
         rightIcon={
-          <View testID="edit-profile-save" accessibilityRole="button" accessibilityState={{ disabled: saving, busy: saving }} style={styles.save}>
+          <View
+            testID="edit-profile-save"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            style={styles.save}
+          >
             {saving ? (
               <ActivityIndicator size="small" color={colors.accent} testID="edit-profile-saving" />
             ) : (
@@ -116,22 +131,29 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <FadeInView style={styles.pictureBlock}>
-            <View style={styles.pictureFrame}>
+            {/* The whole picture is the button the hint speaks of; the camera badge only marks it. */}
+            <TouchableOpacity
+              testID="edit-profile-picture-button"
+              accessibilityRole="button"
+              accessibilityLabel={t('profile.tapToChange')}
+              activeOpacity={0.8}
+              style={styles.pictureFrame}
+              onPress={choosePicture}
+            >
               {shownImage ? (
                 <Image source={{ uri: shownImage }} style={styles.picture} testID="edit-profile-picture" />
               ) : (
-                <Avatar name={user.fullName} size={PICTURE_SIZE} isOnline={Boolean(user.isOnline)} testID="edit-profile-avatar" />
+                <Avatar
+                  name={user.fullName}
+                  size={PICTURE_SIZE}
+                  isOnline={Boolean(user.isOnline)}
+                  testID="edit-profile-avatar"
+                />
               )}
-              <TouchableOpacity
-                testID="edit-profile-pick-image"
-                accessibilityRole="button"
-                accessibilityLabel={t('profile.tapToChange')}
-                style={styles.cameraButton}
-                onPress={choosePicture}
-              >
+              <View testID="edit-profile-pick-image" style={styles.cameraButton}>
                 <CameraIcon size={20} color={Colors.green[900]} />
-              </TouchableOpacity>
-            </View>
+              </View>
+            </TouchableOpacity>
             <Text style={styles.hint}>{t('profile.tapToChange')}</Text>
           </FadeInView>
 
@@ -161,73 +183,73 @@ const CAMERA_BUTTON_SIZE = 40;
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  flex: {
-    flex: 1,
-  },
-  content: {
-    padding: Spacing.lg,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-  save: {
-    minWidth: 56,
-    minHeight: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.sm,
-  },
-  saveText: {
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-    color: colors.accent,
-  },
-  pictureBlock: {
-    alignItems: 'center',
-    marginBottom: Spacing.xl,
-  },
-  pictureFrame: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-  },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    borderWidth: 3,
-    borderColor: colors.accent,
-  },
-  cameraButton: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: CAMERA_BUTTON_SIZE,
-    height: CAMERA_BUTTON_SIZE,
-    borderRadius: CAMERA_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-    borderWidth: 2,
-    borderColor: colors.backdropBase,
-  },
-  hint: {
-    marginTop: Spacing.md,
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-  panel: {
-    padding: Spacing.md,
-  },
-  label: {
-    color: colors.accentSoft,
-  },
-  bioContainer: {
-    marginBottom: Spacing.xs,
-  },
-  bioField: {
-    minHeight: 120,
-  },
-  counter: {
-    alignSelf: 'flex-end',
-    fontSize: fontSize.xs,
-    color: colors.textMuted,
-  },
-});
+    flex: {
+      flex: 1,
+    },
+    content: {
+      padding: Spacing.lg,
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+    save: {
+      minWidth: 56,
+      minHeight: 32,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: Spacing.sm,
+    },
+    saveText: {
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+      color: colors.accent,
+    },
+    pictureBlock: {
+      alignItems: 'center',
+      marginBottom: Spacing.xl,
+    },
+    pictureFrame: {
+      width: PICTURE_SIZE,
+      height: PICTURE_SIZE,
+    },
+    picture: {
+      width: PICTURE_SIZE,
+      height: PICTURE_SIZE,
+      borderRadius: PICTURE_SIZE / 2,
+      borderWidth: 3,
+      borderColor: colors.accent,
+    },
+    cameraButton: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: CAMERA_BUTTON_SIZE,
+      height: CAMERA_BUTTON_SIZE,
+      borderRadius: CAMERA_BUTTON_SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.accent,
+      borderWidth: 2,
+      borderColor: colors.backdropBase,
+    },
+    hint: {
+      marginTop: Spacing.md,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+    panel: {
+      padding: Spacing.md,
+    },
+    label: {
+      color: colors.accentSoft,
+    },
+    bioContainer: {
+      marginBottom: Spacing.xs,
+    },
+    bioField: {
+      minHeight: 120,
+    },
+    counter: {
+      alignSelf: 'flex-end',
+      fontSize: fontSize.xs,
+      color: colors.textMuted,
+    },
+  });

@@ -18,6 +18,6 @@ export function NoUserNotice() {
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
-  noUser: { fontSize: fontSize.base, color: colors.danger, textAlign: 'center' },
-});
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
+    noUser: { fontSize: fontSize.base, color: colors.danger, textAlign: 'center' },
+  });

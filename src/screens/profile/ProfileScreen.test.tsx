@@ -5,10 +5,16 @@ import { useAuthStore } from '../../store/useAuthStore';
 import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-const USER: User = { id: 7, username: 'ana', fullName: 'Ана Петрова', lastSeen: '2024-03-05T10:00:00.000Z', bio: 'Обичам планините' };
+const USER: User = {
+  id: 7,
+  username: 'ana',
+  fullName: 'Ана Петрова',
+  lastSeen: '2024-03-05T10:00:00.000Z',
+  bio: 'Обичам планините',
+};
 
 let alerts: ReturnType<typeof recordAlerts>;
 beforeEach(() => {

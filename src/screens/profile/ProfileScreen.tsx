@@ -13,7 +13,7 @@ import { useUIStore } from '../../store/useUIStore';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
-import { formatLastSeenDate } from './lastSeenDate';
+import { formatLastSeenDate } from '../../utils/time/lastSeenDate';
 import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
 
@@ -51,7 +51,12 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const rows: MenuRow[] = [
     { testID: 'profile-edit', title: t('profile.editProfile'), onPress: () => navigation.navigate('EditProfile') },
     { testID: 'profile-settings', title: t('settings.title'), onPress: () => navigation.navigate('Settings') },
-    { testID: 'profile-help', title: t('profile.help'), onPress: () => void openWebPage(`${API_CONFIG.BASE_URL}/support`), link: true },
+    {
+      testID: 'profile-help',
+      title: t('profile.help'),
+      onPress: () => void openWebPage(`${API_CONFIG.BASE_URL}/support`),
+      link: true,
+    },
     { testID: 'profile-about', title: t('profile.about') },
   ];
 
@@ -61,7 +66,13 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
       {user ? (
         <ScrollView contentContainerStyle={styles.content}>
           <FadeInView style={styles.identity}>
-            <Avatar imageUrl={user.imageUrl} name={user.fullName} size={100} isOnline={Boolean(user.isOnline)} testID="profile-avatar" />
+            <Avatar
+              imageUrl={user.imageUrl}
+              name={user.fullName}
+              size={100}
+              isOnline={Boolean(user.isOnline)}
+              testID="profile-avatar"
+            />
             <Text style={styles.fullName} testID="profile-full-name">
               {user.fullName}
             </Text>
@@ -119,62 +130,62 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
 
 const makeStyles = ({ colors, fontSize, fontWeight, lineHeight }: AppTheme) =>
   StyleSheet.create({
-  content: {
-    padding: Spacing.lg,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-  identity: {
-    alignItems: 'center',
-    marginBottom: Spacing.xl,
-  },
-  fullName: {
-    marginTop: Spacing.md,
-    fontSize: fontSize['2xl'],
-    fontWeight: fontWeight.bold,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  username: {
-    marginTop: Spacing.xs,
-    fontSize: fontSize.base,
-    color: colors.accentStrong,
-  },
-  lastSeen: {
-    marginTop: Spacing.xs,
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-  bio: {
-    marginTop: Spacing.md,
-    fontSize: fontSize.base,
-    lineHeight: fontSize.base * lineHeight.normal,
-    color: colors.textSecondary,
-    textAlign: 'center',
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.md,
-  },
-  rowDivider: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.layer(0.12),
-  },
-  rowTitle: {
-    fontSize: fontSize.base,
-    color: colors.text,
-  },
-  chevron: {
-    fontSize: fontSize['2xl'],
-    color: colors.accent,
-  },
-  logout: {
-    marginTop: Spacing.xl,
-    borderColor: colors.accent,
-  },
-  logoutText: {
-    color: colors.accent,
-  },
-});
+    content: {
+      padding: Spacing.lg,
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+    identity: {
+      alignItems: 'center',
+      marginBottom: Spacing.xl,
+    },
+    fullName: {
+      marginTop: Spacing.md,
+      fontSize: fontSize['2xl'],
+      fontWeight: fontWeight.bold,
+      color: colors.text,
+      textAlign: 'center',
+    },
+    username: {
+      marginTop: Spacing.xs,
+      fontSize: fontSize.base,
+      color: colors.accentStrong,
+    },
+    lastSeen: {
+      marginTop: Spacing.xs,
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+    bio: {
+      marginTop: Spacing.md,
+      fontSize: fontSize.base,
+      lineHeight: fontSize.base * lineHeight.normal,
+      color: colors.textSecondary,
+      textAlign: 'center',
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: Spacing.md,
+      paddingHorizontal: Spacing.md,
+    },
+    rowDivider: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.layer(0.12),
+    },
+    rowTitle: {
+      fontSize: fontSize.base,
+      color: colors.text,
+    },
+    chevron: {
+      fontSize: fontSize['2xl'],
+      color: colors.accent,
+    },
+    logout: {
+      marginTop: Spacing.xl,
+      borderColor: colors.accent,
+    },
+    logoutText: {
+      color: colors.accent,
+    },
+  });

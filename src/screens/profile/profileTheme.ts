@@ -8,13 +8,13 @@ export const TAB_BAR_CLEARANCE = 60 + Spacing.xl;
 
 const makeProfileStyles = ({ colors }: AppTheme) =>
   StyleSheet.create({
-  panel: {
-    backgroundColor: colors.layer(0.08),
-    borderColor: colors.accentLayer(0.3),
-    borderWidth: 1,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-});
+    panel: {
+      backgroundColor: colors.layer(0.08),
+      borderColor: colors.accentLayer(0.3),
+      borderWidth: 1,
+      borderRadius: 16,
+      overflow: 'hidden',
+    },
+  });
 
 export const useProfileStyles = () => useThemedStyles(makeProfileStyles);

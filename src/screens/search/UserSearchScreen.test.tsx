@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installRestDouble, type RestAnswer, type RestDouble } from '../../store/testing/restDouble';
+import { installRestDouble, type RestAnswer, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../testing/renderScreen';
 import { UserSearchScreen } from './UserSearchScreen';
 
 const ME: User = { id: 1, username: 'me', fullName: 'Me' };
@@ -75,7 +75,9 @@ describe('searching', () => {
       await advance(100);
     }
     await advance(400);
-    expect(searches().map((request) => request.params)).toEqual(expected.map((query) => ({ query, page: 0, size: 20 })));
+    expect(searches().map((request) => request.params)).toEqual(
+      expected.map((query) => ({ query, page: 0, size: 20 })),
+    );
   });
 
   it('shows the users found, online ones with a dot', async () => {
@@ -87,12 +89,21 @@ describe('searching', () => {
     expect(screen.queryByTestId('following-user-4')).toBeNull();
   });
 
-  it('an empty answer says nobody was found', async () => {
-    rest.on('GET', SEARCH, { status: 200, data: [] });
+  it('an empty answer says nobody was found, and nothing says so while the answer is coming', async () => {
+    let answer: ((reply: RestAnswer) => void) | undefined;
+    rest.on('GET', SEARCH, () => new Promise((resolve) => (answer = resolve)));
     await showSearch();
     type('zz');
+    // Waiting out the debounce, then the request: a spinner, never "nobody".
+    expect(screen.getByTestId('user-search-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
     await advance(500);
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
+    await act(async () => answer?.({ status: 200, data: [] }));
     expect(screen.getByTestId('user-search-no-results')).toHaveTextContent('Няма намерени потребители');
+    // A changed text waits for its own answer.
+    type('zzz');
+    expect(screen.queryByTestId('user-search-no-results')).toBeNull();
   });
 
   it('a failed search shows its message until the next search starts', async () => {
@@ -112,7 +123,11 @@ describe('searching', () => {
 
   it('a late answer to an earlier query never replaces the latest one', async () => {
     const answers = new Map<string, (answer: RestAnswer) => void>();
-    rest.on('GET', SEARCH, (request) => new Promise((resolve) => answers.set((request.params as { query: string }).query, resolve)));
+    rest.on(
+      'GET',
+      SEARCH,
+      (request) => new Promise((resolve) => answers.set((request.params as { query: string }).query, resolve)),
+    );
     await showSearch();
     type('iv');
     await advance(500);
@@ -153,17 +168,23 @@ describe('starting a conversation', () => {
     rest.on('POST', START, { status: 500, data: { error: 'boom' } });
     rest.on('GET', CONVERSATIONS, { status: 200, data: [{ id: 8, participantId: 77 }, match] });
     const { navigation } = await choose('following-user-4');
-    expect(navigation.navigate).toHaveBeenCalledWith('Conversations', expect.objectContaining({ params: expect.objectContaining({ conversationId: 9 }) }));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Conversations',
+      expect.objectContaining({ params: expect.objectContaining({ conversationId: 9 }) }),
+    );
   });
 
   it.each([
     ['a 404, without trying the list', { status: 404, data: { error: 'none' } }, 0],
     ['a 500 with no such conversation in the list', { status: 500, data: { error: 'boom' } }, 1],
-  ] as [string, RestAnswer, number][])('%s stays on the screen with the connection error', async (_case, answer, listRequests) => {
-    rest.on('POST', START, answer);
-    const { navigation } = await choose('following-user-4');
-    expect(rest.requests.filter((request) => request.url === CONVERSATIONS)).toHaveLength(listRequests);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('user-search-error')).toHaveTextContent('Неуспешно свързване с този потребител');
-  });
+  ] as [string, RestAnswer, number][])(
+    '%s stays on the screen with the connection error',
+    async (_case, answer, listRequests) => {
+      rest.on('POST', START, answer);
+      const { navigation } = await choose('following-user-4');
+      expect(rest.requests.filter((request) => request.url === CONVERSATIONS)).toHaveLength(listRequests);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByTestId('user-search-error')).toHaveTextContent('Неуспешно свързване с този потребител');
+    },
+  );
 });

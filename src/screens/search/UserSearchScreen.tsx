@@ -7,7 +7,7 @@ import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
 import { useTranslation } from '../../controllers/useTranslation';
-import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/useUserSearch';
+import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/messages/useUserSearch';
 import type { MainTabParamList } from '../../services/navigation/routeTypes';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
@@ -29,7 +29,13 @@ const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) 
   const onPress = useCallback(() => onSelect(user), [onSelect, user]);
   const isOnline = user.isOnline === true;
   return (
-    <TouchableOpacity style={styles.row} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" testID={testID}>
+    <TouchableOpacity
+      style={styles.row}
+      onPress={onPress}
+      activeOpacity={0.8}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <Avatar imageUrl={user.imageUrl} name={user.fullName} size={50} isOnline={isOnline} />
       <View style={styles.rowText}>
         <Text style={styles.fullName} numberOfLines={1}>
@@ -150,84 +156,84 @@ function FollowingSection({ users, isLoading, onSelect }: FollowingSectionProps)
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  field: { marginTop: Spacing.md, marginBottom: Spacing.sm },
-  errorBox: {
-    marginHorizontal: Spacing.md,
-    marginBottom: Spacing.sm,
-    padding: Spacing.sm + 4,
-    borderRadius: 12,
-    backgroundColor: colors.dangerLayer,
-    borderWidth: 1,
-    borderColor: colors.dangerLayer,
-  },
-  errorText: {
-    color: colors.danger,
-    fontSize: fontSize.sm,
-  },
-  list: {
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-  sectionTitle: {
-    marginHorizontal: Spacing.md + 4,
-    marginTop: Spacing.sm,
-    marginBottom: Spacing.sm,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.bold,
-    letterSpacing: 1,
-    color: colors.accent,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Spacing.md,
-    marginVertical: Spacing.xs + 2,
-    paddingHorizontal: Spacing.md - 2,
-    paddingVertical: Spacing.sm + 4,
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.accentLayer(0.22),
-  },
-  rowText: {
-    flex: 1,
-    marginStart: Spacing.sm + 4,
-    gap: 2,
-  },
-  fullName: {
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
-  },
-  username: {
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-  onlineDot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginStart: Spacing.sm,
-    backgroundColor: colors.success,
-  },
-  spinnerSlot: {
-    height: 56,
-  },
-  empty: {
-    alignItems: 'center',
-    marginTop: Spacing['2xl'],
-    paddingHorizontal: Spacing.xl,
-    gap: Spacing.sm,
-  },
-  emptyTitle: {
-    marginTop: Spacing.xl,
-    textAlign: 'center',
-    fontSize: fontSize.base,
-    fontWeight: fontWeight.semibold,
-    color: colors.textSecondary,
-  },
-  emptySub: {
-    textAlign: 'center',
-    fontSize: fontSize.sm,
-    color: colors.textMuted,
-  },
-});
+    field: { marginTop: Spacing.md, marginBottom: Spacing.sm },
+    errorBox: {
+      marginHorizontal: Spacing.md,
+      marginBottom: Spacing.sm,
+      padding: Spacing.sm + 4,
+      borderRadius: 12,
+      backgroundColor: colors.dangerLayer,
+      borderWidth: 1,
+      borderColor: colors.dangerLayer,
+    },
+    errorText: {
+      color: colors.danger,
+      fontSize: fontSize.sm,
+    },
+    list: {
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+    sectionTitle: {
+      marginHorizontal: Spacing.md + 4,
+      marginTop: Spacing.sm,
+      marginBottom: Spacing.sm,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.bold,
+      letterSpacing: 1,
+      color: colors.accent,
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: Spacing.md,
+      marginVertical: Spacing.xs + 2,
+      paddingHorizontal: Spacing.md - 2,
+      paddingVertical: Spacing.sm + 4,
+      borderRadius: 16,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.accentLayer(0.22),
+    },
+    rowText: {
+      flex: 1,
+      marginStart: Spacing.sm + 4,
+      gap: 2,
+    },
+    fullName: {
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+      color: colors.text,
+    },
+    username: {
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+    onlineDot: {
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      marginStart: Spacing.sm,
+      backgroundColor: colors.success,
+    },
+    spinnerSlot: {
+      height: 56,
+    },
+    empty: {
+      alignItems: 'center',
+      marginTop: Spacing['2xl'],
+      paddingHorizontal: Spacing.xl,
+      gap: Spacing.sm,
+    },
+    emptyTitle: {
+      marginTop: Spacing.xl,
+      textAlign: 'center',
+      fontSize: fontSize.base,
+      fontWeight: fontWeight.semibold,
+      color: colors.textSecondary,
+    },
+    emptySub: {
+      textAlign: 'center',
+      fontSize: fontSize.sm,
+      color: colors.textMuted,
+    },
+  });

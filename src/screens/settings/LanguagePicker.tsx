@@ -27,7 +27,12 @@ export interface LanguagePickerProps {
 export function LanguagePicker({ language, onSelect }: LanguagePickerProps) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="settings-language-row">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      testID="settings-language-row"
+    >
       {LANGUAGE_CODES.map((code) => {
         const selected = code === language;
         return (
@@ -61,49 +66,49 @@ const CIRCLE = 52;
 
 const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
   StyleSheet.create({
-  row: {
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.md,
-  },
-  option: {
-    alignItems: 'center',
-    minWidth: CIRCLE + Spacing.md,
-    marginHorizontal: Spacing.xs + 2,
-  },
-  flagCircle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.layer(0.1),
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  selectedCircle: {
-    borderColor: colors.accent,
-    backgroundColor: colors.accentLayer(0.15),
-  },
-  flag: {
-    fontSize: font(26),
-  },
-  name: {
-    marginTop: Spacing.xs,
-    fontSize: fontSize.xs,
-    color: colors.textSecondary,
-  },
-  selectedName: {
-    color: colors.accent,
-    fontWeight: fontWeight.semibold,
-  },
-  dot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    marginTop: Spacing.xs + 2,
-    backgroundColor: 'transparent',
-  },
-  selectedDot: {
-    backgroundColor: colors.accent,
-  },
-});
+    row: {
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.md,
+    },
+    option: {
+      alignItems: 'center',
+      minWidth: CIRCLE + Spacing.md,
+      marginHorizontal: Spacing.xs + 2,
+    },
+    flagCircle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.layer(0.1),
+      borderWidth: 2,
+      borderColor: 'transparent',
+    },
+    selectedCircle: {
+      borderColor: colors.accent,
+      backgroundColor: colors.accentLayer(0.15),
+    },
+    flag: {
+      fontSize: font(26),
+    },
+    name: {
+      marginTop: Spacing.xs,
+      fontSize: fontSize.xs,
+      color: colors.textSecondary,
+    },
+    selectedName: {
+      color: colors.accent,
+      fontWeight: fontWeight.semibold,
+    },
+    dot: {
+      width: 6,
+      height: 6,
+      borderRadius: 3,
+      marginTop: Spacing.xs + 2,
+      backgroundColor: 'transparent',
+    },
+    selectedDot: {
+      backgroundColor: colors.accent,
+    },
+  });

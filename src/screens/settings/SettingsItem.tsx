@@ -19,7 +19,16 @@ export interface SettingsItemProps {
 }
 
 /** One settings row; only a row with an action can be pressed, and only it shows the chevron. */
-export function SettingsItem({ title, subtitle, icon, rightElement, onPress, showChevron = true, link = false, testID }: SettingsItemProps) {
+export function SettingsItem({
+  title,
+  subtitle,
+  icon,
+  rightElement,
+  onPress,
+  showChevron = true,
+  link = false,
+  testID,
+}: SettingsItemProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const body = (
@@ -55,29 +64,29 @@ export function SettingsItem({ title, subtitle, icon, rightElement, onPress, sho
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingVertical: Spacing.sm + 4,
-    paddingHorizontal: Spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.layer(0.1),
-  },
-  icon: {
-    marginEnd: Spacing.md,
-  },
-  texts: {
-    flex: 1,
-    marginEnd: Spacing.sm,
-  },
-  title: {
-    fontSize: fontSize.base,
-    color: colors.text,
-  },
-  subtitle: {
-    marginTop: 2,
-    fontSize: fontSize.xs + 1,
-    color: colors.textMuted,
-  },
-});
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 56,
+      paddingVertical: Spacing.sm + 4,
+      paddingHorizontal: Spacing.md,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.layer(0.1),
+    },
+    icon: {
+      marginEnd: Spacing.md,
+    },
+    texts: {
+      flex: 1,
+      marginEnd: Spacing.sm,
+    },
+    title: {
+      fontSize: fontSize.base,
+      color: colors.text,
+    },
+    subtitle: {
+      marginTop: 2,
+      fontSize: fontSize.xs + 1,
+      color: colors.textMuted,
+    },
+  });

@@ -6,7 +6,7 @@ import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
 import { logger } from '../../utils/logger';
-import { recordAlerts, renderScreen } from '../testing/renderScreen';
+import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../services/platform/webPage', () => ({ openWebPage: jest.fn(async () => undefined) }));
@@ -29,7 +29,9 @@ const isOn = (name: string): boolean => screen.getByTestId(`settings-switch-${na
 describe('language', () => {
   it('offers the ten flags in order; a press switches every text at once', () => {
     open();
-    const codes = screen.getAllByTestId(/^settings-language-(?!row)/).map((flag) => flag.props.testID.replace('settings-language-', ''));
+    const codes = screen
+      .getAllByTestId(/^settings-language-(?!row)/)
+      .map((flag) => flag.props.testID.replace('settings-language-', ''));
     expect(codes).toEqual(['bg', 'en', 'el', 'tr', 'ru', 'de', 'fr', 'es', 'iw', 'zh-CN']);
     expect(screen.getByTestId('settings-language-bg').props.accessibilityState).toMatchObject({ selected: true });
     // Each flag reads, and shows, its language's own name.
@@ -57,30 +59,52 @@ describe('switches live only while the screen is open', () => {
     expect(isOn('doNotDisturb')).toBe(false);
   });
 
-  it.each(['settings-row-doNotDisturb', 'settings-row-version'])('pressing %s outside a switch does nothing', (testID) => {
-    open();
-    press(testID);
-    expect(alerts.all()).toHaveLength(0);
-    expect(isOn('doNotDisturb')).toBe(false);
-  });
+  it.each(['settings-row-doNotDisturb', 'settings-row-version'])(
+    'pressing %s outside a switch does nothing',
+    (testID) => {
+      open();
+      press(testID);
+      expect(alerts.all()).toHaveLength(0);
+      expect(isOn('doNotDisturb')).toBe(false);
+    },
+  );
 });
 
 describe('choice dialogs', () => {
   it.each([
-    ['settings-row-fontSize', 'Размер на шрифта', 'Избери размера на текста в приложението', ['Малък', 'Среден', 'Голям', 'Отказ'], 'Среден', 'Голям', { fontSize: 'large' }],
-    ['settings-row-theme', 'Тема', 'Избери светъл или тъмен вид, или този на устройството', ['Светла', 'Тъмна', 'Системна', 'Отказ'], 'Тъмна', 'Светла', { theme: 'light' }],
-  ])('%s offers its values; the choice is stored and becomes the subtitle', (testID, title, message, buttons, initial, chosen, stored) => {
-    open();
-    expect(screen.getByText(initial)).toBeTruthy();
-    press(testID);
-    expect(alerts.last()).toMatchObject({ title, message });
-    expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(buttons);
-    expect(alerts.last()?.buttons?.at(-1)?.style).toBe('cancel');
-    act(() => alerts.press(chosen));
-    expect(screen.getByText(chosen)).toBeTruthy();
-    expect(screen.queryByText(initial)).toBeNull();
-    expect(useUIStore.getState()).toMatchObject(stored);
-  });
+    [
+      'settings-row-fontSize',
+      'Размер на шрифта',
+      'Избери размера на текста в приложението',
+      ['Малък', 'Среден', 'Голям', 'Отказ'],
+      'Среден',
+      'Голям',
+      { fontSize: 'large' },
+    ],
+    [
+      'settings-row-theme',
+      'Тема',
+      'Избери светъл или тъмен вид, или този на устройството',
+      ['Светла', 'Тъмна', 'Системна', 'Отказ'],
+      'Тъмна',
+      'Светла',
+      { theme: 'light' },
+    ],
+  ])(
+    '%s offers its values; the choice is stored and becomes the subtitle',
+    (testID, title, message, buttons, initial, chosen, stored) => {
+      open();
+      expect(screen.getByText(initial)).toBeTruthy();
+      press(testID);
+      expect(alerts.last()).toMatchObject({ title, message });
+      expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(buttons);
+      expect(alerts.last()?.buttons?.at(-1)?.style).toBe('cancel');
+      act(() => alerts.press(chosen));
+      expect(screen.getByText(chosen)).toBeTruthy();
+      expect(screen.queryByText(initial)).toBeNull();
+      expect(useUIStore.getState()).toMatchObject(stored);
+    },
+  );
 
   it('blocked users are announced as coming soon', () => {
     open();
@@ -108,7 +132,15 @@ describe('choice dialogs', () => {
 });
 
 describe('clearing the cache', () => {
-  const KEYS = ['auth-storage', 'ui-storage', '@vedezidaraveri:permissions_requested', 'fcm_token', 'vedezidaraveri_access_token', 'Auth-Upper', 'other'];
+  const KEYS = [
+    'auth-storage',
+    'ui-storage',
+    '@vedezidaraveri:permissions_requested',
+    'fcm_token',
+    'vedezidaraveri_access_token',
+    'Auth-Upper',
+    'other',
+  ];
 
   it('asks, then removes every key without "token", "auth" or "fcm" and keeps the session', async () => {
     await AsyncStorage.multiSet(KEYS.map((key) => [key, '{}']));
@@ -123,7 +155,11 @@ describe('clearing the cache', () => {
       ['Изчисти', 'destructive'],
     ]);
     await act(async () => alerts.press('Изчисти'));
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['auth-storage', 'fcm_token', 'vedezidaraveri_access_token']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'auth-storage',
+      'fcm_token',
+      'vedezidaraveri_access_token',
+    ]);
     expect(alerts.last()).toMatchObject({ title: 'Успех', message: 'Кешът е изчистен' });
     expect(useUIStore.getState().language).toBe('bg');
   });

@@ -36,6 +36,8 @@ type SwitchName = keyof typeof INITIAL_SWITCHES;
 const APP_VERSION_SHOWN = '1.0.0';
 // The service's own pages, opened in the browser.
 const PAGES = { terms: '/terms-and-conditions', privacyPolicy: '/privacy-policy', support: '/support' } as const;
+// Like the app's own menus, the screen's dialogs close on Escape, a click beside them and the back action.
+const DISMISSIBLE = { cancelable: true } as const;
 
 export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
   const styles = useThemedStyles(makeStyles);
@@ -72,36 +74,63 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
     />
   );
 
-  const soon = () => showAlert(t('common.info'), t('common.soon'));
+  const soon = () => showAlert(t('common.info'), t('common.soon'), undefined, DISMISSIBLE);
 
   const openPage = (page: keyof typeof PAGES) => () => void openWebPage(`${API_CONFIG.BASE_URL}${PAGES[page]}`);
 
-  const chooseFrom = <Value extends string>(key: string, messageKey: string, values: readonly Value[], choose: (value: Value) => void) =>
-    showAlert(t(key), t(messageKey), [
-      ...values.map((value) => ({ text: t(`settings.values.${value}`), onPress: () => choose(value) })),
-      { text: t('settings.actions.cancel'), style: 'cancel' as const },
-    ]);
+  const chooseFrom = <Value extends string>(
+    key: string,
+    messageKey: string,
+    values: readonly Value[],
+    choose: (value: Value) => void,
+  ) =>
+    showAlert(
+      t(key),
+      t(messageKey),
+      [
+        ...values.map((value) => ({ text: t(`settings.values.${value}`), onPress: () => choose(value) })),
+        { text: t('settings.actions.cancel'), style: 'cancel' as const },
+      ],
+      DISMISSIBLE,
+    );
 
-  const confirmClear = (titleKey: string, message: string, doneKey: string, clear: () => void | Promise<void>, failureLog: string) =>
-    showAlert(t(titleKey), message, [
-      { text: t('settings.actions.cancel'), style: 'cancel' },
-      {
-        text: t('settings.actions.clear'),
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await clear();
-            showAlert(t('settings.actions.success'), t(doneKey));
-          } catch (error) {
-            logger.error(failureLog, safeErrorToString(error));
-            showAlert(t('settings.actions.error'), t('settingsView.clearFailed'));
-          }
+  const confirmClear = (
+    titleKey: string,
+    message: string,
+    doneKey: string,
+    clear: () => void | Promise<void>,
+    failureLog: string,
+  ) =>
+    showAlert(
+      t(titleKey),
+      message,
+      [
+        { text: t('settings.actions.cancel'), style: 'cancel' },
+        {
+          text: t('settings.actions.clear'),
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await clear();
+              showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
+            } catch (error) {
+              logger.error(failureLog, safeErrorToString(error));
+              showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
+            }
+          },
         },
-      },
-    ]);
+      ],
+      DISMISSIBLE,
+    );
 
   const clearCache = () =>
-    confirmClear('settings.items.clearCache', t('settingsView.clearCacheQuestion'), 'settingsView.cacheCleared', clearCachedData, 'Error clearing cache:');
+    confirmClear(
+      'settings.items.clearCache',
+      t('settingsView.clearCacheQuestion'),
+      'settingsView.cacheCleared',
+      clearCachedData,
+      'Error clearing cache:',
+    );
 
   const clearConversations = () =>
     confirmClear(
@@ -142,13 +171,17 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
             testID="settings-row-fontSize"
             title={t('settings.items.fontSize')}
             subtitle={t(`settings.values.${fontSize}`)}
-            onPress={() => chooseFrom('settings.items.fontSize', 'settingsView.fontSizeQuestion', TEXT_SIZES, setFontSize)}
+            onPress={() =>
+              chooseFrom('settings.items.fontSize', 'settingsView.fontSizeQuestion', TEXT_SIZES, setFontSize)
+            }
           />
           <SettingsItem
             testID="settings-row-theme"
             title={t('settings.items.theme')}
             subtitle={t(`settings.values.${theme}`)}
-            onPress={() => chooseFrom('settings.items.theme', 'settingsView.themeQuestion', THEME_PREFERENCES, setTheme)}
+            onPress={() =>
+              chooseFrom('settings.items.theme', 'settingsView.themeQuestion', THEME_PREFERENCES, setTheme)
+            }
           />
         </SettingsSection>
 
@@ -181,10 +214,29 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
         </SettingsSection>
 
         <SettingsSection title={t('settings.sections.about')}>
-          <SettingsItem testID="settings-row-version" title={t('settings.items.version')} subtitle={APP_VERSION_SHOWN} />
-          <SettingsItem testID="settings-row-terms" title={t('settings.items.terms')} onPress={openPage('terms')} link />
-          <SettingsItem testID="settings-row-privacyPolicy" title={t('settings.items.privacyPolicy')} onPress={openPage('privacyPolicy')} link />
-          <SettingsItem testID="settings-row-support" title={t('settings.items.support')} onPress={openPage('support')} link />
+          <SettingsItem
+            testID="settings-row-version"
+            title={t('settings.items.version')}
+            subtitle={APP_VERSION_SHOWN}
+          />
+          <SettingsItem
+            testID="settings-row-terms"
+            title={t('settings.items.terms')}
+            onPress={openPage('terms')}
+            link
+          />
+          <SettingsItem
+            testID="settings-row-privacyPolicy"
+            title={t('settings.items.privacyPolicy')}
+            onPress={openPage('privacyPolicy')}
+            link
+          />
+          <SettingsItem
+            testID="settings-row-support"
+            title={t('settings.items.support')}
+            onPress={openPage('support')}
+            link
+          />
         </SettingsSection>
       </ScrollView>
     </ScreenBackground>
@@ -193,8 +245,8 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
 
 const makeStyles = (_theme: AppTheme) =>
   StyleSheet.create({
-  content: {
-    padding: Spacing.lg,
-    paddingBottom: TAB_BAR_CLEARANCE,
-  },
-});
+    content: {
+      padding: Spacing.lg,
+      paddingBottom: TAB_BAR_CLEARANCE,
+    },
+  });

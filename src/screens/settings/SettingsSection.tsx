@@ -22,22 +22,22 @@ export function SettingsSection({ title, children, testID }: SettingsSectionProp
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-  section: {
-    marginBottom: Spacing.lg,
-  },
-  title: {
-    marginBottom: Spacing.sm,
-    marginStart: Spacing.xs,
-    fontSize: fontSize.xs,
-    fontWeight: fontWeight.semibold,
-    letterSpacing: 1,
-    color: colors.accent,
-  },
-  group: {
-    backgroundColor: colors.layer(0.08),
-    borderColor: colors.accentLayer(0.3),
-    borderWidth: 1,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-});
+    section: {
+      marginBottom: Spacing.lg,
+    },
+    title: {
+      marginBottom: Spacing.sm,
+      marginStart: Spacing.xs,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.semibold,
+      letterSpacing: 1,
+      color: colors.accent,
+    },
+    group: {
+      backgroundColor: colors.layer(0.08),
+      borderColor: colors.accentLayer(0.3),
+      borderWidth: 1,
+      borderRadius: 16,
+      overflow: 'hidden',
+    },
+  });

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiClient } from './apiClient';
 import { TokenManager } from './TokenManager';
 
@@ -42,7 +48,13 @@ function createTransport(route: Route) {
       config,
     };
     if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      null,
+      response,
+    );
   };
   return { adapter, sent };
 }
@@ -155,7 +167,7 @@ describe('shared token refresh', () => {
 });
 
 describe('failed refresh', () => {
-  it('without a refresh token: clears the tokens, starts one sign-out and fails with "No refresh token available"', async () => {
+  it('without a refresh token: starts one sign-out and fails with "No refresh token available"; the ended token is sent nowhere', async () => {
     const { client, sent, startSignOut, tokenManager } = await setUp(tokenCheckingRoute(), null);
     await tokenManager.setTokens('stale-access', '');
 
@@ -167,8 +179,10 @@ describe('failed refresh', () => {
     ]);
     expect(sent.filter(isRefresh)).toHaveLength(0);
     expect(startSignOut).toHaveBeenCalledTimes(1);
-    expect(await tokenManager.getAccessToken()).toBeNull();
-    expect(await tokenManager.getRefreshToken()).toBeNull();
+    // The sign-out clears the tokens (once); until it has, requests go without the ended token.
+    await client.get('/after').catch(() => undefined);
+    expect(sent[sent.length - 1]).toMatchObject({ url: '/after', authorization: undefined });
+    expect(startSignOut).toHaveBeenCalledTimes(1);
   });
 
   it('ends in exactly one sign-out even when the sign-out requests are refused with 401 too', async () => {
@@ -201,6 +215,17 @@ describe('failed refresh', () => {
     expect(logger.error).toHaveBeenCalledWith('Error triggering logout:', 'store not loaded');
   });
 
+  it('a sign-out that cannot start leaves the clearing of the tokens to the client', async () => {
+    const { client, startSignOut, tokenManager } = await setUp((request) =>
+      isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 },
+    );
+    startSignOut.mockImplementation(() => Promise.reject(new Error('store not loaded')));
+
+    await expect(client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await tokenManager.hasTokens()).toBe(false);
+  });
+
   it('refreshes again once a new session has stored tokens', async () => {
     const { client, sent, tokenManager } = await setUp(tokenCheckingRoute(), null);
     await expect(client.get('/a')).rejects.toThrow('No refresh token available');
@@ -213,11 +238,17 @@ describe('failed refresh', () => {
 
 describe('request step and error record', () => {
   it('a sign-in refused with 401 fails with the service error text and starts no sign-out', async () => {
-    const { client, startSignOut } = await setUp(() => ({ status: 401, data: { error: 'Грешен имейл или парола' } }), null);
+    const { client, startSignOut } = await setUp(
+      () => ({ status: 401, data: { error: 'Грешен имейл или парола' } }),
+      null,
+    );
 
     const error = await client.post('/api/mobile/auth/login', { email: 'a@b.c', password: 'secret' }).catch((e) => e);
 
-    expect(error).toMatchObject({ message: expect.stringContaining('401'), response: { status: 401, data: { error: 'Грешен имейл или парола' } } });
+    expect(error).toMatchObject({
+      message: expect.stringContaining('401'),
+      response: { status: 401, data: { error: 'Грешен имейл или парола' } },
+    });
     expect(startSignOut).not.toHaveBeenCalled();
   });
 
@@ -226,7 +257,11 @@ describe('request step and error record', () => {
 
     await client.post('/api/user/registration', { username: 'ana' });
 
-    expect(sent[0]).toMatchObject({ authorization: undefined, contentType: 'application/json', body: { username: 'ana' } });
+    expect(sent[0]).toMatchObject({
+      authorization: undefined,
+      contentType: 'application/json',
+      body: { username: 'ana' },
+    });
   });
 
   it('a multipart form carries none of the client default Content-Type', async () => {
@@ -298,18 +333,24 @@ describe('a fresh token for the real-time channel', () => {
     expect(sent.filter(isRefresh)).toHaveLength(1);
   });
 
-  it('a refused refresh clears the tokens and starts exactly one sign-out', async () => {
+  it('a refused refresh starts exactly one sign-out, and the channel finds no token after it', async () => {
     const expired = jwt(-5);
     const { api, client, startSignOut, tokenManager } = await setUp(
       (request) => (isRefresh(request) ? { status: 401, data: { error: 'Invalid refresh token' } } : { status: 401 }),
       [expired, 'stale-refresh'],
     );
-    const outcomes = await Promise.allSettled([api.freshAccessToken(), client.get('/a'), api.refreshRefusedToken(expired)]);
+    const outcomes = await Promise.allSettled([
+      api.freshAccessToken(),
+      client.get('/a'),
+      api.refreshRefusedToken(expired),
+    ]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(startSignOut).toHaveBeenCalledTimes(1);
-    expect(await tokenManager.hasTokens()).toBe(false);
-    // With the tokens gone, the channel's next attempt finds none and refreshes nothing.
+    // The tokens are the sign-out's to clear; until then the ended one counts as none, and the
+    // channel's next attempt refreshes nothing.
+    expect(await tokenManager.getAccessToken()).toBe(expired);
     expect(await api.freshAccessToken()).toBeNull();
+    await expect(api.refreshRefusedToken(expired)).rejects.toThrow('No access token available');
     expect(startSignOut).toHaveBeenCalledTimes(1);
   });
 

@@ -51,6 +51,7 @@ function isFormData(data: unknown): boolean {
 function startSessionSignOut(): unknown {
   // Looked up at the moment of need: the session store imports this client, so a static import
   // would be a cycle, and the store may not be loaded (or exist) in every bundle.
+  // eslint-disable-next-line local/layer-order -- the one reach upward, lazy for the reason above
   const store = require('../../store/useAuthStore') as {
     useAuthStore?: { getState(): { logout?: () => unknown } };
   };
@@ -71,11 +72,12 @@ export class ApiClient {
   private readonly tokens: TokenManager;
   private readonly startSignOut: () => unknown;
   /**
-   * Set when a failed refresh has ended the session, cleared by the next request that carries a
-   * token. While set, 401/405 answers (the sign-out's own requests, late answers) are not refreshed,
-   * so one failed refresh ends in exactly one sign-out.
+   * The access token of a session that a refused refresh has ended (null when it had none), until a
+   * request finds another token stored (the next sign-in). Meanwhile that token is presented
+   * nowhere and 401/405 answers (the sign-out's own requests, late answers) are not refreshed, so
+   * one refused refresh ends in exactly one sign-out, and the sign-out alone clears the tokens.
    */
-  private sessionEnded = false;
+  private endedToken: string | null | undefined = undefined;
 
   static getInstance(): ApiClient {
     if (!ApiClient.instance) {
@@ -112,10 +114,10 @@ export class ApiClient {
   }
 
   private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const accessToken = await this.tokens.getAccessToken();
+    const accessToken = await this.liveAccessToken();
     if (accessToken) {
       config.headers.set('Authorization', `Bearer ${accessToken}`);
-      this.sessionEnded = false;
+      this.endedToken = undefined;
     }
     if (isFormData(config.data)) config.headers.delete('Content-Type');
     if (!config.url) {
@@ -157,7 +159,7 @@ export class ApiClient {
       status !== undefined &&
       REFRESH_STATUSES.has(status) &&
       !config._retry &&
-      !this.sessionEnded &&
+      this.endedToken === undefined &&
       Boolean(config.url) &&
       !isNeverRefreshed(config.url as string)
     );
@@ -181,7 +183,7 @@ export class ApiClient {
    * about to. Null when none is stored. Fails as the refresh fails, which has then started the sign-out.
    */
   async freshAccessToken(): Promise<string | null> {
-    const token = await this.tokens.getAccessToken();
+    const token = await this.liveAccessToken();
     if (!token) return null;
     if (!isExpiredOrNearly(token, Date.now())) return token;
     return this.sharedRefresh();
@@ -193,7 +195,7 @@ export class ApiClient {
    */
   async refreshRefusedToken(refused: string | null): Promise<string> {
     if (this.isRefreshing && this.refreshPromise) return this.refreshPromise;
-    const current = await this.tokens.getAccessToken();
+    const current = await this.liveAccessToken();
     if (!current) throw new Error('No access token available');
     if (current !== refused) return current;
     return this.sharedRefresh();
@@ -224,20 +226,32 @@ export class ApiClient {
     }
   }
 
+  /** The stored access token, unless it belongs to a session that has ended. */
+  private async liveAccessToken(): Promise<string | null> {
+    const token = await this.tokens.getAccessToken();
+    return this.endedToken !== undefined && token === this.endedToken ? null : token;
+  }
+
+  /** Starts the sign-out, which clears the tokens; they are cleared here only when it cannot start. */
   private async endSession(): Promise<void> {
-    this.sessionEnded = true;
+    this.endedToken = await this.tokens.getAccessToken().catch(() => null);
+    const signOutFailed = (error: unknown) => {
+      logger.error('Error triggering logout:', safeErrorToString(error));
+      void this.clearTokensQuietly();
+    };
+    try {
+      // Not awaited: the waiting requests fail now, whatever the sign-out does next.
+      Promise.resolve(this.startSignOut()).catch(signOutFailed);
+    } catch (error) {
+      signOutFailed(error);
+    }
+  }
+
+  private async clearTokensQuietly(): Promise<void> {
     try {
       await this.tokens.clearTokens();
     } catch (error) {
       logger.error('❌ [ApiClient] Failed to clear tokens:', safeErrorToString(error));
-    }
-    try {
-      // Not awaited: the waiting requests fail now, whatever the sign-out does next.
-      Promise.resolve(this.startSignOut()).catch((error: unknown) =>
-        logger.error('Error triggering logout:', safeErrorToString(error)),
-      );
-    } catch (error) {
-      logger.error('Error triggering logout:', safeErrorToString(error));
     }
   }
 }
@@ -257,7 +271,7 @@ function describeRefreshFailure(error: unknown): unknown {
 
 const instance = ApiClient.getInstance().client;
 
-/** Members of the shared client bound to it, reached only when first used. */
+/** Members of the shared client bound to it, reached only when first used. Part of the client's surface; no module uses it yet. */
 export const apiClient = {
   get: (...args: Parameters<AxiosInstance['get']>) => ApiClient.getInstance().client.get(...args),
   post: (...args: Parameters<AxiosInstance['post']>) => ApiClient.getInstance().client.post(...args),

@@ -31,12 +31,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     // react-native-web's Modal calls onRequestClose on Escape.
     <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          testID="alert-backdrop"
-        />
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} testID="alert-backdrop" />
         <View style={styles.dialog} role="alertdialog" testID="alert-dialog" aria-modal aria-labelledby={titleId}>
           <Text style={styles.title} nativeID={titleId} role="heading">
             {alert.title}
@@ -59,8 +54,6 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     </Modal>
   );
 }
-
-export default AlertHost;
 
 const styles = StyleSheet.create({
   overlay: {

@@ -12,7 +12,11 @@ export const PHOTO_QUALITY = 0.8;
 export const MAX_PHOTO_SIDE = 1024;
 
 /** The size that fits within the bound with the same proportions; absent when it already fits. */
-export function boundedSize(width: number, height: number, maxSide = MAX_PHOTO_SIDE): { width: number; height: number } | undefined {
+export function boundedSize(
+  width: number,
+  height: number,
+  maxSide = MAX_PHOTO_SIDE,
+): { width: number; height: number } | undefined {
   if (!(width > maxSide || height > maxSide)) return undefined;
   const scale = maxSide / Math.max(width, height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
@@ -27,7 +31,10 @@ async function shrink(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto>
   const size = boundedSize(asset.width, asset.height);
   if (!size) return { uri: asset.uri, mimeType: asset.mimeType, fileName: asset.fileName ?? undefined };
   // The older call: `ImageManipulator.manipulate` is typed as an instance method in the web typings.
-  const saved = await manipulateAsync(asset.uri, [{ resize: size }], { compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+  const saved = await manipulateAsync(asset.uri, [{ resize: size }], {
+    compress: PHOTO_QUALITY,
+    format: SaveFormat.JPEG,
+  });
   return { uri: saved.uri, mimeType: 'image/jpeg', fileName: jpegName(asset.fileName) };
 }
 

@@ -36,9 +36,12 @@ describe('safeStorage', () => {
     ['read', () => safeStorage.getItem('prefs'), 'getItem', null],
     ['write', () => safeStorage.setItem('prefs', { state: {} }), 'setItem', undefined],
     ['remove', () => safeStorage.removeItem('prefs'), 'removeItem', undefined],
-  ] as const)('turns a failed %s into a logged default instead of a rejection', async (_label, call, method, expected) => {
-    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk full'));
-    await expect(call()).resolves.toBe(expected);
-    expect(loggedError).toHaveBeenCalledWith(expect.stringContaining('"prefs"'), expect.any(Error));
-  });
+  ] as const)(
+    'turns a failed %s into a logged default instead of a rejection',
+    async (_label, call, method, expected) => {
+      jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(new Error('disk full'));
+      await expect(call()).resolves.toBe(expected);
+      expect(loggedError).toHaveBeenCalledWith(expect.stringContaining('"prefs"'), expect.any(Error));
+    },
+  );
 });

@@ -1,2 +1,15 @@
+import type { ViewStyle } from 'react-native';
+
 /** Lays the interface out right to left or left to right, and names its language for assistive technology. */
 export type ApplyLayoutDirection = (options: { rtl: boolean; languageTag: string }) => void;
+
+/**
+ * Styles for a swipeable row in a right-to-left interface. The gesture library places and measures
+ * a row's actions by their sides on the screen, taking the direction from the native layout; where
+ * the page's direction is set apart from it (the web), `row` keeps the row's layer left to right
+ * and `content` gives what is drawn in it (the row and its actions) the interface's direction back.
+ */
+export interface SwipeRowDirection {
+  row: ViewStyle;
+  content: ViewStyle;
+}

@@ -14,7 +14,11 @@ const MEDIA_QUALITY = 0.8;
  * The picker reports a failure by rejecting, never through its result.
  */
 export async function pickFromMediaLibrary(): Promise<PickedMedia | undefined> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], quality: MEDIA_QUALITY, base64: false });
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    quality: MEDIA_QUALITY,
+    base64: false,
+  });
   if (result.canceled) return undefined;
   const first = result.assets?.[0];
   return { uri: first?.uri, type: first?.mimeType, name: first?.fileName ?? undefined };

@@ -1,8 +1,21 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { check, openSettings, PERMISSIONS, request, RESULTS, type Permission, type PermissionStatus } from 'react-native-permissions';
+import {
+  check,
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+  type Permission,
+  type PermissionStatus,
+} from 'react-native-permissions';
 import type { DevicePermission, RuntimePermissions, RuntimePermissionStatus } from './runtimePermissions.types';
 
-export type { DevicePermission, PermissionRationale, RuntimePermission, RuntimePermissionStatus } from './runtimePermissions.types';
+export type {
+  DevicePermission,
+  PermissionRationale,
+  RuntimePermission,
+  RuntimePermissionStatus,
+} from './runtimePermissions.types';
 
 const MEDIA_PERMISSIONS_API_LEVEL = 33;
 

@@ -5,7 +5,12 @@ import type {
   RuntimePermissionStatus,
 } from './runtimePermissions.types';
 
-export type { DevicePermission, PermissionRationale, RuntimePermission, RuntimePermissionStatus } from './runtimePermissions.types';
+export type {
+  DevicePermission,
+  PermissionRationale,
+  RuntimePermission,
+  RuntimePermissionStatus,
+} from './runtimePermissions.types';
 
 const granted = async (_permission: DevicePermission): Promise<RuntimePermissionStatus> => 'granted';
 

@@ -18,7 +18,10 @@ export function resetFormPage(token: string, problem?: string): string {
 }
 
 export const invalidResetLinkPage = () =>
-  htmlPage('Линкът не е валиден', '<p>Линкът за нова парола е използван, изтекъл или непознат. Поискай нов от приложението.</p>');
+  htmlPage(
+    'Линкът не е валиден',
+    '<p>Линкът за нова парола е използван, изтекъл или непознат. Поискай нов от приложението.</p>',
+  );
 
 export const passwordChangedPage = () =>
   htmlPage('Паролата е сменена', '<p>Влез в приложението с новата си парола.</p>');

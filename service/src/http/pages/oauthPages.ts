@@ -8,7 +8,11 @@ export function oauthCallbackLink(accessToken: string, refreshToken: string): st
   return `${OAUTH_CALLBACK}?accessToken=${encodeURIComponent(accessToken)}&refreshToken=${encodeURIComponent(refreshToken)}`;
 }
 
-export function oauthChooserPage(provider: string, accounts: Array<{ email: string; name: string }>, visit: string): string {
+export function oauthChooserPage(
+  provider: string,
+  accounts: Array<{ email: string; name: string }>,
+  visit: string,
+): string {
   const providerName = OAUTH_PROVIDER_NAMES[provider];
   const choices = accounts
     .map(

@@ -60,7 +60,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const form = readRecord(request.body);
     const token = typeof form.token === 'string' ? form.token : '';
     if (!accounts.isResetTokenValid(token)) return sendHtml(reply, invalidResetLinkPage(), 400);
-    if (form.password !== form.confirmPassword) return sendHtml(reply, resetFormPage(token, 'Паролите не съвпадат'), 400);
+    if (form.password !== form.confirmPassword)
+      return sendHtml(reply, resetFormPage(token, 'Паролите не съвпадат'), 400);
     let password: string;
     try {
       password = readNewPassword(form.password);

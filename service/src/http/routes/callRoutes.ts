@@ -15,6 +15,9 @@ export function registerCallRoutes(app: FastifyInstance, context: ServiceContext
       throw new RequestError(403, 'Този потребител не е участник в разговора');
     }
     const user = context.repositories.users.findById(userId);
-    return context.callTokens.issue({ id: userId, name: user?.full_name ?? String(userId) }, roomNameFor(conversationId));
+    return context.callTokens.issue(
+      { id: userId, name: user?.full_name ?? String(userId) },
+      roomNameFor(conversationId),
+    );
   });
 }

@@ -81,6 +81,8 @@ export function registerConversationRoutes(app: FastifyInstance, context: Servic
     const view = userView(request, context.isOnline);
     return calls
       .history(conversationId, membership.cleared_at)
-      .map((call) => toCallHistoryPayload(call, userPayload(call.caller_id, view), userPayload(call.receiver_id, view)));
+      .map((call) =>
+        toCallHistoryPayload(call, userPayload(call.caller_id, view), userPayload(call.receiver_id, view)),
+      );
   });
 }

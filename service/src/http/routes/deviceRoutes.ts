@@ -14,7 +14,8 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServiceConte
     const token = readText(body.deviceToken, 'deviceToken', 4096);
     const platform = readText(body.platform, 'platform', 20);
     if (!PLATFORMS.has(platform)) throw new RequestError(400, 'Непозната платформа');
-    const appVersion = body.appVersion === undefined ? '' : readText(body.appVersion, 'appVersion', 50, { allowEmpty: true });
+    const appVersion =
+      body.appVersion === undefined ? '' : readText(body.appVersion, 'appVersion', 50, { allowEmpty: true });
     const userId = currentUserId(request);
     if (!devices.register(token, userId, request.auth?.sessionId ?? '', platform, appVersion)) {
       throw new RequestError(409, 'Това устройство е регистрирано за друг профил, в който още има вход');

@@ -22,9 +22,15 @@ function formFailure(failure: unknown): RequestError {
   if (failure instanceof RequestError) return failure;
   const code = (failure as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && TOO_LARGE.has(code)) {
-    return new RequestError(413, code === 'FST_REQ_FILE_TOO_LARGE' ? 'Снимката е по-голяма от 5 MB' : 'Формата има твърде много части');
+    return new RequestError(
+      413,
+      code === 'FST_REQ_FILE_TOO_LARGE' ? 'Снимката е по-голяма от 5 MB' : 'Формата има твърде много части',
+    );
   }
-  return new RequestError(400, `Невалидна multipart форма: ${failure instanceof Error ? failure.message : String(failure)}`);
+  return new RequestError(
+    400,
+    `Невалидна multipart форма: ${failure instanceof Error ? failure.message : String(failure)}`,
+  );
 }
 
 async function readProfileUpdate(request: FastifyRequest): Promise<ProfileUpdate> {
@@ -78,7 +84,8 @@ export function registerProfileRoutes(app: FastifyInstance, context: ServiceCont
     } catch (failure) {
       const status = failure instanceof RequestError ? failure.status : (failure as { statusCode?: number }).statusCode;
       if (!status || status >= 500) throw failure;
-      const error = failure instanceof RequestError ? failure.message : `Невалидна форма: ${(failure as Error).message}`;
+      const error =
+        failure instanceof RequestError ? failure.message : `Невалидна форма: ${(failure as Error).message}`;
       return reply.status(status).send({ success: false, error });
     }
   });

@@ -26,7 +26,9 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const view = userView(request, context.isOnline);
     return users
       .following(currentUserId(request))
-      .filter((user) => !text || user.username.toLowerCase().includes(text) || user.full_name.toLowerCase().includes(text))
+      .filter(
+        (user) => !text || user.username.toLowerCase().includes(text) || user.full_name.toLowerCase().includes(text),
+      )
       .map((user) => toUserPayload(user, view));
   });
 }

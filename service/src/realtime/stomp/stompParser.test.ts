@@ -16,7 +16,10 @@ describe('STOMP frame parser', () => {
     const bytes = Buffer.from(`${send}\n`, 'utf8');
     const items = parse(...Array.from(bytes, (byte) => Buffer.from([byte])));
     expect(items).toEqual([
-      { kind: 'frame', frame: { command: 'SEND', headers: { destination: '/app/vedezidaraveri/send' }, body: '{"text":"hi"}' } },
+      {
+        kind: 'frame',
+        frame: { command: 'SEND', headers: { destination: '/app/vedezidaraveri/send' }, body: '{"text":"hi"}' },
+      },
       { kind: 'heart-beat' },
     ]);
   });
@@ -29,7 +32,9 @@ describe('STOMP frame parser', () => {
   it('keeps a partial frame buffered until the rest arrives', () => {
     const parser = new StompParser(limits);
     expect(parser.push('SEND\ndestination:/a\n\nhal')).toEqual([]);
-    expect(parser.push('f\0')).toEqual([{ kind: 'frame', frame: { command: 'SEND', headers: { destination: '/a' }, body: 'half' } }]);
+    expect(parser.push('f\0')).toEqual([
+      { kind: 'frame', frame: { command: 'SEND', headers: { destination: '/a' }, body: 'half' } },
+    ]);
   });
 
   it('reads a body with a NUL inside when content-length says so, across a split multibyte character', () => {

@@ -12,7 +12,11 @@ describe('STOMP frame serializer', () => {
   });
 
   it('leaves CONNECTED headers unescaped, as STOMP 1.2 requires', () => {
-    const text = serializeFrame({ command: 'CONNECTED', headers: { 'heart-beat': '10000,10000', note: 'a:b' }, body: '' });
+    const text = serializeFrame({
+      command: 'CONNECTED',
+      headers: { 'heart-beat': '10000,10000', note: 'a:b' },
+      body: '',
+    });
     expect(text).toBe('CONNECTED\nheart-beat:10000,10000\nnote:a:b\n\n\0');
   });
 

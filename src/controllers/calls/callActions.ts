@@ -1,0 +1,228 @@
+import { callPermissionsService } from '../../services/callPermissionsService';
+import { conversationService } from '../../services/conversationService';
+import { liveKitService } from '../../services/liveKitService';
+import { soundService } from '../../services/soundService';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
+import { cleanupCall, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { nowTimestamp, type Id } from '../../types';
+import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+import { sendCallSignal } from '../realtime/callSignalFrames';
+import { installCallMediaEvents } from './callMediaEvents';
+
+/*
+ * The call operations read the store at the moment they run, never a view's copy: push handling
+ * sets an incoming call and answers it in the same step.
+ */
+
+function isBusy(): boolean {
+  const calls = useCallsStore.getState();
+  return Boolean(calls.currentCall) || calls.isRinging || calls.isDialing || calls.isConnected;
+}
+
+function isSameCall(a: ActiveCall | undefined, b: ActiveCall | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.localId === b.localId &&
+    a.conversationId === b.conversationId &&
+    a.isOutgoing === b.isOutgoing &&
+    a.participant.id === b.participant.id
+  );
+}
+
+/** True while the store still holds `call` (or, for `undefined`, no call at all). */
+function stillCurrent(call: ActiveCall | undefined): boolean {
+  return isSameCall(useCallsStore.getState().currentCall, call);
+}
+
+export async function startCall(
+  otherUserId: Id,
+  name: string,
+  imageUrl?: string | null,
+  isVideoCall = false,
+  conversationId?: Id,
+): Promise<void> {
+  const user = useAuthStore.getState().user;
+  if (!user) {
+    logger.error('❌ Cannot start call - no user');
+    return;
+  }
+  if (isBusy()) {
+    logger.warn('⚠️ Already in a call');
+    return;
+  }
+  let placed: ActiveCall | undefined;
+  try {
+    if (!(await callPermissionsService.requestMicrophonePermission())) return;
+    const withVideo = isVideoCall && (await callPermissionsService.requestCameraPermission());
+    const callConversationId = conversationId ?? (await conversationService.findForCall(otherUserId, user.id));
+    if (callConversationId === undefined) {
+      logger.error('❌ Failed to get conversation ID');
+      return;
+    }
+    const { token, roomName, serverUrl } = await liveKitService.generateCallToken(callConversationId, otherUserId);
+    // A call may have rung in while the permission dialog or the requests were pending.
+    if (isBusy()) {
+      logger.warn('⚠️ Already in a call');
+      return;
+    }
+    useCallsStore.getState().setOutgoingCall({
+      conversationId: callConversationId,
+      participant: { id: otherUserId, name, imageUrl },
+      roomName,
+      token,
+      serverUrl,
+      isVideoCall: withVideo,
+      isOutgoing: true,
+    });
+    placed = useCallsStore.getState().currentCall;
+    void soundService.playOutgoingCallSound();
+    sendCallSignal(
+      callRequestSignal({
+        conversationId: callConversationId,
+        callerId: user.id,
+        receiverId: otherUserId,
+        roomName,
+        callerName: user.fullName || user.username,
+        callerAvatar: user.imageUrl ?? null,
+        isVideoCall: withVideo,
+      }),
+    );
+    installCallMediaEvents();
+    await liveKitService.connect(token, roomName, serverUrl);
+  } catch (error) {
+    logger.error('❌ Error starting call:', safeErrorToString(error));
+    // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
+    // One that failed to join is hung up properly, or the callee would go on ringing.
+    if (stillCurrent(placed)) giveUpDialing('Error starting call');
+  }
+}
+
+/** The ringing call, read fresh; absent when nothing rings. */
+function ringingCall(): ActiveCall | undefined {
+  const { currentCall, isRinging } = useCallsStore.getState();
+  return currentCall && isRinging ? currentCall : undefined;
+}
+
+export async function answerCall(): Promise<void> {
+  const call = ringingCall();
+  if (!call) {
+    logger.warn('⚠️ Cannot answer - no incoming call (checked fresh state)');
+    return;
+  }
+  useCallsStore.getState().setAccepting();
+  if (!(await callPermissionsService.requestMicrophonePermission())) {
+    rejectCall();
+    return;
+  }
+  if (call.isVideoCall && !(await callPermissionsService.requestCameraPermission())) {
+    logger.warn('⚠️ Camera permission denied - continuing as audio');
+  }
+  // The caller may have withdrawn the call while the permission dialog was open.
+  if (!stillCurrent(call)) return;
+  void soundService.stopIncomingCallSound();
+  try {
+    const ownId = useAuthStore.getState().user?.id ?? 0;
+    const { token, roomName, serverUrl } = await liveKitService.generateCallToken(
+      call.conversationId,
+      call.participant.id,
+    );
+    if (!stillCurrent(call)) return;
+    sendCallSignal(
+      callAcceptSignal({
+        conversationId: call.conversationId,
+        callerId: call.participant.id,
+        receiverId: ownId,
+        roomName,
+      }),
+    );
+    installCallMediaEvents();
+    await liveKitService.connect(token, roomName, serverUrl);
+    // Rejected while joining (push can reject an accepting call): the room must not stay open.
+    if (!stillCurrent(call)) await liveKitService.disconnect();
+  } catch (error) {
+    logger.error('❌ Error answering call:', safeErrorToString(error));
+    if (stillCurrent(call)) hangUp('Error answering call');
+  }
+}
+
+export function rejectCall(): void {
+  const call = ringingCall();
+  if (!call) {
+    logger.warn('⚠️ Cannot reject - no incoming call (checked fresh state)');
+    return;
+  }
+  void soundService.stopIncomingCallSound();
+  const endTime = nowTimestamp();
+  sendCallSignal(
+    callRejectSignal({
+      conversationId: call.conversationId,
+      callerId: call.participant.id,
+      receiverId: useAuthStore.getState().user?.id ?? 0,
+      startTime: call.startTime ?? endTime,
+      endTime,
+    }),
+  );
+  useCallsStore.getState().clearCall();
+}
+
+function wholeSecondsBetween(start: string, end: string): number {
+  return Math.floor((Date.parse(end) - Date.parse(start)) / 1000);
+}
+
+/** How long a placed call rings before the caller gives up on it. */
+export const DIALING_TIMEOUT_MS = 45000;
+
+/**
+ * The caller stops waiting (nobody answered in time, or joining the media failed before anyone
+ * answered): the other side hears CALL_END, and the caller sees "no answer" rather than a screen
+ * that just goes.
+ */
+export function giveUpDialing(reason = 'No answer'): void {
+  const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
+  if (!currentCall) return;
+  if (currentCall.isOutgoing && isDialing && !isAccepting)
+    useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
+  hangUp(reason);
+}
+
+/** Hangs up; also the caller's cancel while still dialing. */
+export function endCall(): void {
+  hangUp('User ended call');
+}
+
+/** Tells the other side that this call is over, then cleans it up. */
+function hangUp(reason: string): void {
+  if (!useCallsStore.getState().currentCall) {
+    logger.warn('⚠️ Cannot end - no active call');
+    return;
+  }
+  useCallsStore.getState().setCallEndTime();
+  const call = useCallsStore.getState().currentCall as ActiveCall;
+  const endTime = call.endTime ?? nowTimestamp();
+  const duration = call.startTime ? wholeSecondsBetween(call.startTime, endTime) : undefined;
+  const ownId = useAuthStore.getState().user?.id ?? 0;
+  const otherId = call.participant.id;
+  sendCallSignal(
+    callEndSignal({
+      conversationId: call.conversationId,
+      callerId: call.isOutgoing ? ownId : otherId,
+      receiverId: call.isOutgoing ? otherId : ownId,
+      startTime: call.startTime ?? endTime,
+      endTime,
+      isVideoCall: call.isVideoCall,
+      wasConnected: liveKitService.hasParticipantEverConnected() || (duration ?? 0) > 0,
+    }),
+  );
+  cleanupCall(reason);
+}
+
+export function toggleMute(): void {
+  useCallsStore.getState().toggleMute();
+}
+
+export function toggleSpeaker(): void {
+  useCallsStore.getState().toggleSpeaker();
+}

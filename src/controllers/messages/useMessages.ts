@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { APP_CONSTANTS } from '../../config/appConstants';
+import { useAuthStore } from '../../store/useAuthStore';
+import { useConversationsStore } from '../../store/useConversationsStore';
+import { useFailedSendsStore } from '../../store/useFailedSendsStore';
+import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../../store/useMessagesStore';
+import { createOptimisticMessage, type Id, type Message } from '../../types';
+import { logger } from '../../utils/logger';
+import { useWebSocket } from '../realtime/useWebSocket';
+import { pendingSends } from './pendingSends';
+
+/*
+ * The controller behind one open chat.
+ *
+ * Sends that fail: a message whose REST send failed stays in `messages` under its temporary
+ * (negative) id and its id is in `failedMessageIds`. The chat view shows such an own message
+ * as not sent, with the note "Съобщението не е изпратено" in place of the receipt marks, and
+ * offers "Изпрати отново" (`retrySend(id)`: it shows as sending again and goes over the
+ * channel or REST) and "Изтрий" (`discardFailedMessage(id)`: it leaves the timeline). Any other
+ * negative id is a message still being sent. Confirmations of sent messages outlive this
+ * controller (see `pendingSends`).
+ */
+
+export const TYPING_STOP_DELAY_MS = APP_CONSTANTS.TYPING_TIMEOUT;
+
+export interface MessagesController {
+  messages: readonly Message[];
+  isLoading: boolean;
+  isTyping: boolean;
+  sendMessage: (text: string, parentMessageId?: Id | null) => Promise<Message | undefined>;
+  handleTyping: (text: string) => void;
+  loadMoreMessages: () => Promise<void>;
+  hasMore: boolean;
+  isLoadingMore: boolean;
+  /** Temporary ids of own messages whose send failed; they stay in `messages` until retried or discarded. */
+  failedMessageIds: ReadonlySet<Id>;
+  /** Temporary ids of own messages held back while offline; they go out once the channel is back. */
+  waitingMessageIds: ReadonlySet<Id>;
+  retrySend: (messageId: Id) => Promise<Message | undefined>;
+  discardFailedMessage: (messageId: Id) => void;
+}
+
+const NO_MESSAGES: readonly Message[] = [];
+
+type ConversationKey = Id | null | undefined;
+
+const isOpenConversation = (conversationId: ConversationKey): conversationId is Id =>
+  conversationId !== undefined && conversationId !== null;
+
+function hasUnreadFromOthers(list: readonly Message[], userId: Id): boolean {
+  return list.some((message) => message.senderId !== userId && !message.isRead);
+}
+
+/**
+ * Typing frames: true on every change with text, false 3 s after each change. Stops still
+ * pending when the chat closes are sent at once as one frame instead of outliving the view.
+ */
+function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id: Id, isTyping: boolean) => boolean) {
+  const pendingStops = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const stops = pendingStops.current;
+    return () => {
+      if (stops.size === 0 || !isOpenConversation(conversationId)) return;
+      stops.forEach(clearTimeout);
+      stops.clear();
+      sendTypingStatus(conversationId, false);
+    };
+  }, [conversationId, sendTypingStatus]);
+
+  return useCallback(
+    (text: string) => {
+      if (!isOpenConversation(conversationId)) return;
+      if (text.length === 0) {
+        sendTypingStatus(conversationId, false);
+        return;
+      }
+      sendTypingStatus(conversationId, true);
+      const stop = setTimeout(() => {
+        pendingStops.current.delete(stop);
+        sendTypingStatus(conversationId, false);
+      }, TYPING_STOP_DELAY_MS);
+      pendingStops.current.add(stop);
+    },
+    [conversationId, sendTypingStatus],
+  );
+}
+
+export function useMessages(conversationId: ConversationKey): MessagesController {
+  // Its own mount of the channel facade for the sends; whether to use the channel is asked of the service itself.
+  const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocket();
+  const userId = useAuthStore((state) => state.user?.id);
+
+  const messages = useMessagesStore((state) =>
+    isOpenConversation(conversationId) ? (state.messages[conversationId] ?? NO_MESSAGES) : NO_MESSAGES,
+  );
+  const isLoading = useMessagesStore((state) => state.isLoading);
+  const paging = useMessagesStore((state) =>
+    isOpenConversation(conversationId) ? (state.pagination[conversationId] ?? NO_PAGINATION) : NO_PAGINATION,
+  );
+  const isTyping = useMessagesStore((state) => {
+    const typing = isOpenConversation(conversationId) ? state.typingUsers[conversationId] : undefined;
+    return !!typing && typing.some((id) => id !== userId);
+  });
+  const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
+  const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
+
+  // Opening and closing the chat.
+  useEffect(() => {
+    const conversations = useConversationsStore.getState();
+    if (!isOpenConversation(conversationId)) {
+      conversations.selectConversation(undefined);
+      return undefined;
+    }
+    conversations.selectConversation(conversationId);
+    const conversation = conversations.conversations.find((held) => held.id === conversationId);
+    if (conversation && conversation.unreadCount > 0) {
+      void conversations.markAsRead(conversationId);
+      sendReadReceipt(conversationId);
+    }
+    logger.info(`📥 [useMessages] Fetching messages for conversation ${conversationId}`);
+    void useMessagesStore.getState().fetchMessages(conversationId, 0, CONVERSATION_PAGE_SIZE, false);
+    // Without the channel there is no typing subscription for this visit; it is not retried.
+    subscribeToTypingStatus(conversationId);
+    return () => {
+      unsubscribeFromTypingStatus(conversationId);
+      useConversationsStore.getState().selectConversation(undefined);
+    };
+  }, [conversationId, sendReadReceipt, subscribeToTypingStatus, unsubscribeFromTypingStatus]);
+
+  // Marking read while the chat is open: only when the count changes, not on every change of a message.
+  const messageCount = messages.length;
+  useEffect(() => {
+    if (!isOpenConversation(conversationId) || userId === undefined || messageCount === 0) return;
+    const list = useMessagesStore.getState().messages[conversationId] ?? NO_MESSAGES;
+    if (!hasUnreadFromOthers(list, userId)) return;
+    void useConversationsStore.getState().markAsRead(conversationId);
+    sendReadReceipt(conversationId);
+  }, [conversationId, userId, messageCount, sendReadReceipt]);
+
+  // Back in the foreground the newest page replaces what was loaded, older pages included.
+  useEffect(() => {
+    if (!isOpenConversation(conversationId)) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void useMessagesStore.getState().fetchMessages(conversationId);
+    });
+    return () => subscription.remove();
+  }, [conversationId]);
+
+  const handleTyping = useTypingFrames(conversationId, sendTypingStatus);
+
+  const sendMessage = useCallback(
+    async (text: string, parentMessageId?: Id | null): Promise<Message | undefined> => {
+      const user = useAuthStore.getState().user;
+      if (!user || !isOpenConversation(conversationId)) return undefined;
+      sendTypingStatus(conversationId, false);
+      const optimistic = createOptimisticMessage({ conversationId, senderId: user.id, text, parentMessageId });
+      useMessagesStore.getState().addMessage(conversationId, optimistic);
+      return pendingSends.send(optimistic);
+    },
+    [conversationId, sendTypingStatus],
+  );
+
+  const loadMoreMessages = useCallback(async () => {
+    if (isOpenConversation(conversationId)) await useMessagesStore.getState().loadMoreMessages(conversationId);
+  }, [conversationId]);
+
+  const retrySend = useCallback(
+    async (messageId: Id) =>
+      isOpenConversation(conversationId) ? pendingSends.retry(conversationId, messageId) : undefined,
+    [conversationId],
+  );
+
+  const discardFailedMessage = useCallback(
+    (messageId: Id) => {
+      if (isOpenConversation(conversationId)) pendingSends.discard(conversationId, messageId);
+    },
+    [conversationId],
+  );
+
+  return {
+    messages,
+    isLoading,
+    isTyping,
+    sendMessage,
+    handleTyping,
+    loadMoreMessages,
+    hasMore: paging.hasMore,
+    isLoadingMore: paging.isLoadingMore,
+    failedMessageIds,
+    waitingMessageIds,
+    retrySend,
+    discardFailedMessage,
+  };
+}

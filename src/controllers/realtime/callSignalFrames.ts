@@ -1,0 +1,67 @@
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
+import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
+import { cleanupCall, endCallFromRemote, useCallsStore } from '../../store/useCallsStore';
+import type { CallSignal, OutgoingCallSignal } from '../../types/callSignal';
+import { logger } from '../../utils/logger';
+
+const UNKNOWN_CALLER = 'Unknown';
+
+function offerIncomingCall(signal: CallSignal): void {
+  const calls = useCallsStore.getState();
+  if (calls.currentCall || calls.isRinging || calls.isDialing) {
+    logger.warn('📞 [WebSocket] Ignoring CALL_REQUEST - already in call');
+    return;
+  }
+  void soundService.playIncomingCallSound();
+  calls.setIncomingCall({
+    conversationId: Number(signal.conversationId ?? 0),
+    participant: {
+      id: Number(signal.callerId ?? 0),
+      name: signal.callerName || UNKNOWN_CALLER,
+      imageUrl: signal.callerAvatar ?? undefined,
+    },
+    roomName: signal.roomName ?? undefined,
+    isVideoCall: signal.isVideoCall === true,
+    isOutgoing: false,
+  });
+}
+
+function tellCallerItWasDeclined(): void {
+  const { currentCall, isDialing } = useCallsStore.getState();
+  if (currentCall?.isOutgoing && isDialing)
+    useCallOutcomeStore.getState().showOutcome('rejected', currentCall.participant);
+}
+
+/** Handles one received call signal against the call as it stands at this moment. */
+export function handleCallSignal(signal: CallSignal): void {
+  switch (signal.eventType) {
+    case 'CALL_REQUEST':
+      offerIncomingCall(signal);
+      return;
+    case 'CALL_ACCEPT':
+    case 'CALL_ACCEPTED':
+      // The caller's call connects when the callee joins the media room, not on this signal; it
+      // only marks that the other side did answer, so a failed join is not reported as no answer.
+      logger.info('📞 [WebSocket] Call accepted by the other side');
+      if (useCallsStore.getState().currentCall?.isOutgoing) useCallsStore.getState().setAccepting();
+      return;
+    case 'CALL_REJECT':
+    case 'CALL_REJECTED':
+    case 'CALL_CANCEL':
+      tellCallerItWasDeclined();
+      cleanupCall(`Remote ${signal.eventType}`);
+      return;
+    case 'CALL_END':
+    case 'CALL_ENDED':
+      endCallFromRemote(`Remote ${signal.eventType}`);
+      return;
+    default:
+      logger.warn('📞 [WebSocket] Unknown signal type:', signal.eventType);
+  }
+}
+
+/** Publishes a call signal; false when the channel is down or refused it. Never queued, never retried. */
+export function sendCallSignal(signal: OutgoingCallSignal): boolean {
+  return qarvoMobileWebSocketService.sendCallSignal(signal);
+}
