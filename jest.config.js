@@ -20,6 +20,7 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
       resolver: '<rootDir>/jest.resolver.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
     },
     {
       displayName: 'service',

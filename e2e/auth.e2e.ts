@@ -58,8 +58,10 @@ test('registering a new account shows "Успешна регистрация"', 
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
   await pressAlertButton(page, 'Успешна регистрация', 'OK');
 
-  // The same address a second time is answered alike, so that nobody learns which addresses have
-  // accounts; its owner is told by mail instead.
+  // The same address a second time (with a free username; a taken one is refused whatever the
+  // address) is answered alike, so that nobody learns which addresses have accounts; its owner is
+  // told by mail instead.
+  await page.getByTestId('register-username').fill(`${name}b`);
   await page.getByTestId('register-submit').click();
   await expect(alertDialog(page, 'Успешна регистрация')).toContainText('Моля, провери имейла си за активационен линк.');
 });

@@ -68,21 +68,34 @@ describe('production mode (NODE_ENV=production)', () => {
   });
 
   it.each([
-    ['TOKEN_SECRET', 'missing', { TOKEN_SECRET: undefined }],
-    ['TOKEN_SECRET', 'the development default', { TOKEN_SECRET: 'development-only-token-secret-change-me' }],
-    ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }],
-    ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }],
+    ['TOKEN_SECRET', 'missing', { TOKEN_SECRET: undefined }, 'is not set'],
+    [
+      'TOKEN_SECRET',
+      'the development default',
+      { TOKEN_SECRET: 'development-only-token-secret-change-me' },
+      'is set to its development value',
+    ],
+    ['TOKEN_SECRET', 'short', { TOKEN_SECRET: 'only-twenty-chars!!!' }, 'must be at least 32'],
+    ['LIVEKIT_API_SECRET', 'missing', { LIVEKIT_API_SECRET: undefined }, 'is not set'],
     [
       'LIVEKIT_API_SECRET',
       'the development default',
       { LIVEKIT_API_SECRET: 'development-only-livekit-secret-change-me' },
+      'is set to its development value',
     ],
-    ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }],
-    ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }],
-    ['DEMO_PASSWORD', 'the development default', { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' }],
-    ['DEMO_PASSWORD', 'short', { DEMO_DATA: 'on', DEMO_PASSWORD: 'elevenchars' }],
-  ])('refuses to start while %s is %s, naming it', (variable, _case, change) => {
-    expect(() => loadSettingsFromEnvironment({ ...strong, ...change })).toThrow(new RegExp(`production.*${variable}`));
+    ['LIVEKIT_API_SECRET', 'short', { LIVEKIT_API_SECRET: 'short-livekit-secret' }, 'must be at least 32'],
+    ['DEMO_PASSWORD', 'missing while demo data is on', { DEMO_DATA: 'on' }, 'is not set'],
+    [
+      'DEMO_PASSWORD',
+      'the development default',
+      { DEMO_DATA: 'on', DEMO_PASSWORD: 'demo1234' },
+      'is set to its development value',
+    ],
+    ['DEMO_PASSWORD', 'short', { DEMO_DATA: 'on', DEMO_PASSWORD: 'elevenchars' }, 'must be at least 12'],
+  ])('refuses to start while %s is %s, naming it and why', (variable, _case, change, reason) => {
+    expect(() => loadSettingsFromEnvironment({ ...strong, ...change })).toThrow(
+      new RegExp(`production.*${variable} ${reason}`),
+    );
   });
 
   it('turns the stand-ins on only when asked, and then wants a real demo password', () => {

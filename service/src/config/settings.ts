@@ -190,12 +190,15 @@ const PRODUCTION_SECRETS: ReadonlyArray<{
  * Outside development a public default is as good as no secret: every missing, default or short
  * one stops the start, named by its variable. The demo password matters only while demo data is seeded.
  */
-function checkProductionSecrets(settings: ServiceSettings): void {
+function checkProductionSecrets(settings: ServiceSettings, fromEnvironment: ReadonlySet<EnvironmentSetting>): void {
   const problems = PRODUCTION_SECRETS.flatMap(({ key, minLength }) => {
     if (key === 'demoPassword' && !settings.demoData) return [];
     const variable = ENVIRONMENT_VARIABLES[key];
     const value = settings[key];
-    if (value === DEVELOPMENT_DEFAULTS[key]) return [`${variable} is not set (the development default is public)`];
+    if (value === DEVELOPMENT_DEFAULTS[key]) {
+      const state = fromEnvironment.has(key) ? 'is set to its development value' : 'is not set';
+      return [`${variable} ${state} (the development default is public)`];
+    }
     if (value.length < minLength) return [`${variable} must be at least ${minLength} characters long`];
     return [];
   });
@@ -228,7 +231,7 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
     };
   }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
-  if (production) checkProductionSecrets(settings);
+  if (production) checkProductionSecrets(settings, fromEnvironment);
   return { settings, fromEnvironment };
 }
 

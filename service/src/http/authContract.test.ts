@@ -10,7 +10,13 @@ beforeAll(async () => {
   // The service mails nothing: it logs the links, so this suite reads its log.
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  service = await startService({ port: 0, databasePath: ':memory:', quiet: false });
+  // Registration answers are checked here, its limit in rateLimitContract: room for every case.
+  service = await startService({
+    port: 0,
+    databasePath: ':memory:',
+    quiet: false,
+    rateLimits: { registrationPerAddress: { points: 100, windowSeconds: 3600 } },
+  });
   anonymous = new RestClient(service);
 });
 afterAll(async () => {
@@ -151,6 +157,21 @@ describe('registration and activation', () => {
     expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
     expect(logLines.slice(before).join('\n')).toMatch(/account-exists notice for maria@example\.com/);
     await expect(signIn(service, 'maria@example.com')).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['a free username', 'free_name'],
+    ["another account's username", 'georgi'],
+    ["the address owner's own username", 'maria'],
+  ])('with %s, answers a taken address exactly like a new one', async (_case, username) => {
+    // The taken address first: it creates no account, so a free username is still free for the new one.
+    const taken = await anonymous.post('/api/user/registration', { ...newUser, email: 'maria@example.com', username });
+    const fresh = await anonymous.post('/api/user/registration', {
+      ...newUser,
+      email: `probe.${username}@example.com`,
+      username,
+    });
+    expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
   });
 
   it.each([

@@ -55,6 +55,17 @@ export class MessengerStompApplication implements StompApplication {
     throw new RequestError(404, `Unknown destination ${destination}`);
   }
 
+  typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined {
+    if (destination !== APP_DESTINATIONS.typing) return undefined;
+    try {
+      const record = readRecord(JSON.parse(body));
+      const conversationId = readId(record.conversationId, 'conversationId');
+      return typeof record.isTyping === 'boolean' ? { conversationId, isTyping: record.isTyping } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   handleSend(userId: number, destination: string, body: string, origin: string): void {
     switch (destination) {
       case APP_DESTINATIONS.send:

@@ -29,6 +29,8 @@ export interface StompApplication {
   authorizeSubscription(userId: number, destination: string): void;
   /** Throws a RequestError when the frame is refused. */
   handleSend(userId: number, destination: string, body: string, origin: string): void;
+  /** The conversation and state of a well-formed typing note; undefined for any other frame. */
+  typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined;
 }
 
 export interface SessionRegistry {
@@ -60,6 +62,8 @@ export class StompSession {
   private readonly parser: StompParser;
   private readonly allowance: FrameAllowance;
   private readonly subscriptions = new Map<string, string>();
+  /** Conversations where the last typing note this connection passed on was a start. */
+  private readonly typingStarted = new Set<number>();
   private messageCounter = 0;
   private lastHeardAt = Date.now();
   private timers: NodeJS.Timeout[] = [];
@@ -187,9 +191,17 @@ export class StompSession {
     // A session ended elsewhere normally closes this connection at once; this catches any frame
     // that was already on its way.
     if (!this.application.isSessionActive(sessionId)) throw new RequestError(401, 'Session ended');
+    const typing =
+      frame.command === 'SEND' ? this.application.typingNote(frame.headers.destination, frame.body) : undefined;
     if (!this.allowance.trySpend(this.application.frameCost(frame.command, frame.headers.destination))) {
-      this.log.warn(`[stomp] session ${this.id} of user ${userId} sent frames too fast; closing it`);
-      throw new RequestError(429, 'Too many frames: slow down');
+      // A phone sends a typing note on every key press, so a fast typist or a held key can outrun
+      // the allowance: such notes are dropped instead of ending the channel. A stop whose start was
+      // passed on still goes (the other side shows typing until a stop comes); stops never outnumber starts.
+      if (typing && !(typing.isTyping === false && this.typingStarted.has(typing.conversationId))) return;
+      if (!typing) {
+        this.log.warn(`[stomp] session ${this.id} of user ${userId} sent frames too fast; closing it`);
+        throw new RequestError(429, 'Too many frames: slow down');
+      }
     }
     switch (frame.command) {
       case 'SUBSCRIBE': {
@@ -207,6 +219,8 @@ export class StompSession {
         break;
       case 'SEND':
         this.application.handleSend(userId, this.requireHeader(frame, 'destination'), frame.body, this.options.origin);
+        if (typing?.isTyping) this.typingStarted.add(typing.conversationId);
+        else if (typing) this.typingStarted.delete(typing.conversationId);
         break;
       case 'DISCONNECT':
         this.acknowledge(frame);

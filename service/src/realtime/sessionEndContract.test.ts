@@ -175,4 +175,38 @@ describe('frames per connection', () => {
       await limited.close();
     }
   });
+
+  it('drop typing starts over the allowance without ending the connection, and still pass on the stop', async () => {
+    const limited = await startService({
+      port: 0,
+      databasePath: ':memory:',
+      rateLimits: { stompFrames: { burst: 12, perSecond: 0.5 } },
+    });
+    try {
+      const maria = await signIn(limited, 'maria@example.com');
+      const georgi = await signIn(limited, 'georgi@example.com');
+      const conversationId = (
+        await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })
+      ).body.id;
+      const watcher = await StompTestClient.connect(limited, georgi.accessToken);
+      const notes = watcher.subscribe<{ userId: number; isTyping: boolean }>(
+        `/topic/vedezidaraveri-typing/${conversationId}`,
+      );
+      await watcher.settle();
+      const typist = await StompTestClient.connect(limited, maria.accessToken);
+      // A held key: a start on every change, then one stop. The allowance passes twelve starts.
+      for (let index = 0; index < 40; index += 1) {
+        typist.publish('/app/vedezidaraveri/typing', { conversationId, isTyping: true });
+      }
+      typist.publish('/app/vedezidaraveri/typing', { conversationId, isTyping: false });
+      // The stop comes after the starts on the same connection: once it is in, all are.
+      await notes.take((note) => note.isTyping === false);
+      expect(notes.received).toHaveLength(12);
+      expect(typist.errors.received).toEqual([]);
+      expect(typist.closes.received).toEqual([]);
+      await Promise.all([typist.close(), watcher.close()]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
