@@ -1,20 +1,17 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, openUser } from './support/app';
+import { closeSides, DEMO, DEMO_PASSWORD, openUser, type Side } from './support/app';
+import { leaveChat, openChat, row } from './support/conversations';
+import { freshConversation } from './support/service';
 
 /*
  * The everyday chat between two people in two browser windows: what typing, reading and
- * answering feel like. Georgi and Elena share no conversation in the demo data and no other
- * browser test uses the pair; every text carries this attempt's tag, so a retry on the same
- * service never finds an earlier attempt's messages.
+ * answering feel like. No other browser test uses the pair; their conversation is emptied for
+ * both at the start of every attempt, and every text carries the attempt's tag, so a retry on the
+ * same service never finds an earlier attempt's messages.
  */
 
 test.describe.configure({ mode: 'serial' });
-
-interface Side {
-  context: BrowserContext;
-  page: Page;
-}
 
 interface Account {
   accessToken: string;
@@ -31,10 +28,6 @@ let asGeorgi: Account;
 let asElena: Account;
 let conversationId: number;
 
-const row = (page: Page, name: string): Locator =>
-  page
-    .getByTestId(/^conversation-item-\d+$/)
-    .filter({ has: page.getByTestId('conversation-name').getByText(name, { exact: true }) });
 const bubble = (page: Page, text: string): Locator =>
   page
     .getByTestId(/^message-bubble-\d+$/)
@@ -57,19 +50,6 @@ async function sendAs(account: Account, text: string): Promise<void> {
   expect(sent.ok()).toBe(true);
 }
 
-async function openChat(side: Side, name: string): Promise<void> {
-  await row(side.page, name)
-    .getByTestId(/^conversation-open-\d+$/)
-    .click();
-  await expect(side.page.getByTestId('chat-screen')).toBeVisible();
-  await expect(side.page.getByTestId('chat-header-name')).toHaveText(name);
-}
-
-async function leaveChat(side: Side): Promise<void> {
-  await side.page.getByTestId('chat-back').click();
-  await expect(side.page.getByTestId('conversations-screen')).toBeVisible();
-}
-
 async function reloadToList(side: Side): Promise<void> {
   await side.page.goto('/');
   await expect(side.page.getByTestId('conversations-screen')).toBeVisible({ timeout: 20_000 });
@@ -88,22 +68,18 @@ async function longPress(target: Locator): Promise<void> {
 test.beforeAll(async ({ browser, playwright }) => {
   api = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
   [asGeorgi, asElena] = await Promise.all([login(DEMO.georgi.email), login(DEMO.elena.email)]);
-  const started = await api.post('/api/vedezidaraveri/conversations/start', {
-    data: { otherUserId: asElena.user.id },
-    headers: { Authorization: `Bearer ${asGeorgi.accessToken}` },
-  });
-  expect(started.ok()).toBe(true);
-  conversationId = (await started.json()).id;
+  // Emptied for both at every attempt, so a retry meets a new chat again.
+  conversationId = await freshConversation(browser, 'georgi', 'elena', { listedFor: 'both' });
   georgi = await openUser(browser, 'georgi');
   elena = await openUser(browser, 'elena');
 });
 
 test.afterAll(async () => {
-  await Promise.all([georgi?.context.close(), elena?.context.close(), api?.dispose()]);
+  await Promise.all([closeSides(georgi, elena), api?.dispose()]);
 });
 
 test('a new chat invites the first message, and the wave button sends one under "Днес"', async () => {
-  await openChat(georgi, DEMO.elena.name);
+  await openChat(georgi.page, DEMO.elena.name);
   const empty = georgi.page.getByTestId('chat-empty');
   await expect(empty).toContainText('Все още няма съобщения');
   await georgi.page.getByTestId('chat-empty-greet').click();
@@ -113,7 +89,7 @@ test('a new chat invites the first message, and the wave button sends one under 
 });
 
 test('text typed right after opening a long chat keeps every letter', async () => {
-  await leaveChat(georgi);
+  await leaveChat(georgi.page);
   for (let index = 1; index <= 30; index += 1) await sendAs(index % 2 ? asElena : asGeorgi, tagged(`история ${index}`));
   await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-last-message')).toHaveText(
     tagged('история 30'),
@@ -158,11 +134,11 @@ test('a run of messages of one sender shows one avatar', async () => {
 });
 
 test('a chat opened with unread messages marks where they begin', async () => {
-  await leaveChat(georgi);
+  await leaveChat(georgi.page);
   const unread = [tagged('непрочетено 1'), tagged('непрочетено 2')];
   for (const text of unread) await sendAs(asElena, text);
   await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-unread-badge')).toHaveText('2');
-  await openChat(georgi, DEMO.elena.name);
+  await openChat(georgi.page, DEMO.elena.name);
   const separator = georgi.page.getByTestId('timeline-unread');
   await expect(separator).toHaveText('Нови съобщения');
   // Between the last message read and the first one unread.
@@ -284,11 +260,11 @@ test('keyboard: Tab goes from the header to the composer, and a focused bubble o
 test('a draft stays with its chat across leaving and a reload', async () => {
   const draft = tagged('недовършена мисъл');
   await georgi.page.getByTestId('message-input').fill(draft);
-  await leaveChat(georgi);
-  await openChat(georgi, DEMO.elena.name);
+  await leaveChat(georgi.page);
+  await openChat(georgi.page, DEMO.elena.name);
   await expect(georgi.page.getByTestId('message-input')).toHaveValue(draft);
   await reloadToList(georgi);
-  await openChat(georgi, DEMO.elena.name);
+  await openChat(georgi.page, DEMO.elena.name);
   await expect(georgi.page.getByTestId('message-input')).toHaveValue(draft);
   await georgi.page.getByTestId('message-input').fill('');
 });
@@ -302,18 +278,18 @@ test('a mute is kept across a reload, marked in the list and undone with "Вкл
   await expect(page.getByTestId('mute-banner')).toContainText('Заглушено: остават 7ч 59м');
   await reloadToList(georgi);
   await expect(row(page, DEMO.elena.name).getByTestId('conversation-muted')).toBeVisible();
-  await openChat(georgi, DEMO.elena.name);
+  await openChat(georgi.page, DEMO.elena.name);
   await expect(page.getByTestId('mute-banner')).toBeVisible();
   await page.getByTestId('chat-menu-button').click();
   await page.getByTestId('chat-menu-unmute').click();
   await expect(page.getByTestId('mute-banner')).toHaveCount(0);
-  await leaveChat(georgi);
+  await leaveChat(georgi.page);
   await expect(row(page, DEMO.elena.name).getByTestId('conversation-muted')).toHaveCount(0);
 });
 
 test('a message written offline waits with a clock and goes out by itself when the channel is back', async () => {
-  await openChat(georgi, DEMO.elena.name);
-  await openChat(elena, DEMO.georgi.name);
+  await openChat(georgi.page, DEMO.elena.name);
+  await openChat(elena.page, DEMO.georgi.name);
   const text = tagged('написано без мрежа');
   await georgi.context.setOffline(true);
   await georgi.page.getByTestId('message-input').fill(text);

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { usePushNotifications } from '../controllers/push/usePushNotifications';
@@ -153,7 +153,13 @@ function MainScreens() {
   );
 }
 
-/** Fills the screen in front of every route while a call rings, dials or runs. */
+/**
+ * Fills the screen in front of every route and every dialog while a call rings, dials or runs.
+ * Dialogs are Modals (their own window on Android, a portal at the end of the page on the web), so
+ * no z-index puts a plain view above one; the overlay is a Modal itself, and being shown last it
+ * stacks above any dialog already open, on both platforms. One Modal holds every phase and the
+ * outcome after, so moving between them never drops it behind a dialog opened meanwhile.
+ */
 function CallOverlay({ screens }: { screens: CallScreens }) {
   const styles = useThemedStyles(makeStyles);
   const phase = useCallsStore((state) =>
@@ -164,25 +170,33 @@ function CallOverlay({ screens }: { screens: CallScreens }) {
   useEffect(() => {
     if (phase && outcome) useCallOutcomeStore.getState().clearOutcome(outcome.serial);
   }, [phase, outcome]);
-  if (!phase) {
-    return outcome ? (
-      <View style={styles.overlay} testID="call-overlay">
-        <screens.CallOutcomeScreen outcome={outcome} />
-      </View>
-    ) : null;
-  }
+  if (!phase && !outcome) return null;
   const Screen =
     phase === 'ringing'
       ? screens.IncomingCallScreen
       : phase === 'dialing'
         ? screens.OutgoingCallScreen
-        : screens.CallScreen;
+        : phase === 'connected'
+          ? screens.CallScreen
+          : undefined;
   return (
-    <View style={styles.overlay} testID="call-overlay">
-      <Screen />
-    </View>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // Back (Android) and Escape (web) leave a call alone: it ends through its own buttons.
+      onRequestClose={keepCallScreen}
+    >
+      <View style={styles.overlay} testID="call-overlay">
+        {Screen ? <Screen /> : outcome ? <screens.CallOutcomeScreen outcome={outcome} /> : null}
+      </View>
+    </Modal>
   );
 }
+
+function keepCallScreen(): void {}
 
 function StartupFailure({ message }: { message?: string }) {
   const lines = [...(message ? [message] : []), t('app.restart')];
@@ -198,5 +212,5 @@ const makeStyles = ({ colors }: AppTheme) =>
       justifyContent: 'center',
       backgroundColor: colors.backdropBase,
     },
-    overlay: { ...StyleSheet.absoluteFill, zIndex: 500 },
+    overlay: { flex: 1 },
   });

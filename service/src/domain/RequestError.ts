@@ -16,7 +16,12 @@ export class TooManyRequests extends RequestError {
 
   constructor(msBeforeRetry: number) {
     const seconds = Math.max(1, Math.ceil(msBeforeRetry / 1000));
-    super(429, `Твърде много опити. Опитай отново след ${seconds} сек.`);
+    super(429, `Твърде много опити. Опитай отново след ${waitText(seconds)}`);
     this.retryAfterSeconds = seconds;
   }
+}
+
+/** A wait as a person reads it: whole minutes, rounded up so a retry at that time is never early. */
+function waitText(seconds: number): string {
+  return seconds < 60 ? `${seconds} сек.` : `${Math.ceil(seconds / 60)} мин.`;
 }

@@ -1,10 +1,13 @@
 import { callPermissionsService } from '../../services/callPermissionsService';
 import { conversationService } from '../../services/conversationService';
 import { liveKitService } from '../../services/liveKitService';
+import { showAlert } from '../../services/platform/alert';
 import { soundService } from '../../services/soundService';
+import { t } from '../../i18n';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
 import { cleanupCall, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { nowTimestamp, type Id } from '../../types';
 import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
 import { logger } from '../../utils/logger';
@@ -37,6 +40,33 @@ function stillCurrent(call: ActiveCall | undefined): boolean {
   return isSameCall(useCallsStore.getState().currentCall, call);
 }
 
+/** How long a call placed while the real-time channel reconnects waits for it before saying so. */
+export const CHANNEL_WAIT_MS = 10000;
+
+/**
+ * True once the channel is connected, false when it is not within `timeoutMs`. The request to ring
+ * goes over the channel and is never queued: placed without it, the other side would never ring.
+ */
+function channelReady(timeoutMs: number): Promise<boolean> {
+  if (useConnectionStore.getState().channelState === 'connected') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const settle = (ready: boolean) => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(ready);
+    };
+    const timer = setTimeout(() => settle(false), timeoutMs);
+    const unsubscribe = useConnectionStore.subscribe((state) => {
+      if (state.channelState === 'connected') settle(true);
+    });
+  });
+}
+
+/** A call that could not be placed says so; the tap is never simply lost. */
+function tellCallNotPlaced(textKey: 'calls.joinNetwork' | 'calls.joinUnknown'): void {
+  showAlert(t('chatView.call'), t(textKey));
+}
+
 export async function startCall(
   otherUserId: Id,
   name: string,
@@ -60,6 +90,12 @@ export async function startCall(
     const callConversationId = conversationId ?? (await conversationService.findForCall(otherUserId, user.id));
     if (callConversationId === undefined) {
       logger.error('❌ Failed to get conversation ID');
+      tellCallNotPlaced('calls.joinUnknown');
+      return;
+    }
+    if (!(await channelReady(CHANNEL_WAIT_MS))) {
+      logger.warn('⚠️ Call not placed - the real-time channel is not connected');
+      tellCallNotPlaced('calls.joinNetwork');
       return;
     }
     const { token, roomName, serverUrl } = await liveKitService.generateCallToken(callConversationId, otherUserId);
@@ -96,7 +132,8 @@ export async function startCall(
     logger.error('❌ Error starting call:', safeErrorToString(error));
     // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
     // One that failed to join is hung up properly, or the callee would go on ringing.
-    if (stillCurrent(placed)) giveUpDialing('Error starting call');
+    if (placed === undefined) tellCallNotPlaced('calls.joinUnknown');
+    else if (stillCurrent(placed)) giveUpDialing('Error starting call');
   }
 }
 

@@ -16,7 +16,9 @@ import {
   type ActiveCall,
 } from '../../store/useCallsStore';
 import type { User } from '../../types';
-import { answerCall, endCall, rejectCall, startCall } from './callActions';
+import { showAlert } from '../../services/platform/alert';
+import { useConnectionStore } from '../../store/useConnectionStore';
+import { answerCall, CHANNEL_WAIT_MS, endCall, rejectCall, startCall } from './callActions';
 import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents, uninstallCallMediaEvents } from './callMediaEvents';
 import { useCalls } from './useCalls';
@@ -78,6 +80,7 @@ beforeEach(() => {
   fakeLivekit.reset();
   useCallsStore.setState(useCallsStore.getInitialState(), true);
   useAuthStore.setState({ user: ME, isAuthenticated: true });
+  useConnectionStore.setState({ channelState: 'connected', failedAttempts: 0 });
   grant();
   serviceAnswers();
   sendSignal.mockReturnValue(true);
@@ -167,6 +170,32 @@ describe('placing a call', () => {
     await startCall(2, 'Ана', null, false, 7);
     expect(callPhase(calls())).toBe('idle');
     expect(sent()).toEqual([]);
+    expect(showAlert).toHaveBeenCalledWith('Обаждане', 'Неуспешно свързване със сървъра за разговори');
+  });
+
+  it('placed while the channel reconnects, waits for it and then rings the other side', async () => {
+    useConnectionStore.setState({ channelState: 'waiting', failedAttempts: 1 });
+    const placing = startCall(2, 'Ана', null, false, 7);
+    await jest.advanceTimersByTimeAsync(CHANNEL_WAIT_MS - 1000);
+    expect(sent()).toEqual([]);
+    useConnectionStore.setState({ channelState: 'connected', failedAttempts: 0 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls().isDialing).toBe(true);
+    expect(sent()[0]).toMatchObject({ eventType: 'CALL_REQUEST', receiverId: 2 });
+    room().join(callee);
+    await placing;
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('without the channel for the whole wait, says so and places nothing', async () => {
+    useConnectionStore.setState({ channelState: 'connecting', failedAttempts: 2 });
+    const placing = startCall(2, 'Ана', null, false, 7);
+    await jest.advanceTimersByTimeAsync(CHANNEL_WAIT_MS);
+    await placing;
+    expect(callPhase(calls())).toBe('idle');
+    expect(sent()).toEqual([]);
+    expect(post).not.toHaveBeenCalledWith(CALL_TOKEN, expect.anything());
+    expect(showAlert).toHaveBeenCalledWith('Обаждане', 'Проблем с мрежата. Провери интернет свързаността си.');
   });
 
   it('a join that fails three times hangs up, so the callee stops ringing', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authService } from '../../services/authService';
 import { useAuthStore } from '../../store/useAuthStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
 import { logger } from '../../utils/logger';
@@ -22,6 +23,7 @@ beforeEach(() => {
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
   useAuthStore.setState({ user: USER, isAuthenticated: true });
   useUIStore.setState({ language: 'bg', isLoading: false });
+  useConnectionStore.setState({ channelState: 'idle', failedAttempts: 0 });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,6 +47,18 @@ it('in German the texts follow the language and the date is formatted for en-US'
   expect(lastSeen.endsWith(`: ${new Date(USER.lastSeen as string).toLocaleDateString('en-US')}`)).toBe(true);
   expect(screen.queryByText('Изход')).toBeNull();
 });
+
+it.each(['idle', 'connecting', 'waiting', 'stopped'] as const)(
+  'the last-seen date shows while the channel is %s and hides while it is connected',
+  (notOnline) => {
+    useConnectionStore.setState({ channelState: 'connected' });
+    renderScreen(ProfileScreen, 'ProfileMain');
+    expect(screen.queryByTestId('profile-last-seen')).toBeNull();
+    expect(screen.queryByText(/Последно видян/)).toBeNull();
+    act(() => useConnectionStore.setState({ channelState: notOnline }));
+    expect(screen.getByTestId('profile-last-seen').props.children).toMatch(/^Последно видян: /);
+  },
+);
 
 it('without a user shows only the no-user text', () => {
   useAuthStore.setState({ user: undefined });

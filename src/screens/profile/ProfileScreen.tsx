@@ -9,6 +9,7 @@ import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';
 import { useAuthStore } from '../../store/useAuthStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
@@ -32,6 +33,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const user = useAuthStore((state) => state.user);
   const logout = useAuthStore((state) => state.logout);
   const setLoading = useUIStore((state) => state.setLoading);
+  // Signed in with the channel up is what others see as online: a last-seen date then is stale.
+  const online = useConnectionStore((state) => state.channelState === 'connected');
 
   const signOut = async () => {
     setLoading(true, t('common.loading'));
@@ -77,7 +80,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
               {user.fullName}
             </Text>
             <Text style={styles.username}>{`@${user.username}`}</Text>
-            {user.lastSeen ? (
+            {user.lastSeen && !online ? (
               <Text style={styles.lastSeen} testID="profile-last-seen">
                 {`${t('profile.lastSeen')}: ${formatLastSeenDate(user.lastSeen, language)}`}
               </Text>
