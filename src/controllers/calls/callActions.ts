@@ -1,6 +1,7 @@
 import { callPermissionsService } from '../../services/callPermissionsService';
 import { conversationService } from '../../services/conversationService';
 import { liveKitService } from '../../services/liveKitService';
+import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { showAlert } from '../../services/platform/alert';
 import { soundService } from '../../services/soundService';
 import { t } from '../../i18n';
@@ -48,7 +49,10 @@ export const CHANNEL_WAIT_MS = 10000;
  * goes over the channel and is never queued: placed without it, the other side would never ring.
  */
 function channelReady(timeoutMs: number): Promise<boolean> {
-  if (useConnectionStore.getState().channelState === 'connected') return Promise.resolve(true);
+  // The STOMP client itself is the first word: it can carry the frame even before the owner's state says so.
+  if (qarvoMobileWebSocketService.isConnected() || useConnectionStore.getState().channelState === 'connected') {
+    return Promise.resolve(true);
+  }
   return new Promise((resolve) => {
     const settle = (ready: boolean) => {
       clearTimeout(timer);

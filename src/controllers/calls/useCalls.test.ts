@@ -31,7 +31,7 @@ jest.mock('../../services/platform/runtimePermissions', () => ({
   runtimePermissions: { check: jest.fn(), request: jest.fn(), openAppSettings: jest.fn() },
 }));
 jest.mock('../../services/qarvoMobileWebSocketService', () => ({
-  qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true) },
+  qarvoMobileWebSocketService: { sendCallSignal: jest.fn(() => true), isConnected: jest.fn(() => false) },
 }));
 jest.mock('../../services/platform/alert', () => ({ showAlert: jest.fn() }));
 
