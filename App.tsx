@@ -24,8 +24,8 @@ export default function App() {
       <GestureRoot style={styles.fill}>
         <RootErrorBoundary>
           <SafeAreaProvider>
-            {/* Android 15+ draws edge to edge and ignores the bar's colour; older versions honour it. */}
-            <StatusBar barStyle={colors.statusBar} backgroundColor={colors.backdropBase} />
+            {/* The app draws edge to edge on every Android version, so only the icons' shade is ours to set. */}
+            <StatusBar barStyle={colors.statusBar} />
             <View style={styles.fill} testID="app-root">
               <AppNavigator />
               <OfflineIndicator />

@@ -45,6 +45,12 @@ const config: ExpoConfig = {
     ['./modules/vedezidaraveri-native/app.plugin.js', { pushEnabled }],
     '@livekit/react-native-expo-plugin',
     '@config-plugins/react-native-webrtc',
+    // Keeps the secure store out of Android's backups: a restored value cannot be decrypted without
+    // the Keystore key, which never leaves the phone.
+    'expo-secure-store',
+    'expo-asset',
+    'expo-font',
+    'expo-web-browser',
   ],
 };
 

@@ -18,6 +18,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts?(x)'],
       transformIgnorePatterns: transformIgnore,
+      resolver: '<rootDir>/jest.resolver.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
     },
@@ -37,8 +38,12 @@ module.exports = {
       displayName: 'integration',
       preset: 'jest-expo/android',
       testEnvironment: 'node',
+      // Node's own builds of the libraries that have one (axios's HTTP transport): the preset's
+      // React Native conditions would pick browser builds, whose fetch and XHR cannot reach a socket here.
+      testEnvironmentOptions: { customExportConditions: ['node', 'node-addons'] },
       testMatch: ['<rootDir>/tests/integration/**/*.test.ts?(x)'],
       transformIgnorePatterns: transformIgnore,
+      resolver: '<rootDir>/jest.resolver.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
   ],

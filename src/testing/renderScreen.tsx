@@ -1,9 +1,16 @@
 import { render } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, type ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+const FILL = { flex: 1 };
 const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+/** The root view's gesture root: swipeable rows and other gesture detectors refuse to render outside one. */
+export function GestureRoot({ children }: { children?: ReactNode }) {
+  return <GestureHandlerRootView style={FILL}>{children}</GestureHandlerRootView>;
+}
 
 export interface NavigationDouble {
   navigate: jest.Mock;
@@ -15,8 +22,9 @@ export interface NavigationDouble {
 }
 
 /**
- * Renders a screen as its navigator would, with a navigation double that records where it goes.
- * The screens use `navigate`, `goBack`, `getParent` (which answers with a parent double) and screen events.
+ * Renders a screen as its navigator would, inside the gesture root and safe area of the root view,
+ * with a navigation double that records where it goes. The screens use `navigate`, `goBack`,
+ * `getParent` (which answers with a parent double) and screen events.
  */
 export function renderScreen<Props extends { navigation: unknown; route: unknown }>(
   Screen: ComponentType<Props>,
@@ -38,9 +46,11 @@ export function renderScreen<Props extends { navigation: unknown; route: unknown
   };
   const props = { navigation, route: { key: `${routeName}-key`, name: routeName } } as unknown as Props;
   const view = render(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <Screen {...props} />
-    </SafeAreaProvider>,
+    <GestureRoot>
+      <SafeAreaProvider initialMetrics={PHONE}>
+        <Screen {...props} />
+      </SafeAreaProvider>
+    </GestureRoot>,
   );
   return { navigation, ...view };
 }
@@ -54,7 +64,8 @@ export interface ShownAlert {
 /** Records the system dialogs the screens open (on the phone `showAlert` is `Alert.alert`). */
 export function recordAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  const all = (): ShownAlert[] => spy.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons }));
+  const all = (): ShownAlert[] =>
+    spy.mock.calls.map(([title, message, buttons]) => ({ title: title ?? '', message: message ?? undefined, buttons }));
   return {
     all,
     last: (): ShownAlert | undefined => all().at(-1),

@@ -22,7 +22,7 @@ export function VideoSurface({ track, mirror, fit, zOrder, style }: VideoSurface
       mirror={mirror}
       objectFit={fit}
       zOrder={zOrder}
-      style={StyleSheet.flatten([styles.fill, style])}
+      style={StyleSheet.flatten([styles.fill, style]) ?? undefined}
     />
   );
 }

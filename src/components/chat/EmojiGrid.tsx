@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
-  type ViewToken,
+  type ListViewToken,
 } from 'react-native';
 
 import { Colors, Spacing, Typography } from '../../theme';
@@ -171,10 +171,12 @@ export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }:
     [cellWidth, onEmojiSelected],
   );
 
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<GridItem>[] }) => {
-    const first = viewableItems.find((token) => token.item.category >= 0);
-    if (first) setActiveCategory(first.item.category);
-  }).current;
+  const onViewableItemsChanged = useRef(
+    ({ viewableItems }: { viewableItems: (ListViewToken & { item: GridItem })[] }) => {
+      const first = viewableItems.find((token) => token.item.category >= 0);
+      if (first) setActiveCategory(first.item.category);
+    },
+  ).current;
 
   const showCategory = (index: number) => {
     setQuery('');

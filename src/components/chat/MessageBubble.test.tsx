@@ -311,7 +311,7 @@ describe('links', () => {
   });
 
   it('opens a link outside the app', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     bubble({ message: message({ senderId: PEER, text: 'https://example.org' }) });
     fireEvent.press(screen.getByTestId('message-link'));
     expect(open).toHaveBeenCalledWith('https://example.org');

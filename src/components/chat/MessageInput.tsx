@@ -6,8 +6,8 @@ import {
   TextInput,
   TouchableOpacity,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
   type TextStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -109,14 +109,14 @@ interface WebKeyFields {
  * phone the return key always breaks the line and the send button sends. Enter while an input
  * method composes a character belongs to the input method.
  */
-export function isWebSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+export function isWebSendKey(event: TextInputKeyPressEvent): boolean {
   if (Platform.OS !== 'web') return false;
-  const native = event.nativeEvent as TextInputKeyPressEventData & WebKeyFields;
+  const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & WebKeyFields;
   return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
 }
 
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
-export const MessageInput = forwardRef<TextInput, MessageInputProps>(function MessageInput(
+export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
   { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
   fieldRef,
 ) {
@@ -127,7 +127,7 @@ export const MessageInput = forwardRef<TextInput, MessageInputProps>(function Me
   const { t } = useTranslation();
   const sendable = canSendText(value);
 
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
     if (!isWebSendKey(event)) return;
     event.preventDefault();
     if (sendable) onSend();

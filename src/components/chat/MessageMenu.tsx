@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewInstance } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -62,7 +62,7 @@ export function MessageMenu({
     ]);
 
   // A menu opened from the keyboard is used from the keyboard: its first item takes the focus.
-  const firstItem = useRef<View>(null);
+  const firstItem = useRef<ViewInstance>(null);
   useEffect(() => {
     if (!visible || Platform.OS !== 'web') return undefined;
     const frame = requestAnimationFrame(() => firstItem.current?.focus?.());

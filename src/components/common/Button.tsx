@@ -45,7 +45,7 @@ export function Button({
 }: ButtonProps) {
   const styles = useThemedStyles(makeStyles);
   const inactive = disabled || loading;
-  const spinnerColor = StyleSheet.flatten(styles.variants[variant].title).color;
+  const spinnerColor = StyleSheet.flatten(styles.variants[variant].title)?.color;
   return (
     <TouchableOpacity
       testID={testID}

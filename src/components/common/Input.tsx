@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -19,7 +20,7 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
-  ref?: React.Ref<TextInput>;
+  ref?: React.Ref<TextInputInstance>;
 }
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];

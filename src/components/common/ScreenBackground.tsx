@@ -20,7 +20,7 @@ export function ScreenBackground({ children, style, testID = 'screen-background'
   const { colors } = theme;
   return (
     <View style={[styles.container, style]} testID={testID}>
-      <StatusBar barStyle={colors.statusBar} backgroundColor="transparent" translucent />
+      <StatusBar barStyle={colors.statusBar} />
       <LinearGradient
         colors={colors.backdrop}
         locations={GRADIENT_STOPS}

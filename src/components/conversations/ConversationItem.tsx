@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
@@ -56,18 +57,22 @@ function rowTime(updatedAt: string | undefined, language: string): string | unde
 }
 
 interface SwipeActionsProps {
+  /** How far the row has uncovered the actions, from 0 (closed). */
+  progress: SharedValue<number>;
   conversationId: number;
   onHide: () => void;
   onDelete: () => void;
 }
 
-function SwipeActions({ conversationId, onHide, onDelete }: SwipeActionsProps) {
+function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActionsProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { t } = useTranslation();
   const rtl = useIsRtl();
+  // The swipeable keeps closed actions drawn under the row, whose glass would let them show through.
+  const shown = useAnimatedStyle(() => ({ opacity: progress.value === 0 ? 0 : 1 }));
   return (
-    <View style={[styles.actions, rtl && RTL_SWIPE_ROW.content]}>
+    <Animated.View style={[styles.actions, rtl && RTL_SWIPE_ROW.content, shown]}>
       <TouchableOpacity
         style={[styles.action, styles.hideAction]}
         onPress={onHide}
@@ -88,7 +93,7 @@ function SwipeActions({ conversationId, onHide, onDelete }: SwipeActionsProps) {
         <TrashIcon size={22} color={colors.onDanger} />
         <Text style={styles.actionLabel}>{t(DELETE.label)}</Text>
       </TouchableOpacity>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -151,7 +156,9 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   );
 
   const renderActions = useCallback(
-    () => <SwipeActions conversationId={id} onHide={askHide} onDelete={askDelete} />,
+    (progress: SharedValue<number>) => (
+      <SwipeActions progress={progress} conversationId={id} onHide={askHide} onDelete={askDelete} />
+    ),
     [id, askHide, askDelete],
   );
 

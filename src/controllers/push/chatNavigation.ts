@@ -18,9 +18,9 @@ const SETTLE_MS = 300;
 
 // The chat sits two navigators deep; React Navigation 7 reaches it only through its parents.
 function chatAction(target: ChatTarget) {
-  return CommonActions.navigate({
-    name: 'Main',
-    params: { screen: ROUTES.MAIN.CONVERSATIONS, params: { screen: ROUTES.MAIN.CHAT, params: target } },
+  return CommonActions.navigate('Main', {
+    screen: ROUTES.MAIN.CONVERSATIONS,
+    params: { screen: ROUTES.MAIN.CHAT, params: target },
   });
 }
 

@@ -11,6 +11,7 @@ import type { Conversation, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ChatScreen } from './ChatScreen';
+import { GestureRoot } from '../../testing/renderScreen';
 
 jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
@@ -75,7 +76,7 @@ async function openChat({ participantName }: { participantName?: string } = { pa
   const navigation = { goBack: jest.fn() };
   const route = { key: 'chat', name: 'Chat', params: { conversationId: CHAT, participantName } };
   // The screen reads only these two members of its navigation props.
-  render(<ChatScreen route={route as never} navigation={navigation as never} />);
+  render(<ChatScreen route={route as never} navigation={navigation as never} />, { wrapper: GestureRoot });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return navigation;
 }

@@ -6,9 +6,9 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
+  type TextInputInstance,
 } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -105,7 +105,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const [notice, showNotice] = useNotice();
   const [inputText, setInputText] = useState(() => draftOf(conversationId));
   useRestoredDraft(conversationId, setInputText);
-  const composerRef = useRef<TextInput>(null);
+  const composerRef = useRef<TextInputInstance>(null);
   const [replyTarget, setReplyTarget] = useState<{ id: number; text: string; senderName: string }>();
   const listRef = useRef<FlatList<TimelineItem>>(null);
   // The tab bar lies over the bottom of the screens; the composer stays above it (it reports 0 while hidden).
@@ -253,7 +253,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         <ActivityIndicator size="small" color={colors.accentStrong} />
         <Text style={styles.olderText}>{t('chat.loadingOlder')}</Text>
       </View>
-    ) : null;
+    ) : undefined;
 
   // Only the timeline waits for the first page: the header (and its way back) and the composer stay usable.
   const isFirstLoad = isLoading && chat.messages.length === 0;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactNode, Ref } from 'react';
 
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { installRestDouble, type RestDouble } from '../../testing/restDouble';
@@ -9,6 +10,31 @@ import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ConversationsListScreen } from './ConversationsListScreen';
+
+type MockSwipeableProps = {
+  children?: ReactNode;
+  renderRightActions?: (progress: { value: number }) => ReactNode;
+  ref?: Ref<unknown>;
+};
+
+// A row's actions lie under it until a swipe uncovers them, and covered actions take no touches.
+// Jest lays nothing out, so no swipe can uncover them here (the browser tests swipe for real): a
+// swipeable whose actions are uncovered from the start stands in, and the tests press them as a
+// user does after the swipe.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function UncoveredSwipeable({ children, renderRightActions, ref }: MockSwipeableProps) {
+    useImperativeHandle(ref, () => ({ close: jest.fn(), openLeft: jest.fn(), openRight: jest.fn(), reset: jest.fn() }));
+    return (
+      <View>
+        {renderRightActions?.({ value: 1 })}
+        {children}
+      </View>
+    );
+  }
+  return { __esModule: true, default: UncoveredSwipeable };
+});
 
 const LIST = '/api/vedezidaraveri/conversations';
 const NOW = new Date(2024, 4, 10, 12, 30);

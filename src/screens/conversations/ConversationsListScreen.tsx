@@ -121,7 +121,7 @@ export function ConversationsListScreen({ navigation }: Props) {
               />
             }
             ListEmptyComponent={
-              isLoading ? null : (
+              isLoading ? undefined : (
                 <View style={styles.empty}>
                   <Text style={styles.emptyText} testID="conversations-empty">
                     {emptyText}

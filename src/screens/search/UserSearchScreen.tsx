@@ -100,7 +100,7 @@ export function UserSearchScreen({ navigation }: Props) {
               <Text style={styles.emptyTitle} testID="user-search-no-results">
                 {t('search.noResults')}
               </Text>
-            ) : null
+            ) : undefined
           }
           testID="user-search-results"
         />
