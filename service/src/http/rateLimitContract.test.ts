@@ -89,16 +89,22 @@ describe('limits on the open paths answer 429 with Retry-After, and recover afte
       },
       'error',
     ],
-  ])('%s', async (_case, limit, request, textField) => {
-    await withLimit(limit, async (client) => {
-      for (let attempt = 0; attempt < WINDOW.points; attempt += 1) expect((await request(client)).status).not.toBe(429);
-      const refused = await request(client);
-      expect(refused.status).toBe(429);
-      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-      expect(refused.body[textField]).toMatch(/Твърде много опити/);
-      expect((await recovered(() => request(client))).status).not.toBe(429);
-    });
-  });
+  ])(
+    '%s',
+    async (_case, limit, request, textField) => {
+      await withLimit(limit, async (client) => {
+        for (let attempt = 0; attempt < WINDOW.points; attempt += 1)
+          expect((await request(client)).status).not.toBe(429);
+        const refused = await request(client);
+        expect(refused.status).toBe(429);
+        expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+        expect(refused.body[textField]).toMatch(/Твърде много опити/);
+        expect((await recovered(() => request(client))).status).not.toBe(429);
+      });
+      // A window to wait out, after password hashing that a busy machine makes slow.
+    },
+    60_000,
+  );
 });
 
 describe('sign-in limits', () => {

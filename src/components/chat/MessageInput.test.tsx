@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { pickFromMediaLibrary } from '../../services/platform/mediaLibrary';
 import { darkPalette } from '../../theme';
 import { logger } from '../../utils/logger';
+import { loadEmojiData } from './emojiSelector';
 import { MessageInput } from './MessageInput';
 
 jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary: jest.fn() }));
@@ -143,6 +144,10 @@ describe('attach', () => {
 });
 
 describe('emoji', () => {
+  // The emoji tables are large and load at the first opening: load them once up front, so that a
+  // busy machine's first require is not part of what each test waits for.
+  beforeAll(() => loadEmojiData(), 120_000);
+
   it('appends the chosen emoji at the end and closes the picker', async () => {
     const { onChangeText } = composer({ value: 'Здравей ' });
     fireEvent.press(screen.getByTestId('message-emoji'));
