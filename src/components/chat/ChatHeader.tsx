@@ -46,6 +46,25 @@ interface HeaderMenuProps {
   onUnmute: () => void;
 }
 
+type MenuIcon = typeof SearchIcon;
+
+interface MenuItemProps {
+  icon: MenuIcon;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function MenuItem({ icon: Icon, label, onPress, testID }: MenuItemProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <TouchableOpacity style={styles.menuItem} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Icon size={18} color={styles.menuText.color} />
+      <Text style={styles.menuText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
 function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: HeaderMenuProps) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
@@ -54,36 +73,12 @@ function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: H
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.menuBackdrop} onPress={onClose} testID="chat-menu-backdrop">
         <View style={[styles.menu, { top: insets.top + 52 }]} testID="chat-menu">
-          <TouchableOpacity
-            style={styles.menuItem}
-            onPress={onSearch}
-            accessibilityRole="button"
-            testID="chat-menu-search"
-          >
-            <SearchIcon size={18} color={styles.menuText.color} />
-            <Text style={styles.menuText}>{t('chatView.search')}</Text>
-          </TouchableOpacity>
+          <MenuItem icon={SearchIcon} label={t('chatView.search')} onPress={onSearch} testID="chat-menu-search" />
           <View style={styles.menuSeparator} />
           {isMuted ? (
-            <TouchableOpacity
-              style={styles.menuItem}
-              onPress={onUnmute}
-              accessibilityRole="button"
-              testID="chat-menu-unmute"
-            >
-              <BellIcon size={18} color={styles.menuText.color} />
-              <Text style={styles.menuText}>{t('chat.unmute')}</Text>
-            </TouchableOpacity>
+            <MenuItem icon={BellIcon} label={t('chat.unmute')} onPress={onUnmute} testID="chat-menu-unmute" />
           ) : (
-            <TouchableOpacity
-              style={styles.menuItem}
-              onPress={onMute}
-              accessibilityRole="button"
-              testID="chat-menu-mute"
-            >
-              <BellSlashIcon size={18} color={styles.menuText.color} />
-              <Text style={styles.menuText}>{t('chatView.mute')}</Text>
-            </TouchableOpacity>
+            <MenuItem icon={BellSlashIcon} label={t('chatView.mute')} onPress={onMute} testID="chat-menu-mute" />
           )}
         </View>
       </Pressable>
