@@ -155,11 +155,12 @@ export class QarvoMobileWebSocketService {
     text: string,
     messageType: MessageType = 'TEXT',
     parentMessageId?: Id | null,
+    clientId?: string,
   ): boolean {
-    const body =
-      parentMessageId === undefined || parentMessageId === null
-        ? { conversationId, text, messageType }
-        : { conversationId, text, messageType, parentMessageId };
+    const body: Record<string, unknown> = { conversationId, text, messageType };
+    if (parentMessageId !== undefined && parentMessageId !== null) body.parentMessageId = parentMessageId;
+    // An extra a service may ignore; one that knows it echoes it, and the outbox matches by it.
+    if (clientId !== undefined) body.clientId = clientId;
     return this.publish(SEND_DESTINATIONS.message, body, 'Error sending message:');
   }
 
@@ -315,8 +316,8 @@ export const qarvoMobileWebSocketService: PublicOperations = {
   getIsConnecting: () => getInstance().getIsConnecting(),
   subscribeToTyping: (conversationId, handler) => getInstance().subscribeToTyping(conversationId, handler),
   unsubscribeFromTyping: (conversationId) => getInstance().unsubscribeFromTyping(conversationId),
-  sendMessage: (conversationId, text, messageType, parentMessageId) =>
-    getInstance().sendMessage(conversationId, text, messageType, parentMessageId),
+  sendMessage: (conversationId, text, messageType, parentMessageId, clientId) =>
+    getInstance().sendMessage(conversationId, text, messageType, parentMessageId, clientId),
   sendTypingStatus: (conversationId, isTyping) => getInstance().sendTypingStatus(conversationId, isTyping),
   sendReadReceipt: (conversationId) => getInstance().sendReadReceipt(conversationId),
   sendCallSignal: (signal) => getInstance().sendCallSignal(signal),

@@ -3,54 +3,35 @@ import { create } from 'zustand';
 import type { Id } from '../types';
 
 /**
- * Optimistic messages whose REST send failed. They stay in the messages store under their
- * temporary id, so the timeline keeps them where they were written; this set only marks them
- * as not sent until the user sends them again or discards them.
+ * The marks of own messages the service does not hold yet, as the outbox publishes them. Such
+ * messages stay in the messages store under their temporary id, so the timeline keeps them where
+ * they were written; these sets only say how each is shown.
  */
 export interface FailedSendsState {
+  /** The last send failed: shown as not sent, with "send again" and "delete". */
   failedMessageIds: ReadonlySet<Id>;
-  /** Written while the device was offline: held back, shown as pending, sent once the channel is back. */
+  /** On their way (queued, sent and awaiting the echo, or held back offline): shown as pending. */
   waitingMessageIds: ReadonlySet<Id>;
-  markFailed: (messageId: Id) => void;
-  clearFailed: (messageId: Id) => void;
-  markWaiting: (messageId: Id) => void;
-  clearWaiting: (messageId: Id) => void;
-}
-
-const withId = (ids: ReadonlySet<Id>, id: Id): ReadonlySet<Id> => new Set(ids).add(id);
-function withoutId(ids: ReadonlySet<Id>, id: Id): ReadonlySet<Id> {
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
+  setMarks: (failed: ReadonlySet<Id>, waiting: ReadonlySet<Id>) => void;
 }
 
 const NONE: ReadonlySet<Id> = new Set();
 
+function sameIds(a: ReadonlySet<Id>, b: ReadonlySet<Id>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
 export const useFailedSendsStore = create<FailedSendsState>()((set, get) => ({
   failedMessageIds: NONE,
   waitingMessageIds: NONE,
-
-  markWaiting: (messageId) => {
-    if (!get().waitingMessageIds.has(messageId))
-      set((state) => ({ waitingMessageIds: withId(state.waitingMessageIds, messageId) }));
-  },
-
-  clearWaiting: (messageId) => {
-    if (get().waitingMessageIds.has(messageId))
-      set((state) => ({ waitingMessageIds: withoutId(state.waitingMessageIds, messageId) }));
-  },
-
-  markFailed: (messageId) => {
-    if (get().failedMessageIds.has(messageId)) return;
-    set((state) => ({ failedMessageIds: new Set(state.failedMessageIds).add(messageId) }));
-  },
-
-  clearFailed: (messageId) => {
-    if (!get().failedMessageIds.has(messageId)) return;
-    set((state) => {
-      const next = new Set(state.failedMessageIds);
-      next.delete(messageId);
-      return { failedMessageIds: next };
-    });
+  setMarks: (failed, waiting) => {
+    const current = get();
+    // Unchanged sets keep their identity, so that the chat does not draw again for nothing.
+    const failedMessageIds = sameIds(current.failedMessageIds, failed) ? current.failedMessageIds : failed;
+    const waitingMessageIds = sameIds(current.waitingMessageIds, waiting) ? current.waitingMessageIds : waiting;
+    if (failedMessageIds !== current.failedMessageIds || waitingMessageIds !== current.waitingMessageIds)
+      set({ failedMessageIds, waitingMessageIds });
   },
 }));
