@@ -81,6 +81,8 @@ export const zhCN: LocaleTable = {
     about: '关于应用',
     logout: '退出登录',
     logoutConfirm: '确定要退出登录吗？',
+    logoutUnsent: '你有未发送的消息。现在退出登录，它们将从此设备上删除。',
+    logoutUnsentConfirm: '退出并删除',
     errorNoUser: '未找到用户数据',
     bioLabel: '个人简介',
     bioPlaceholder: '写点关于自己的内容……',
