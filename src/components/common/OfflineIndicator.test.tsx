@@ -31,4 +31,16 @@ describe('OfflineIndicator', () => {
     });
     expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
   });
+
+  it('with the network up but the service silent it says the service cannot be reached, not "no internet"', () => {
+    render(<OfflineIndicator />);
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', true);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма връзка с услугата');
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', false);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+  });
 });

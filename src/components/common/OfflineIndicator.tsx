@@ -5,9 +5,10 @@ import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
 
-/** The strip shown under the navigator while the network is not known to be online. */
+/** The strip shown under the navigator while the service is not known to answer; it says whether the network or the service is away. */
 export function OfflineIndicator() {
   const networkStatus = useUIStore((state) => state.networkStatus);
+  const serviceUnreachable = useUIStore((state) => state.serviceUnreachable);
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   if (networkStatus === 'online') {
@@ -15,7 +16,7 @@ export function OfflineIndicator() {
   }
   return (
     <View style={styles.strip} testID="offline-indicator" accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{t('app.offline')}</Text>
+      <Text style={styles.text}>{t(serviceUnreachable ? 'app.serviceUnreachable' : 'app.offline')}</Text>
     </View>
   );
 }

@@ -171,6 +171,7 @@ export const bg = {
   },
   app: {
     offline: 'Няма интернет връзка',
+    serviceUnreachable: 'Няма връзка с услугата',
     clear: 'Изчисти',
     back: 'Назад',
     errorTitle: 'Грешка в приложението',

@@ -173,6 +173,7 @@ export const de: LocaleTable = {
   },
   app: {
     offline: 'Keine Internetverbindung',
+    serviceUnreachable: 'Der Dienst ist nicht erreichbar',
     clear: 'Leeren',
     back: 'Zurück',
     errorTitle: 'Fehler in der App',

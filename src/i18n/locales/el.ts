@@ -173,6 +173,7 @@ export const el: LocaleTable = {
   },
   app: {
     offline: 'Δεν υπάρχει σύνδεση στο διαδίκτυο',
+    serviceUnreachable: 'Η υπηρεσία δεν είναι διαθέσιμη',
     clear: 'Καθαρισμός',
     back: 'Πίσω',
     errorTitle: 'Σφάλμα εφαρμογής',

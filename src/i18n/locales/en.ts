@@ -171,6 +171,7 @@ export const en: LocaleTable = {
   },
   app: {
     offline: 'No internet connection',
+    serviceUnreachable: "The service can't be reached",
     clear: 'Clear',
     back: 'Back',
     errorTitle: 'Application error',

@@ -172,6 +172,7 @@ export const es: LocaleTable = {
   },
   app: {
     offline: 'Sin conexión a Internet',
+    serviceUnreachable: 'No se puede acceder al servicio',
     clear: 'Borrar',
     back: 'Atrás',
     errorTitle: 'Error de la aplicación',

@@ -173,6 +173,7 @@ export const fr: LocaleTable = {
   },
   app: {
     offline: 'Pas de connexion Internet',
+    serviceUnreachable: 'Le service est injoignable',
     clear: 'Effacer',
     back: 'Retour',
     errorTitle: "Erreur de l'application",

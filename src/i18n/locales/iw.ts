@@ -172,6 +172,7 @@ export const iw: LocaleTable = {
   },
   app: {
     offline: 'אין חיבור לאינטרנט',
+    serviceUnreachable: 'לא ניתן להתחבר לשירות',
     clear: 'ניקוי',
     back: 'חזרה',
     errorTitle: 'שגיאה באפליקציה',

@@ -171,6 +171,7 @@ export const ru: LocaleTable = {
   },
   app: {
     offline: 'Нет подключения к интернету',
+    serviceUnreachable: 'Сервис недоступен',
     clear: 'Очистить',
     back: 'Назад',
     errorTitle: 'Ошибка приложения',

@@ -172,6 +172,7 @@ export const tr: LocaleTable = {
   },
   app: {
     offline: 'İnternet bağlantısı yok',
+    serviceUnreachable: 'Hizmete ulaşılamıyor',
     clear: 'Temizle',
     back: 'Geri',
     errorTitle: 'Uygulama hatası',

@@ -171,6 +171,7 @@ export const zhCN: LocaleTable = {
   },
   app: {
     offline: '没有网络连接',
+    serviceUnreachable: '无法连接到服务',
     clear: '清除',
     back: '返回',
     errorTitle: '应用错误',
