@@ -53,7 +53,7 @@ function hasUnreadFromOthers(list: readonly Message[], userId: Id): boolean {
   return list.some((message) => message.senderId !== userId && !message.isRead);
 }
 
-/** While typing goes on, "started" is sent again this often, so that the other side keeps showing it. */
+/** "Started" goes at most this often, also across a stop (a send, an emptied field) and a new start. */
 export const TYPING_RENEW_MS = APP_CONSTANTS.TYPING_TIMEOUT;
 
 /**
@@ -63,40 +63,41 @@ export const TYPING_RENEW_MS = APP_CONSTANTS.TYPING_TIMEOUT;
  */
 function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id: Id, isTyping: boolean) => boolean) {
   const lastStart = useRef<number | undefined>(undefined);
+  /** A "started" went out and no "stopped" since. */
+  const shown = useRef(false);
   const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    return () => {
-      const pending = stopTimer.current !== undefined;
-      clearTimeout(stopTimer.current);
-      stopTimer.current = undefined;
-      lastStart.current = undefined;
-      if (pending && isOpenConversation(conversationId)) sendTypingStatus(conversationId, false);
-    };
+  const stop = useCallback(() => {
+    clearTimeout(stopTimer.current);
+    stopTimer.current = undefined;
+    if (!shown.current || !isOpenConversation(conversationId)) return;
+    shown.current = false;
+    sendTypingStatus(conversationId, false);
   }, [conversationId, sendTypingStatus]);
+
+  useEffect(() => stop, [stop]);
 
   return useCallback(
     (text: string) => {
       if (!isOpenConversation(conversationId)) return;
-      const stop = () => {
-        clearTimeout(stopTimer.current);
-        stopTimer.current = undefined;
-        lastStart.current = undefined;
-        sendTypingStatus(conversationId, false);
-      };
       if (text.length === 0) {
-        if (lastStart.current !== undefined) stop();
+        stop();
         return;
       }
       const now = Date.now();
-      if (lastStart.current === undefined || now - lastStart.current >= TYPING_RENEW_MS) {
-        // Only a note that went out counts; with the channel down the next key tries again.
-        if (sendTypingStatus(conversationId, true)) lastStart.current = now;
+      // Only a note that went out counts; with the channel down the next key tries again.
+      if (
+        (lastStart.current === undefined || now - lastStart.current >= TYPING_RENEW_MS) &&
+        sendTypingStatus(conversationId, true)
+      ) {
+        lastStart.current = now;
+        shown.current = true;
       }
+      if (!shown.current) return;
       clearTimeout(stopTimer.current);
       stopTimer.current = setTimeout(stop, TYPING_STOP_DELAY_MS);
     },
-    [conversationId, sendTypingStatus],
+    [conversationId, sendTypingStatus, stop],
   );
 }
 
