@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
 import { OfflineIndicator } from './OfflineIndicator';
 
@@ -42,5 +43,22 @@ describe('OfflineIndicator', () => {
       useUIStore.getState().setNetworkStatus('offline', false);
     });
     expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+  });
+
+  it('a connected channel proves the service answers: no banner while the heartbeat look lags behind', () => {
+    render(<OfflineIndicator />);
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', true);
+      useConnectionStore.setState({ channelState: 'connected' });
+    });
+    expect(screen.queryByTestId('offline-indicator')).toBeNull();
+    // Without a network the socket's loss has merely not been noticed yet.
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', false);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+    act(() => {
+      useConnectionStore.setState(useConnectionStore.getInitialState(), true);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -9,9 +10,11 @@ import { Spacing, type AppTheme } from '../../theme';
 export function OfflineIndicator() {
   const networkStatus = useUIStore((state) => state.networkStatus);
   const serviceUnreachable = useUIStore((state) => state.serviceUnreachable);
+  // A connected channel proves the service answers, whatever its last heartbeat look said.
+  const channelUp = useConnectionStore((state) => state.channelState === 'connected');
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
-  if (networkStatus === 'online') {
+  if (networkStatus === 'online' || (serviceUnreachable && channelUp)) {
     return null;
   }
   return (

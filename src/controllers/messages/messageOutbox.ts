@@ -59,7 +59,15 @@ const storeTimeline: OutboxTimeline = {
     }),
 };
 
-const isOnline = () => useUIStore.getState().networkStatus !== 'offline';
+/**
+ * The way to the service is open unless the device has no network, or the service's heartbeat
+ * fails while the channel is down too (a connected channel proves the service answers).
+ */
+function isOnline(): boolean {
+  const { networkStatus, serviceUnreachable } = useUIStore.getState();
+  if (networkStatus !== 'offline') return true;
+  return serviceUnreachable && useConnectionStore.getState().channelState === 'connected';
+}
 
 function watchWay(listener: () => void): () => void {
   const channel = useConnectionStore.subscribe((state, previous) => {

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { freshAccessToken, refreshRefusedToken } from '../../services/api/apiClient';
+import { refreshNetworkState } from '../../services/platform/networkState';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConnectionStore } from '../../store/useConnectionStore';
@@ -49,6 +50,8 @@ function watchResume(listener: () => void): () => void {
  * The first connect after sign-in only refreshes an open chat: the list screen loads its own.
  */
 export function catchUp(reconnected: boolean): void {
+  // The channel's return proves the service answers: the banner need not wait for its next heartbeat look.
+  if (useUIStore.getState().networkStatus !== 'online') refreshNetworkState();
   if (reconnected) void useConversationsStore.getState().fetchConversations();
   const open = useConversationsStore.getState().selectedConversationId;
   if (open !== undefined && open !== null) void useMessagesStore.getState().refreshNewestPage(open);
