@@ -84,10 +84,10 @@ beforeEach(async () => {
   channelSend = jest.spyOn(qarvoMobileWebSocketService, 'sendMessage').mockImplementation(() => connected);
   typing = jest.spyOn(qarvoMobileWebSocketService, 'sendTypingStatus').mockImplementation(() => connected);
   readReceipt = jest.spyOn(qarvoMobileWebSocketService, 'sendReadReceipt').mockImplementation(() => connected);
-  subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(undefined);
-  unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping').mockReturnValue(undefined);
+  subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribe').mockReturnValue(true);
+  unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribe').mockReturnValue(undefined);
   // The channel's owner connects at once when the channel is up.
-  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (callbacks) => {
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (_token, callbacks) => {
     if (connected) callbacks?.onConnect?.();
   });
   jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
@@ -132,13 +132,13 @@ describe('opening and closing a chat', () => {
       `GET ${MESSAGES_PATH}`,
     ]);
     expect(rest.requests[1].params).toEqual({ page: 0, size: 50 });
-    expect(subscribeTyping).toHaveBeenCalledWith(CHAT, expect.any(Function));
+    expect(subscribeTyping).toHaveBeenCalledWith(`/topic/vedezidaraveri-typing/${CHAT}`, expect.any(Function));
   });
 
   it('leaving the chat ends the typing subscription and clears the selection', async () => {
     const hook = await openChat();
     hook.unmount();
-    expect(unsubscribeTyping).toHaveBeenCalledWith(CHAT);
+    expect(unsubscribeTyping).toHaveBeenCalledWith(`/topic/vedezidaraveri-typing/${CHAT}`);
     expect(useConversationsStore.getState().selectedConversationId).toBeUndefined();
   });
 

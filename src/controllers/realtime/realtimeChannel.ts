@@ -8,10 +8,7 @@ import { useConnectionStore } from '../../store/useConnectionStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
-import { handleCallSignal } from './callSignalFrames';
-import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './messageFrames';
-import { handleOnlineStatus } from './presenceFrames';
-import { handleTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } from './typingFrames';
+import { FRAME_SUBSCRIPTIONS, subscriptionOf, typingRoute } from './frameTable';
 import { RealtimeConnection } from './RealtimeConnection';
 
 function isSignedIn(): boolean {
@@ -62,18 +59,14 @@ export const realtimeChannel = new RealtimeConnection({
   channel: qarvoMobileWebSocketService,
   tokens: { freshAccessToken, refreshRefusedToken },
   typing: {
-    subscribe: subscribeToTypingStatus,
-    unsubscribe: unsubscribeFromTypingStatus,
+    subscribe: (conversationId) => {
+      const { destination, receive } = subscriptionOf(typingRoute(conversationId));
+      return qarvoMobileWebSocketService.subscribe(destination, receive);
+    },
+    unsubscribe: (conversationId) => qarvoMobileWebSocketService.unsubscribe(typingRoute(conversationId).destination),
     forget: (conversationId) => useMessagesStore.getState().clearTyping(conversationId),
   },
-  handlers: {
-    onNewMessage: handleNewMessage,
-    onReadReceipt: handleReadReceipt,
-    onDeliveryReceipt: handleDeliveryReceipt,
-    onOnlineStatus: handleOnlineStatus,
-    onCallSignal: handleCallSignal,
-    onTypingStatus: handleTypingStatus,
-  },
+  subscriptions: FRAME_SUBSCRIPTIONS,
   isSignedIn,
   watchSession,
   watchResume,
