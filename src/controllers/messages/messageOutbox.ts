@@ -114,7 +114,7 @@ export const messageOutbox = new Outbox({
   storage: deviceOutboxStorage,
   isOnline,
   watchWay,
-  publishMarks: (failed, pending) => useFailedSendsStore.getState().setMarks(failed, pending),
+  publishMarks: (failed) => useFailedSendsStore.getState().setFailed(failed),
   newClientId,
 });
 

@@ -86,7 +86,7 @@ let service: ServiceDouble;
 let timeline: ReturnType<typeof makeTimeline>;
 let storage: ReturnType<typeof memoryStorage>;
 let wayListeners: Set<() => void>;
-let marks: { failed: ReadonlySet<Id>; pending: ReadonlySet<Id> };
+let marks: { failed: ReadonlySet<Id> };
 let clientIds: number;
 
 function makeOutbox(): Outbox {
@@ -127,7 +127,7 @@ function makeOutbox(): Outbox {
       wayListeners.add(listener);
       return () => wayListeners.delete(listener);
     },
-    publishMarks: (failed, pending) => (marks = { failed, pending }),
+    publishMarks: (failed) => (marks = { failed }),
     newClientId: () => `c${(clientIds += 1)}`,
   });
   return outbox;
@@ -150,7 +150,7 @@ beforeEach(() => {
   timeline = makeTimeline();
   storage = memoryStorage();
   wayListeners = new Set();
-  marks = { failed: new Set(), pending: new Set() };
+  marks = { failed: new Set() };
   clientIds = 0;
 });
 
@@ -170,11 +170,14 @@ describe('the paths of one message', () => {
     const outbox = await openOutbox();
     const message = await write(outbox, 'hi');
     expect(shown()).toEqual(['hi']);
-    expect(marks.pending.has(message.id)).toBe(true);
+    expect(timeline.list(CHAT)[0].id).toBe(message.id);
+    expect(marks.failed.size).toBe(0);
+    await outbox.flushed();
     expect(storage.held.get(ME)).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(100);
     expect(realIds()).toBe(true);
-    expect(marks.pending.size).toBe(0);
+    expect(outbox.unsentCount()).toBe(0);
+    await outbox.flushed();
     expect(storage.held.get(ME)).toEqual([]);
     await jest.advanceTimersByTimeAsync(CONFIRMATION_TIMEOUT_MS);
     expect(storedTexts()).toEqual(['hi']);
@@ -195,7 +198,7 @@ describe('the paths of one message', () => {
     expect(storedTexts()).toEqual(['hi']);
     expect(shown()).toEqual(['hi']);
     expect(realIds()).toBe(true);
-    expect(marks.pending.size).toBe(0);
+    expect(outbox.unsentCount()).toBe(0);
   });
 
   it('lost echo without a twin (the frame was lost): the page is looked at, then it goes over REST once', async () => {
@@ -230,7 +233,7 @@ describe('the paths of one message', () => {
     await write(outbox, 'two');
     await jest.advanceTimersByTimeAsync(10);
     expect([...marks.failed]).toEqual([first.id]);
-    expect(marks.pending.size).toBe(1);
+    expect(outbox.unsentCount()).toBe(2);
     expect(service.restSends).toEqual(['one']);
     service.restFails = false;
     outbox.retry(CHAT, first.id);
@@ -239,7 +242,7 @@ describe('the paths of one message', () => {
     expect(service.pages).toBe(1);
     expect(storedTexts()).toEqual(['one', 'two']);
     expect(shown()).toEqual(['one', 'two']);
-    expect(marks.failed.size + marks.pending.size).toBe(0);
+    expect(marks.failed.size + outbox.unsentCount()).toBe(0);
   });
 
   it('discard: the message leaves the chat and the device and is never sent', async () => {
@@ -248,6 +251,7 @@ describe('the paths of one message', () => {
     const message = await write(outbox, 'oops');
     outbox.discard(CHAT, message.id);
     await jest.advanceTimersByTimeAsync(10);
+    await outbox.flushed();
     expect(shown()).toEqual([]);
     expect(storage.held.get(ME)).toEqual([]);
     service.online = true;
@@ -261,6 +265,7 @@ describe('the paths of one message', () => {
     const outbox = await openOutbox();
     await write(outbox, 'later');
     outbox.close();
+    await outbox.flushed();
     await outbox.open(2);
     expect(outbox.unsentCount()).toBe(0);
     outbox.close();
@@ -337,6 +342,7 @@ describe('restore after a restart', () => {
     await write(before, '1');
     await write(before, '2');
     before.close();
+    await before.flushed();
 
     // A new process: nothing in memory, the device still holds both.
     timeline = makeTimeline();
@@ -345,6 +351,7 @@ describe('restore after a restart', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(storedTexts()).toEqual(['1', '2']);
     expect(shown()).toEqual(['1', '2']);
+    await after.flushed();
     expect(storage.held.get(ME)).toEqual([]);
     expect(after.unsentCount()).toBe(0);
   });
@@ -354,11 +361,12 @@ describe('restore after a restart', () => {
     const before = await openOutbox();
     await write(before, 'once');
     before.close();
+    await before.flushed();
     timeline = makeTimeline();
     service.online = false;
     const after = await openOutbox();
     expect(shown()).toEqual(['once']);
-    expect(marks.pending.size).toBe(1);
+    expect(after.unsentCount()).toBe(1);
     service.online = true;
     wayChanged();
     await jest.advanceTimersByTimeAsync(1000);

@@ -99,8 +99,8 @@ export interface OutboxOptions {
   isOnline(): boolean;
   /** Subscribes to changes of the channel or the network; returns the unsubscribe. */
   watchWay(listener: () => void): () => void;
-  /** Publishes the marks the chat shows: failed ids and pending ids. */
-  publishMarks(failed: ReadonlySet<Id>, pending: ReadonlySet<Id>): void;
+  /** Publishes the ids of the messages whose last send failed; every other queued one is pending. */
+  publishMarks(failed: ReadonlySet<Id>): void;
   newClientId(): string;
   now?: () => number;
 }
@@ -124,10 +124,10 @@ export function isTwinOf(real: Message, record: Pick<OutboxRecord, 'clientId' | 
   return storedAt >= sentAt - CLOCK_SKEW_TOLERANCE_MS;
 }
 
+/** The newest stored message: the last one with a real id (ids grow as the service stores). */
 function newestRealId(list: readonly Message[]): Id {
-  let newest = 0;
-  for (const message of list) if (message.id > newest) newest = message.id;
-  return newest;
+  for (let index = list.length - 1; index >= 0; index -= 1) if (list[index].id > 0) return list[index].id;
+  return 0;
 }
 
 /** A token bucket counted in messages. */
@@ -144,6 +144,11 @@ class SendPace {
     if (this.tokens < 1) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  /** A send that did not go after all. */
+  giveBack(): void {
+    this.tokens = Math.min(SEND_BURST, this.tokens + 1);
   }
 
   /** Milliseconds until the next message may go. */
@@ -177,7 +182,15 @@ export class Outbox {
   /** Set while the outbox changes the timeline itself, so its own change is not read as a page. */
   private applying = false;
   private saving: Promise<void> = Promise.resolve();
-  private saveQueued = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private publishedFailed: ReadonlySet<Id> = new Set();
+  /** Set when an entry fails, so that marks are looked for only while some may have changed. */
+  private mayHaveFailed = false;
+  /**
+   * Conversations whose every queued message is on the channel awaiting its echo: a new one may
+   * go straight out, and a confirmation unblocks nothing. Kept so a burst costs no pass per send.
+   */
+  private readonly settled = new Set<Id>();
   /** Raised by every open and close, so that a late answer of an earlier session changes nothing. */
   private session = 0;
   /** Settles when the session's stored messages are back, so that a new one queues behind them. */
@@ -216,11 +229,13 @@ export class Outbox {
 
   /** Forgets the session's queues in memory; what is stored stays for that user's next sign-in. */
   close(): void {
+    if (this.saveTimer !== undefined) this.writeNow();
     this.session += 1;
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
     this.unsubscribers = [];
     this.queues.forEach((queue) => queue.forEach((entry) => clearTimeout(entry.timer)));
     this.queues.clear();
+    this.settled.clear();
     this.retryTimers.forEach(clearTimeout);
     this.retryTimers.clear();
     if (this.pumpTimer !== undefined) clearTimeout(this.pumpTimer);
@@ -237,8 +252,11 @@ export class Outbox {
         this.applyToTimeline(() => this.options.timeline.remove(entry.message.conversationId, entry.message.id)),
       ),
     );
+    this.queues.clear();
     this.close();
-    if (userId !== undefined) await this.options.storage.save(userId, []);
+    if (userId === undefined) return;
+    this.saving = this.saving.then(() => this.options.storage.save(userId, []));
+    await this.saving;
   }
 
   /** How many messages of the signed-in user the service does not hold yet. */
@@ -248,7 +266,7 @@ export class Outbox {
     return count;
   }
 
-  /** Shows the optimistic message at once and queues it; completes when it is kept on the device. */
+  /** Shows the optimistic message at once and queues it; it is kept on the device within the next turn. */
   async send(message: Message): Promise<Message> {
     const session = this.session;
     await this.restored;
@@ -263,11 +281,15 @@ export class Outbox {
       checked: true,
       restOnly: false,
     };
-    this.queueOf(message.conversationId).push(entry);
+    const queue = this.queueOf(message.conversationId);
+    const settled = queue.length === 0 || this.settled.has(message.conversationId);
+    queue.push(entry);
     this.applyToTimeline(() => this.options.timeline.add(message));
-    const saved = this.changed();
-    this.pump(message.conversationId);
-    await saved;
+    this.changed();
+    if (!settled || !this.goStraightOut(entry)) {
+      this.settled.delete(message.conversationId);
+      this.pump(message.conversationId);
+    }
     return message;
   }
 
@@ -303,6 +325,7 @@ export class Outbox {
     for (const record of records) {
       const entry: Entry = { ...record, phase: 'queued', checked: !record.maybeStored, restOnly: false };
       this.queueOf(record.message.conversationId).push(entry);
+      this.settled.delete(record.message.conversationId);
       this.applyToTimeline(() => this.options.timeline.add(record.message));
     }
     if (records.length > 0) logger.info(`📤 ${TAG} ${records.length} unsent message(s) restored`);
@@ -322,6 +345,12 @@ export class Outbox {
     return this.queues.get(conversationId)?.find((entry) => entry.message.id === messageId);
   }
 
+  /** Every phase change goes here: a queue with an entry off the channel is no longer settled. */
+  private setPhase(entry: Entry, phase: Phase): void {
+    entry.phase = phase;
+    if (phase !== 'on-channel') this.settled.delete(entry.message.conversationId);
+  }
+
   private pumpAll(): void {
     [...this.queues.keys()].forEach((conversationId) => this.pump(conversationId));
   }
@@ -329,13 +358,14 @@ export class Outbox {
   /** Moves the conversation's queue as far as it can go now. */
   private pump(conversationId: Id): void {
     const queue = this.queues.get(conversationId);
-    if (!queue || queue.length === 0 || !this.options.isOnline()) return;
+    if (!queue || queue.length === 0 || this.settled.has(conversationId) || !this.options.isOnline()) return;
     if (queue.some((entry) => entry.phase === 'checking')) return;
     if (queue.some((entry) => !entry.checked && entry.phase === 'queued')) {
       void this.checkPage(conversationId);
       return;
     }
-    for (const [position, entry] of queue.entries()) {
+    for (let position = 0; position < queue.length; position += 1) {
+      const entry = queue[position];
       if (entry.failed || entry.phase === 'on-rest') return;
       if (entry.phase === 'on-channel') continue;
       if (entry.restOnly || !this.options.channel.isUp()) {
@@ -351,6 +381,15 @@ export class Outbox {
         return;
       }
     }
+    this.settled.add(conversationId);
+  }
+
+  /** Behind a settled queue a new message needs no pass over the queue: it goes now, or the pump decides. */
+  private goStraightOut(entry: Entry): boolean {
+    if (!this.options.isOnline() || !this.options.channel.isUp() || !this.pace.take()) return false;
+    if (this.sendOverChannel(entry)) return true;
+    this.pace.giveBack();
+    return false;
   }
 
   private pumpLater(delay: number): void {
@@ -370,7 +409,7 @@ export class Outbox {
       sent = false;
     }
     if (!sent) return false;
-    entry.phase = 'on-channel';
+    this.setPhase(entry, 'on-channel');
     this.markSent(entry);
     entry.timer = setTimeout(() => this.echoMissing(entry), CONFIRMATION_TIMEOUT_MS);
     return true;
@@ -387,14 +426,14 @@ export class Outbox {
     entry.timer = undefined;
     if (entry.phase !== 'on-channel') return;
     logger.warn(`⚠️ ${TAG} Message ${entry.message.id} not confirmed after 15s, looking for it before REST`);
-    entry.phase = 'queued';
+    this.setPhase(entry, 'queued');
     entry.restOnly = true;
     this.pump(entry.message.conversationId);
   }
 
   private async sendOverRest(entry: Entry): Promise<void> {
     const session = this.session;
-    entry.phase = 'on-rest';
+    this.setPhase(entry, 'on-rest');
     this.markSent(entry);
     let real: Message;
     try {
@@ -402,8 +441,9 @@ export class Outbox {
     } catch (error) {
       if (session !== this.session || !this.isHeld(entry)) return;
       logger.error(`❌ ${TAG} REST send failed:`, safeErrorToString(error));
-      entry.phase = 'queued';
+      this.setPhase(entry, 'queued');
       entry.failed = true;
+      this.mayHaveFailed = true;
       this.changed();
       return;
     }
@@ -417,7 +457,7 @@ export class Outbox {
     const session = this.session;
     const queue = this.queueOf(conversationId);
     const checking = queue.filter((entry) => !entry.checked && entry.phase === 'queued');
-    checking.forEach((entry) => (entry.phase = 'checking'));
+    checking.forEach((entry) => this.setPhase(entry, 'checking'));
     let fetched = true;
     try {
       await this.options.rest.refreshNewestPage(conversationId);
@@ -429,7 +469,7 @@ export class Outbox {
     // The page's merge has confirmed every twin it brought (see `timelineChanged`).
     for (const entry of checking) {
       if (entry.phase !== 'checking') continue;
-      entry.phase = 'queued';
+      this.setPhase(entry, 'queued');
       entry.checked = fetched;
     }
     if (fetched) this.pump(conversationId);
@@ -492,7 +532,10 @@ export class Outbox {
     if (!queue) return;
     const index = queue.indexOf(entry);
     if (index >= 0) queue.splice(index, 1);
-    if (queue.length === 0) this.queues.delete(entry.message.conversationId);
+    if (queue.length === 0) {
+      this.queues.delete(entry.message.conversationId);
+      this.settled.delete(entry.message.conversationId);
+    }
     this.changed();
   }
 
@@ -518,7 +561,7 @@ export class Outbox {
         if (entry.phase === 'on-channel' && !up) {
           clearTimeout(entry.timer);
           entry.timer = undefined;
-          entry.phase = 'queued';
+          this.setPhase(entry, 'queued');
         }
         if (up) entry.failed = false;
       }),
@@ -537,35 +580,46 @@ export class Outbox {
     }
   }
 
-  private changed(): Promise<void> {
+  private changed(): void {
     this.publish();
-    return this.save();
+    this.save();
   }
 
   private publish(): void {
+    if (!this.mayHaveFailed && this.publishedFailed.size === 0) return;
     const failed = new Set<Id>();
-    const pending = new Set<Id>();
-    this.queues.forEach((queue) => queue.forEach((entry) => (entry.failed ? failed : pending).add(entry.message.id)));
-    this.options.publishMarks(failed, pending);
+    this.queues.forEach((queue) => queue.forEach((entry) => entry.failed && failed.add(entry.message.id)));
+    const same = failed.size === this.publishedFailed.size && [...failed].every((id) => this.publishedFailed.has(id));
+    this.mayHaveFailed = failed.size > 0;
+    if (same) return;
+    this.publishedFailed = failed;
+    this.options.publishMarks(failed);
   }
 
-  /** Coalesces the writes of one turn of the event loop into one, in order. */
-  private save(): Promise<void> {
+  /** Writes what is queued at the end of this turn: one write for every change made in it. */
+  private save(): void {
+    if (this.userId === undefined || this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => this.writeNow(), 0);
+  }
+
+  /** Writes what is queued now, in order after the write before. */
+  private writeNow(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
     const userId = this.userId;
-    if (userId === undefined) return this.saving;
-    if (this.saveQueued) return this.saving;
-    this.saveQueued = true;
-    this.saving = this.saving.then(async () => {
-      this.saveQueued = false;
-      if (this.userId !== userId) return;
-      const records: OutboxRecord[] = [];
-      this.queues.forEach((queue) => queue.forEach((entry) => records.push(toRecord(entry))));
-      try {
-        await this.options.storage.save(userId, records);
-      } catch (error) {
+    if (userId === undefined) return;
+    const records: OutboxRecord[] = [];
+    this.queues.forEach((queue) => queue.forEach((entry) => records.push(toRecord(entry))));
+    this.saving = this.saving.then(() =>
+      this.options.storage.save(userId, records).catch((error: unknown) => {
         logger.error(`❌ ${TAG} Could not keep the unsent messages:`, safeErrorToString(error));
-      }
-    });
-    return this.saving;
+      }),
+    );
+  }
+
+  /** Completes when every change made so far is kept on the device. */
+  async flushed(): Promise<void> {
+    if (this.saveTimer !== undefined) this.writeNow();
+    await this.saving;
   }
 }

@@ -312,7 +312,7 @@ describe('sends that could not go out', () => {
     const hook = await openChat();
     await act(async () => useUIStore.getState().setNetworkStatus('offline'));
     const shown = (await send(hook, 'offline')) as Message;
-    expect(useFailedSendsStore.getState().waitingMessageIds.has(shown.id)).toBe(true);
+    expect(hook.result.current.waitingMessageIds.has(shown.id)).toBe(true);
     expect(channelSend).not.toHaveBeenCalled();
     expect(sends()).toHaveLength(0);
 
@@ -323,7 +323,7 @@ describe('sends that could not go out', () => {
       handleNewMessage(payload(920, { senderId: ME.id, text: 'offline', sentAt: '2024-05-01T10:00:00.500Z' })),
     );
     expect(ids()).toEqual([920]);
-    expect(useFailedSendsStore.getState().waitingMessageIds.size).toBe(0);
+    expect(hook.result.current.waitingMessageIds.size).toBe(0);
   });
 
   it('a failed one is sent again by itself when the channel comes back', async () => {

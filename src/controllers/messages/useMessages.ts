@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { APP_CONSTANTS } from '../../config/appConstants';
@@ -36,7 +36,7 @@ export interface MessagesController {
   isLoadingMore: boolean;
   /** Temporary ids of own messages whose send failed; they stay in `messages` until retried or discarded. */
   failedMessageIds: ReadonlySet<Id>;
-  /** Temporary ids of own messages held back while offline; they go out once the channel is back. */
+  /** Temporary ids of own messages on their way (queued, sent and awaiting the echo, or held back offline). */
   waitingMessageIds: ReadonlySet<Id>;
   retrySend: (messageId: Id) => void;
   discardFailedMessage: (messageId: Id) => void;
@@ -118,7 +118,12 @@ export function useMessages(conversationId: ConversationKey): MessagesController
     return !!typing && typing.some((id) => id !== userId);
   });
   const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
-  const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
+  // A temporary id the service has not confirmed: pending (the clock), unless its send failed.
+  const waitingMessageIds = useMemo(
+    () =>
+      new Set(messages.filter((message) => message.id < 0 && !failedMessageIds.has(message.id)).map(({ id }) => id)),
+    [messages, failedMessageIds],
+  );
 
   // Opening and closing the chat.
   useEffect(() => {
