@@ -1,7 +1,7 @@
 import { Outbox, type OutboxTimeline } from '../src/controllers/messages/outbox';
 import { updateMessageIn } from '../src/store/messageList';
 import { useMessagesStore } from '../src/store/useMessagesStore';
-import { createOptimisticMessage, type Id, type Message } from '../src/types';
+import { createOptimisticMessage, type Message } from '../src/types';
 
 jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore'));
 
