@@ -1,0 +1,101 @@
+import React from 'react';
+import { Linking, Text, TouchableOpacity, View } from 'react-native';
+
+import { useTranslation } from '../../controllers/useTranslation';
+import type { Id } from '../../types';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
+import { ExclamationCircleIcon } from './chatIcons';
+import { linkifyText } from './linkify';
+import { useBubbleStyles } from './messageBubbleStyles';
+
+/** The quoted start of the message this one answers. */
+export function ReplyPreview({ text, own }: { text: string; own: boolean }) {
+  const styles = useBubbleStyles();
+  return (
+    <View style={styles.reply} testID="message-reply-preview">
+      <View style={[styles.replyBar, own ? styles.replyBarOwn : styles.replyBarOther]} />
+      <Text
+        style={[styles.replyText, own ? styles.replyTextOwn : styles.replyTextOther]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function openLink(url: string): void {
+  Linking.openURL(url).catch((error: unknown) =>
+    logger.error('❌ [BubbleParts] Could not open link:', safeErrorToString(error)),
+  );
+}
+
+/** The text with its http, https, mailto and tel links drawn as links that open outside the app. */
+export function LinkedText({ text, own }: { text: string; own: boolean }) {
+  const styles = useBubbleStyles();
+  const pieces = linkifyText(text);
+  if (pieces.every((piece) => !piece.url)) return <>{text}</>;
+  return (
+    <>
+      {pieces.map((piece, index) =>
+        piece.url ? (
+          <Text
+            key={index}
+            style={[styles.link, own ? styles.linkOwn : styles.linkOther]}
+            onPress={() => openLink(piece.url as string)}
+            accessibilityRole="link"
+            testID="message-link"
+          >
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </>
+  );
+}
+
+/** Under an own message that did not go out: the note, and the offer to send it again or drop it. */
+export function FailedSend({
+  messageId,
+  onRetry,
+  onDiscard,
+}: {
+  messageId: Id;
+  onRetry?: (id: Id) => void;
+  onDiscard?: (id: Id) => void;
+}) {
+  const styles = useBubbleStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.failed}>
+      <View style={styles.failedNote}>
+        <ExclamationCircleIcon size={14} color={styles.failedText.color} />
+        <Text style={styles.failedText} testID="message-failed">
+          {t('chatView.notSent')}
+        </Text>
+      </View>
+      <View style={styles.failedActions}>
+        <TouchableOpacity
+          onPress={() => onRetry?.(messageId)}
+          accessibilityRole="button"
+          style={styles.failedButton}
+          testID="message-retry"
+        >
+          <Text style={styles.failedButtonText}>{t('chatView.retrySend')}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={() => onDiscard?.(messageId)}
+          accessibilityRole="button"
+          style={styles.failedButton}
+          testID="message-discard"
+        >
+          <Text style={styles.failedButtonText}>{t('chatView.discard')}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,111 @@
+import React, { type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useThemedStyles } from '../../controllers/useTheme';
+import { useTranslation } from '../../controllers/useTranslation';
+import { type AppTheme } from '../../theme';
+import { XMarkIcon } from '../icons';
+import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
+
+export interface PanelModalProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The panel's test id; the backdrop's is `backdropTestID`. */
+  testID: string;
+  backdropTestID: string;
+  /** With a title, the panel opens with a header that names it and a close button. */
+  title?: string;
+  closeTestID?: string;
+  /** A centred panel fades in; a bottom sheet slides up. */
+  placement?: 'center' | 'bottom';
+  /** The panel holds a text field: it moves up with the keyboard. */
+  avoidKeyboard?: boolean;
+  panelStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+function PanelHeader({ title, onClose, closeTestID }: { title: string; onClose: () => void; closeTestID?: string }) {
+  const chatModalStyles = useChatModalStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={chatModalStyles.header}>
+      <Text style={chatModalStyles.title}>{title}</Text>
+      <TouchableOpacity
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={t('chatView.close')}
+        testID={closeTestID}
+      >
+        <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/**
+ * The dialogs of the chat: a panel over a half-dark backdrop; a press on the backdrop, the back
+ * button or Escape closes it. Its content exists only while it is shown.
+ */
+export function PanelModal({
+  visible,
+  onClose,
+  testID,
+  backdropTestID,
+  title,
+  closeTestID,
+  placement = 'center',
+  avoidKeyboard = false,
+  panelStyle,
+  children,
+}: PanelModalProps) {
+  const chatModalStyles = useChatModalStyles();
+  const styles = useThemedStyles(makeStyles);
+  const sheet = placement === 'bottom';
+  const backdrop = (
+    <Pressable
+      style={sheet ? styles.sheetBackdrop : chatModalStyles.backdrop}
+      onPress={onClose}
+      testID={backdropTestID}
+    >
+      {/* A press inside the panel must not reach the backdrop and close it. */}
+      <Pressable
+        {...escapeClosesProps(onClose)}
+        style={[sheet ? styles.sheet : chatModalStyles.panel, panelStyle]}
+        onPress={() => undefined}
+        testID={testID}
+      >
+        {title !== undefined ? <PanelHeader title={title} onClose={onClose} closeTestID={closeTestID} /> : null}
+        {children}
+      </Pressable>
+    </Pressable>
+  );
+  return (
+    <Modal visible={visible} transparent animationType={sheet ? 'slide' : 'fade'} onRequestClose={onClose}>
+      {!visible ? null : avoidKeyboard ? (
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          {backdrop}
+        </KeyboardAvoidingView>
+      ) : (
+        backdrop
+      )}
+    </Modal>
+  );
+}
+
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
+    sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  });
