@@ -17,6 +17,7 @@ export interface BubbleDialogsProps {
   isOwn: boolean;
   onReply?: (message: Message) => void;
   onCopied?: () => void;
+  onEditClosed?: () => void;
   onTranslate: (language: string) => void;
 }
 
@@ -32,6 +33,7 @@ export function BubbleDialogs({
   isOwn,
   onReply,
   onCopied,
+  onEditClosed,
   onTranslate,
 }: BubbleDialogsProps) {
   const close = () => setOpen(undefined);
@@ -60,7 +62,15 @@ export function BubbleDialogs({
         />
       ) : null}
       {isOwn && open === 'edit' ? (
-        <EditMessageModal visible messageId={message.id} currentText={message.text} onClose={close} />
+        <EditMessageModal
+          visible
+          messageId={message.id}
+          currentText={message.text}
+          onClose={() => {
+            close();
+            onEditClosed?.();
+          }}
+        />
       ) : null}
       {open === 'status' ? <MessageStatusModal visible message={message} onClose={close} /> : null}
       {!isOwn && open === 'translate' ? <TranslationMenu visible onSelect={chooseLanguage} onClose={close} /> : null}

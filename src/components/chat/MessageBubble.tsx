@@ -29,6 +29,8 @@ export interface MessageBubbleProps {
   continuesAbove?: boolean;
   /** Told once the text is on the clipboard, so the chat can say so. */
   onCopied?: () => void;
+  /** Told when the edit dialog closes, so that typing goes on in the composer. */
+  onEditClosed?: () => void;
   onRetry?: (messageId: Id) => void;
   onDiscard?: (messageId: Id) => void;
 }
@@ -46,6 +48,7 @@ function MessageBubbleView({
   onRetry,
   onDiscard,
   onCopied,
+  onEditClosed,
 }: MessageBubbleProps) {
   const userId = useAuthStore((state) => state.user?.id);
   const { colors } = useTheme();
@@ -122,6 +125,7 @@ function MessageBubbleView({
         isOwn={isOwn}
         onReply={onReply}
         onCopied={onCopied}
+        onEditClosed={onEditClosed}
         onTranslate={(language) => void translation.translate(language)}
       />
     </FadeInView>

@@ -1,4 +1,4 @@
-import React, { forwardRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   View,
   type TextInputInstance,
   type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
   type TextStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -47,6 +48,48 @@ export interface MessageInputProps {
   replyPreview?: ReplyPreview;
   onCancelReply?: () => void;
   onFileSelect?: (file: PickedFile) => void;
+  /** A paste or an emoji went past the limit: the text was cut to it. */
+  onTextCut?: () => void;
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
+
+/** The text with `inserted` in place of the selection, and the caret just after it. */
+export function insertAt(text: string, selection: Selection, inserted: string): { text: string; caret: number } {
+  const start = Math.min(Math.max(0, selection.start), text.length);
+  const end = Math.min(Math.max(start, selection.end), text.length);
+  return { text: text.slice(0, start) + inserted + text.slice(end), caret: start + inserted.length };
+}
+
+/** The text cut to the limit, never in the middle of a character made of two code units. */
+export function cutToLimit(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  const cut = text.slice(0, MAX_MESSAGE_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// In the browser the picker stays open for several emoji; on the phone it gives the keyboard back after one.
+const PICKER_STAYS_OPEN = Platform.OS === 'web';
+
+/** The caret and selection of the composer's field, and emoji put in at them. */
+function useCaret(value: string, change: (text: string) => void) {
+  const selection = useRef<Selection>({ start: value.length, end: value.length });
+  const [placed, setPlaced] = useState<Selection>();
+  const onSelectionChange = useCallback((event: TextInputSelectionChangeEvent) => {
+    selection.current = event.nativeEvent.selection;
+    setPlaced(undefined);
+  }, []);
+  const insert = (inserted: string) => {
+    const next = insertAt(value, selection.current, inserted);
+    const caret = Math.min(next.caret, MAX_MESSAGE_LENGTH);
+    selection.current = { start: caret, end: caret };
+    setPlaced({ start: caret, end: caret });
+    change(next.text);
+  };
+  return { placed, onSelectionChange, insert };
 }
 
 /** Muted, then amber near the limit, then red and bold past it. */
@@ -117,9 +160,11 @@ export function isWebSendKey(event: TextInputKeyPressEvent): boolean {
 
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
-  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, onTextCut },
   fieldRef,
 ) {
+  const field = useRef<TextInputInstance>(null);
+  useImperativeHandle(fieldRef, () => field.current as TextInputInstance);
   const [isEmojiOpen, setEmojiOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
@@ -139,9 +184,22 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
       { text: t('common.cancel'), style: 'cancel' },
     ]);
 
-  const addEmoji = (emoji: string) => {
-    onChangeText(value + emoji);
+  // The field takes no maxLength: the browser would cut a long paste without a word.
+  const change = (text: string) => {
+    const kept = cutToLimit(text);
+    onChangeText(kept);
+    if (kept !== text) onTextCut?.();
+  };
+  const caret = useCaret(value, change);
+  // Typing goes on in the field once the picker has gone (a closing web dialog gives the focus back to its opener).
+  const refocus = () => setTimeout(() => field.current?.focus(), 0);
+  const closeEmoji = () => {
     setEmojiOpen(false);
+    refocus();
+  };
+  const addEmoji = (emoji: string) => {
+    caret.insert(emoji);
+    if (!PICKER_STAYS_OPEN) closeEmoji();
   };
 
   return (
@@ -157,18 +215,19 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
         >
           <PaperClipIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
-        <View style={[styles.field, focused && styles.fieldFocused]}>
+        <View style={[styles.field, focused && styles.fieldFocused]} testID="message-input-field">
           <TextInput
-            ref={fieldRef}
+            ref={field}
             style={styles.input}
             value={value}
-            onChangeText={onChangeText}
+            onChangeText={change}
+            selection={caret.placed}
+            onSelectionChange={caret.onSelectionChange}
             placeholder={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
             placeholderTextColor={theme.colors.fieldPlaceholder}
             accessibilityLabel={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            maxLength={MAX_MESSAGE_LENGTH}
             multiline
             blurOnSubmit={false}
             submitBehavior="newline"
@@ -216,7 +275,7 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
           </LinearGradient>
         </ScaleButton>
       </View>
-      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={() => setEmojiOpen(false)} />
+      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={closeEmoji} onDismiss={refocus} />
     </View>
   );
 });
@@ -253,6 +312,7 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
     iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
     field: {
       flex: 1,
+      overflow: 'hidden',
       borderRadius: 22,
       backgroundColor: colors.field,
       borderWidth: 1,
@@ -268,9 +328,11 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
       paddingBottom: 12,
       color: colors.fieldText,
       fontSize: fontSize.base,
+      lineHeight: font(20),
       ...webNoFocusRing,
     },
-    counter: { position: 'absolute', end: 12, bottom: 2, fontSize: font(10) },
+    // Under the text, inside the field: never over the last line, at any text size.
+    counter: { alignSelf: 'flex-end', paddingEnd: 14, paddingBottom: 4, fontSize: font(10) },
     counterOver: { fontWeight: fontWeight.bold },
     send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
     sendDisabled: { opacity: 0.4 },

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -9,6 +9,7 @@ import {
   TouchableOpacity,
   View,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,11 +17,13 @@ import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { type AppTheme } from '../../theme';
 import { XMarkIcon } from '../icons';
-import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
 
 export interface PanelModalProps {
   visible: boolean;
   onClose: () => void;
+  /** The dialog has gone from the screen, its closing animation over. */
+  onDismiss?: () => void;
   /** The panel's test id; the backdrop's is `backdropTestID`. */
   testID: string;
   backdropTestID: string;
@@ -54,12 +57,51 @@ function PanelHeader({ title, onClose, closeTestID }: { title: string; onClose: 
 }
 
 /**
+ * Escape closes the dialog from the moment it shows. The browser's modal listens for Escape only
+ * once its fade-in has ended, and only while it counts itself the topmost; here the topmost is the
+ * dialog drawn last on the page, so an alert opened over it takes the Escape first.
+ */
+function useEscapeCloses(visible: boolean, onClose: () => void, panel: React.RefObject<ViewInstance | null>) {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const node = panel.current as unknown as Node | null;
+      if (event.key !== 'Escape' || !node || !document.body.lastElementChild?.contains(node)) return;
+      event.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [visible, panel]);
+}
+
+/**
+ * A press on the backdrop closes the dialog only when it began there: the finger of the long press
+ * that opened a menu lifts over the backdrop, and the browser turns that lift into a click on it.
+ */
+function useBackdropPress(onClose: () => void) {
+  const pressedHere = useRef(false);
+  return {
+    onPressIn: () => {
+      pressedHere.current = true;
+    },
+    onPress: () => {
+      if (pressedHere.current) onClose();
+      pressedHere.current = false;
+    },
+  };
+}
+
+/**
  * The dialogs of the chat: a panel over a half-dark backdrop; a press on the backdrop, the back
  * button or Escape closes it. Its content exists only while it is shown.
  */
 export function PanelModal({
   visible,
   onClose,
+  onDismiss,
   testID,
   backdropTestID,
   title,
@@ -72,15 +114,18 @@ export function PanelModal({
   const chatModalStyles = useChatModalStyles();
   const styles = useThemedStyles(makeStyles);
   const sheet = placement === 'bottom';
+  const panel = useRef<ViewInstance>(null);
+  useEscapeCloses(visible, onClose, panel);
+  const backdropPress = useBackdropPress(onClose);
   const backdrop = (
     <Pressable
       style={sheet ? styles.sheetBackdrop : chatModalStyles.backdrop}
-      onPress={onClose}
+      {...backdropPress}
       testID={backdropTestID}
     >
       {/* A press inside the panel must not reach the backdrop and close it. */}
       <Pressable
-        {...escapeClosesProps(onClose)}
+        ref={panel}
         style={[sheet ? styles.sheet : chatModalStyles.panel, panelStyle]}
         onPress={() => undefined}
         testID={testID}
@@ -91,7 +136,13 @@ export function PanelModal({
     </Pressable>
   );
   return (
-    <Modal visible={visible} transparent animationType={sheet ? 'slide' : 'fade'} onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       {!visible ? null : avoidKeyboard ? (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           {backdrop}

@@ -15,6 +15,7 @@ export function ChatComposer({ screen }: { screen: ChatScreenState }) {
         value={composer.inputText}
         onChangeText={composer.changeText}
         onSend={screen.send}
+        onTextCut={screen.onTextCut}
         replyPreview={
           replyTarget
             ? { messageId: replyTarget.id, text: replyTarget.text, senderName: replyTarget.senderName }

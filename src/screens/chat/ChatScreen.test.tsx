@@ -73,9 +73,9 @@ afterEach(() => {
 });
 
 async function openChat({ participantName }: { participantName?: string } = { participantName: 'Мария' }) {
-  const navigation = { goBack: jest.fn() };
+  const navigation = { goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   const route = { key: 'chat', name: 'Chat', params: { conversationId: CHAT, participantName } };
-  // The screen reads only these two members of its navigation props.
+  // The screen reads only these members of its navigation props.
   render(<ChatScreen route={route as never} navigation={navigation as never} />, { wrapper: GestureRoot });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return navigation;

@@ -20,7 +20,7 @@ const IOS_KEYBOARD_OFFSET = 90;
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const { conversationId, participantName } = route.params;
   const { t } = useTranslation();
-  const screen = useChatScreen(conversationId, participantName);
+  const screen = useChatScreen(conversationId, participantName, navigation);
   const { conversation, view } = screen;
   const { search } = view;
   const participant = conversation?.participant;

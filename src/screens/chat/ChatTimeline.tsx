@@ -45,6 +45,7 @@ function useRenderItem(screen: ChatScreenState, participantName: string | undefi
   const participantImageUrl = conversation?.participant?.imageUrl;
   const bubbleName = conversation?.participant?.fullName || participantName;
   const { failedMessageIds, waitingMessageIds, retrySend, discardFailedMessage } = chat;
+  const { focusComposer } = screen.composer;
   return useCallback<ListRenderItem<TimelineItem>>(
     ({ item }) => {
       const around = decor.get(item.key) ?? NO_DECOR;
@@ -75,6 +76,7 @@ function useRenderItem(screen: ChatScreenState, participantName: string | undefi
                 onRetry={retrySend}
                 onDiscard={discardFailedMessage}
                 onCopied={onCopied}
+                onEditClosed={focusComposer}
               />
             </SwipeToReply>
           </View>
@@ -93,6 +95,7 @@ function useRenderItem(screen: ChatScreenState, participantName: string | undefi
       searchedKey,
       decor,
       onCopied,
+      focusComposer,
       styles.searchHit,
     ],
   );
@@ -123,6 +126,15 @@ export function ChatTimeline({ screen, participantName }: { screen: ChatScreenSt
   const { t } = useTranslation();
   const renderItem = useRenderItem(screen, participantName);
   const { listRef, newestFirst, newest, search, jumpToNewest } = screen.view;
+  // Not the list's own empty view: the inverted list would draw it upside down.
+  if (screen.timelineEmpty)
+    return (
+      <View style={styles.timeline}>
+        <AboveOldest screen={screen} />
+        <EmptyChat onGreet={screen.greet} />
+        {screen.notice ? <ChatNotice text={screen.notice} /> : null}
+      </View>
+    );
   return (
     <View style={styles.timeline}>
       <FlatList
@@ -132,8 +144,7 @@ export function ChatTimeline({ screen, participantName }: { screen: ChatScreenSt
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListFooterComponent={<AboveOldest screen={screen} />}
-        ListEmptyComponent={<EmptyChat onGreet={screen.greet} />}
-        contentContainerStyle={[styles.content, screen.timelineEmpty && styles.emptyContent]}
+        contentContainerStyle={styles.content}
         initialNumToRender={FIRST_RENDER}
         maxToRenderPerBatch={RENDER_BATCH}
         windowSize={WINDOW_SCREENS}
@@ -158,7 +169,6 @@ export function ChatTimeline({ screen, participantName }: { screen: ChatScreenSt
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
     timeline: { flex: 1 },
-    emptyContent: { flexGrow: 1 },
     content: { paddingVertical: 10 },
     older: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
     olderText: { color: colors.textMuted, fontSize: fontSize.xs },

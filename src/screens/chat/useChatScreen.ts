@@ -1,10 +1,12 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList, TextInputInstance } from 'react-native';
+import { Platform, type FlatList, type TextInputInstance } from 'react-native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 
+import { MAX_MESSAGE_LENGTH } from '../../components/chat/MessageInput';
 import { decorateTimeline } from '../../components/chat/timelineDecor';
 import { useCallHistory } from '../../controllers/calls/useCallHistory';
 import { useMessages } from '../../controllers/messages/useMessages';
+import { useAppActive } from '../../controllers/useAppActive';
 import { useTranslation } from '../../controllers/useTranslation';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
@@ -25,6 +27,31 @@ export interface ReplyTarget {
   id: Id;
   text: string;
   senderName: string;
+}
+
+/** What the screen needs of its navigation to know whether it is the one shown. */
+export interface ShownScreen {
+  isFocused: () => boolean;
+  addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
+}
+
+// A keyboard of its own (a fine pointer, as with a mouse) means typing may start at once; on a
+// touch screen a focused field would push the on-screen keyboard up unasked.
+const typesAtOnce = () =>
+  Platform.OS === 'web' && typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+
+function useScreenShown(navigation: ShownScreen): boolean {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    setShown(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return shown;
 }
 
 export type TimelineListRef = React.RefObject<FlatList<TimelineItem> | null>;
@@ -97,6 +124,13 @@ function useComposerState(conversationId: Id, handleTyping: (text: string) => vo
   useRestoredDraft(conversationId, setInputText);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
   const composerRef = useRef<TextInputInstance>(null);
+  // After a dialog: once it has gone (a closing web dialog gives the focus back to what opened it).
+  const focusComposer = useCallback(() => {
+    setTimeout(() => composerRef.current?.focus(), 0);
+  }, []);
+  useEffect(() => {
+    if (typesAtOnce()) focusComposer();
+  }, [focusComposer]);
   const changeText = useCallback(
     (text: string) => {
       setInputText(text);
@@ -110,15 +144,17 @@ function useComposerState(conversationId: Id, handleTyping: (text: string) => vo
     setReplyTarget(undefined);
     useChatDeviceStore.getState().setDraft(conversationId, '');
   };
-  return { inputText, changeText, replyTarget, setReplyTarget, composerRef, clear };
+  return { inputText, changeText, replyTarget, setReplyTarget, composerRef, focusComposer, clear };
 }
 
 /** The state and actions of the open chat screen; its views only draw what this hands them. */
-export function useChatScreen(conversationId: Id, participantName: string | undefined) {
+export function useChatScreen(conversationId: Id, participantName: string | undefined, navigation: ShownScreen) {
   const { t } = useTranslation();
   const userId = useAuthStore((state) => state.user?.id);
   const conversation = useConversationsStore((state) => state.conversations.find((held) => held.id === conversationId));
-  const chat = useMessages(conversationId);
+  const shown = useScreenShown(navigation);
+  const active = useAppActive();
+  const chat = useMessages(conversationId, { reading: shown && active });
   const [unreadAtOpen] = useState(() => conversation?.unreadCount ?? 0);
   const [notice, showNotice] = useNotice();
   const composer = useComposerState(conversationId, chat.handleTyping);
@@ -127,16 +163,18 @@ export function useChatScreen(conversationId: Id, participantName: string | unde
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const scrollToNewest = useScrollToNewest(view.listRef);
 
-  const { setReplyTarget } = composer;
+  const { setReplyTarget, focusComposer } = composer;
   const startReply = useCallback(
     (message: Message) => {
       const senderName = message.senderId === userId ? t('chat.you') : participantName || t('chat.user');
       setReplyTarget({ id: message.id, text: message.text, senderName });
+      focusComposer();
     },
-    [userId, participantName, t, setReplyTarget],
+    [userId, participantName, t, setReplyTarget, focusComposer],
   );
   const copiedText = t('chat.menu.copied');
   const onCopied = useCallback(() => showNotice(copiedText), [showNotice, copiedText]);
+  const onTextCut = () => showNotice(t('chatView.textCut').replace('{max}', String(MAX_MESSAGE_LENGTH)));
 
   const { sendMessage } = chat;
   const sendText = async (typed: string, parentId?: Id) => {
@@ -170,6 +208,7 @@ export function useChatScreen(conversationId: Id, participantName: string | unde
     tabBarHeight,
     startReply,
     onCopied,
+    onTextCut,
     send: () => void send(),
     greet: () => void sendText(GREETING),
     loadOlder,

@@ -58,7 +58,6 @@ export function useTimelineSearch(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- recomputed on these triggers only
     [trimmed, count, newestMessageId],
   );
-  useEffect(() => setCurrentIndex(0), [results]);
 
   const scrollTo = useCallback(
     (position: number) => {
@@ -76,6 +75,14 @@ export function useTimelineSearch(
     },
     [listRef, timeline],
   );
+
+  // New results start at the first, brought into view at once (a single match has no step to reach it).
+  const scrollToLatest = useRef(scrollTo);
+  scrollToLatest.current = scrollTo;
+  useEffect(() => {
+    setCurrentIndex(0);
+    if (results.length > 0) scrollToLatest.current(results[0]);
+  }, [results]);
 
   const step = useCallback(
     (by: 1 | -1) => {
