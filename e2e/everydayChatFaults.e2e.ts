@@ -290,7 +290,10 @@ test('a paste past the limit is cut with a notice, and the counter keeps clear o
   }
 });
 
-/** Elements that can be scrolled sideways: a screen of them can be left shifted off the window. */
+/**
+ * Boxes with hidden overflow that a script can still scroll sideways (a focus or a scroll-into-view
+ * does it), leaving the screen shifted off the window; a list meant to scroll sideways is left out.
+ */
 function sidewaysShifts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shifted: string[] = [];
@@ -299,6 +302,7 @@ function sidewaysShifts(page: Page): Promise<string[]> {
     for (const element of Array.from(document.querySelectorAll('*'))) {
       if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) continue;
       if (element.scrollWidth <= element.clientWidth + 1) continue;
+      if (['auto', 'scroll'].includes(getComputedStyle(element).overflowX)) continue;
       const before = element.scrollLeft;
       element.scrollLeft = before + 10_000;
       if (element.scrollLeft !== before) shifted.push(name(element));

@@ -14,8 +14,6 @@ export interface EmojiPickerProps {
   visible: boolean;
   onEmojiSelect: (emoji: string) => void;
   onClose: () => void;
-  /** The sheet has gone from the screen, its closing animation over. */
-  onDismiss?: () => void;
 }
 
 const SHEET_SHARE = 0.7;
@@ -77,7 +75,7 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
 }
 
 /** The bottom sheet from which an emoji is chosen; its content exists only while it is shown. */
-export function EmojiPicker({ visible, onEmojiSelect, onClose, onDismiss }: EmojiPickerProps) {
+export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProps) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.min(height * SHEET_SHARE, SHEET_MAX_HEIGHT);
   const { t } = useTranslation();
@@ -85,7 +83,6 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose, onDismiss }: Emoj
     <PanelModal
       visible={visible}
       onClose={onClose}
-      onDismiss={onDismiss}
       testID="emoji-picker"
       backdropTestID="emoji-picker-backdrop"
       title={t('chatView.emoji')}

@@ -74,8 +74,16 @@ export function cutToLimit(text: string): string {
 // In the browser the picker stays open for several emoji; on the phone it gives the keyboard back after one.
 const PICKER_STAYS_OPEN = Platform.OS === 'web';
 
+// In the browser the field is a textarea: its own caret is the truth, also after a change from a script.
+function domSelection(field: TextInputInstance | null): Selection | undefined {
+  const node = field as unknown as { selectionStart?: unknown; selectionEnd?: unknown } | null;
+  if (Platform.OS !== 'web' || typeof node?.selectionStart !== 'number' || typeof node.selectionEnd !== 'number')
+    return undefined;
+  return { start: node.selectionStart, end: node.selectionEnd };
+}
+
 /** The caret and selection of the composer's field, and emoji put in at them. */
-function useCaret(value: string, change: (text: string) => void) {
+function useCaret(value: string, change: (text: string) => void, field: React.RefObject<TextInputInstance | null>) {
   const selection = useRef<Selection>({ start: value.length, end: value.length });
   const [placed, setPlaced] = useState<Selection>();
   const onSelectionChange = useCallback((event: TextInputSelectionChangeEvent) => {
@@ -83,7 +91,7 @@ function useCaret(value: string, change: (text: string) => void) {
     setPlaced(undefined);
   }, []);
   const insert = (inserted: string) => {
-    const next = insertAt(value, selection.current, inserted);
+    const next = insertAt(value, domSelection(field.current) ?? selection.current, inserted);
     const caret = Math.min(next.caret, MAX_MESSAGE_LENGTH);
     selection.current = { start: caret, end: caret };
     setPlaced({ start: caret, end: caret });
@@ -190,12 +198,16 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
     onChangeText(kept);
     if (kept !== text) onTextCut?.();
   };
-  const caret = useCaret(value, change);
-  // Typing goes on in the field once the picker has gone (a closing web dialog gives the focus back to its opener).
-  const refocus = () => setTimeout(() => field.current?.focus(), 0);
+  const caret = useCaret(value, change, field);
+  // Typing goes on in the field once the picker has gone. A web dialog gives the focus back to what
+  // held it when it opened, so there the field takes the focus first.
+  const openEmoji = () => {
+    if (Platform.OS === 'web') field.current?.focus();
+    setEmojiOpen(true);
+  };
   const closeEmoji = () => {
     setEmojiOpen(false);
-    refocus();
+    setTimeout(() => field.current?.focus(), 0);
   };
   const addEmoji = (emoji: string) => {
     caret.insert(emoji);
@@ -248,7 +260,7 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
           ) : null}
         </View>
         <ScaleButton
-          onPress={() => setEmojiOpen(true)}
+          onPress={openEmoji}
           style={styles.iconButton}
           accessibilityLabel={t('chatView.emoji')}
           accessibilityRole="button"
@@ -275,7 +287,7 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
           </LinearGradient>
         </ScaleButton>
       </View>
-      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={closeEmoji} onDismiss={refocus} />
+      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={closeEmoji} />
     </View>
   );
 });

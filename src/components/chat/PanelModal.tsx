@@ -22,8 +22,6 @@ import { useChatModalStyles } from './chatModalStyles';
 export interface PanelModalProps {
   visible: boolean;
   onClose: () => void;
-  /** The dialog has gone from the screen, its closing animation over. */
-  onDismiss?: () => void;
   /** The panel's test id; the backdrop's is `backdropTestID`. */
   testID: string;
   backdropTestID: string;
@@ -101,7 +99,6 @@ function useBackdropPress(onClose: () => void) {
 export function PanelModal({
   visible,
   onClose,
-  onDismiss,
   testID,
   backdropTestID,
   title,
@@ -136,13 +133,7 @@ export function PanelModal({
     </Pressable>
   );
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType={sheet ? 'slide' : 'fade'}
-      onRequestClose={onClose}
-      onDismiss={onDismiss}
-    >
+    <Modal visible={visible} transparent animationType={sheet ? 'slide' : 'fade'} onRequestClose={onClose}>
       {!visible ? null : avoidKeyboard ? (
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           {backdrop}
