@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, Text, TouchableOpacity, View } from 'react-native';
+import { Linking, Platform, Text, TouchableOpacity, View } from 'react-native';
 
 import { useTranslation } from '../../controllers/useTranslation';
 import type { Id } from '../../types';
@@ -32,7 +32,17 @@ function openLink(url: string): void {
   );
 }
 
-/** The text with its http, https, mailto and tel links drawn as links that open outside the app. */
+/**
+ * How a link opens. On the web it is a real anchor (so the browser's "copy link address" works)
+ * that opens in a new tab, without a handle back to this page; react-native-web draws a Text with
+ * `href` as one, props that React Native's types do not know.
+ */
+function linkProps(url: string): object {
+  if (Platform.OS === 'web') return { href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
+  return { onPress: () => openLink(url) };
+}
+
+/** The text with its web, e-mail and phone links drawn as links that open outside the app. */
 export function LinkedText({ text, own }: { text: string; own: boolean }) {
   const styles = useBubbleStyles();
   const pieces = linkifyText(text);
@@ -44,7 +54,7 @@ export function LinkedText({ text, own }: { text: string; own: boolean }) {
           <Text
             key={index}
             style={[styles.link, own ? styles.linkOwn : styles.linkOther]}
-            onPress={() => openLink(piece.url as string)}
+            {...linkProps(piece.url)}
             accessibilityRole="link"
             testID="message-link"
           >

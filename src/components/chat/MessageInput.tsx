@@ -287,7 +287,9 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
           </LinearGradient>
         </ScaleButton>
       </View>
-      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={closeEmoji} />
+      {/* Gone at once on closing: a web dialog that slides out still holds the focus, and keys typed
+          meanwhile would be lost. */}
+      {isEmojiOpen ? <EmojiPicker visible onEmojiSelect={addEmoji} onClose={closeEmoji} /> : null}
     </View>
   );
 });
