@@ -324,9 +324,12 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
     replyText: { color: colors.textSecondary, fontSize: font(13) },
     bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
     iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+    // The space above and below the text is the field's, not the text's: scrolled lines then end
+    // clear of the rounded border instead of running into it.
     field: {
       flex: 1,
       overflow: 'hidden',
+      paddingVertical: 11,
       borderRadius: 22,
       backgroundColor: colors.field,
       borderWidth: 1,
@@ -335,18 +338,17 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
     // The field's own rounded border shows focus; the browser's square ring is turned off below.
     fieldFocused: { borderColor: colors.focusRing, borderWidth: 2, margin: -1 },
     input: {
-      minHeight: 44,
-      maxHeight: 100,
+      minHeight: font(20),
+      maxHeight: 88,
       paddingHorizontal: 16,
-      paddingTop: 12,
-      paddingBottom: 12,
+      paddingVertical: 0,
       color: colors.fieldText,
       fontSize: fontSize.base,
       lineHeight: font(20),
       ...webNoFocusRing,
     },
     // Under the text, inside the field: never over the last line, at any text size.
-    counter: { alignSelf: 'flex-end', paddingEnd: 14, paddingBottom: 4, fontSize: font(10) },
+    counter: { alignSelf: 'flex-end', paddingEnd: 14, marginBottom: -6, fontSize: font(10) },
     counterOver: { fontWeight: fontWeight.bold },
     send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
     sendDisabled: { opacity: 0.4 },
