@@ -25,7 +25,7 @@ const TABLES: Readonly<Record<string, () => Promise<{ default: NamedEmoji[] } | 
 /** The same emoji drawn with or without its variation selector (U+FE0F) is one emoji. */
 export const emojiKey = (emoji: string) => emoji.replace(/\uFE0F/g, '');
 
-export function namesOf(table: readonly NamedEmoji[]): EmojiNames {
+function namesOf(table: readonly NamedEmoji[]): EmojiNames {
   const names = new Map<string, readonly string[]>();
   for (const entry of table) names.set(emojiKey(entry.unicode), [entry.label, ...(entry.tags ?? [])]);
   return names;
