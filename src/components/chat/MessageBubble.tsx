@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -35,6 +35,53 @@ export interface MessageBubbleProps {
   onDiscard?: (messageId: Id) => void;
 }
 
+/** The bubble's shape: an own message on the brand gradient with its shine, another's on a plain fill. */
+function BubbleShape({
+  isOwn,
+  isFailed,
+  grouped,
+  children,
+}: {
+  isOwn: boolean;
+  isFailed: boolean;
+  grouped: boolean;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  const styles = useBubbleStyles();
+  if (!isOwn)
+    return <View style={[styles.bubble, styles.other, grouped ? styles.otherGrouped : null]}>{children}</View>;
+  return (
+    <LinearGradient
+      colors={colors.ownBubble}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.bubble, styles.own, grouped ? styles.ownGrouped : null, isFailed ? styles.ownFailed : null]}
+    >
+      <View pointerEvents="none" style={styles.highlight} />
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** Beside another's message: the avatar under the last of a run, an empty space of its width above. */
+function SenderColumn({
+  imageUrl,
+  name,
+  continuesBelow,
+}: {
+  imageUrl?: string | null;
+  name?: string;
+  continuesBelow: boolean;
+}) {
+  const styles = useBubbleStyles();
+  const { t } = useTranslation();
+  if (continuesBelow) return <View style={styles.avatarSpace} />;
+  return (
+    <Avatar imageUrl={imageUrl} name={name || t('chat.user')} size={32} style={styles.avatar} testID="message-avatar" />
+  );
+}
+
 function MessageBubbleView({
   message,
   conversationId,
@@ -51,25 +98,10 @@ function MessageBubbleView({
   onEditClosed,
 }: MessageBubbleProps) {
   const userId = useAuthStore((state) => state.user?.id);
-  const { colors } = useTheme();
   const styles = useBubbleStyles();
-  const { t } = useTranslation();
   const menu = useBubbleMenu();
   const translation = useBubbleTranslation(message.id, message.text);
   const isOwn = userId !== undefined && message.senderId === userId;
-  const content = (
-    <BubbleContent
-      message={message}
-      isOwn={isOwn}
-      isFailed={isFailed}
-      isWaiting={isWaiting}
-      translation={translation}
-      onShowStatus={() => menu.setOpen('status')}
-      onRetry={onRetry}
-      onDiscard={onDiscard}
-    />
-  );
-
   return (
     <FadeInView
       duration={300}
@@ -81,16 +113,8 @@ function MessageBubbleView({
         continuesBelow ? styles.rowContinuesBelow : null,
       ]}
     >
-      {isOwn ? null : continuesBelow ? (
-        <View style={styles.avatarSpace} />
-      ) : (
-        <Avatar
-          imageUrl={participantImageUrl}
-          name={participantName || t('chat.user')}
-          size={32}
-          style={styles.avatar}
-          testID="message-avatar"
-        />
+      {isOwn ? null : (
+        <SenderColumn imageUrl={participantImageUrl} name={participantName} continuesBelow={continuesBelow} />
       )}
       <Pressable
         onLongPress={menu.openMenu}
@@ -98,24 +122,18 @@ function MessageBubbleView({
         testID={`message-bubble-${message.id}`}
         {...menu.webHandlers}
       >
-        {isOwn ? (
-          <LinearGradient
-            colors={colors.ownBubble}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[
-              styles.bubble,
-              styles.own,
-              continuesBelow ? styles.ownGrouped : null,
-              isFailed ? styles.ownFailed : null,
-            ]}
-          >
-            <View pointerEvents="none" style={styles.highlight} />
-            {content}
-          </LinearGradient>
-        ) : (
-          <View style={[styles.bubble, styles.other, continuesBelow ? styles.otherGrouped : null]}>{content}</View>
-        )}
+        <BubbleShape isOwn={isOwn} isFailed={isFailed} grouped={continuesBelow}>
+          <BubbleContent
+            message={message}
+            isOwn={isOwn}
+            isFailed={isFailed}
+            isWaiting={isWaiting}
+            translation={translation}
+            onShowStatus={() => menu.setOpen('status')}
+            onRetry={onRetry}
+            onDiscard={onDiscard}
+          />
+        </BubbleShape>
       </Pressable>
       <BubbleDialogs
         open={menu.open}

@@ -166,6 +166,73 @@ export function isWebSendKey(event: TextInputKeyPressEvent): boolean {
   return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
 }
 
+/** The characters typed against the limit: muted, amber near it, red and bold past it. */
+function LengthCounter({ length }: { length: number }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  if (length === 0) return null;
+  return (
+    <Text
+      style={[
+        styles.counter,
+        { color: counterColor(length, theme.colors) },
+        length > MAX_MESSAGE_LENGTH ? styles.counterOver : null,
+      ]}
+      testID="message-counter"
+    >
+      {`${length}/${MAX_MESSAGE_LENGTH}`}
+    </Text>
+  );
+}
+
+function SendButton({ sendable, onSend }: { sendable: boolean; onSend: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <ScaleButton
+      onPress={onSend}
+      disabled={!sendable}
+      accessibilityLabel={t('chatView.send')}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !sendable }}
+      style={!sendable ? styles.sendDisabled : null}
+      testID="message-send"
+    >
+      <LinearGradient
+        colors={sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]}
+        style={styles.send}
+      >
+        <SendIcon size={20} color={theme.colors.onPrimary} />
+      </LinearGradient>
+    </ScaleButton>
+  );
+}
+
+/**
+ * The emoji sheet of the composer. Typing goes on in the field once the sheet has gone: a web
+ * dialog gives the focus back to what held it when it opened, so there the field takes it first.
+ */
+function useEmojiSheet(field: React.RefObject<TextInputInstance | null>, insert: (emoji: string) => void) {
+  const [isOpen, setOpen] = useState(false);
+  const close = () => {
+    setOpen(false);
+    setTimeout(() => field.current?.focus(), 0);
+  };
+  return {
+    isOpen,
+    open: () => {
+      if (Platform.OS === 'web') field.current?.focus();
+      setOpen(true);
+    },
+    close,
+    add: (emoji: string) => {
+      insert(emoji);
+      if (!PICKER_STAYS_OPEN) close();
+    },
+  };
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
   { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, onTextCut },
@@ -173,7 +240,6 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
 ) {
   const field = useRef<TextInputInstance>(null);
   useImperativeHandle(fieldRef, () => field.current as TextInputInstance);
-  const [isEmojiOpen, setEmojiOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -199,21 +265,7 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
     if (kept !== text) onTextCut?.();
   };
   const caret = useCaret(value, change, field);
-  // Typing goes on in the field once the picker has gone. A web dialog gives the focus back to what
-  // held it when it opened, so there the field takes the focus first.
-  const openEmoji = () => {
-    if (Platform.OS === 'web') field.current?.focus();
-    setEmojiOpen(true);
-  };
-  const closeEmoji = () => {
-    setEmojiOpen(false);
-    setTimeout(() => field.current?.focus(), 0);
-  };
-  const addEmoji = (emoji: string) => {
-    caret.insert(emoji);
-    if (!PICKER_STAYS_OPEN) closeEmoji();
-  };
-
+  const emoji = useEmojiSheet(field, caret.insert);
   return (
     <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
@@ -246,21 +298,10 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
             onKeyPress={onKeyPress}
             testID="message-input"
           />
-          {value.length > 0 ? (
-            <Text
-              style={[
-                styles.counter,
-                { color: counterColor(value.length, theme.colors) },
-                value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null,
-              ]}
-              testID="message-counter"
-            >
-              {`${value.length}/${MAX_MESSAGE_LENGTH}`}
-            </Text>
-          ) : null}
+          <LengthCounter length={value.length} />
         </View>
         <ScaleButton
-          onPress={openEmoji}
+          onPress={emoji.open}
           style={styles.iconButton}
           accessibilityLabel={t('chatView.emoji')}
           accessibilityRole="button"
@@ -268,28 +309,11 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
         >
           <FaceSmileIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
-        <ScaleButton
-          onPress={onSend}
-          disabled={!sendable}
-          accessibilityLabel={t('chatView.send')}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !sendable }}
-          style={!sendable ? styles.sendDisabled : null}
-          testID="message-send"
-        >
-          <LinearGradient
-            colors={
-              sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]
-            }
-            style={styles.send}
-          >
-            <SendIcon size={20} color={theme.colors.onPrimary} />
-          </LinearGradient>
-        </ScaleButton>
+        <SendButton sendable={sendable} onSend={onSend} />
       </View>
       {/* Gone at once on closing: a web dialog that slides out still holds the focus, and keys typed
           meanwhile would be lost. */}
-      {isEmojiOpen ? <EmojiPicker visible onEmojiSelect={addEmoji} onClose={closeEmoji} /> : null}
+      {emoji.isOpen ? <EmojiPicker visible onEmojiSelect={emoji.add} onClose={emoji.close} /> : null}
     </View>
   );
 });
