@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 import { closeSides, DEMO, DEMO_PASSWORD, signIn, type DemoUser, type Side } from './support/app';
 import { bubbles, confirmed, send } from './support/chat';
@@ -378,13 +378,20 @@ test('the light theme draws the day separator in its own colours', async ({ brow
   }
 });
 
-test('Escape pressed while the message menu fades in closes it', async ({ browser }) => {
+test('Escape pressed while a dialog fades in closes it: the message menu and the receipt details', async ({
+  browser,
+}) => {
   const { ivan } = await ivanInChat(browser, DESKTOP);
+  const { page } = ivan;
   try {
-    const bubble: Locator = await send(ivan.page, 'бягство');
+    await send(page, 'бягство');
+    const bubble = await confirmed(page, 'бягство');
     await bubble.click({ button: 'right' });
-    await ivan.page.keyboard.press('Escape');
-    await expect(ivan.page.getByTestId('message-menu')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('message-menu')).toHaveCount(0);
+    await bubble.getByTestId('message-status').click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('message-status-modal')).toHaveCount(0);
   } finally {
     await closeSides(ivan);
   }
