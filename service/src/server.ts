@@ -4,7 +4,7 @@ import path from 'node:path';
 import { OAuthVisits } from './auth/OAuthVisits';
 import { SessionTokens } from './auth/SessionTokens';
 import { CallTokenIssuer } from './calls/CallTokenIssuer';
-import { DEVELOPMENT_DEFAULTS, RateLimitSettings, ServiceSettings } from './config/settings';
+import { DEVELOPMENT_DEFAULTS, isServedOverHttps, RateLimitSettings, ServiceSettings } from './config/settings';
 import { openDatabase } from './db/openDatabase';
 import { Accounts } from './domain/Accounts';
 import { CallSignals } from './domain/CallSignals';
@@ -111,6 +111,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       frameAllowance: settings.rateLimits.stompFrames,
       publicOrigin,
       headers: REALTIME_HEADERS,
+      secureCookies: isServedOverHttps(settings),
     },
     log,
   );

@@ -73,6 +73,10 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   quiet: false,
 };
 
+/** Phones and browsers reach the service over https: its cookies then travel over https only. */
+export const isServedOverHttps = (settings: Pick<ServiceSettings, 'publicBaseUrl'>): boolean =>
+  settings.publicBaseUrl?.startsWith('https:') === true;
+
 /** The settings a person may give through the environment, with the variable that carries each. */
 export const ENVIRONMENT_VARIABLES = {
   port: 'PORT',

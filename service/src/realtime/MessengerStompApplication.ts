@@ -48,11 +48,11 @@ export class MessengerStompApplication implements StompApplication {
       try {
         this.messenger.requireMember(conversationId, userId);
       } catch {
-        throw new RequestError(403, `Not a participant of conversation ${conversationId}`);
+        throw new RequestError(403, 'Not a participant of this conversation');
       }
       return;
     }
-    throw new RequestError(404, `Unknown destination ${destination}`);
+    throw new RequestError(404, 'Unknown destination');
   }
 
   typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined {
@@ -81,7 +81,7 @@ export class MessengerStompApplication implements StompApplication {
         this.callSignals.handle(userId, parseJsonBody(body), origin);
         return;
       default:
-        throw new RequestError(404, `Unknown destination ${destination}`);
+        throw new RequestError(404, 'Unknown destination');
     }
   }
 }

@@ -51,6 +51,7 @@ const MAX_HEADER_BYTES = 8 * 1024;
 const IGNORED_COMMANDS = new Set(['ACK', 'NACK']);
 /** The client holds five queues and topics and one typing topic per open chat. */
 const MAX_SUBSCRIPTIONS = 100;
+const PLAIN_RECEIPT_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 
 let sessionCounter = 0;
 
@@ -207,7 +208,7 @@ export class StompSession {
       case 'SUBSCRIBE': {
         const id = this.requireHeader(frame, 'id');
         const destination = this.requireHeader(frame, 'destination');
-        if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
+        if (this.subscriptions.has(id)) throw new RequestError(400, 'This subscription id is already in use');
         if (this.subscriptions.size >= MAX_SUBSCRIPTIONS)
           throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
         this.application.authorizeSubscription(userId, destination);
@@ -230,7 +231,7 @@ export class StompSession {
       case 'STOMP':
         throw new RequestError(400, 'Already connected');
       default:
-        if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, `Unsupported command ${frame.command}`);
+        if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, 'Unsupported command');
     }
     this.acknowledge(frame);
   }
@@ -270,7 +271,8 @@ export class StompSession {
   /** STOMP 1.2: after an ERROR frame the server closes the connection. */
   private refuse(message: string, details = message, receiptId?: string): void {
     const headers: Record<string, string> = { message, 'content-type': 'text/plain' };
-    if (receiptId) headers['receipt-id'] = receiptId;
+    // An ERROR frame repeats nothing a client chose, but a receipt id of the usual kind.
+    if (receiptId && PLAIN_RECEIPT_ID.test(receiptId)) headers['receipt-id'] = receiptId;
     this.write({ command: 'ERROR', headers, body: details });
     this.close();
   }

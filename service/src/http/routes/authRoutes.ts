@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OAUTH_VISIT_LIFETIME_SECONDS } from '../../auth/OAuthVisits';
+import { isServedOverHttps } from '../../config/settings';
 import { readRecord } from '../../domain/inputs';
 import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
@@ -33,6 +34,9 @@ function cookie(request: FastifyRequest, name: string): string | undefined {
   }
   return undefined;
 }
+
+const visitCookie = (value: string, maxAgeSeconds: number, secure: boolean) =>
+  `${VISIT_COOKIE}=${value}; Path=${CHOOSER_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 
 const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
   reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
@@ -82,10 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
       return user ? [{ email: user.email, name: user.full_name }] : [];
     });
     const visit = oauthVisits.start();
-    reply.header(
-      'Set-Cookie',
-      `${VISIT_COOKIE}=${visit}; Path=${CHOOSER_PATH}; Max-Age=${OAUTH_VISIT_LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`,
-    );
+    reply.header('Set-Cookie', visitCookie(visit, OAUTH_VISIT_LIFETIME_SECONDS, isServedOverHttps(settings)));
     // Under "no-referrer" a browser sends `Origin: null` with a form post, and the choice could not
     // be told from a cross-site one; "same-origin" still sends no referrer to any other site.
     reply.header('Referrer-Policy', 'same-origin');
@@ -111,7 +112,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     const pair = tokens.startSession(user.id);
     context.log.info(`[auth] user ${user.id} signed in through the development OAuth page`);
     return reply
-      .header('Set-Cookie', `${VISIT_COOKIE}=; Path=${CHOOSER_PATH}; Max-Age=0; HttpOnly; SameSite=Strict`)
+      .header('Set-Cookie', visitCookie('', 0, isServedOverHttps(settings)))
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .send(oauthFinishPage(oauthCallbackLink(pair.accessToken, pair.refreshToken)));
