@@ -155,6 +155,37 @@ describe('security headers', () => {
   });
 });
 
+describe('answers with tokens or private data', () => {
+  it.each([
+    ['a sign-in', () => anonymous.post('/api/mobile/auth/login', { email: 'ivan@example.com', password: 'demo1234' })],
+    [
+      'a refresh',
+      async () =>
+        anonymous.post('/api/mobile/auth/refresh', {
+          refreshToken: (await signIn(service, 'ivan@example.com')).refreshToken,
+        }),
+    ],
+    [
+      'a refused sign-in',
+      () => anonymous.post('/api/mobile/auth/login', { email: 'ivan@example.com', password: 'wrong-one' }),
+    ],
+    ['the profile', () => maria.api.get('/api/mobile/profile')],
+    ['the conversations', () => maria.api.get('/api/vedezidaraveri/conversations')],
+    ['the messages', () => maria.api.get(`/api/vedezidaraveri/messages/conversation/${mariaGeorgi}?page=0&size=5`)],
+  ])('are kept in no cache: %s', async (_case, request) => {
+    const answer = await request();
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('the OAuth stand-in', () => {
+  it('sets its visit cookie Secure when the service is reached over https', async () => {
+    const page = await anonymous.get('/api/mobile/auth/start-oauth?provider=google');
+    expect(page.headers.get('set-cookie')).toMatch(/^oauth_visit=[^;]+;.*HttpOnly; SameSite=Strict; Secure$/);
+  });
+});
+
 /** A POST that declares a body of `length` bytes and sends one: the answer must come before the body. */
 function declaredLengthOnly(target: string, length: number): Promise<{ status: number }> {
   return new Promise((resolve, reject) => {
