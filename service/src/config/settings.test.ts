@@ -40,7 +40,7 @@ describe('settings from the environment', () => {
 it('SIGN_IN_LIMIT sets the sign-ins per address and minute, and the banner shows it', () => {
   const loaded = loadSettingsFromEnvironment({ SIGN_IN_LIMIT: '500' });
   expect(loaded.settings.rateLimits.signInPerAddress).toEqual({ points: 500, windowSeconds: 60 });
-  expect(loaded.settings.rateLimits.failedSignInPerAccount.points).toBe(10);
+  expect(loaded.settings.rateLimits.failedSignInPerAccountAndAddress.points).toBe(10);
   expect(describeSettings(loaded).join('\n')).toContain('SIGN_IN_LIMIT = 500 per address per 60 s');
 });
 

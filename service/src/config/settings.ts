@@ -4,7 +4,12 @@ import path from 'node:path';
 export interface RateLimitSettings {
   /** Sign-in attempts from one address per window. */
   signInPerAddress: { points: number; windowSeconds: number };
-  /** Failed sign-ins to one account per window; a successful sign-in clears the count. */
+  /** Failed sign-ins to one account from one address per window; a successful sign-in from there clears the count. */
+  failedSignInPerAccountAndAddress: { points: number; windowSeconds: number };
+  /**
+   * Failed sign-ins to one account from anywhere before its attempts are spaced out with growing
+   * delays; counted until a window passes without a failure, cleared by a completed password reset.
+   */
   failedSignInPerAccount: { points: number; windowSeconds: number };
   /** Password-reset requests for one address (e-mail) per window. */
   passwordResetPerAccount: { points: number; windowSeconds: number };
@@ -12,6 +17,8 @@ export interface RateLimitSettings {
   registrationPerAddress: { points: number; windowSeconds: number };
   /** STOMP frames of one connection: a burst allowance that refills at a steady rate. */
   stompFrames: { burst: number; perSecond: number };
+  /** Messages and call requests of one user, over STOMP and REST together: a burst, then a steady rate. */
+  messagesPerUser: { burst: number; perSecond: number };
 }
 
 export interface ServiceSettings {
@@ -46,10 +53,12 @@ export interface ServiceSettings {
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   signInPerAddress: { points: 30, windowSeconds: 60 },
-  failedSignInPerAccount: { points: 10, windowSeconds: 15 * 60 },
+  failedSignInPerAccountAndAddress: { points: 10, windowSeconds: 15 * 60 },
+  failedSignInPerAccount: { points: 100, windowSeconds: 60 * 60 },
   passwordResetPerAccount: { points: 3, windowSeconds: 15 * 60 },
   registrationPerAddress: { points: 10, windowSeconds: 60 * 60 },
   stompFrames: { burst: 100, perSecond: 20 },
+  messagesPerUser: { burst: 20, perSecond: 4 },
 };
 
 export const DEVELOPMENT_DEFAULTS: ServiceSettings = {

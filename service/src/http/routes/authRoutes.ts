@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OAUTH_VISIT_LIFETIME_SECONDS } from '../../auth/OAuthVisits';
 import { isServedOverHttps } from '../../config/settings';
+import { readCredentials } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
@@ -14,7 +15,6 @@ import {
   OAUTH_PROVIDER_NAMES,
 } from '../pages/oauthPages';
 import { currentUserId, ownOrigins, userView } from '../requestAuth';
-import { accountKey } from '../RequestLimits';
 import type { ServiceContext } from '../ServiceContext';
 
 const CHOOSER_PATH = '/api/mobile/auth/start-oauth';
@@ -45,18 +45,17 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
   const { accounts, tokens, repositories, limits, oauthVisits, settings } = context;
 
   app.post('/api/mobile/auth/login', async (request) => {
-    const email = readRecord(request.body).email;
-    const account = accountKey(email);
-    await limits.signInAttempt(request.ip, account);
+    const credentials = readCredentials(request.body);
+    await limits.signInAttempt(request.ip, credentials.email);
     let signedIn: Awaited<ReturnType<typeof accounts.login>>;
     try {
-      signedIn = await accounts.login(request.body);
+      signedIn = await accounts.login(credentials);
     } catch (failure) {
-      if (failure instanceof RequestError && failure.status === 401) await limits.signInFailed(account);
+      if (failure instanceof RequestError && failure.status === 401) limits.signInFailed(credentials.email, request.ip);
       throw failure;
     }
     const { tokens: pair, user } = signedIn;
-    await limits.signInSucceeded(user.email);
+    limits.signInSucceeded(credentials.email, request.ip);
     context.log.info(`[auth] user ${user.id} signed in`);
     const view = userView(request, context.isOnline);
     return { ...pair, tokenType: 'Bearer', user: toUserPayload(user, view, { includeEmail: true }) };
