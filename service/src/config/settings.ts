@@ -47,6 +47,8 @@ export interface ServiceSettings {
   rateLimits: RateLimitSettings;
   /** STOMP heart-beat period the service offers and asks for, in milliseconds. */
   heartBeatMs: number;
+  /** How long a call rings before the service ends it as missed; the client gives up a little earlier. */
+  ringTimeoutMs: number;
   /** Lines go to the console unless silenced (tests). */
   quiet: boolean;
 }
@@ -79,6 +81,7 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   oauthStandIn: true,
   rateLimits: DEFAULT_RATE_LIMITS,
   heartBeatMs: 10000,
+  ringTimeoutMs: 60000,
   quiet: false,
 };
 
@@ -133,6 +136,12 @@ function parsePort(text: string): number {
  * run shares an address, so the count is a setting; the per-account limit on failures stays.
  */
 const SIGN_IN_LIMIT_VARIABLE = 'SIGN_IN_LIMIT';
+
+/**
+ * Messages (and calls) one user may send at once; they come back at a fifth of that a second. A
+ * setting for the browser tests, which seed long conversations in one go.
+ */
+const MESSAGE_LIMIT_VARIABLE = 'MESSAGE_LIMIT';
 
 function parseLimit(text: string, variable: string): number {
   const limit = Number(text.trim());
@@ -243,6 +252,11 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
       },
     };
   }
+  const messageLimit = environment[MESSAGE_LIMIT_VARIABLE];
+  if (messageLimit !== undefined && messageLimit !== '') {
+    const burst = parseLimit(messageLimit, MESSAGE_LIMIT_VARIABLE);
+    settings.rateLimits = { ...settings.rateLimits, messagesPerUser: { burst, perSecond: burst / 5 } };
+  }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
   if (production) checkProductionSecrets(settings, fromEnvironment);
   return { settings, fromEnvironment };
@@ -263,5 +277,7 @@ export function describeSettings({ settings, fromEnvironment }: LoadedSettings):
     return `${variable} = ${shown}${unit}${origin}`;
   });
   const signIns = `${SIGN_IN_LIMIT_VARIABLE} = ${settings.rateLimits.signInPerAddress.points} per address per ${settings.rateLimits.signInPerAddress.windowSeconds} s`;
-  return [mode, ...lines, signIns];
+  const { messagesPerUser } = settings.rateLimits;
+  const messages = `${MESSAGE_LIMIT_VARIABLE} = ${messagesPerUser.burst} messages per user at once, then ${messagesPerUser.perSecond} a second`;
+  return [mode, ...lines, signIns, messages];
 }

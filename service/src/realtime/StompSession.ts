@@ -28,7 +28,9 @@ export interface StompApplication {
   /** Throws a RequestError when the user may not subscribe there. */
   authorizeSubscription(userId: number, destination: string): void;
   /** Throws a RequestError when the frame is refused. */
-  handleSend(userId: number, destination: string, body: string, origin: string): void;
+  handleSend(userId: number, destination: string, body: string, origin: string, connectionId: string): void;
+  /** A connection that had signed in closed, for whatever reason. */
+  connectionClosed(connectionId: string): void;
   /** The conversation and state of a well-formed typing note; undefined for any other frame. */
   typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined;
 }
@@ -147,7 +149,9 @@ export class StompSession {
     this.state = 'closed';
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers = [];
-    if (wasConnected) this.registry.sessionClosed(this);
+    if (!wasConnected) return;
+    this.registry.sessionClosed(this);
+    this.application.connectionClosed(this.id);
   }
 
   private handleFrame(frame: StompFrame): void {
@@ -219,7 +223,13 @@ export class StompSession {
         this.subscriptions.delete(this.requireHeader(frame, 'id'));
         break;
       case 'SEND':
-        this.application.handleSend(userId, this.requireHeader(frame, 'destination'), frame.body, this.options.origin);
+        this.application.handleSend(
+          userId,
+          this.requireHeader(frame, 'destination'),
+          frame.body,
+          this.options.origin,
+          this.id,
+        );
         if (typing?.isTyping) this.typingStarted.add(typing.conversationId);
         else if (typing) this.typingStarted.delete(typing.conversationId);
         break;
