@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const SOCKJS_CLIENT_COOKIE = 'sockjs_client';
+const SOCKJS_CLIENT_COOKIE = 'sockjs_client';
 
 /** Enough for every browser a service of this size serves at once; the oldest binding goes first. */
 const MAX_BINDINGS = 20000;

@@ -68,6 +68,7 @@ export class StompSession {
   /** Conversations where the last typing note this connection passed on was a start. */
   private readonly typingStarted = new Set<number>();
   private messageCounter = 0;
+  private received: string[] = [];
   private lastHeardAt = Date.now();
   private timers: NodeJS.Timeout[] = [];
 
@@ -101,7 +102,19 @@ export class StompSession {
     this.refuse(`Session ended: ${reason}`);
   }
 
+  /**
+   * One SockJS send can carry thousands of messages, each handed over on its own: they are
+   * gathered and read together once the send has been handed over, in the same order.
+   */
   receive(data: string): void {
+    if (this.state === 'closed') return;
+    this.received.push(data);
+    if (this.received.length === 1) queueMicrotask(() => this.readReceived());
+  }
+
+  private readReceived(): void {
+    const data = this.received.join('');
+    this.received = [];
     if (this.state === 'closed') return;
     this.lastHeardAt = Date.now();
     try {

@@ -206,15 +206,19 @@ describe('a body sent in many small pieces', () => {
         return session;
       }),
     );
-    const abuse = Promise.all(sessions.map((session) => session.send(pieces)));
-    const started = Date.now();
-    const answer = await new RestClient(service).get('/heartbeat');
-    const waited = Date.now() - started;
+    let done = false;
+    const abuse = Promise.all(sessions.map((session) => session.send(pieces))).then(() => (done = true));
+    // Another user's requests, one after another for as long as the abuse lasts.
+    const waits: number[] = [];
+    do {
+      const started = Date.now();
+      expect((await new RestClient(service).get('/heartbeat')).status).toBe(200);
+      waits.push(Date.now() - started);
+    } while (!done);
     await abuse;
     sessions.forEach((session) => session.close());
-    expect(answer.status).toBe(200);
-    // The work is linear in the input: a few milliseconds; a wide margin for a busy machine.
-    expect(waited).toBeLessThan(1000);
+    // Each wait is some 20 ms here; the margin is for a busy machine (the quadratic reading took seconds).
+    expect(Math.max(...waits)).toBeLessThan(500);
   });
 
   it('over STOMP reads as one frame, whatever the split', async () => {
