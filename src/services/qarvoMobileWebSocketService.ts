@@ -253,7 +253,7 @@ function getInstance(): QarvoMobileWebSocketService {
     try {
       instance = new QarvoMobileWebSocketService();
     } catch (error) {
-      logger.error('❌ [WebSocketService] Failed to create instance:', safeErrorToString(error));
+      logger.error('❌ [qarvoMobileWebSocketService] Failed to create instance:', safeErrorToString(error));
       throw error;
     }
   }

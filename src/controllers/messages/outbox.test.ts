@@ -336,6 +336,24 @@ describe('order within a conversation', () => {
 });
 
 describe('restore after a restart', () => {
+  it("two tabs of one user keep each other's unsent messages on the device", async () => {
+    service.online = false;
+    const first = await openOutbox();
+    const second = await openOutbox();
+    await write(first, 'from the first tab');
+    await first.flushed();
+    await write(second, 'from the second tab');
+    await second.flushed();
+    expect(
+      storage.held
+        .get(ME)
+        ?.map((record) => record.message.text)
+        .sort(),
+    ).toEqual(['from the first tab', 'from the second tab']);
+    first.close();
+    second.close();
+  });
+
   it('unsent messages come back in their chat with their mark and go out once, in order', async () => {
     service.online = false;
     const before = await openOutbox();

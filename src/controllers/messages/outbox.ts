@@ -191,6 +191,8 @@ export class Outbox {
    * go straight out, and a confirmation unblocks nothing. Kept so a burst costs no pass per send.
    */
   private readonly settled = new Set<Id>();
+  /** Every client id this session has held, confirmed ones included: a write speaks for these. */
+  private knownClientIds = new Set<string>();
   /** Raised by every open and close, so that a late answer of an earlier session changes nothing. */
   private session = 0;
   /** Settles when the session's stored messages are back, so that a new one queues behind them. */
@@ -236,6 +238,7 @@ export class Outbox {
     this.queues.forEach((queue) => queue.forEach((entry) => clearTimeout(entry.timer)));
     this.queues.clear();
     this.settled.clear();
+    this.knownClientIds = new Set();
     this.retryTimers.forEach(clearTimeout);
     this.retryTimers.clear();
     if (this.pumpTimer !== undefined) clearTimeout(this.pumpTimer);
@@ -281,6 +284,7 @@ export class Outbox {
       checked: true,
       restOnly: false,
     };
+    this.knownClientIds.add(entry.clientId);
     const queue = this.queueOf(message.conversationId);
     const settled = queue.length === 0 || this.settled.has(message.conversationId);
     queue.push(entry);
@@ -326,6 +330,7 @@ export class Outbox {
       const entry: Entry = { ...record, phase: 'queued', checked: !record.maybeStored, restOnly: false };
       this.queueOf(record.message.conversationId).push(entry);
       this.settled.delete(record.message.conversationId);
+      this.knownClientIds.add(record.clientId);
       this.applyToTimeline(() => this.options.timeline.add(record.message));
     }
     if (records.length > 0) logger.info(`📤 ${TAG} ${records.length} unsent message(s) restored`);
@@ -610,11 +615,16 @@ export class Outbox {
     if (userId === undefined) return;
     const records: OutboxRecord[] = [];
     this.queues.forEach((queue) => queue.forEach((entry) => records.push(toRecord(entry))));
-    this.saving = this.saving.then(() =>
-      this.options.storage.save(userId, records).catch((error: unknown) => {
+    const known = this.knownClientIds;
+    this.saving = this.saving.then(async () => {
+      try {
+        // Another tab of the same user keeps its own messages under the same key: those stay.
+        const others = (await this.options.storage.load(userId)).filter((record) => !known.has(record.clientId));
+        await this.options.storage.save(userId, others.concat(records));
+      } catch (error) {
         logger.error(`❌ ${TAG} Could not keep the unsent messages:`, safeErrorToString(error));
-      }),
-    );
+      }
+    });
   }
 
   /** Completes when every change made so far is kept on the device. */
