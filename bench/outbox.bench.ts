@@ -9,7 +9,8 @@ jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore')
  * Cost of sending and confirming 1,000 messages through the outbox, against the list work every
  * optimistic send has to do anyway: adding the message to the list and putting its stored copy in
  * its place. The channel is a double that takes every frame; the echoes come after all sends, as
- * they would from a service a little behind. Figures are the median of five rounds on a fresh
+ * they would from a service a little behind, and the allowance never holds a send back: only the
+ * work counts. Figures are the median of five rounds on a fresh
  * store over a chat of 2,000 messages. Goal: ratio at most 1.5. The ratio to adding the messages
  * alone is shown beside it.
  */
@@ -63,11 +64,11 @@ const optimistic = () =>
 
 async function throughOutbox(): Promise<number> {
   const echoes: Message[] = [];
-  let clock = 0;
   let clientIds = 0;
   const outbox = new Outbox({
     channel: {
       isUp: () => true,
+      wait: () => 0,
       send: (message, clientId) => {
         echoes.push(storedCopy(message, clientId));
         return true;
@@ -85,8 +86,6 @@ async function throughOutbox(): Promise<number> {
     watchWay: () => () => undefined,
     publishMarks: () => undefined,
     newClientId: () => `c${(clientIds += 1)}`,
-    // Time runs on by a second at every look, so pacing never holds a send back: only the work counts.
-    now: () => (clock += 1000),
   });
   await outbox.open(ME);
   const messages = optimistic();

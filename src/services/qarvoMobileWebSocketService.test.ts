@@ -256,6 +256,17 @@ describe('sending', () => {
     expect(socket().published()).toEqual([{ destination, body }]);
   });
 
+  it('stays within the connection allowance: messages wait, typing starts are dropped, a stop still goes', async () => {
+    const { service, socket } = await connected();
+    const sent = Array.from({ length: 19 }, (_, index) => service.sendMessage(1, `m${index}`));
+    expect(sent.filter(Boolean)).toHaveLength(18);
+    expect(service.messageWait()).toBeGreaterThan(0);
+    expect(service.sendTypingStatus(1, true)).toBe(false);
+    expect(service.sendReadReceipt(1)).toBe(false);
+    expect(service.sendTypingStatus(1, false)).toBe(true);
+    expect(socket().published()).toHaveLength(19);
+  });
+
   it('every send is refused while not connected', async () => {
     const { service, socket } = await connected();
     socket().closeFromServer();

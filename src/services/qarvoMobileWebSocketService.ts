@@ -5,6 +5,7 @@ import type { Id, MessageType } from '../types';
 import type { CallSignal } from '../types/callSignal';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
+import { FrameBudget } from './realtime/frameBudget';
 import { loadStompTransport } from './realtime/loadStompTransport';
 import type { StompTransport } from './realtime/stompTransport';
 import { safeCallCallback, type ChannelSubscription, type WebSocketCallbacks } from './realtime/webSocketCallbacks';
@@ -42,6 +43,8 @@ export class QarvoMobileWebSocketService {
   isConnecting = false;
   /** By destination. */
   readonly subscriptions = new Map<string, StompSubscription>();
+  /** What the service still allows this connection to send. */
+  private readonly budget = new FrameBudget();
 
   private readonly createSocket: (() => IStompSocket) | undefined;
   /** Raised by every connect and disconnect, so that a connect overtaken while it waited gives up. */
@@ -148,24 +151,43 @@ export class QarvoMobileWebSocketService {
     if (parentMessageId !== undefined && parentMessageId !== null) body.parentMessageId = parentMessageId;
     // An extra a service may ignore; one that knows it echoes it, and the outbox matches by it.
     if (clientId !== undefined) body.clientId = clientId;
-    return this.publish(SEND_DESTINATIONS.message, body, 'Error sending message:');
+    if (this.budget.messageWait() > 0) return false;
+    return this.publish(SEND_DESTINATIONS.message, body, 'Error sending message:', () => this.budget.spendMessage());
   }
 
+  /** Milliseconds until a message fits in the connection's allowance; 0 when it does now. */
+  messageWait(): number {
+    return this.budget.messageWait();
+  }
+
+  /** A start the allowance cannot spare is dropped; a stop always goes, or the other side would show typing on. */
   sendTypingStatus(conversationId: Id, isTyping: boolean): boolean {
-    return this.publish(SEND_DESTINATIONS.typing, { conversationId, isTyping }, 'Error sending typing status:');
+    if (isTyping && this.connected && !this.budget.trySpendNote()) return false;
+    const spend = isTyping ? () => undefined : () => this.budget.spendFrame();
+    return this.publish(SEND_DESTINATIONS.typing, { conversationId, isTyping }, 'Error sending typing status:', spend);
   }
 
+  /** Read marks also go over REST, so one the allowance cannot spare is dropped. */
   sendReadReceipt(conversationId: Id): boolean {
+    if (this.connected && !this.budget.trySpendNote()) return false;
     return this.publish(SEND_DESTINATIONS.markRead, { conversationId }, 'Error sending mark-read via WS:');
   }
 
   sendCallSignal(signal: CallSignal): boolean {
-    return this.publish(SEND_DESTINATIONS.callSignal, signal, 'Error sending call signal:');
+    return this.publish(SEND_DESTINATIONS.callSignal, signal, 'Error sending call signal:', () =>
+      this.budget.spendFrame(),
+    );
   }
 
-  private publish(destination: string, body: unknown, failureLog: string): boolean {
+  private publish(
+    destination: string,
+    body: unknown,
+    failureLog: string,
+    spend: () => void = () => undefined,
+  ): boolean {
     if (!this.connected || !this.client) return false;
     try {
+      spend();
       this.client.publish({ destination, body: JSON.stringify(body) });
       return true;
     } catch (error) {
@@ -209,6 +231,7 @@ export class QarvoMobileWebSocketService {
         if (!isCurrent() || this.connected) return;
         this.connected = true;
         this.isConnecting = false;
+        this.budget.reset();
         subscriptions.forEach(({ destination, receive }) => this.subscribe(destination, receive));
         safeCallCallback(callbacks.onConnect, undefined, 'onConnect');
       },
@@ -270,6 +293,7 @@ type PublicOperations = Pick<
   | 'subscribe'
   | 'unsubscribe'
   | 'sendMessage'
+  | 'messageWait'
   | 'sendTypingStatus'
   | 'sendReadReceipt'
   | 'sendCallSignal'
@@ -285,6 +309,7 @@ export const qarvoMobileWebSocketService: PublicOperations = {
   unsubscribe: (destination) => getInstance().unsubscribe(destination),
   sendMessage: (conversationId, text, messageType, parentMessageId, clientId) =>
     getInstance().sendMessage(conversationId, text, messageType, parentMessageId, clientId),
+  messageWait: () => getInstance().messageWait(),
   sendTypingStatus: (conversationId, isTyping) => getInstance().sendTypingStatus(conversationId, isTyping),
   sendReadReceipt: (conversationId) => getInstance().sendReadReceipt(conversationId),
   sendCallSignal: (signal) => getInstance().sendCallSignal(signal),

@@ -93,6 +93,7 @@ function newClientId(): string {
 export const messageOutbox = new Outbox({
   channel: {
     isUp: () => useConnectionStore.getState().channelState === 'connected',
+    wait: () => qarvoMobileWebSocketService.messageWait(),
     send: (message, clientId) =>
       qarvoMobileWebSocketService.sendMessage(
         message.conversationId,

@@ -1,3 +1,4 @@
+import { FrameBudget, MESSAGE_COST } from '../../services/realtime/frameBudget';
 import { insertMessage, removeMessageFrom, replaceMessageIn } from '../../store/messageList';
 import { createOptimisticMessage, type Id, type Message } from '../../types';
 import { logger } from '../../utils/logger';
@@ -6,8 +7,6 @@ import {
   CONFIRMATION_TIMEOUT_MS,
   isTwinOf,
   Outbox,
-  SEND_BURST,
-  SENDS_PER_SECOND,
   type OutboxRecord,
   type OutboxStorage,
 } from './outbox';
@@ -28,6 +27,8 @@ class ServiceDouble {
   channelUp = true;
   online = true;
   channelFrames: { text: string; clientId: string }[] = [];
+  /** The connection's allowance as the transport mirrors it. */
+  budget = new FrameBudget();
   restSends: string[] = [];
   restInFlight = 0;
   mostRestInFlight = 0;
@@ -93,8 +94,11 @@ function makeOutbox(): Outbox {
   const outbox: Outbox = new Outbox({
     channel: {
       isUp: () => service.channelUp,
+      wait: () => service.budget.messageWait(),
       send: (message, clientId) => {
         if (!service.channelUp) return false;
+        if (service.budget.messageWait() > 0) throw new Error('sent beyond the allowance');
+        service.budget.spendMessage();
         service.channelFrames.push({ text: message.text, clientId });
         if (service.losesFrames) return true;
         const real = service.store(message, clientId);
@@ -292,13 +296,13 @@ describe('order within a conversation', () => {
     expect(shown()).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
-  it('a burst of forty stays within the allowance: the first go at once, the rest at the paced rate', async () => {
+  it('a burst of forty stays within the allowance: the first go at once, the rest as it refills', async () => {
     const outbox = await openOutbox();
     const texts = Array.from({ length: 40 }, (_, index) => String(index + 1));
     for (const text of texts) await write(outbox, text);
-    expect(service.channelFrames).toHaveLength(SEND_BURST);
-    const rest = texts.length - SEND_BURST;
-    await jest.advanceTimersByTimeAsync(Math.ceil((rest / SENDS_PER_SECOND) * 1000) + 100);
+    // 90 points at 5 a message; then 18 points a second.
+    expect(service.channelFrames).toHaveLength(90 / MESSAGE_COST);
+    await jest.advanceTimersByTimeAsync(Math.ceil(((texts.length - 18) * MESSAGE_COST * 1000) / 18) + 500);
     expect(storedTexts()).toEqual(texts);
     expect(shown()).toEqual(texts);
     expect(realIds()).toBe(true);

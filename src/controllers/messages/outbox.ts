@@ -25,13 +25,6 @@ export const CONFIRMATION_TIMEOUT_MS = 15000;
 /** A look-up of the newest page that failed is tried again after this long. */
 export const CHECK_RETRY_MS = 5000;
 /**
- * The service lets a connection spend 100 points at once and earn 20 a second, and a message
- * costs 5: a burst of 20, then 4 a second. The outbox stays below that (15, then 3 a second) so
- * that typing notes, receipts and heart-beats still fit and a burst never closes the channel.
- */
-export const SEND_BURST = 15;
-export const SENDS_PER_SECOND = 3;
-/**
  * How far the service's clock may run behind the phone's: a stored message counts as the twin
  * of an unconfirmed one when the service stamped it no earlier than this before the send.
  */
@@ -67,6 +60,12 @@ export interface OutboxChannel {
   isUp(): boolean;
   /** Publishes the message; false when the channel refused it. */
   send(message: Message, clientId: string): boolean;
+  /**
+   * Milliseconds until a message fits in the connection's allowance (shared with typing notes,
+   * read marks and call signals); 0 when it does now. The queue waits that long, so a burst
+   * never gets the connection closed.
+   */
+  wait(): number;
 }
 
 export interface OutboxRest {
@@ -102,7 +101,6 @@ export interface OutboxOptions {
   /** Publishes the ids of the messages whose last send failed; every other queued one is pending. */
   publishMarks(failed: ReadonlySet<Id>): void;
   newClientId(): string;
-  now?: () => number;
 }
 
 /** Same author, text and answered message; absent and null answers count as the same. */
@@ -130,40 +128,6 @@ function newestRealId(list: readonly Message[]): Id {
   return 0;
 }
 
-/** A token bucket counted in messages. */
-class SendPace {
-  private tokens = SEND_BURST;
-  private refilledAt: number;
-
-  constructor(private readonly now: () => number) {
-    this.refilledAt = now();
-  }
-
-  take(): boolean {
-    this.refill();
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-
-  /** A send that did not go after all. */
-  giveBack(): void {
-    this.tokens = Math.min(SEND_BURST, this.tokens + 1);
-  }
-
-  /** Milliseconds until the next message may go. */
-  wait(): number {
-    this.refill();
-    return this.tokens >= 1 ? 0 : Math.ceil(((1 - this.tokens) / SENDS_PER_SECOND) * 1000);
-  }
-
-  private refill(): void {
-    const now = this.now();
-    this.tokens = Math.min(SEND_BURST, this.tokens + ((now - this.refilledAt) / 1000) * SENDS_PER_SECOND);
-    this.refilledAt = now;
-  }
-}
-
 function toRecord(entry: Entry): OutboxRecord {
   const { clientId, message, maybeStored, newestHeldId, failed } = entry;
   return { clientId, message, maybeStored, newestHeldId, failed };
@@ -173,8 +137,6 @@ export class Outbox {
   private userId: Id | undefined;
   /** Per conversation, in the order written. */
   private readonly queues = new Map<Id, Entry[]>();
-  private readonly pace: SendPace;
-  private readonly now: () => number;
   private pumpTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly retryTimers = new Map<Id, ReturnType<typeof setTimeout>>();
   private unsubscribers: (() => void)[] = [];
@@ -198,10 +160,7 @@ export class Outbox {
   /** Settles when the session's stored messages are back, so that a new one queues behind them. */
   private restored: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: OutboxOptions) {
-    this.now = options.now ?? Date.now;
-    this.pace = new SendPace(this.now);
-  }
+  constructor(private readonly options: OutboxOptions) {}
 
   /** Takes over the signed-in user's unconfirmed messages kept on the device and sends them. */
   async open(userId: Id): Promise<void> {
@@ -377,8 +336,9 @@ export class Outbox {
         if (position === 0) void this.sendOverRest(entry);
         return;
       }
-      if (!this.pace.take()) {
-        this.pumpLater(this.pace.wait());
+      const wait = this.options.channel.wait();
+      if (wait > 0) {
+        this.pumpLater(wait);
         return;
       }
       if (!this.sendOverChannel(entry)) {
@@ -391,10 +351,8 @@ export class Outbox {
 
   /** Behind a settled queue a new message needs no pass over the queue: it goes now, or the pump decides. */
   private goStraightOut(entry: Entry): boolean {
-    if (!this.options.isOnline() || !this.options.channel.isUp() || !this.pace.take()) return false;
-    if (this.sendOverChannel(entry)) return true;
-    this.pace.giveBack();
-    return false;
+    if (!this.options.isOnline() || !this.options.channel.isUp() || this.options.channel.wait() > 0) return false;
+    return this.sendOverChannel(entry);
   }
 
   private pumpLater(delay: number): void {

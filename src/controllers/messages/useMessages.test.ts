@@ -381,25 +381,20 @@ describe('typing frames at a human rate', () => {
     expect(typing).toHaveBeenCalledTimes(3);
   });
 
-  it('emptying the field stops at once; a quick new start waits out the 3 s; a pending stop goes when the chat closes', async () => {
+  it('emptying the field stops at once and a new spell starts at once; a pending stop goes when the chat closes', async () => {
     const hook = await openChat();
     act(() => hook.result.current.handleTyping('a'));
     act(() => hook.result.current.handleTyping(''));
     act(() => hook.result.current.handleTyping(''));
+    act(() => hook.result.current.handleTyping('b'));
+    act(() => hook.result.current.handleTyping('bc'));
     expect(typing.mock.calls).toEqual([
       [CHAT, true],
       [CHAT, false],
-    ]);
-    // Message after message in quick succession costs no more than one note pair per 3 s.
-    act(() => hook.result.current.handleTyping('b'));
-    expect(typing).toHaveBeenCalledTimes(2);
-    await act(() => jest.advanceTimersByTimeAsync(3000));
-    act(() => hook.result.current.handleTyping('bc'));
-    hook.unmount();
-    expect(typing.mock.calls.slice(2)).toEqual([
       [CHAT, true],
-      [CHAT, false],
     ]);
+    hook.unmount();
+    expect(typing.mock.calls.slice(3)).toEqual([[CHAT, false]]);
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(typing).toHaveBeenCalledTimes(4);
   });

@@ -53,7 +53,7 @@ function hasUnreadFromOthers(list: readonly Message[], userId: Id): boolean {
   return list.some((message) => message.senderId !== userId && !message.isRead);
 }
 
-/** "Started" goes at most this often, also across a stop (a send, an emptied field) and a new start. */
+/** While typing goes on, "started" is sent again at most this often. */
 export const TYPING_RENEW_MS = APP_CONSTANTS.TYPING_TIMEOUT;
 
 /**
@@ -87,7 +87,8 @@ function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id:
       const now = Date.now();
       // Only a note that went out counts; with the channel down the next key tries again.
       if (
-        (lastStart.current === undefined || now - lastStart.current >= TYPING_RENEW_MS) &&
+        // A new spell of typing (after a stop) starts at once; a running one is renewed now and then.
+        (!shown.current || lastStart.current === undefined || now - lastStart.current >= TYPING_RENEW_MS) &&
         sendTypingStatus(conversationId, true)
       ) {
         lastStart.current = now;
