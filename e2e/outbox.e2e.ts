@@ -159,7 +159,6 @@ async function storedTexts(user: DemoUser, other: DemoUser): Promise<string[]> {
   }
 }
 
-const unique = (label: string) => `${label} ${Date.now().toString(36)}`;
 const ofRun = (texts: string[], run: string) => texts.filter((text) => text.endsWith(run));
 
 let maria: Side;
@@ -280,16 +279,27 @@ test('service hung for 12 s while both send: nothing shows "sent" that the servi
 });
 
 test('a message whose echo is lost and whose tab is then closed is stored once', async () => {
-  const text = unique('без ехо');
-  // Hung, the service reads nothing: the frame waits in the socket, and no echo can come.
-  service?.kill('SIGSTOP');
-  await write(maria.page, text);
+  const run = Date.now().toString(36);
+  const text = `без ехо ${run}`;
+  // A tab whose channel never hands over the echo of this one message.
   await maria.page.close();
-  service?.kill('SIGCONT');
-  await expect
-    .poll(async () => (await storedTexts('maria', 'georgi')).filter((held) => held === text).length, LONG)
-    .toBe(1);
+  maria.page = await maria.context.newPage();
+  await maria.page.routeWebSocket(/ws-qarvomessenger/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => {
+      if (!String(frame).includes(run)) socket.send(frame);
+    });
+  });
+  await maria.page.goto('/');
+  await expect(maria.page.getByTestId('conversations-screen')).toBeVisible(LONG);
+  await openChat(maria.page, 'georgi');
+  await expect(maria.page.getByTestId('chat-header-connecting')).toHaveCount(0, LONG);
+  await write(maria.page, text);
+  await expect.poll(async () => (await storedTexts('maria', 'georgi')).filter((held) => held === text).length).toBe(1);
+  await expect(stored(maria.page, text)).toHaveCount(0);
 
+  // Closed before the echo's time-out: the next start finds it stored and sends nothing again.
   await reopen(maria, 'georgi');
   await expect(stored(maria.page, text)).toHaveCount(1, LONG);
   await expect(maria.page.getByTestId('message-pending')).toHaveCount(0, LONG);
