@@ -60,7 +60,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   };
   const log = createServiceLog(settings.quiet);
   const db = openDatabase(settings.databasePath);
-  const repositories = createRepositories(db);
+  const repositories = createRepositories(db, { groupCommit: settings.groupCommit });
   if (settings.demoData) await seedDemoData(repositories, settings.demoPassword);
 
   let ownOrigin = `http://${settings.host}:${settings.port}`;
@@ -125,6 +125,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     closing ??= (async () => {
       stomp.closeAll();
       await app.close();
+      repositories.flushWrites();
       db.close();
       if (upload.temporary) rmSync(upload.uploadDir, { recursive: true, force: true });
     })();

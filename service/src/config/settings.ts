@@ -42,6 +42,8 @@ export interface ServiceSettings {
   heartBeatMs: number;
   /** Lines go to the console unless silenced (tests). */
   quiet: boolean;
+  /** One commit for the messages of a turn of the event loop; off commits each on its own (to compare against). */
+  groupCommit: boolean;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -71,6 +73,7 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   rateLimits: DEFAULT_RATE_LIMITS,
   heartBeatMs: 10000,
   quiet: false,
+  groupCommit: true,
 };
 
 /** The settings a person may give through the environment, with the variable that carries each. */

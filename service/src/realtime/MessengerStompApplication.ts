@@ -66,11 +66,10 @@ export class MessengerStompApplication implements StompApplication {
     }
   }
 
-  handleSend(userId: number, destination: string, body: string, origin: string): void {
+  handleSend(userId: number, destination: string, body: string, origin: string): void | Promise<unknown> {
     switch (destination) {
       case APP_DESTINATIONS.send:
-        this.messenger.send(userId, readSendInput(parseJsonBody(body)));
-        return;
+        return this.messenger.send(userId, readSendInput(parseJsonBody(body)));
       case APP_DESTINATIONS.typing:
         this.messenger.typing(userId, parseJsonBody(body));
         return;
