@@ -69,7 +69,11 @@ export class Messenger {
       const createdAt = nowIso();
       // Whether it reaches the recipient at once is known when it is stored: one write, not two.
       const deliveredAt = this.delivery.isOnline(recipientId) ? createdAt : null;
-      const message = messages.insert({ ...input, senderId, messageType: 'TEXT', createdAt }, parent?.text ?? null, deliveredAt);
+      const message = messages.insert(
+        { ...input, senderId, messageType: 'TEXT', createdAt },
+        parent?.text ?? null,
+        deliveredAt,
+      );
       conversations.showToAll(input.conversationId);
       return message;
     });

@@ -6,19 +6,42 @@ export type PushData = Record<string, string>;
 
 /**
  * Push cannot leave this machine, so the data that would be sent is written to the log instead,
- * with the number of devices it would reach and never the device tokens themselves.
+ * with the number of devices it would reach and never the device tokens themselves. The pushes
+ * of one burst (the messages of one commit) share one device look-up and one log write.
  */
 export class PushLog {
+  private waiting: Array<{ recipientId: number; data: PushData }> = [];
+
   constructor(
     private readonly devices: DeviceRepository,
     private readonly log: ServiceLog,
   ) {}
 
   wouldSend(recipientId: number, data: PushData): void {
-    const devices = this.devices.forUser(recipientId);
-    const platforms = devices.map((device) => device.platform).join(', ') || 'none registered';
-    this.log.info(
-      `📨 [push] to user ${recipientId}, ${devices.length} device(s) (${platforms}): ${JSON.stringify(data)}`,
-    );
+    this.waiting.push({ recipientId, data });
+    // A microtask still runs before the answers of the same commit reach their sockets.
+    if (this.waiting.length === 1) queueMicrotask(() => this.writeWaiting());
+  }
+
+  private writeWaiting(): void {
+    const pushes = this.waiting;
+    this.waiting = [];
+    try {
+      this.log.info(this.describe(pushes));
+    } catch (failure) {
+      this.log.error('[push] the push data could not be written', failure);
+    }
+  }
+
+  private describe(pushes: ReadonlyArray<{ recipientId: number; data: PushData }>): string {
+    const platformsOf = new Map<number, string[]>();
+    for (const device of this.devices.forUsers([...new Set(pushes.map((push) => push.recipientId))])) {
+      platformsOf.set(device.user_id, [...(platformsOf.get(device.user_id) ?? []), device.platform]);
+    }
+    const lines = pushes.map(({ recipientId, data }) => {
+      const platforms = platformsOf.get(recipientId) ?? [];
+      return `📨 [push] to user ${recipientId}, ${platforms.length} device(s) (${platforms.join(', ') || 'none registered'}): ${JSON.stringify(data)}`;
+    });
+    return lines.join('\n');
   }
 }
