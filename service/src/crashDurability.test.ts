@@ -52,6 +52,7 @@ async function sendOverStomp(load: Load, service: RunningService, user: SignedIn
   const echoes = client.subscribe<{ text: string; senderId: number }>(MESSAGES_QUEUE);
   await client.settle();
   let sent = 0;
+  let lastEchoAt = Date.now();
   try {
     while (!load.killed) {
       while (sent - countOwn(load, `stomp ${user.userId} `) < STOMP_IN_FLIGHT) {
@@ -59,7 +60,13 @@ async function sendOverStomp(load: Load, service: RunningService, user: SignedIn
         sent += 1;
         load.sent += 1;
       }
-      const echo = await echoes.take((item) => item.senderId === user.userId, 30_000);
+      // Short waits, so that the loop notices the kill soon: the socket's end does not end a wait.
+      const echo = await echoes.take((item) => item.senderId === user.userId, 500).catch(() => undefined);
+      if (echo === undefined) {
+        if (Date.now() - lastEchoAt > LOAD_DEADLINE_MS) throw new Error('no echo for a long time');
+        continue;
+      }
+      lastEchoAt = Date.now();
       load.acknowledged.add(echo.text);
     }
   } catch (failure) {
