@@ -8,9 +8,13 @@ import { DEVELOPMENT_DEFAULTS, RateLimitSettings, ServiceSettings } from './conf
 import { openDatabase } from './db/openDatabase';
 import { Accounts } from './domain/Accounts';
 import { CallSignals } from './domain/CallSignals';
+import { Conversations } from './domain/Conversations';
+import { Devices } from './domain/Devices';
 import { Messenger } from './domain/Messenger';
 import { Presence } from './domain/Presence';
 import { PushLog } from './domain/PushLog';
+import { Translations } from './domain/Translations';
+import { UserDirectory } from './domain/UserDirectory';
 import { buildHttpApp } from './http/buildHttpApp';
 import { RequestLimits } from './http/RequestLimits';
 import { REALTIME_HEADERS } from './http/securityHeaders';
@@ -77,6 +81,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const messenger = new Messenger(repositories, broker, push);
   const callSignals = new CallSignals(repositories, broker, push);
   const presence = new Presence(repositories.users, broker);
+  const users = new UserDirectory(repositories);
   broker.listen({
     userCameOnline: (userId) => presence.userCameOnline(userId),
     userWentOffline: (userId) => presence.userWentOffline(userId),
@@ -85,16 +90,20 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
 
   const app = await buildHttpApp({
     settings,
-    repositories,
     tokens,
     accounts: new Accounts(repositories, tokens, publicOrigin, log),
     messenger,
+    conversations: new Conversations(repositories, messenger, users),
+    users,
+    devices: new Devices(repositories),
+    translations: new Translations(
+      repositories,
+      messenger,
+      settings.translationServiceUrl ? new HttpTranslator(settings.translationServiceUrl) : new DemoTranslator(),
+    ),
     callSignals,
     push,
     callTokens: new CallTokenIssuer(settings),
-    translator: settings.translationServiceUrl
-      ? new HttpTranslator(settings.translationServiceUrl)
-      : new DemoTranslator(),
     images: new ProfileImageStore(settings.uploadDir),
     isOnline: (userId) => broker.isOnline(userId),
     limits: new RequestLimits(settings.rateLimits),

@@ -53,6 +53,21 @@ export class Messenger {
     return low === userId ? high : low;
   }
 
+  /** A page of the conversation, newest first (page 0 holds the newest), after the user's own clearing. */
+  history(
+    userId: number,
+    conversationId: number,
+    page: number,
+    size: number,
+  ): { content: MessagePayload[]; total: number } {
+    const after = this.requireMember(conversationId, userId).cleared_through_message_id;
+    const { messages } = this.repositories;
+    return {
+      content: messages.page(conversationId, after, size, page * size).map(toMessagePayload),
+      total: messages.count(conversationId, after),
+    };
+  }
+
   /**
    * Checks the send at once (a refusal throws here), stores it with the other writes of this turn
    * and, once that commit is on disk, sends the message to both participants; the returned promise
