@@ -39,6 +39,20 @@ const PLATFORM_PATHS = [
   'sockjs-client',
   '@stomp/stompjs',
 ].map((name) => ({ name, message: PLATFORM_MESSAGE }));
+// Above the repositories, the service reaches its data through their operations only.
+const DRIVER_MESSAGE = 'The database driver stays in service/src/db: use an operation of the repositories.';
+const SQL_ABOVE_REPOSITORIES = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
+    message: 'SQL lives in service/src/repositories: add an operation there.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='transaction']:not([callee.object.name='repositories']):not([callee.object.property.name='repositories'])",
+    message: 'Open a transaction through the repositories (`repositories.transaction`, `repositories.inGroupCommit`).',
+  },
+];
+
 const PLATFORM_PATTERNS = [{ regex: '^@(react-native-firebase|livekit)/', message: PLATFORM_MESSAGE }];
 
 export default tseslint.config(
@@ -71,8 +85,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', '*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', '*.{ts,tsx}', 'service/src/**/*.ts'],
     rules: { 'local/layer-order': 'error' },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/db/**', 'service/src/repositories/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: DRIVER_MESSAGE }] }],
+      'no-restricted-syntax': ['error', ...SECRET_IN_LOG, ...SQL_ABOVE_REPOSITORIES],
+    },
   },
   {
     // Platform facilities are reached through one small module each, in src/services/platform
