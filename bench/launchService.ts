@@ -6,8 +6,8 @@ import { startService } from '../service/src/server';
 /*
  * Starts the local service for bench/serviceThroughput.ts, on PORT with the database file
  * DATABASE_PATH, with group commit unless BENCH_GROUP_COMMIT is "off". The abuse limits (sign-ins
- * per address, STOMP frames per connection) are raised far past the load: held at their defaults
- * they, not the service, would set the figure.
+ * per address, STOMP frames per connection, messages per user) are raised far past the load: held
+ * at their defaults they, not the service, would set the figure.
  */
 
 const UNLIMITED = { points: 1_000_000, windowSeconds: 60 };
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       signInPerAddress: UNLIMITED,
       failedSignInPerAccount: UNLIMITED,
       stompFrames: { burst: 1_000_000, perSecond: 1_000_000 },
+      messagesPerUser: { burst: 1_000_000, perSecond: 1_000_000 },
     },
   });
 }

@@ -28,7 +28,7 @@ export const SERVICE_LAYERS = [
   ['clock', 'config', 'log'],
   ['db'],
   ['repositories'],
-  ['domain', 'auth', 'calls', 'seed', 'translation', 'uploads'],
+  ['domain', 'auth', 'calls', 'limits', 'seed', 'translation', 'uploads'],
   ['http', 'realtime'],
 ];
 const SERVICE_FOUNDATIONS = 0;

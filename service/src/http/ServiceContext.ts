@@ -10,6 +10,7 @@ import type { Messenger } from '../domain/Messenger';
 import type { PushLog } from '../domain/PushLog';
 import type { Translations } from '../domain/Translations';
 import type { UserDirectory } from '../domain/UserDirectory';
+import type { MessageAllowance } from '../limits/MessageAllowance';
 import type { ServiceLog } from '../log/serviceLog';
 import type { ProfileImageStore } from '../uploads/ProfileImageStore';
 import type { RequestLimits } from './RequestLimits';
@@ -30,6 +31,8 @@ export interface ServiceContext {
   images: ProfileImageStore;
   isOnline(userId: number): boolean;
   limits: RequestLimits;
+  /** Messages and calls per user, shared with the real-time channel. */
+  messageAllowance: MessageAllowance;
   oauthVisits: OAuthVisits;
   log: ServiceLog;
 }

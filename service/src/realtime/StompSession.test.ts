@@ -23,6 +23,7 @@ function sessionWithSlowStore() {
     authorizeSubscription: () => undefined,
     handleSend: () => new Promise<void>((resolve, reject) => stores.push({ resolve, reject })),
     typingNote: () => undefined,
+    connectionClosed: () => undefined,
   };
   const registry = { sessionConnected: () => undefined, sessionClosed: () => undefined };
   const transport = { send: (text: string) => written.push(text), close: () => undefined };
@@ -56,6 +57,7 @@ describe('answers of a connection whose sends wait for the disk', () => {
   it('refuses a send that could not be stored, after the answers owed before it', async () => {
     const { session, stores, answers, settled } = sessionWithSlowStore();
     session.receive(send('a') + send('b'));
+    await settled();
     stores[1].reject(new RequestError(400, 'refused'));
     await settled();
     expect(answers()).toEqual([]);
