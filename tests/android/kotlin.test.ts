@@ -6,7 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { compileModule, missingTools } from './kotlin/kotlinCompiler';
+import { compileModule, missingTools, MODULE_SOURCES, runJvmTests } from './kotlin/kotlinCompiler';
+
+const NATIVE_PACKAGE_DIR = 'com/vedezidaraveri/nativecomponents';
+const PUSH_CASES = path.join(__dirname, 'fixtures/callPushCases.json');
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'vedezidaraveri-kotlin-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -19,5 +22,17 @@ beforeAll(() => {
 it('the module compiles with warnings as errors against the Android, androidx and Expo signatures', async () => {
   const result = await compileModule(path.join(out, 'module'));
   expect(result.output).toBe('');
+  expect(result.ok).toBe(true);
+}, 120_000);
+
+it('the device-free Kotlin passes its JVM tests, on the push cases the TypeScript side reads too', async () => {
+  const files = ['IncomingCall.kt', 'CallBook.kt'].map((file) => path.join(MODULE_SOURCES, NATIVE_PACKAGE_DIR, file));
+  const result = await runJvmTests(
+    files,
+    path.join(__dirname, 'kotlin/jvm/JvmTests.kt'),
+    [PUSH_CASES],
+    path.join(out, 'jvm'),
+  );
+  expect(result.output).toMatch(/^\d+ passed, 0 failed$/m);
   expect(result.ok).toBe(true);
 }, 120_000);

@@ -105,12 +105,12 @@ export async function compileModule(out: string, sources = MODULE_SOURCES): Prom
  * Compiles the device-free Kotlin files with the JVM tests and runs them: plain Kotlin, with
  * org.json as the only library, so that what passes here is what runs on the phone.
  */
-export async function runJvmTests(files: string[], tests: string, out: string): Promise<CompileResult> {
+export async function runJvmTests(files: string[], tests: string, args: string[], out: string): Promise<CompileResult> {
   const compiled = await kotlinc([...LANGUAGE, '-d', out, '-cp', ANDROID_JSON, ...files, tests]);
   if (!compiled.ok) return compiled;
   const classpath = [out, ANDROID_JSON, path.join(KOTLIN_LIB, 'kotlin-stdlib.jar')].join(path.delimiter);
   try {
-    const { stdout, stderr } = await run('java', ['-cp', classpath, 'JvmTestsKt'], { cwd: ROOT });
+    const { stdout, stderr } = await run('java', ['-cp', classpath, 'JvmTestsKt', ...args], { cwd: ROOT });
     return { ok: true, output: stdout + stderr };
   } catch (error) {
     const failed = error as { stdout?: string; stderr?: string; message: string };
