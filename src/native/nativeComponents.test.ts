@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { nativePermissionsService } from '../services/nativePermissionsService';
 import { SOUND_FILES, SoundService } from '../services/soundService';
 import { handleBackgroundMessage } from '../startup/backgroundPush';
+import { installCallNativeSync } from '../controllers/calls/callNativeSync';
 import { useCallsStore } from '../store/useCallsStore';
 import { subscribeToIncomingCallActions } from './incomingCallActions';
 import type { IncomingCallActionEvent } from './NotificationModule';
@@ -22,7 +23,13 @@ const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/vedezidarave
 // What JavaScript calls: each component's operations with their argument counts, and its events.
 const CONTRACT = {
   NotificationModule: {
-    operations: { showIncomingCallFullScreenIntent: 1, sendCallStateBroadcast: 1 },
+    operations: {
+      showIncomingCallFullScreenIntent: 1,
+      takeLaunchCall: 0,
+      withdrawIncomingCall: 1,
+      startCallService: 1,
+      sendCallStateBroadcast: 1,
+    },
     events: ['IncomingCallAction'],
   },
   RNSoundPlayer: { operations: { playSound: 2, stopSound: 1, setVolume: 1 }, events: [] },
@@ -95,8 +102,8 @@ describe('the Kotlin components answer what JavaScript calls', () => {
 
   it('"IncomingCallAction" carries the fields JavaScript reads, with the two action values', () => {
     const source = kotlin('IncomingCall.kt');
-    const body = /fun toEventBody\(\)[\s\S]*?\n {2}}/.exec(source)?.[0] ?? '';
-    const fields = [...body.matchAll(/put\w+\("(\w+)"/g)].map(([, field]) => field);
+    const bodies = [...source.matchAll(/fun eventFields\(\)[^\n]*(?:\n {4}[^\n]*)*/g)].map(([body]) => body).join('\n');
+    const fields = [...bodies.matchAll(/"(\w+)" to /g)].map(([, field]) => field);
     expect(fields.sort()).toEqual([...EVENT_FIELDS].sort());
     expect(source).toContain('const val ACCEPT = "accept_call"');
     expect(source).toContain('const val REJECT = "reject_call"');
@@ -159,18 +166,34 @@ describe('over the component doubles', () => {
 
     notifications.notificationsAllowed = false;
     await expect(handleBackgroundMessage({ messageId: 'm2', data })).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('❌ Failed to show the full-screen incoming call:', expect.any(Error));
+    expect(errors).toHaveBeenCalledWith('❌ Failed to handle the call push:', expect.any(Error));
   });
 
-  it('clearing the call withdraws the notification through "IDLE"', async () => {
+  it('answering in the app withdraws the ringing notification and holds the call natively; clearing it says "IDLE"', async () => {
     const notifications = new FakeNotificationModule();
     installNativeComponents({ NotificationModule: notifications });
+    const uninstall = installCallNativeSync();
     await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '7' });
+    useCallsStore.getState().setIncomingCall({
+      conversationId: 7,
+      participant: { id: 2, name: 'Ана' },
+      isVideoCall: true,
+      isOutgoing: false,
+    });
+
+    useCallsStore.getState().setAccepting();
+    await Promise.resolve();
+    expect(notifications.withdrawn).toEqual(['7']);
+    expect(notifications.callService).toEqual({ isVideoCall: true });
+    await expect(
+      notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '8' }),
+    ).resolves.toBe('busy');
 
     useCallsStore.getState().clearCall();
     await Promise.resolve();
     expect(notifications.states).toEqual(['IDLE']);
-    expect(notifications.shownCall).toBeUndefined();
+    expect(notifications.callService).toBeUndefined();
+    uninstall();
   });
 
   it('an answer given before anyone listened arrives once at the first listener, with the call it answered', async () => {

@@ -2,9 +2,12 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { nativeModuleRegistry, type NativeComponentName } from '../native/nativeComponents';
+import { isCallOver, readId } from '../controllers/push/pushNotificationData';
 import {
   INCOMING_CALL_ACTION_EVENT,
   type IncomingCallActionEvent,
+  type IncomingCallShowResult,
+  type LaunchCall,
   type NotificationModuleInterface,
   type PushDataMap,
 } from '../native/NotificationModule';
@@ -42,20 +45,48 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
   shownCall: PushDataMap | undefined;
   readonly shown: PushDataMap[] = [];
   readonly states: string[] = [];
+  /** Set by startCallService, cleared by "IDLE": a second call is then busy. */
+  callService: { isVideoCall: boolean } | undefined;
+  /** The call whose notification opened the app, until asked for. */
+  launchCall: LaunchCall | null = null;
+  readonly withdrawn: string[] = [];
   private readonly listeners = new Set<Listener>();
   private kept: IncomingCallActionEvent[] = [];
 
-  async showIncomingCallFullScreenIntent(data: PushDataMap): Promise<void> {
+  async showIncomingCallFullScreenIntent(data: PushDataMap): Promise<IncomingCallShowResult> {
+    if (this.callService) return 'busy';
+    if (readId(data.callStartedAt) !== undefined && isCallOver(readId(data.callStartedAt), Date.now())) return 'over';
     if (!this.notificationsAllowed) throw new Error('The notification permission (POST_NOTIFICATIONS) is not granted');
-    if (!data.conversationId) throw new Error('The push data has no conversationId');
+    if (readId(data.conversationId) === undefined) throw new Error('The push data has no valid conversationId');
     this.shown.push(data);
     this.shownCall = data;
+    return 'shown';
+  }
+
+  async takeLaunchCall(): Promise<LaunchCall | null> {
+    const call = this.launchCall;
+    this.launchCall = null;
+    if (call) this.shownCall = undefined;
+    return call;
+  }
+
+  async withdrawIncomingCall(conversationId: string): Promise<void> {
+    if (this.shownCall && String(this.shownCall.conversationId) === conversationId) {
+      this.shownCall = undefined;
+      this.withdrawn.push(conversationId);
+    }
+  }
+
+  async startCallService(isVideoCall: boolean): Promise<void> {
+    this.callService = { isVideoCall };
+    this.shownCall = undefined;
   }
 
   async sendCallStateBroadcast(state: 'IDLE'): Promise<void> {
     if (state !== 'IDLE') throw new Error(`Unknown call state: ${String(state)}`);
     this.states.push(state);
     this.shownCall = undefined;
+    this.callService = undefined;
   }
 
   addListener(eventName: typeof INCOMING_CALL_ACTION_EVENT, listener: Listener): { remove(): void } {

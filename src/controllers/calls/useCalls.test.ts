@@ -8,13 +8,8 @@ import { runtimePermissions } from '../../services/platform/runtimePermissions';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { soundService } from '../../services/soundService';
 import { useAuthStore } from '../../store/useAuthStore';
-import {
-  callPhase,
-  endCallFromRemote,
-  REMOTE_END_CLEANUP_DELAY_MS,
-  useCallsStore,
-  type ActiveCall,
-} from '../../store/useCallsStore';
+import { callPhase, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { endCallFromRemote, REMOTE_END_CLEANUP_DELAY_MS } from './callCleanup';
 import type { User } from '../../types';
 import { showAlert } from '../../services/platform/alert';
 import { useConnectionStore } from '../../store/useConnectionStore';

@@ -303,13 +303,13 @@ describe('native incoming-call action', () => {
     expect(calls().currentCall).toBeUndefined();
   });
 
-  it('accept without participantId answers the call set with participant 0, "Unknown User" and no video for "false"', async () => {
+  it('accept without participantId answers the call set with participant 0, the unknown caller and no video for "false"', async () => {
     await mount();
     emit({ action: 'accept_call', conversationId: 7, callerName: '', isVideoCall: 'false' });
     expect(answerCall).toHaveBeenCalledTimes(1);
     expect(calls().currentCall).toMatchObject({
       conversationId: 7,
-      participant: { id: 0, name: 'Unknown User' },
+      participant: { id: 0, name: 'Неизвестен потребител' },
       isVideoCall: false,
     });
     expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { APP_CONSTANTS } from '../../config/appConstants';
 import { t } from '../../i18n';
+import { releaseCall, takeLaunchCall, withdrawIncomingCall } from '../../native/callNotification';
 import { subscribeToIncomingCallActions } from '../../native/incomingCallActions';
 import type { IncomingCallActionEvent } from '../../native/NotificationModule';
 import { navigationRef } from '../../services/navigation/navigationRef';
@@ -16,10 +17,12 @@ import type { Id } from '../../types';
 import { debounce } from '../../utils/debounce';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
+import { endCallFromRemote } from '../calls/callCleanup';
+import { offerIncomingCall } from '../calls/incomingCall';
 import { useCalls } from '../calls/useCalls';
 import { navigateToChat, openPendingChatWhenReady } from './chatNavigation';
 import { findConversationParticipant, offerCallFromPush } from './pushIncomingCall';
-import { INCOMING_CALL, readIncomingCallAction, readNotificationData } from './pushNotificationData';
+import { CALL_ENDED, INCOMING_CALL, readIncomingCallAction, readNotificationData } from './pushNotificationData';
 import { createTimerScope, type TimerScope } from './timerScope';
 
 const CONVERSATIONS_REFRESH_MS = APP_CONSTANTS.CONVERSATIONS_REFRESH_DEBOUNCE;
@@ -30,7 +33,6 @@ const REGISTRATION_PAUSE_MS = 1500;
 const RETRY_PAUSE_MS = 1000;
 const MAX_RETRIES = 2;
 const RETRIED_STATUSES = new Set([401, 405]);
-const UNKNOWN_USER = 'Unknown User';
 
 export interface PushNotifications {
   registerDeviceToken: (token: string) => Promise<void>;
@@ -74,6 +76,20 @@ async function unregisterAfterSignOut(): Promise<void> {
   }
 }
 
+/** The caller hung up or the call timed out: a call still ringing for that conversation ends. */
+function endRingingCallFromPush(conversationId: Id): void {
+  void withdrawIncomingCall(conversationId);
+  const { currentCall, isRinging } = useCallsStore.getState();
+  if (isRinging && currentCall && !currentCall.isOutgoing && currentCall.conversationId === conversationId)
+    endCallFromRemote('Remote CALL_ENDED push');
+}
+
+async function showLaunchCall(): Promise<void> {
+  const call = readIncomingCallAction({ action: 'accept_call', ...(await takeLaunchCall()) });
+  if (call.conversationId !== undefined) offerIncomingCall({ ...call, conversationId: call.conversationId });
+  else if (!useCallsStore.getState().currentCall) void releaseCall();
+}
+
 /** Push notifications inside the running application; mounted once, for the whole run. */
 export function usePushNotifications(): PushNotifications {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
@@ -113,6 +129,10 @@ export function usePushNotifications(): PushNotifications {
       if (conversationId === undefined) return;
       if (data.type === INCOMING_CALL) {
         void offerCallFromPush(conversationId, data).finally(() => refreshSoon.conversations());
+        return;
+      }
+      if (data.type === CALL_ENDED) {
+        endRingingCallFromPush(conversationId);
         return;
       }
       refreshSoon.messages(conversationId);
@@ -180,19 +200,7 @@ export function usePushNotifications(): PushNotifications {
         logger.error('❌ [usePushNotifications] Missing conversationId in event');
         return;
       }
-      const calls = useCallsStore.getState();
-      if (!calls.currentCall) {
-        calls.setIncomingCall({
-          conversationId,
-          participant: {
-            id: action.participantId,
-            name: action.callerName || UNKNOWN_USER,
-            imageUrl: action.callerImageUrl,
-          },
-          isVideoCall: action.isVideoCall,
-          isOutgoing: false,
-        });
-      }
+      offerIncomingCall({ ...action, conversationId }, { ring: false });
       if (action.action === 'accept_call') void answerCall();
       else if (action.action === 'reject_call') rejectCall();
       else logger.warn('⚠️ [usePushNotifications] Unknown incoming call action:', action.action);
@@ -247,6 +255,17 @@ export function usePushNotifications(): PushNotifications {
       }
     })();
   }, [signedIn, user, registerDeviceToken]);
+
+  // The notification that opened the app (on a locked phone, or tapped) rings here; with none,
+  // nothing may keep the app over the lock screen.
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    void showLaunchCall();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void showLaunchCall();
+    });
+    return () => subscription.remove();
+  }, [signedIn]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {

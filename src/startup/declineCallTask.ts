@@ -1,0 +1,64 @@
+import { DECLINE_CALL_TASK, type IncomingCallActionEvent } from '../native/NotificationModule';
+
+const CHANNEL_WAIT_MS = 10000;
+const CHECK_EVERY_MS = 200;
+
+export interface HeadlessRegistry {
+  registerHeadlessTask(name: string, provider: () => (data: unknown) => Promise<void>): void;
+}
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
+  for (let waited = 0; waited < timeoutMs; waited += CHECK_EVERY_MS) {
+    if (condition()) return true;
+    await new Promise((resolve) => setTimeout(resolve, CHECK_EVERY_MS));
+  }
+  return condition();
+}
+
+/**
+ * A decline given on the notification with the app closed: connects the channel with the stored
+ * session, sends the reject the service already knows, and closes what it opened. The modules are
+ * loaded here, when the task runs, not when the entry registers it.
+ */
+export async function declineCallInBackground(event: IncomingCallActionEvent): Promise<void> {
+  const { useAuthStore } = require('../store/useAuthStore') as typeof import('../store/useAuthStore');
+  const { qarvoMobileWebSocketService: channel } =
+    require('../services/qarvoMobileWebSocketService') as typeof import('../services/qarvoMobileWebSocketService');
+  const { callRejectSignal } = require('../types/callSignal') as typeof import('../types/callSignal');
+  const { readIncomingCallAction } =
+    require('../controllers/push/pushNotificationData') as typeof import('../controllers/push/pushNotificationData');
+
+  await until(() => useAuthStore.persist.hasHydrated(), CHANNEL_WAIT_MS);
+  const user = useAuthStore.getState().user;
+  const call = readIncomingCallAction(event);
+  if (!user || call.conversationId === undefined) return;
+  const opened = !channel.isConnected();
+  if (opened) void channel.connect({});
+  if (!(await until(() => channel.isConnected(), CHANNEL_WAIT_MS))) {
+    console.warn('⚠️ The decline could not reach the service: the channel did not connect');
+    return;
+  }
+  const now = new Date().toISOString();
+  channel.sendCallSignal(
+    callRejectSignal({
+      conversationId: call.conversationId,
+      callerId: call.participantId,
+      receiverId: user.id,
+      startTime: now,
+      endTime: now,
+    }),
+  );
+  if (opened) await channel.disconnect();
+}
+
+/** Registers the decline task under the name the native module starts it by. */
+export function registerDeclineCallTask(loadRegistry: () => HeadlessRegistry): void {
+  try {
+    loadRegistry().registerHeadlessTask(
+      DECLINE_CALL_TASK,
+      () => (data) => declineCallInBackground(data as IncomingCallActionEvent),
+    );
+  } catch (error) {
+    console.error('❌ Failed to register the decline task:', error);
+  }
+}
