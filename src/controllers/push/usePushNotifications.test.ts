@@ -437,3 +437,70 @@ describe('return to the foreground', () => {
     expect(requested('GET', CONVERSATIONS)).toHaveLength(fetches);
   });
 });
+
+describe('the call on the notification and the end of a call', () => {
+  it('the call whose notification opened the app rings here once; with none, the lock screen is released', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    notifications.launchCall = { conversationId: '12', participantId: '5', callerName: '', isVideoCall: true };
+    signIn();
+    await mount();
+    expect(calls().currentCall).toMatchObject({
+      conversationId: 12,
+      participant: { id: 5, name: 'Неизвестен потребител' },
+      isVideoCall: true,
+    });
+    expect(calls().isRinging).toBe(true);
+    expect(notifications.states).toEqual([]);
+    await expect(notifications.takeLaunchCall()).resolves.toBeNull();
+  });
+
+  it('signed in with no call to show, the app tells the native side no call is held', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    signIn();
+    await mount();
+    expect(calls().currentCall).toBeUndefined();
+    expect(notifications.states).toEqual(['IDLE']);
+  });
+
+  it('a call-ended push ends the call ringing for that conversation and withdraws its notification; another call stays', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '12' });
+    await mount();
+    useCallsStore.getState().setIncomingCall({
+      conversationId: 12,
+      participant: { id: 5, name: 'Мария' },
+      isVideoCall: false,
+      isOutgoing: false,
+    });
+    act(() => fakePush.deliverInForeground({ data: { type: 'CALL_ENDED', conversationId: '13' } }));
+    await settle(1000);
+    expect(calls().isRinging).toBe(true);
+
+    act(() => fakePush.deliverInForeground({ data: { type: 'CALL_ENDED', conversationId: '12' } }));
+    await settle(1000);
+    expect(calls().currentCall).toBeUndefined();
+    expect(notifications.withdrawn).toEqual(['12']);
+  });
+
+  it('a call push that arrives after the call would have stopped ringing does not ring', async () => {
+    await mount();
+    const startedAt = String(Date.now() - 61_000);
+    act(() =>
+      fakePush.deliverInForeground({ data: { type: 'INCOMING_CALL', conversationId: '12', callStartedAt: startedAt } }),
+    );
+    await settle(1000);
+    expect(calls().currentCall).toBeUndefined();
+    expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
+
+    act(() =>
+      fakePush.deliverInForeground({
+        data: { type: 'INCOMING_CALL', conversationId: '12', callStartedAt: String(Date.now() - 5_000) },
+      }),
+    );
+    await settle(1000);
+    expect(calls().isRinging).toBe(true);
+  });
+});
