@@ -29,6 +29,19 @@ describe('background push handler', () => {
     expect(shown).toBe(true);
   });
 
+  it('a call-ended push withdraws the notification of that conversation; a busy or late call is no failure', async () => {
+    const withdrawIncomingCall = jest.fn(async () => undefined);
+    const showIncomingCallFullScreenIntent = jest.fn(async () => 'busy' as const);
+    const component = () => ({ withdrawIncomingCall, showIncomingCallFullScreenIntent });
+
+    await handleBackgroundMessage({ data: { type: 'CALL_ENDED', conversationId: '4', callerId: '2' } }, component);
+    expect(withdrawIncomingCall).toHaveBeenCalledWith('4');
+    expect(showIncomingCallFullScreenIntent).not.toHaveBeenCalled();
+
+    await handleBackgroundMessage(incomingCall, component);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('a push of any other type causes no native call', async () => {
     const showIncomingCallFullScreenIntent = jest.fn();
     await handleBackgroundMessage({ data: { type: 'NEW_MESSAGE', text: 'secret' } }, () => ({
