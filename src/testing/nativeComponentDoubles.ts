@@ -16,7 +16,7 @@ import type {
   FullScreenIntentStatus,
   PermissionsModuleInterface,
 } from '../native/PermissionsModule';
-import type { SoundPlayerInterface } from '../native/RNSoundPlayer';
+import type { SoundPlayerInterface, SoundUsage } from '../native/RNSoundPlayer';
 
 /**
  * Doubles of the application's own Android components. Each behaves as the Kotlin module does
@@ -135,19 +135,20 @@ export const PACKAGED_SOUNDS: readonly string[] = readdirSync(path.join(__dirnam
 
 export class FakeSoundPlayer implements SoundPlayerInterface {
   /** Sounds playing now, by resource name, with their audio usage. */
-  readonly playing = new Map<string, 'ringtone' | 'notification'>();
+  readonly playing = new Map<string, SoundUsage>();
   /** Every sound started, in order. */
   readonly started: string[] = [];
   volume = 1;
 
-  async playSound(fileName: string, loop: boolean): Promise<void> {
+  async playSound(fileName: string, usage: SoundUsage): Promise<void> {
     const name = resourceName(fileName);
     if (!PACKAGED_SOUNDS.includes(name))
       throw new Error(`Sound file not found: ${fileName} (no raw resource "${name}")`);
+    if (!['ringtone', 'ringback', 'notification'].includes(usage)) throw new Error(`Unknown sound usage: ${usage}`);
     this.started.push(name);
-    // A single play ends by itself; only a loop is still playing afterwards.
-    if (loop) this.playing.set(name, 'ringtone');
-    else this.playing.delete(name);
+    // A notification sound ends by itself; the ring tones loop until stopped.
+    if (usage === 'notification') this.playing.delete(name);
+    else this.playing.set(name, usage);
   }
 
   async stopSound(fileName: string): Promise<void> {
