@@ -2,13 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
-import { nativePermissionsService } from '../services/nativePermissionsService';
 import { SOUND_FILES, SoundService } from '../services/soundService';
 import { handleBackgroundMessage } from '../startup/backgroundPush';
 import { installCallNativeSync } from '../controllers/calls/callNativeSync';
 import { useCallsStore } from '../store/useCallsStore';
 import { subscribeToIncomingCallActions } from './incomingCallActions';
 import type { IncomingCallActionEvent } from './NotificationModule';
+import { getPermissionsModule } from './PermissionsModule';
 import {
   FakeNotificationModule,
   FakePermissionsModule,
@@ -240,18 +240,19 @@ describe('over the component doubles', () => {
   ])('at API level %i the full-screen permission reads %j', async (apiLevel, expected) => {
     const permissions = Object.assign(new FakePermissionsModule(), { apiLevel });
     installNativeComponents({ PermissionsModule: permissions });
-    await expect(nativePermissionsService.checkFullScreenIntentPermission()).resolves.toEqual(expected);
+    await expect(getPermissionsModule()?.checkFullScreenIntentPermission()).resolves.toEqual(expected);
   });
 
   it('the exemption granted in the system question counts at once', async () => {
     const permissions = new FakePermissionsModule();
     installNativeComponents({ PermissionsModule: permissions });
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+    const component = getPermissionsModule();
+    await expect(component?.checkBatteryOptimization()).resolves.toEqual({
       isIgnoring: false,
       canRequest: true,
     });
-    await expect(nativePermissionsService.requestIgnoreBatteryOptimization()).resolves.toBe(true);
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+    await expect(component?.requestIgnoreBatteryOptimization()).resolves.toBe(true);
+    await expect(component?.checkBatteryOptimization()).resolves.toEqual({
       isIgnoring: true,
       canRequest: false,
     });

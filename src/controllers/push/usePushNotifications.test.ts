@@ -318,7 +318,7 @@ describe('native incoming-call action', () => {
   it('an event without conversationId is logged and changes nothing', async () => {
     await mount();
     emit({ action: 'accept_call', participantId: 2 });
-    expect(errors).toHaveBeenCalledWith('❌ [usePushNotifications] Missing conversationId in event');
+    expect(errors).toHaveBeenCalledWith('❌ [PushNotifications] Missing conversationId in event');
     expect(answerCall).not.toHaveBeenCalled();
   });
 
