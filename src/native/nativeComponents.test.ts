@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
+import ts from 'typescript';
 
 import { SOUND_FILES, SoundService } from '../services/soundService';
 import { handleBackgroundMessage } from '../startup/backgroundPush';
 import { installCallNativeSync } from '../controllers/calls/callNativeSync';
 import { useCallsStore } from '../store/useCallsStore';
 import { subscribeToIncomingCallActions } from './incomingCallActions';
-import type { IncomingCallActionEvent } from './NotificationModule';
+import { DECLINE_CALL_TASK, type IncomingCallActionEvent } from './NotificationModule';
 import { getPermissionsModule } from './PermissionsModule';
 import {
   FakeNotificationModule,
@@ -83,9 +84,47 @@ function kotlinDefinitions() {
   return definitions;
 }
 
+const INTERFACES = {
+  NotificationModule: ['NotificationModule.ts', 'NotificationModuleInterface'],
+  RNSoundPlayer: ['RNSoundPlayer.ts', 'SoundPlayerInterface'],
+  PermissionsModule: ['PermissionsModule.ts', 'PermissionsModuleInterface'],
+} as const;
+
+/** The operations an interface in src/native declares, with their parameter counts (listeners aside). */
+function declaredOperations(file: string, name: string): Record<string, number> {
+  const source = ts.createSourceFile(file, readFileSync(path.join(__dirname, file), 'utf8'), ts.ScriptTarget.Latest);
+  const declaration = source.statements.find(
+    (statement): statement is ts.InterfaceDeclaration =>
+      ts.isInterfaceDeclaration(statement) && statement.name.text === name,
+  );
+  const operations: Record<string, number> = {};
+  for (const member of declaration?.members ?? []) {
+    const memberName = member.name && ts.isIdentifier(member.name) ? member.name.text : undefined;
+    if (!memberName || memberName === 'addListener') continue;
+    const signature = ts.isMethodSignature(member)
+      ? member
+      : ts.isPropertySignature(member) && member.type && ts.isFunctionTypeNode(member.type)
+        ? member.type
+        : undefined;
+    if (signature) operations[memberName] = signature.parameters.length;
+  }
+  return operations;
+}
+
 describe('the Kotlin components answer what JavaScript calls', () => {
   it('each component registers under its name with exactly these operations, argument counts and events', () => {
     expect(kotlinDefinitions()).toEqual(CONTRACT);
+  });
+
+  it.each(Object.entries(INTERFACES))(
+    'the %s interface in src/native declares the same operations',
+    (name, [file, type]) => {
+      expect(declaredOperations(file, type)).toEqual(CONTRACT[name as keyof typeof CONTRACT].operations);
+    },
+  );
+
+  it('the decline task runs under the name the entry registers', () => {
+    expect(kotlin('CallDeclineTaskService.kt')).toContain(`const val TASK_NAME = "${DECLINE_CALL_TASK}"`);
   });
 
   it('the module configuration names the Kotlin classes that exist', () => {
