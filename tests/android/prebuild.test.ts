@@ -114,6 +114,10 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
         'android.permission.CAMERA',
       ]),
     );
+    // Declared by the template, used by nothing here.
+    expect(manifest.manifest['uses-permission']).toContainEqual({
+      $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' },
+    });
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.receiver?.map((receiver) => receiver.$)).toContainEqual({
