@@ -4,7 +4,7 @@ const CHANNEL_WAIT_MS = 10000;
 const CHECK_EVERY_MS = 200;
 
 export interface HeadlessRegistry {
-  registerHeadlessTask(name: string, provider: () => (data: unknown) => Promise<void>): void;
+  registerHeadlessTask?: (name: string, provider: () => (data: unknown) => Promise<void>) => void;
 }
 
 async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
@@ -54,7 +54,10 @@ export async function declineCallInBackground(event: IncomingCallActionEvent): P
 /** Registers the decline task under the name the native module starts it by. */
 export function registerDeclineCallTask(loadRegistry: () => HeadlessRegistry): void {
   try {
-    loadRegistry().registerHeadlessTask(
+    const registry = loadRegistry();
+    // The browser's registry has no headless tasks, and nothing there starts one.
+    if (typeof registry.registerHeadlessTask !== 'function') return;
+    registry.registerHeadlessTask(
       DECLINE_CALL_TASK,
       () => (data) => declineCallInBackground(data as IncomingCallActionEvent),
     );
