@@ -4,6 +4,9 @@ import { startService, RunningService } from '../server';
 import { signIn, SignedIn } from '../testing/restClient';
 import { StompTestClient } from '../testing/stompTestClient';
 
+// Short, so that a call nobody answers times out within the test.
+const RING_TIMEOUT_MS = 4000;
+
 let service: RunningService;
 let maria: SignedIn;
 let georgi: SignedIn;
@@ -13,7 +16,7 @@ const open: StompTestClient[] = [];
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
-  service = await startService({ port: 0, databasePath: ':memory:', quiet: false });
+  service = await startService({ port: 0, databasePath: ':memory:', quiet: false, ringTimeoutMs: RING_TIMEOUT_MS });
   [maria, georgi] = await Promise.all(['maria', 'georgi'].map((name) => signIn(service, `${name}@example.com`)));
   mariaGeorgi = (await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })).body
     .id;
@@ -85,6 +88,20 @@ describe('call pushes', () => {
       delivery: 'high priority, lifetime 60 s',
       data: { type: 'CALL_ENDED', conversationId: String(mariaGeorgi), callerId: String(maria.userId) },
     });
+  });
+
+  it('a call nobody answers in time sends the callee a call-ended push', async () => {
+    const pushes = await pushesDuring(async (caller) => {
+      const from = logLines.length;
+      caller.publish('/app/vedezidaraveri/call-signal', signal('CALL_REQUEST'));
+      await caller.settle();
+      const deadline = Date.now() + RING_TIMEOUT_MS + 5000;
+      while (!logLines.slice(from).some((line) => line.includes('"type":"CALL_ENDED"'))) {
+        if (Date.now() > deadline) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+    expect(pushes.map(({ data }) => data.type)).toEqual(['INCOMING_CALL', 'CALL_ENDED']);
   });
 
   it('an answered call that ends sends no call-ended push', async () => {
