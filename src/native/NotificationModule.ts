@@ -10,7 +10,10 @@ export interface NotificationModuleInterface {
    * (nothing rings), or "over" for a call that began longer ago than a call rings.
    */
   showIncomingCallFullScreenIntent?: (data: PushDataMap) => Promise<IncomingCallShowResult>;
-  /** The call whose notification opened the app, told once; null when none did. */
+  /**
+   * The call to show as ringing: the one whose notification opened the app, else the one still
+   * ringing on the notification; told once (its notification goes), null when none.
+   */
   takeLaunchCall?: () => Promise<LaunchCall | null>;
   /** Withdraws the ringing notification if it is for this conversation. */
   withdrawIncomingCall?: (conversationId: string) => Promise<unknown>;

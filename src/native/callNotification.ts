@@ -41,7 +41,7 @@ export function releaseCall(): Promise<unknown> {
   return callComponent('sendCallStateBroadcast', (operation, component) => operation.call(component, 'IDLE'));
 }
 
-/** The call whose notification opened the app, once; null when none did. */
+/** The call to show as ringing (the one that opened the app, else the one ringing on the notification), once. */
 export async function takeLaunchCall(): Promise<LaunchCall | null> {
   const call = await callComponent('takeLaunchCall', (operation, component) => operation.call(component));
   return call && typeof call === 'object' ? (call as LaunchCall) : null;

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { nativeModuleRegistry, type NativeComponentName } from '../native/nativeComponents';
-import { isCallOver, readId } from '../controllers/push/pushNotificationData';
+import { isCallOver, readFlag, readId } from '../controllers/push/pushNotificationData';
 import {
   INCOMING_CALL_ACTION_EVENT,
   type IncomingCallActionEvent,
@@ -63,10 +63,12 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
     return 'shown';
   }
 
+  /** As the module: the call that opened the app, else the one still ringing on the notification; either goes. */
   async takeLaunchCall(): Promise<LaunchCall | null> {
-    const call = this.launchCall;
+    const ringing = this.shownCall;
+    const call = this.launchCall ?? (ringing ? launchCallOf(ringing) : null);
     this.launchCall = null;
-    if (call) this.shownCall = undefined;
+    this.shownCall = undefined;
     return call;
   }
 
@@ -104,17 +106,7 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
     const data = this.shownCall;
     if (!data) throw new Error('No incoming call notification is shown');
     this.shownCall = undefined;
-    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-    const video = text(data.isVideoCall)?.toLowerCase();
-    const event: IncomingCallActionEvent = {
-      action,
-      conversationId: text(data.conversationId),
-      participantId: text(data.participantId) ?? text(data.callerId),
-      callerName: text(data.callerName),
-      callerImageUrl: text(data.callerImageUrl) ?? text(data.callerAvatar),
-      isVideoCall: video !== undefined && video !== 'false' && video !== '0',
-    };
-    this.deliver(event);
+    this.deliver({ action, ...launchCallOf(data) });
   }
 
   /** Sends an event as the component does: to the listeners, or kept until the first one comes. */
@@ -126,6 +118,18 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
   listenerCount(): number {
     return this.listeners.size;
   }
+}
+
+/** The event fields of a call as the module reads them from its push data. */
+function launchCallOf(data: PushDataMap): LaunchCall {
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+  return {
+    conversationId: text(data.conversationId),
+    participantId: text(data.participantId) ?? text(data.callerId),
+    callerName: text(data.callerName),
+    callerImageUrl: text(data.callerImageUrl) ?? text(data.callerAvatar),
+    isVideoCall: readFlag(data.isVideoCall),
+  };
 }
 
 /** The raw resources the config plugin makes of the sound files: lower case, without extension. */

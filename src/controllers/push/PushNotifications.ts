@@ -182,6 +182,8 @@ export class PushNotifications {
     this.signedInStops.forEach((stop) => stop());
     this.signedInStops = [];
     if (!signedIn) {
+      // Nobody to ring for: nothing may keep the app over the lock screen.
+      if (!useCallsStore.getState().currentCall) void releaseCall();
       if (changed) void unregisterAfterSignOut();
       return;
     }

@@ -464,10 +464,22 @@ describe('the call on the notification and the end of a call', () => {
     expect(notifications.states).toEqual(['IDLE']);
   });
 
-  it('a call-ended push ends the call ringing for that conversation and withdraws its notification; another call stays', async () => {
+  it('opened from the launcher while the notification rings, the app rings for that call and the notification goes', async () => {
     const notifications = new FakeNotificationModule();
     installNativeComponents({ NotificationModule: notifications });
-    await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '12' });
+    await notifications.showIncomingCallFullScreenIntent({
+      type: 'INCOMING_CALL',
+      conversationId: '12',
+      callerId: '5',
+    });
+    signIn();
+    await mount();
+    expect(calls().currentCall).toMatchObject({ conversationId: 12, participant: { id: 5 } });
+    expect(notifications.shownCall).toBeUndefined();
+    expect(notifications.states).toEqual([]);
+  });
+
+  it('a call-ended push ends the call ringing for that conversation; a call in another one stays', async () => {
     await mount();
     useCallsStore.getState().setIncomingCall({
       conversationId: 12,
@@ -482,7 +494,6 @@ describe('the call on the notification and the end of a call', () => {
     act(() => fakePush.deliverInForeground({ data: { type: 'CALL_ENDED', conversationId: '12' } }));
     await settle(1000);
     expect(calls().currentCall).toBeUndefined();
-    expect(notifications.withdrawn).toEqual(['12']);
   });
 
   it('a call push that arrives after the call would have stopped ringing does not ring', async () => {

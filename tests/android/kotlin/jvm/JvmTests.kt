@@ -74,11 +74,18 @@ private fun callBook() {
   check("kept answers are handed over once", book.takePending(), emptyList<CallAction>())
 
   book.launchedBy(call("l1"))
-  check("the launch call is told once", book.takeLaunchCall(), call("l1"))
-  check("and then forgotten", book.takeLaunchCall(), null)
+  check("the launch call is told once", book.takeCallToShow(), call("l1"))
+  check("and then forgotten", book.takeCallToShow(), null)
   book.launchedBy(call("l2"))
   now += CallPushRules.RING_WINDOW_MS + 1
-  check("a launch call asked for too late is over", book.takeLaunchCall(), null)
+  check("a launch call asked for too late is over", book.takeCallToShow(), null)
+
+  book.ringing(call("r1"))
+  check("opened from the launcher while it rings: the ringing call is shown", book.takeCallToShow(), call("r1"))
+  now += CallPushRules.RING_WINDOW_MS + 1
+  check("a notification past the ring window no longer rings", book.ringingCall(), null)
+  check("nor does its key count", book.answer(CallAction.ACCEPT, "r1"), null)
+  book.ringing(call("r2"))
   store.values["ringing"] = "{not json"
   check("a damaged entry reads as nothing ringing", book.ringingCall(), null)
 }

@@ -22,9 +22,10 @@ internal interface KeyValueStore {
  */
 internal class CallBook(private val store: KeyValueStore, private val clock: () -> Long) {
   /** A notification for this call is showing now. */
-  fun ringing(call: IncomingCall) = store.put(mapOf(RINGING to call.toJson().toString()))
+  fun ringing(call: IncomingCall) = store.put(mapOf(RINGING to call.toJson().put(AT, clock()).toString()))
 
-  fun ringingCall(): IncomingCall? = read(RINGING)?.let { runCatching { IncomingCall.fromJson(it) }.getOrNull() }
+  /** The call ringing on the notification; null once it has rung longer than a call rings (the system took it away). */
+  fun ringingCall(): IncomingCall? = readFresh(RINGING)
 
   /** The notification went (answered, withdrawn, timed out): no key counts any more. */
   fun withdraw(): IncomingCall? = ringingCall().also { store.put(mapOf(RINGING to null)) }
@@ -52,15 +53,17 @@ internal class CallBook(private val store: KeyValueStore, private val clock: () 
   }
 
   /** The app was opened from the notification of this ringing call. */
-  fun launchedBy(call: IncomingCall) = store.put(mapOf(LAUNCH to call.toJson().put(LAUNCH_AT, clock()).toString()))
+  fun launchedBy(call: IncomingCall) = store.put(mapOf(LAUNCH to call.toJson().put(AT, clock()).toString()))
 
-  /** The call that opened the app, once; null when none did, or when it is over by now. */
-  fun takeLaunchCall(): IncomingCall? {
-    val json = read(LAUNCH) ?: return null
+  /**
+   * The call the app should show as ringing, once: the one whose notification opened it, else the
+   * one still ringing on the notification (the app opened from the launcher meanwhile). Null when
+   * neither, or when it is over by now.
+   */
+  fun takeCallToShow(): IncomingCall? {
+    val launched = readFresh(LAUNCH)
     store.put(mapOf(LAUNCH to null))
-    val call = runCatching { IncomingCall.fromJson(json) }.getOrNull() ?: return null
-    val openedAt = json.optLong(LAUNCH_AT, 0L)
-    return call.takeIf { clock() - openedAt <= CallPushRules.RING_WINDOW_MS }
+    return launched ?: ringingCall()
   }
 
   private fun pending(): List<CallAction> {
@@ -71,12 +74,16 @@ internal class CallBook(private val store: KeyValueStore, private val clock: () 
     }.getOrDefault(emptyList())
   }
 
-  private fun read(name: String): JSONObject? = store.get(name)?.let { runCatching { JSONObject(it) }.getOrNull() }
+  private fun readFresh(name: String): IncomingCall? {
+    val json = store.get(name)?.let { runCatching { JSONObject(it) }.getOrNull() } ?: return null
+    if (clock() - json.optLong(AT, 0L) > CallPushRules.RING_WINDOW_MS) return null
+    return runCatching { IncomingCall.fromJson(json) }.getOrNull()
+  }
 
   private companion object {
     const val RINGING = "ringing"
     const val PENDING = "pending"
     const val LAUNCH = "launch"
-    const val LAUNCH_AT = "launchedAt"
+    const val AT = "storedAt"
   }
 }

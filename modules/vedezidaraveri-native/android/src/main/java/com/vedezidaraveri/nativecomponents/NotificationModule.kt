@@ -40,10 +40,14 @@ class NotificationModule : Module() {
       IncomingCallNotifier.show(context, call)
     }.runOnQueue(Queues.MAIN)
 
-    // The call that opened the app from its notification, once; null when none did.
+    // The call to show as ringing in the app (the one that opened it, else the one still ringing
+    // on the notification), once; null when none. The app's own ringing screen takes over, so the
+    // notification and its ring go.
     AsyncFunction("takeLaunchCall") {
-      CallActionStore.book(context).takeLaunchCall()?.eventFields()
-    }
+      val call = CallActionStore.book(context).takeCallToShow()
+      if (call != null) IncomingCallNotifier.cancel(context)
+      call?.eventFields()
+    }.runOnQueue(Queues.MAIN)
 
     // Answered in the app, or ended by the caller: the ringing notification for it goes.
     AsyncFunction("withdrawIncomingCall") { conversationId: String ->
