@@ -68,9 +68,10 @@ private fun callBook() {
   check("withdrawn: its key no longer counts", book.answer(CallAction.ACCEPT, "k3"), null)
 
   book.keep(CallAction(CallAction.ACCEPT, call("a"), now))
+  now += CallPushRules.RING_WINDOW_MS
   book.keep(CallAction(CallAction.REJECT, call("r"), now))
-  now += CallAction.ACCEPT_KEPT_MS + 1
-  check("a kept accept goes stale, a kept decline waits", book.takePending().map { it.call.key }, listOf("r"))
+  now += 1
+  check("a kept answer older than the ring window is dropped", book.takePending().map { it.call.key }, listOf("r"))
   check("kept answers are handed over once", book.takePending(), emptyList<CallAction>())
 
   book.launchedBy(call("l1"))

@@ -103,17 +103,14 @@ internal data class CallAction(val action: String, val call: IncomingCall, val a
   fun eventFields(): Map<String, Any?> = mapOf("action" to action) + call.eventFields()
 
   /**
-   * How long a kept answer stays worth delivering. An accept only means something while the call
-   * can still be joined; a decline that could not be sent at once still tells the call history
-   * that the call was refused, so it waits for the next start of the app for a day.
+   * A kept answer is worth delivering only while the call can still ring: after that the service
+   * has ended it, and a late reject could only reach a later call between the same two people.
    */
-  fun isStale(now: Long): Boolean = now - at > (if (action == ACCEPT) ACCEPT_KEPT_MS else REJECT_KEPT_MS)
+  fun isStale(now: Long): Boolean = now - at > CallPushRules.RING_WINDOW_MS
 
   companion object {
     const val ACCEPT = "accept_call"
     const val REJECT = "reject_call"
-    const val ACCEPT_KEPT_MS = 2 * 60 * 1000L
-    const val REJECT_KEPT_MS = 24 * 60 * 60 * 1000L
 
     fun fromJson(json: JSONObject): CallAction =
       CallAction(json.getString("action"), IncomingCall.fromJson(json.getJSONObject("call")), json.getLong("at"))
