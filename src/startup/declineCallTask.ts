@@ -16,14 +16,18 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<boole
 }
 
 /**
- * A decline given on the notification with the app closed: connects the channel with the stored
- * session, sends the reject the service already knows, and closes what it opened. The modules are
- * loaded here, when the task runs, not when the entry registers it.
+ * A decline given on the notification with the app closed: starts the channel's owner with the
+ * stored session (it takes the token as it always does), sends the reject the service already
+ * knows, and stops the owner again if it was not running. The modules are loaded here, when the
+ * task runs, not when the entry registers it.
  */
 export async function declineCallInBackground(event: IncomingCallActionEvent): Promise<void> {
   const { useAuthStore } = require('../store/useAuthStore') as typeof import('../store/useAuthStore');
-  const { qarvoMobileWebSocketService: channel } =
-    require('../services/qarvoMobileWebSocketService') as typeof import('../services/qarvoMobileWebSocketService');
+  const { useConnectionStore } = require('../store/useConnectionStore') as typeof import('../store/useConnectionStore');
+  const { realtimeChannel } =
+    require('../controllers/realtime/realtimeChannel') as typeof import('../controllers/realtime/realtimeChannel');
+  const { sendCallSignal } =
+    require('../controllers/realtime/callSignalFrames') as typeof import('../controllers/realtime/callSignalFrames');
   const { callRejectSignal } = require('../types/callSignal') as typeof import('../types/callSignal');
   const { readIncomingCallAction } =
     require('../controllers/push/pushNotificationData') as typeof import('../controllers/push/pushNotificationData');
@@ -32,23 +36,26 @@ export async function declineCallInBackground(event: IncomingCallActionEvent): P
   const user = useAuthStore.getState().user;
   const call = readIncomingCallAction(event);
   if (!user || call.conversationId === undefined) return;
-  const opened = !channel.isConnected();
-  if (opened) void channel.connect({});
-  if (!(await until(() => channel.isConnected(), CHANNEL_WAIT_MS))) {
-    console.warn('⚠️ The decline could not reach the service: the channel did not connect');
-    return;
+  const wasRunning = realtimeChannel.isStarted;
+  realtimeChannel.start();
+  try {
+    if (!(await until(() => useConnectionStore.getState().channelState === 'connected', CHANNEL_WAIT_MS))) {
+      console.warn('⚠️ The decline could not reach the service: the channel did not connect');
+      return;
+    }
+    const now = new Date().toISOString();
+    sendCallSignal(
+      callRejectSignal({
+        conversationId: call.conversationId,
+        callerId: call.participantId,
+        receiverId: user.id,
+        startTime: now,
+        endTime: now,
+      }),
+    );
+  } finally {
+    if (!wasRunning) realtimeChannel.dispose();
   }
-  const now = new Date().toISOString();
-  channel.sendCallSignal(
-    callRejectSignal({
-      conversationId: call.conversationId,
-      callerId: call.participantId,
-      receiverId: user.id,
-      startTime: now,
-      endTime: now,
-    }),
-  );
-  if (opened) await channel.disconnect();
 }
 
 /** Registers the decline task under the name the native module starts it by. */

@@ -49,7 +49,7 @@ afterAll(async () => {
   await service?.close();
 });
 
-it('sends the reject over a channel it opens with the stored session, then closes it', async () => {
+it('sends the reject over the channel it opens with the stored session, then closes it', async () => {
   georgiStomp.publish('/app/vedezidaraveri/call-signal', {
     eventType: 'CALL_REQUEST',
     conversationId,
