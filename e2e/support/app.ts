@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Demo accounts seeded by the local service; all share the demo password. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -41,19 +41,6 @@ export async function signIn(page: Page, user: DemoUser, password = DEMO_PASSWOR
 export interface Side {
   context: BrowserContext;
   page: Page;
-}
-
-/** A separate browser context signed in as the given user. */
-export async function openUser(browser: Browser, user: DemoUser): Promise<Side> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, user);
-  return { context, page };
-}
-
-/** Closes the windows a test group opened; a side that never opened is passed over. */
-export async function closeSides(...sides: Array<Side | undefined>): Promise<void> {
-  await Promise.all(sides.map((side) => side?.context.close()));
 }
 
 /** Presses a button of the in-app alert dialog (the web stand-in for the system alert). */

@@ -79,11 +79,16 @@ const styles = StyleSheet.create({
   dayText: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, fontWeight: Typography.fontWeight.semibold },
   unread: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10, paddingHorizontal: 16 },
   unreadLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.gold[400] },
+  // On the day label's backing: bare gold is unreadable on the light theme's backdrop.
   unreadText: {
-    color: Colors.gold[300],
+    color: Colors.gold[200],
     fontSize: Typography.fontSize.xs,
     fontWeight: Typography.fontWeight.bold,
     textTransform: 'uppercase',
+    paddingVertical: 2,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(2, 44, 34, 0.75)',
   },
   jump: {
     position: 'absolute',
