@@ -57,7 +57,7 @@ export class LocalService {
     const listening = new Promise<number>((resolve) => {
       // Both streams are read to their end: a full pipe would stall the service.
       for (const stream of [child.stdout, child.stderr]) {
-        createInterface({ input: stream! }).on('line', (line) => {
+        createInterface({ input: stream }).on('line', (line) => {
           this.keep(line);
           const found = LISTENING.exec(line);
           if (found) resolve(Number(found[2]));

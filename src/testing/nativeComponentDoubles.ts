@@ -30,7 +30,7 @@ type Doubles = Partial<Record<NativeComponentName, object>>;
 export function installNativeComponents(doubles: Doubles): jest.SpyInstance {
   return jest
     .spyOn(nativeModuleRegistry, 'find')
-    .mockImplementation(((name: NativeComponentName) => doubles[name] ?? null) as typeof nativeModuleRegistry.find);
+    .mockImplementation((name: NativeComponentName) => doubles[name] ?? null);
 }
 
 type Listener = (event: IncomingCallActionEvent) => void;

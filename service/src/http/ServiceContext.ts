@@ -24,7 +24,7 @@ export interface ServiceContext {
   callTokens: CallTokenIssuer;
   translator: Translator;
   images: ProfileImageStore;
-  isOnline(userId: number): boolean;
+  isOnline: (userId: number) => boolean;
   limits: RequestLimits;
   oauthVisits: OAuthVisits;
   log: ServiceLog;

@@ -58,7 +58,7 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
   useEffect(() => {
     mounted.current = true;
     let completeTimer: ReturnType<typeof setTimeout> | undefined;
-    (async () => {
+    void (async () => {
       try {
         const checked = await appPermissionsService.checkAllPermissions();
         const battery = await nativePermissionsService.checkBatteryOptimization();
