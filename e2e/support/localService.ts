@@ -115,6 +115,8 @@ export class LocalService {
       UPLOAD_DIR: path.join(this.dataDir, 'uploads'),
       // Every browser context signs in from 127.0.0.1; a quick machine would pass 30 sign-ins a minute.
       SIGN_IN_LIMIT: '10000',
+      // Some tests write conversations of a hundred messages and more over REST in one go.
+      MESSAGE_LIMIT: '10000',
     };
   }
 
