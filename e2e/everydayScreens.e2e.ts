@@ -160,22 +160,30 @@ test('the emoji picker shows every category and finds "heart" in its own list', 
   await page.getByTestId('chat-back').click();
 });
 
+/**
+ * Presses Escape on a shown dialog until it has gone. react-native-web's Modal starts listening
+ * for the key in an effect after the dialog is drawn; on a busy machine a press can come between.
+ */
+async function closeWithEscape(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
 test('the settings dialogs close on Escape and on a click beside them', async () => {
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
   const dialog = page.getByRole('alertdialog');
   await page.getByTestId('settings-row-fontSize').click();
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  await closeWithEscape(dialog);
   await page.getByTestId('settings-row-theme').click();
   await expect(dialog).toBeVisible();
   await page.getByTestId('alert-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
   await page.getByTestId('settings-row-clearCache').click();
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  await closeWithEscape(dialog);
   await page.goBack();
 });
 
