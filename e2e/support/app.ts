@@ -43,6 +43,11 @@ export interface Side {
   page: Page;
 }
 
+/** Closes the windows a test opened itself; a side that never opened is passed over. */
+export async function closeSides(...sides: Array<Side | undefined>): Promise<void> {
+  await Promise.all(sides.flatMap((side) => (side ? [side.context.close()] : [])));
+}
+
 /** Presses a button of the in-app alert dialog (the web stand-in for the system alert). */
 export async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: title });
