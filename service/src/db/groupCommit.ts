@@ -45,7 +45,7 @@ export class GroupCommit implements WriteCommitter {
 
   commit<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.waiting.push({ work, resolve, reject });
       if (this.waiting.length === 1) setImmediate(() => this.flush());
     });
   }

@@ -29,7 +29,7 @@ export interface ServiceContext {
   push: PushLog;
   callTokens: CallTokenIssuer;
   images: ProfileImageStore;
-  isOnline(userId: number): boolean;
+  isOnline: (userId: number) => boolean;
   limits: RequestLimits;
   /** Messages and calls per user, shared with the real-time channel. */
   messageAllowance: MessageAllowance;
