@@ -162,8 +162,15 @@ function MainScreens() {
  */
 function CallOverlay({ screens }: { screens: CallScreens }) {
   const styles = useThemedStyles(makeStyles);
+  // The caller goes to the call screen once the answer arrives, while the media still connects.
   const phase = useCallsStore((state) =>
-    state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
+    state.isRinging
+      ? 'ringing'
+      : state.isDialing && !state.isAccepting
+        ? 'dialing'
+        : state.isConnected || state.isDialing
+          ? 'connected'
+          : undefined,
   );
   const outcome = useCallOutcomeStore((state) => state.outcome);
   // A new call takes the screen: the word about the last one is not shown after it.
