@@ -6,6 +6,7 @@ import { useChannelReconnecting } from '../../controllers/realtime/useChannelSta
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
+import { RTL_VIEWS } from '../../services/platform/layoutDirection';
 import { isMuted } from '../../store/useConversationsStore';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
@@ -80,9 +81,10 @@ function HeaderIdentity({ participantName, isOnline }: { participantName?: strin
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const isReconnecting = useChannelReconnecting();
+  const rtl = useIsRtl();
   return (
     <View style={styles.identity}>
-      <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
+      <Text style={[styles.name, rtl && RTL_VIEWS.startText]} numberOfLines={1} testID="chat-header-name">
         {participantName ?? ''}
       </Text>
       {isReconnecting ? (

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTranslation } from '../../controllers/useTranslation';
-import { RTL_SWIPE_ROW } from '../../services/platform/layoutDirection';
+import { RTL_SWIPE_ROW, RTL_VIEWS } from '../../services/platform/layoutDirection';
 import { isMuted } from '../../store/useConversationsStore';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
@@ -91,11 +91,12 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
   const lastText = conversation.lastMessage?.text;
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
+  const startText = useIsRtl() ? RTL_VIEWS.startText : undefined;
   return (
     <View style={styles.body}>
       <View style={styles.line}>
         <Text
-          style={[styles.name, unread > 0 && styles.nameUnread]}
+          style={[styles.name, startText, unread > 0 && styles.nameUnread]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="conversation-name"
@@ -120,7 +121,12 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
       </View>
       <View style={styles.line}>
         <Text
-          style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
+          style={[
+            styles.lastMessage,
+            startText,
+            !lastText && styles.noMessages,
+            unread > 0 && styles.lastMessageUnread,
+          ]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID="conversation-last-message"

@@ -1,9 +1,11 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, Switch } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { GlassHeader, TrashIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTranslation } from '../../controllers/useTranslation';
+import { RTL_VIEWS } from '../../services/platform/layoutDirection';
 import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
@@ -27,6 +29,7 @@ interface SwitchRowProps {
 function SwitchRow({ name, withSubtitle = false, settings }: SwitchRowProps) {
   const { colors } = useTheme();
   const { t } = useTranslation();
+  const rtl = useIsRtl();
   // react-native-web colours a switched-on thumb with its own teal unless told otherwise; the prop is web-only.
   const webSwitchProps: object = Platform.OS === 'web' ? { activeThumbColor: colors.onPrimary } : {};
   return (
@@ -35,15 +38,17 @@ function SwitchRow({ name, withSubtitle = false, settings }: SwitchRowProps) {
       title={t(`settings.items.${name}`)}
       subtitle={withSubtitle ? t(`settings.items.${name}Subtitle`) : undefined}
       rightElement={
-        <Switch
-          testID={`settings-switch-${name}`}
-          accessibilityLabel={t(`settings.items.${name}`)}
-          value={settings.switches[name]}
-          onValueChange={(value) => settings.setSwitch(name, value)}
-          trackColor={{ false: colors.layer(0.2), true: colors.primary }}
-          thumbColor={colors.onPrimary}
-          {...webSwitchProps}
-        />
+        <View style={rtl ? RTL_VIEWS.switch : undefined}>
+          <Switch
+            testID={`settings-switch-${name}`}
+            accessibilityLabel={t(`settings.items.${name}`)}
+            value={settings.switches[name]}
+            onValueChange={(value) => settings.setSwitch(name, value)}
+            trackColor={{ false: colors.layer(0.2), true: colors.primary }}
+            thumbColor={colors.onPrimary}
+            {...webSwitchProps}
+          />
+        </View>
       }
     />
   );
