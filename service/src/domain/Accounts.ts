@@ -97,7 +97,7 @@ export class Accounts {
     }
     // The answer depends on the username alone: were a taken username refused only for a new
     // address, pairing any address with a known username would tell whether it has an account.
-    if (users.findByUsername(registration.username)) throw new RequestError(400, 'Това потребителско име е заето');
+    if (users.findByUsername(registration.username)) throw new RequestError(409, 'Това потребителско име е заето');
     if (existing) return;
     const userId = users.create({
       email: registration.email,

@@ -174,8 +174,17 @@ describe('registration and activation', () => {
     expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
   });
 
+  it('refuses a taken username, in any letter case, with 409 and an error text', async () => {
+    const answer = await anonymous.post('/api/user/registration', {
+      ...newUser,
+      email: 'other@example.com',
+      username: 'MARIA',
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
   it.each([
-    ['a taken username in other letter case', { ...newUser, email: 'other@example.com', username: 'MARIA' }],
     ['an invalid e-mail', { ...newUser, email: 'not-an-address', username: 'valid_name' }],
     ['a short password', { ...newUser, email: 'x@example.com', username: 'valid_name', password: '12345' }],
     ['a short username', { ...newUser, email: 'y@example.com', username: 'ab' }],

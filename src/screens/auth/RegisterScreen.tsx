@@ -12,7 +12,7 @@ import { openWebPage } from '../../services/platform/webPage';
 import { useUIStore } from '../../store/useUIStore';
 import { Spacing } from '../../theme';
 import { logger } from '../../utils/logger';
-import { serviceErrorText } from '../../utils/requestFailure';
+import { knownFailureText, serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 import {
@@ -55,7 +55,10 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
       await accountService.register(registrationBody(form));
       showAlert(t('auth.registeredTitle'), t('auth.registeredMessage'), [{ text: 'OK' }]);
     } catch (error) {
-      showAlert(t('common.error'), serviceErrorText(error) ?? t('auth.registrationFailed'));
+      showAlert(
+        t('common.error'),
+        knownFailureText(error, 'registration') ?? serviceErrorText(error) ?? t('auth.registrationFailed'),
+      );
     } finally {
       setLoading(false);
     }
