@@ -33,7 +33,9 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
   },
   web: {
-    name: 'VedezIdaraveriMobile',
+    // The page's own title and language from its first byte, before the client sets them.
+    name: 'VedezIdaraveri',
+    lang: 'bg',
     shortName: 'VedezIdaraveri',
     bundler: 'metro',
     favicon: './src/assets/images/favicon.png',

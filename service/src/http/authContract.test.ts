@@ -134,6 +134,10 @@ describe('registration and activation', () => {
 
     const page = await fetch(link as string);
     expect(page.status).toBe(200);
+    // The page leads on to the app and to the web client.
+    const html = await page.text();
+    expect(html).toContain('href="vedezidaraveri://"');
+    expect(html).toContain('href="/login"');
     const session = await signIn(service, 'petar@example.com', 'secret99');
     expect((await session.api.get('/api/mobile/profile')).body.user).toMatchObject({
       username: 'petar_1',

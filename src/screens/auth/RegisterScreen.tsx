@@ -5,6 +5,7 @@ import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
+import { ROUTES } from '../../config/appConstants';
 import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
@@ -34,7 +35,7 @@ async function openTerms(): Promise<void> {
 }
 
 // The platform's back action leads back to "Login"; the screen draws no back control.
-export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const setLoading = useUIStore((state) => state.setLoading);
   const authStyles = useAuthStyles();
   const { t } = useTranslation();
@@ -142,6 +143,14 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
                   <Text style={authStyles.link}>{t('auth.termsLink')}</Text>
                 </TouchableOpacity>
               </View>
+              <TouchableOpacity
+                testID="register-login-link"
+                accessibilityRole="link"
+                onPress={() => navigation.popTo(ROUTES.AUTH.LOGIN)}
+                style={styles.backToLogin}
+              >
+                <Text style={authStyles.link}>{t('auth.backToLogin')}</Text>
+              </TouchableOpacity>
             </View>
           </FadeInView>
         </ScrollView>
@@ -160,5 +169,9 @@ const styles = StyleSheet.create({
   },
   submit: {
     marginTop: Spacing.sm,
+  },
+  backToLogin: {
+    alignSelf: 'center',
+    marginTop: Spacing.md,
   },
 });
