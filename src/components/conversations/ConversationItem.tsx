@@ -14,7 +14,7 @@ import type { Conversation } from '../../types';
 import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
-import { touchStartProps } from './openRowTracker';
+import { contextMenuProps, touchStartProps } from './openRowTracker';
 import { DELETE, HIDE, useConversationRow } from './useConversationRow';
 
 export interface ConversationItemProps {
@@ -145,7 +145,11 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
   const rtl = useIsRtl();
   const id = conversation.id;
   const name = conversationName(conversation) ?? t('chat.user');
-  const { swipe, markDragged, startTouch, press, opened, closed, askHide, askDelete } = useConversationRow(id, onPress);
+  const { swipe, openActions, markDragged, startTouch, press, opened, closed, askHide, askDelete } = useConversationRow(
+    id,
+    onPress,
+    rtl,
+  );
   const renderActions = useCallback(
     (progress: SharedValue<number>) => (
       <SwipeActions progress={progress} conversationId={id} onHide={askHide} onDelete={askDelete} />
@@ -161,7 +165,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
       style={styles.outer}
       testID={`conversation-item-${id}`}
     >
-      <View {...touchStartProps(startTouch)}>
+      <View {...touchStartProps(startTouch)} {...contextMenuProps(openActions)}>
         {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
         <ReanimatedSwipeable
           ref={swipe}

@@ -74,9 +74,10 @@ function useRowActions(id: number, closeSwipe: () => void) {
   return { askHide, askDelete };
 }
 
-/** A conversation row's swipe, press and actions. */
-export function useConversationRow(id: number, onPress: () => void) {
+/** A conversation row's swipe, press and actions; `rtl` puts the actions at the row's left. */
+export function useConversationRow(id: number, onPress: () => void, rtl: boolean) {
   const swipe = useRef<SwipeableMethods>(null);
   const closeSwipe = useCallback(() => swipe.current?.close(), []);
-  return { swipe, ...useRowPress(swipe, onPress), ...useRowActions(id, closeSwipe) };
+  const openActions = useCallback(() => (rtl ? swipe.current?.openLeft() : swipe.current?.openRight()), [rtl]);
+  return { swipe, openActions, ...useRowPress(swipe, onPress), ...useRowActions(id, closeSwipe) };
 }

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, typ
 import { GlassHeader, SearchIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
+import { NotificationAsk } from '../../components/conversations/NotificationAsk';
 import { OpenRowContext, OpenRowTracker, touchStartProps } from '../../components/conversations/openRowTracker';
 import { ROUTES } from '../../config/appConstants';
 import { useConversations } from '../../controllers/messages/useConversations';
@@ -106,6 +107,7 @@ export function ConversationsListScreen({ navigation }: Props) {
           {isSearchShown ? (
             <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
           ) : null}
+          <NotificationAsk />
           <FlatList
             data={shown}
             keyExtractor={keyOf}
