@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, closeSides, pressAlertButton, signIn, type Side } from './support/app';
-import { send } from './support/chat';
+import { confirmed, send } from './support/chat';
 import { openChat, row } from './support/conversations';
 import { freshConversation } from './support/service';
 
@@ -143,5 +143,52 @@ test('a right click on a conversation row opens its actions; hiding it asks firs
     await expect(row(page, DEMO.sofia.name)).toHaveCount(0);
   } finally {
     await context.close();
+  }
+});
+
+test('on a wide window the list and the chat sit side by side, with the keys of a web messenger', async ({
+  browser,
+}) => {
+  const id = await freshConversation(browser, 'elena', 'ivan', { listedFor: 'both' });
+  const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const narrow = await browser.newContext();
+  try {
+    const ivan = await wide.newPage();
+    const elena = await narrow.newPage();
+    await Promise.all([signIn(ivan, 'ivan'), signIn(elena, 'elena')]);
+    await expect(ivan.getByTestId('chat-pane-empty')).toBeVisible();
+    await ivan.keyboard.press('Control+k');
+    await expect(ivan.getByTestId('conversation-search-input')).toBeFocused();
+    await ivan.getByTestId('conversation-search-input').fill('');
+
+    await openChat(ivan, DEMO.elena.name);
+    await expect(ivan).toHaveURL(new RegExp(`/chat/${id}`));
+    await expect(ivan.getByTestId('list-pane').getByTestId(`conversation-item-${id}`)).toBeVisible();
+    const sent = `Оттук ${Date.now()}`;
+    await send(ivan, sent);
+    // The narrow window keeps its one screen: the chat fills it, the list waits behind it.
+    await openChat(elena, DEMO.ivan.name);
+    await expect(elena.getByTestId('list-pane')).toHaveCount(0);
+    await expect(elena.getByTestId('message-text').filter({ hasText: sent })).toBeVisible();
+
+    await ivan.getByTestId('message-input').focus();
+    await ivan.keyboard.press('ArrowUp');
+    const edit = ivan.getByTestId('edit-message-input');
+    await expect(edit).toHaveValue(sent);
+    const edited = `${sent} (поправено)`;
+    await edit.fill(edited);
+    await ivan.getByTestId('edit-message-save').click();
+    const bubble = await confirmed(ivan, edited);
+    await expect(bubble.getByTestId('message-edited')).toBeVisible();
+
+    await ivan.keyboard.press('Control+f');
+    await expect(ivan.getByTestId('message-search-input')).toBeVisible();
+    await ivan.getByTestId('message-search-close').click();
+    await ivan.keyboard.press('Escape');
+    await expect(ivan.getByTestId('chat-pane-empty')).toBeVisible();
+    await expect(ivan.getByTestId('chat-screen')).toHaveCount(0);
+    await expect(ivan.getByTestId(`conversation-item-${id}`)).toBeVisible();
+  } finally {
+    await Promise.all([wide.close(), narrow.close()]);
   }
 });

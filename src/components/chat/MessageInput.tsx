@@ -23,6 +23,7 @@ import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { ScaleButton } from '../common';
 import { FaceSmileIcon, PaperClipIcon, SendIcon, XMarkIcon } from '../icons';
+import { EditMessageModal } from './EditMessageModal';
 import { EmojiPicker } from './EmojiPicker';
 
 export const MAX_MESSAGE_LENGTH = 3000;
@@ -47,6 +48,8 @@ export interface MessageInputProps {
   replyPreview?: ReplyPreview;
   onCancelReply?: () => void;
   onFileSelect?: (file: PickedFile) => void;
+  /** The newest own message, which Up in an empty composer opens for editing. */
+  lastOwnMessage?: { id: number; text: string };
 }
 
 /** Muted, then amber near the limit, then red and bold past it. */
@@ -115,12 +118,19 @@ export function isWebSendKey(event: TextInputKeyPressEvent): boolean {
   return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
 }
 
+/** Up without modifiers, as web messengers use it to edit the last own message. */
+function isEditLastKey(event: TextInputKeyPressEvent): boolean {
+  const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & WebKeyFields;
+  return native.key === 'ArrowUp' && !native.shiftKey && !native.isComposing;
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
-  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, lastOwnMessage },
   fieldRef,
 ) {
   const [isEmojiOpen, setEmojiOpen] = useState(false);
+  const [editingLast, setEditingLast] = useState(false);
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -128,6 +138,11 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
   const sendable = canSendText(value);
 
   const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (isEditLastKey(event) && value === '' && lastOwnMessage) {
+      event.preventDefault();
+      setEditingLast(true);
+      return;
+    }
     if (!isWebSendKey(event)) return;
     event.preventDefault();
     if (sendable) onSend();
@@ -147,6 +162,14 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
   return (
     <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
+      {editingLast && lastOwnMessage ? (
+        <EditMessageModal
+          visible
+          messageId={lastOwnMessage.id}
+          currentText={lastOwnMessage.text}
+          onClose={() => setEditingLast(false)}
+        />
+      ) : null}
       <View style={styles.bar}>
         <ScaleButton
           onPress={attach}

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useCalls } from '../../controllers/calls/useCalls';
+import { useTwoPanes } from '../../controllers/useTwoPanes';
 import { useTranslation } from '../../controllers/useTranslation';
 import { showAlert } from '../../services/platform/alert';
+import { listenForShortcuts } from '../../services/platform/keyboardShortcuts';
 import { vibrate } from '../../services/platform/vibration';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
@@ -21,6 +23,25 @@ interface ChatHeaderSubject {
   participantId: Id;
   conversationId: Id;
   onSearchPress?: () => void;
+  onBack?: () => void;
+}
+
+/**
+ * Beside the list on a wide window, Escape closes the chat and Ctrl+K or Ctrl+F searches in it;
+ * the narrow window keeps its one screen and the browser's own keys.
+ */
+function useChatShortcuts(onBack: (() => void) | undefined, onSearch: (() => void) | undefined): void {
+  const twoPanes = useTwoPanes();
+  const latest = useRef({ onBack, onSearch });
+  latest.current = { onBack, onSearch };
+  useEffect(() => {
+    if (!twoPanes) return undefined;
+    return listenForShortcuts((shortcut) => {
+      const action = shortcut === 'escape' ? latest.current.onBack : latest.current.onSearch;
+      action?.();
+      return action !== undefined;
+    });
+  }, [twoPanes]);
 }
 
 /** The chat header's menu and its actions: call, search, mute and unmute. */
@@ -30,8 +51,10 @@ export function useChatHeader({
   participantId,
   conversationId,
   onSearchPress,
+  onBack,
 }: ChatHeaderSubject) {
   const [isMenuOpen, setMenuOpen] = useState(false);
+  useChatShortcuts(onBack, onSearchPress);
   const { startCall, currentCall } = useCalls();
   const { t } = useTranslation();
   const muteConversation = useConversationsStore((state) => state.muteConversation);

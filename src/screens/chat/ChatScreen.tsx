@@ -88,6 +88,15 @@ function reversed<T>(items: readonly T[]): T[] {
   return copy;
 }
 
+/** The newest message of the user's own that the service holds (an optimistic one has no id yet). */
+function lastOwnMessage(messages: readonly Message[], userId: number | undefined): Message | undefined {
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    if (message.senderId === userId && message.id > 0) return message;
+  }
+  return undefined;
+}
+
 export function ChatScreen({ route, navigation }: ChatScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
@@ -299,6 +308,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
                 : undefined
             }
             onCancelReply={() => setReplyTarget(undefined)}
+            lastOwnMessage={lastOwnMessage(chat.messages, userId)}
           />
         </View>
         {chat.isTyping ? <TypingIndicator name={participantName} /> : null}
