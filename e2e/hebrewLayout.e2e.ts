@@ -46,7 +46,10 @@ test('in Hebrew every settings switch keeps its knob on its track, on and off', 
     const parts = await page.getByTestId(`settings-switch-${name}`).evaluate((element) => {
       const outer = element.getBoundingClientRect();
       const inner = Array.from(element.querySelectorAll('div'), (part) => part.getBoundingClientRect());
-      return { outer: { left: outer.left, right: outer.right }, inner: inner.map(({ left, right }) => ({ left, right })) };
+      return {
+        outer: { left: outer.left, right: outer.right },
+        inner: inner.map(({ left, right }) => ({ left, right })),
+      };
     });
     expect(parts.inner.length).toBeGreaterThan(0);
     for (const part of parts.inner) {

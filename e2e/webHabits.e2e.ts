@@ -13,8 +13,8 @@ import { freshConversation } from './support/service';
  */
 
 /** Records each desktop notification the page raises, and lets the test click it. */
-function recordNotifications(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const Real = window.Notification;
     const shown: Notification[] = [];
     (window as unknown as { shownNotifications: Notification[] }).shownNotifications = shown;

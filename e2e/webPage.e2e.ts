@@ -8,8 +8,8 @@ import { leaveChat, openChat } from './support/conversations';
  * chosen language and what is shown; and the ways between the sign-in and registration screens.
  */
 
-function chooseLanguage(page: Page, language: string): Promise<void> {
-  return page.addInitScript(
+async function chooseLanguage(page: Page, language: string): Promise<void> {
+  await page.addInitScript(
     (code) => localStorage.setItem('ui-storage', JSON.stringify({ state: { language: code }, version: 0 })),
     language,
   );

@@ -8,7 +8,7 @@ import { isMuted, useConversationsStore } from '../store/useConversationsStore';
 import type { Conversation } from '../types';
 import { useTranslation } from './useTranslation';
 
-export const APP_TITLE = 'VedezIdaraveri';
+const APP_TITLE = 'VedezIdaraveri';
 
 // The keys of the routes' own titles; a route not named here shows the application's name.
 const ROUTE_TITLES: Readonly<Record<string, string>> = {
@@ -28,10 +28,9 @@ interface ShownRoute {
 }
 
 /** Unread messages of the conversations that are not muted: a muted one stays silent here too. */
-export function unreadTotal(conversations: readonly Conversation[], now = Date.now()): number {
+function unreadTotal(conversations: readonly Conversation[], now = Date.now()): number {
   return conversations.reduce(
-    (total, conversation) =>
-      isMuted(conversation, now) ? total : total + Math.max(0, conversation.unreadCount || 0),
+    (total, conversation) => (isMuted(conversation, now) ? total : total + Math.max(0, conversation.unreadCount || 0)),
     0,
   );
 }
