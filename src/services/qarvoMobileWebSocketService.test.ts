@@ -21,7 +21,7 @@ const settle = async () => {
   for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp({ accessToken = TOKEN, broker = {} as FakeBrokerOptions } = {}) {
+function setUp({ accessToken = TOKEN, broker = {} }: { accessToken?: string; broker?: FakeBrokerOptions } = {}) {
   const sockets: FakeStompSocket[] = [];
   const service = new QarvoMobileWebSocketService({
     createSocket: () => {

@@ -64,7 +64,8 @@ function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: numb
   return pageIndex < pageCount - 1;
 }
 
-const requestPage = messageService.fetchPage;
+const requestPage = (conversationId: Id, page: number, size: number) =>
+  messageService.fetchPage(conversationId, page, size);
 
 function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
   const current = users ?? [];

@@ -6,10 +6,17 @@ import { soundService } from '../../services/soundService';
 import { t } from '../../i18n';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
-import { cleanupCall, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { cleanupCall } from './callCleanup';
 import { useConnectionStore } from '../../store/useConnectionStore';
 import { nowTimestamp, type Id } from '../../types';
-import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
+import {
+  callAcceptSignal,
+  callEndSignal,
+  callRejectSignal,
+  callRequestSignal,
+  type OutgoingCallSignal,
+} from '../../types/callSignal';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { sendCallSignal } from '../realtime/callSignalFrames';
@@ -62,6 +69,21 @@ function channelReady(timeoutMs: number): Promise<boolean> {
     const unsubscribe = useConnectionStore.subscribe((state) => {
       if (state.channelState === 'connected') settle(true);
     });
+  });
+}
+
+/** How long an answer, a decline or a hang-up waits for a channel that is down. */
+export const SIGNAL_WAIT_MS = 10000;
+
+/**
+ * Sends an answer, a decline or a hang-up at once when the channel is up; while it reconnects,
+ * the signal waits for it a short while instead of vanishing.
+ */
+function sendWhenConnected(signal: OutgoingCallSignal): void {
+  if (sendCallSignal(signal)) return;
+  void channelReady(SIGNAL_WAIT_MS).then((ready) => {
+    if (!ready || !sendCallSignal(signal))
+      logger.warn('⚠️ Call signal not sent - the channel stayed down:', signal.eventType);
   });
 }
 
@@ -136,7 +158,7 @@ export async function startCall(
     // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
     // One that failed to join is hung up properly, or the callee would go on ringing.
     if (placed === undefined) tellCallNotPlaced('calls.joinUnknown');
-    else if (stillCurrent(placed)) giveUpDialing('Error starting call');
+    else if (stillCurrent(placed)) giveUpDialing('Error starting call', joinFailureText(error));
   }
 }
 
@@ -170,7 +192,7 @@ export async function answerCall(): Promise<void> {
       call.participant.id,
     );
     if (!stillCurrent(call)) return;
-    sendCallSignal(
+    sendWhenConnected(
       callAcceptSignal({
         conversationId: call.conversationId,
         callerId: call.participant.id,
@@ -184,7 +206,9 @@ export async function answerCall(): Promise<void> {
     if (!stillCurrent(call)) await liveKitService.disconnect();
   } catch (error) {
     logger.error('❌ Error answering call:', safeErrorToString(error));
-    if (stillCurrent(call)) hangUp('Error answering call');
+    if (!stillCurrent(call)) return;
+    useCallOutcomeStore.getState().showOutcome('failed', call.participant, joinFailureText(error));
+    hangUp('Error answering call');
   }
 }
 
@@ -196,7 +220,7 @@ export function rejectCall(): void {
   }
   void soundService.stopIncomingCallSound();
   const endTime = nowTimestamp();
-  sendCallSignal(
+  sendWhenConnected(
     callRejectSignal({
       conversationId: call.conversationId,
       callerId: call.participant.id,
@@ -215,15 +239,22 @@ function wholeSecondsBetween(start: string, end: string): number {
 /** How long a placed call rings before the caller gives up on it. */
 export const DIALING_TIMEOUT_MS = 45000;
 
+/** The text a failed media join carries for the user; the general one when it carries none. */
+function joinFailureText(error: unknown): string {
+  const text = (error as { userMessage?: unknown } | undefined)?.userMessage;
+  return typeof text === 'string' && text ? text : t('calls.joinUnknown');
+}
+
 /**
- * The caller stops waiting (nobody answered in time, or joining the media failed before anyone
- * answered): the other side hears CALL_END, and the caller sees "no answer" rather than a screen
- * that just goes.
+ * The caller stops waiting: the other side hears CALL_END, and the caller sees why rather than a
+ * screen that just goes: the media's `failure` when joining failed, else "no answer" while nobody
+ * has answered.
  */
-export function giveUpDialing(reason = 'No answer'): void {
+export function giveUpDialing(reason = 'No answer', failure?: string): void {
   const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
   if (!currentCall) return;
-  if (currentCall.isOutgoing && isDialing && !isAccepting)
+  if (failure !== undefined) useCallOutcomeStore.getState().showOutcome('failed', currentCall.participant, failure);
+  else if (currentCall.isOutgoing && isDialing && !isAccepting)
     useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
   hangUp(reason);
 }
@@ -245,7 +276,7 @@ function hangUp(reason: string): void {
   const duration = call.startTime ? wholeSecondsBetween(call.startTime, endTime) : undefined;
   const ownId = useAuthStore.getState().user?.id ?? 0;
   const otherId = call.participant.id;
-  sendCallSignal(
+  sendWhenConnected(
     callEndSignal({
       conversationId: call.conversationId,
       callerId: call.isOutgoing ? ownId : otherId,

@@ -168,9 +168,11 @@ export class Outbox {
     this.close();
     this.userId = userId;
     const session = this.session;
-    const { channel, timeline, watchWay } = this.options;
-    this.wasUp = channel.isUp() && this.options.isOnline();
-    this.unsubscribers = [watchWay(() => this.wayChanged()), timeline.watch((id) => this.timelineChanged(id))];
+    this.wasUp = this.options.channel.isUp() && this.options.isOnline();
+    this.unsubscribers = [
+      this.options.watchWay(() => this.wayChanged()),
+      this.options.timeline.watch((id) => this.timelineChanged(id)),
+    ];
     this.restored = this.restoreFromDevice(userId, session);
     await this.restored;
   }

@@ -79,14 +79,20 @@ describe('a received signal, per phase', () => {
   const rows: Row[] = [
     ['idle', 'CALL_REQUEST', 'ringing', ['playIncoming']],
     ...ALL.filter((phase) => phase !== 'idle').map((phase): Row => [phase, 'CALL_REQUEST', phase, []]),
-    ...ALL.flatMap((phase) => (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [phase, type, phase, []])),
     ...ALL.flatMap((phase) =>
-      (['CALL_REJECT', 'CALL_REJECTED', 'CALL_CANCEL'] as const).map((type): Row => [
+      (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [
         phase,
         type,
-        'idle',
-        ['stopIncoming', 'stopOutgoing'],
+        phase,
+        phase === 'dialing' ? ['stopOutgoing'] : [],
       ]),
+    ),
+    ...ALL.map((phase): Row => [phase, 'CALL_CANCEL', 'idle', ['stopIncoming', 'stopOutgoing']]),
+    // A reject ends only the call this phone is placing: a late one leaves any other call alone.
+    ...ALL.flatMap((phase) =>
+      (['CALL_REJECT', 'CALL_REJECTED'] as const).map((type): Row =>
+        phase === 'dialing' ? [phase, type, 'idle', ['stopIncoming', 'stopOutgoing']] : [phase, type, phase, []],
+      ),
     ),
     ...ALL.filter((phase) => phase !== 'idle').flatMap((phase) =>
       (['CALL_END', 'CALL_ENDED'] as const).map((type): Row => [
@@ -103,7 +109,7 @@ describe('a received signal, per phase', () => {
   it.each(rows)('%s + %s → %s, tones %j, nothing sent back', (from, eventType, to, expectedTones) => {
     enter(from);
     const before = calls().currentCall;
-    handleCallSignal({ ...REQUEST, eventType });
+    handleCallSignal({ ...REQUEST, conversationId: before?.conversationId ?? REQUEST.conversationId, eventType });
     expect(callPhase(calls())).toBe(to);
     expect(toneCalls().sort()).toEqual([...expectedTones].sort());
     expect(sent()).toEqual([]);
@@ -149,9 +155,12 @@ describe('an offered call', () => {
     });
   });
 
-  it('without a name rings as "Unknown", without a video flag as an audio call', () => {
+  it("without a name rings as the tables' unknown caller, without a video flag as an audio call", () => {
     handleCallSignal({ eventType: 'CALL_REQUEST', conversationId: 9, callerId: 5, callerName: '' });
-    expect(calls().currentCall).toMatchObject({ participant: { id: 5, name: 'Unknown' }, isVideoCall: false });
+    expect(calls().currentCall).toMatchObject({
+      participant: { id: 5, name: 'Неизвестен потребител' },
+      isVideoCall: false,
+    });
   });
 });
 
@@ -168,25 +177,50 @@ describe("the caller's word after a call nobody took", () => {
   beforeEach(() => useCallOutcomeStore.setState({ outcome: undefined }));
   const outcome = () => useCallOutcomeStore.getState().outcome;
 
+  it.each([['a declined call the caller placed reads "declined"', 'dialing', 'rejected']] as const)(
+    '%s',
+    (_case, phase, kind) => {
+      enter(phase);
+      handleCallSignal({ eventType: 'CALL_REJECT', conversationId: 7 });
+      expect(calls().currentCall).toBeUndefined();
+      expect(outcome()?.kind).toBe(kind);
+    },
+  );
+
   it.each([
-    ['a declined call the caller placed reads "declined"', 'dialing', 'rejected'],
-    ['a declined call ringing here says nothing', 'ringing', undefined],
-  ] as const)('%s', (_case, phase, kind) => {
+    ['a call ringing here', 'ringing', 7],
+    ['a call placed in another conversation', 'dialing', 8],
+    ['a connected call', 'connected', 7],
+  ] as const)('a late reject leaves %s alone and says nothing', (_case, phase, conversationId) => {
     enter(phase);
-    handleCallSignal({ eventType: 'CALL_REJECT', conversationId: 7 });
-    expect(calls().currentCall).toBeUndefined();
-    expect(outcome()?.kind).toBe(kind);
+    const before = calls().currentCall;
+    handleCallSignal({ eventType: 'CALL_REJECT', conversationId });
+    expect(calls().currentCall).toBe(before);
+    expect(outcome()).toBeUndefined();
   });
 
   it.each([
-    ['the caller gives up on a call still ringing: "no answer"', false, 'noAnswer'],
-    ['the other side answered, but the media failed: no such word', true, undefined],
+    ['the caller gives up on a call still ringing: "no answer"', false, undefined, 'noAnswer'],
+    ['the other side answered and the caller gives up without a reason: no word', true, undefined, undefined],
+    ['the media failed before an answer: its failure, not "no answer"', false, 'Media away', 'failed'],
+    ['the media failed after the answer: its failure', true, 'Media away', 'failed'],
+  ] as const)('%s', (_case, answered, failure, kind) => {
+    enter('dialing');
+    if (answered) handleCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 7 });
+    giveUpDialing('test', failure);
+    expect(calls().currentCall).toBeUndefined();
+    expect(sent().map(([signal]) => signal.eventType)).toEqual(['CALL_END']);
+    expect(outcome()?.kind).toBe(kind);
+    if (failure) expect(outcome()?.message).toBe(failure);
+  });
+
+  it.each([
+    ['an answered call the other side ends before its media came up says the media failed', true, 'failed'],
+    ['a call hung up while still ringing says nothing', false, undefined],
   ] as const)('%s', (_case, answered, kind) => {
     enter('dialing');
     if (answered) handleCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 7 });
-    giveUpDialing('test');
-    expect(calls().currentCall).toBeUndefined();
-    expect(sent().map(([signal]) => signal.eventType)).toEqual(['CALL_END']);
+    handleCallSignal({ eventType: 'CALL_END', conversationId: 7 });
     expect(outcome()?.kind).toBe(kind);
   });
 });

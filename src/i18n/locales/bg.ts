@@ -164,6 +164,8 @@ export const bg = {
     batteryRecommended: 'Препоръчително',
     batteryDescriptionAllowed: 'Получаването на обаждания е оптимизирано.',
     batteryDescriptionRecommended: 'Препоръчително: Осигурява надеждно получаване на обаждания.',
+    batteryReason:
+      'Обажданията те достигат и с оптимизирана батерия. Махни ограничението само ако на този телефон обажданията идват със закъснение или не идват, когато приложението е затворено: някои производители спират приложенията във фонов режим.',
     openSettings: 'Отвори Настройки',
     helpTitle: '💡 Нужна помощ?',
     helpText:
@@ -363,6 +365,19 @@ export const bg = {
     or: 'или',
     googleLogin: 'Вход с Google',
     googleFailed: 'Грешка при вход с Google',
+    wrongCredentials: 'Грешен email или парола',
+    notActivated: 'Акаунтът още не е активиран. Отвори активационния линк от имейла си.',
+    usernameTaken: 'Това потребителско име е заето',
+    tooManyAttempts: 'Твърде много опити. Опитай отново след {wait}.',
+    waitSeconds: '{count} сек.',
+    waitMinutes: '{count} мин.',
+  },
+  webPage: {
+    notificationsReason: 'Да показваме ли известие за всяко ново съобщение, докато този раздел е скрит?',
+    notificationsAllow: 'Включи известията',
+    notificationsLater: 'Не сега',
+    newMessage: 'Ново съобщение',
+    pickConversation: 'Избери разговор от списъка',
   },
   permissionTexts: {
     microphone: 'Микрофон',
@@ -389,8 +404,6 @@ export const bg = {
     cameraInfo: 'За видео разговори и снимки',
     gallery: 'Галерия',
     galleryInfo: 'За изпращане на снимки и видео',
-    battery: 'Оптимизация на батерията',
-    batteryInfo: 'За да работи приложението правилно във фонов режим и да показва нотификации',
     importantTitle: 'Важно',
     importantText:
       'За да се показва екранът за входящи обаждания, когато приложението е затворено, разреши "Показване над други приложения" в настройките на устройството.',

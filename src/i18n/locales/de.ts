@@ -166,6 +166,8 @@ export const de: LocaleTable = {
     batteryRecommended: 'Empfohlen',
     batteryDescriptionAllowed: 'Der Empfang von Anrufen ist optimiert.',
     batteryDescriptionRecommended: 'Empfohlen: Sorgt für einen zuverlässigen Empfang von Anrufen.',
+    batteryReason:
+      'Anrufe erreichen dich auch mit Akkuoptimierung. Hebe die Einschränkung nur auf, wenn Anrufe auf diesem Telefon bei geschlossener App verspätet oder gar nicht ankommen: Manche Hersteller beenden Apps im Hintergrund.',
     openSettings: 'Einstellungen öffnen',
     helpTitle: '💡 Brauchst du Hilfe?',
     helpText:
@@ -366,6 +368,19 @@ export const de: LocaleTable = {
     or: 'oder',
     googleLogin: 'Mit Google anmelden',
     googleFailed: 'Die Anmeldung mit Google ist fehlgeschlagen',
+    wrongCredentials: 'Falsche E-Mail-Adresse oder falsches Passwort',
+    notActivated: 'Dein Konto ist noch nicht aktiviert. Öffne den Aktivierungslink aus deiner E-Mail.',
+    usernameTaken: 'Dieser Benutzername ist bereits vergeben',
+    tooManyAttempts: 'Zu viele Versuche. Versuche es in {wait} erneut.',
+    waitSeconds: '{count} Sek.',
+    waitMinutes: '{count} Min.',
+  },
+  webPage: {
+    notificationsReason: 'Bei jeder neuen Nachricht eine Benachrichtigung zeigen, solange dieser Tab verborgen ist?',
+    notificationsAllow: 'Benachrichtigungen einschalten',
+    notificationsLater: 'Nicht jetzt',
+    newMessage: 'Neue Nachricht',
+    pickConversation: 'Wähle eine Unterhaltung aus der Liste',
   },
   permissionTexts: {
     microphone: 'Mikrofon',
@@ -392,8 +407,6 @@ export const de: LocaleTable = {
     cameraInfo: 'Für Videoanrufe und Fotos',
     gallery: 'Galerie',
     galleryInfo: 'Zum Senden von Fotos und Videos',
-    battery: 'Akku-Optimierung',
-    batteryInfo: 'Damit die App im Hintergrund richtig läuft und Benachrichtigungen zeigt',
     importantTitle: 'Wichtig',
     importantText:
       'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Geräteeinstellungen.',

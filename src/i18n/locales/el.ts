@@ -166,6 +166,8 @@ export const el: LocaleTable = {
     batteryRecommended: 'Συνιστάται',
     batteryDescriptionAllowed: 'Η λήψη κλήσεων είναι βελτιστοποιημένη.',
     batteryDescriptionRecommended: 'Συνιστάται: Εξασφαλίζει αξιόπιστη λήψη κλήσεων.',
+    batteryReason:
+      'Οι κλήσεις σε φτάνουν και με βελτιστοποίηση μπαταρίας. Άρε τον περιορισμό μόνο αν σε αυτό το τηλέφωνο οι κλήσεις έρχονται με καθυστέρηση ή δεν έρχονται όταν η εφαρμογή είναι κλειστή: ορισμένοι κατασκευαστές σταματούν τις εφαρμογές στο παρασκήνιο.',
     openSettings: 'Άνοιγμα ρυθμίσεων',
     helpTitle: '💡 Χρειάζεστε βοήθεια;',
     helpText:
@@ -365,6 +367,19 @@ export const el: LocaleTable = {
     or: 'ή',
     googleLogin: 'Σύνδεση με Google',
     googleFailed: 'Η σύνδεση με Google απέτυχε',
+    wrongCredentials: 'Λάθος email ή κωδικός πρόσβασης',
+    notActivated: 'Ο λογαριασμός σου δεν έχει ενεργοποιηθεί ακόμη. Άνοιξε τον σύνδεσμο ενεργοποίησης από το email σου.',
+    usernameTaken: 'Αυτό το όνομα χρήστη χρησιμοποιείται ήδη',
+    tooManyAttempts: 'Πάρα πολλές προσπάθειες. Δοκίμασε ξανά σε {wait}.',
+    waitSeconds: '{count} δευτ.',
+    waitMinutes: '{count} λεπ.',
+  },
+  webPage: {
+    notificationsReason: 'Να εμφανίζεται ειδοποίηση για κάθε νέο μήνυμα όσο αυτή η καρτέλα είναι κρυφή;',
+    notificationsAllow: 'Ενεργοποίηση ειδοποιήσεων',
+    notificationsLater: 'Όχι τώρα',
+    newMessage: 'Νέο μήνυμα',
+    pickConversation: 'Διάλεξε μια συνομιλία από τη λίστα',
   },
   permissionTexts: {
     microphone: 'Μικρόφωνο',
@@ -391,8 +406,6 @@ export const el: LocaleTable = {
     cameraInfo: 'Για βιντεοκλήσεις και φωτογραφίες',
     gallery: 'Συλλογή',
     galleryInfo: 'Για αποστολή φωτογραφιών και βίντεο',
-    battery: 'Βελτιστοποίηση μπαταρίας',
-    batteryInfo: 'Για να λειτουργεί σωστά η εφαρμογή στο παρασκήνιο και να δείχνει ειδοποιήσεις',
     importantTitle: 'Σημαντικό',
     importantText:
       'Για να εμφανίζεται η οθόνη εισερχόμενων κλήσεων όταν η εφαρμογή είναι κλειστή, επίτρεψε την «Εμφάνιση πάνω από άλλες εφαρμογές» στις ρυθμίσεις της συσκευής.',

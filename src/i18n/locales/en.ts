@@ -164,6 +164,8 @@ export const en: LocaleTable = {
     batteryRecommended: 'Recommended',
     batteryDescriptionAllowed: 'Receiving calls is optimized.',
     batteryDescriptionRecommended: 'Recommended: Ensures reliable receipt of calls.',
+    batteryReason:
+      'Calls reach you with battery optimisation on. Lift the restriction only if calls arrive late or not at all on this phone while the app is closed: some makers stop apps in the background.',
     openSettings: 'Open Settings',
     helpTitle: '💡 Need help?',
     helpText:
@@ -363,6 +365,19 @@ export const en: LocaleTable = {
     or: 'or',
     googleLogin: 'Sign in with Google',
     googleFailed: 'Google sign-in failed',
+    wrongCredentials: 'Wrong email or password',
+    notActivated: 'Your account is not active yet. Open the activation link in your email.',
+    usernameTaken: 'This username is already taken',
+    tooManyAttempts: 'Too many attempts. Try again in {wait}.',
+    waitSeconds: '{count} s',
+    waitMinutes: '{count} min',
+  },
+  webPage: {
+    notificationsReason: 'Show a notification for each new message while this tab is hidden?',
+    notificationsAllow: 'Turn on notifications',
+    notificationsLater: 'Not now',
+    newMessage: 'New message',
+    pickConversation: 'Choose a conversation from the list',
   },
   permissionTexts: {
     microphone: 'Microphone',
@@ -389,8 +404,6 @@ export const en: LocaleTable = {
     cameraInfo: 'For video calls and photos',
     gallery: 'Gallery',
     galleryInfo: 'To send photos and videos',
-    battery: 'Battery optimisation',
-    batteryInfo: 'So that the app works properly in the background and shows notifications',
     importantTitle: 'Important',
     importantText:
       'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',

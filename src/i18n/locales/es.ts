@@ -165,6 +165,8 @@ export const es: LocaleTable = {
     batteryRecommended: 'Recomendado',
     batteryDescriptionAllowed: 'La recepción de llamadas está optimizada.',
     batteryDescriptionRecommended: 'Recomendado: Garantiza una recepción fiable de las llamadas.',
+    batteryReason:
+      'Las llamadas te llegan aunque la optimización de batería esté activa. Quita la restricción solo si en este teléfono las llamadas llegan tarde o no llegan con la aplicación cerrada: algunos fabricantes detienen las aplicaciones en segundo plano.',
     openSettings: 'Abrir ajustes',
     helpTitle: '💡 ¿Necesitas ayuda?',
     helpText:
@@ -364,6 +366,19 @@ export const es: LocaleTable = {
     or: 'o',
     googleLogin: 'Iniciar sesión con Google',
     googleFailed: 'No se pudo iniciar sesión con Google',
+    wrongCredentials: 'Correo electrónico o contraseña incorrectos',
+    notActivated: 'Tu cuenta aún no está activada. Abre el enlace de activación de tu correo.',
+    usernameTaken: 'Este nombre de usuario ya está en uso',
+    tooManyAttempts: 'Demasiados intentos. Vuelve a intentarlo dentro de {wait}.',
+    waitSeconds: '{count} s',
+    waitMinutes: '{count} min',
+  },
+  webPage: {
+    notificationsReason: '¿Mostrar una notificación por cada mensaje nuevo mientras esta pestaña está oculta?',
+    notificationsAllow: 'Activar notificaciones',
+    notificationsLater: 'Ahora no',
+    newMessage: 'Mensaje nuevo',
+    pickConversation: 'Elige una conversación de la lista',
   },
   permissionTexts: {
     microphone: 'Micrófono',
@@ -390,8 +405,6 @@ export const es: LocaleTable = {
     cameraInfo: 'Para videollamadas y fotos',
     gallery: 'Galería',
     galleryInfo: 'Para enviar fotos y vídeos',
-    battery: 'Optimización de la batería',
-    batteryInfo: 'Para que la aplicación funcione bien en segundo plano y muestre notificaciones',
     importantTitle: 'Importante',
     importantText:
       'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes del dispositivo.',

@@ -165,6 +165,8 @@ export const iw: LocaleTable = {
     batteryRecommended: 'מומלץ',
     batteryDescriptionAllowed: 'קבלת השיחות מותאמת.',
     batteryDescriptionRecommended: 'מומלץ: מבטיח קבלה אמינה של שיחות.',
+    batteryReason:
+      'שיחות מגיעות אליך גם כשאופטימיזציית הסוללה פעילה. הסר את ההגבלה רק אם בטלפון הזה שיחות מגיעות באיחור או לא מגיעות כשהאפליקציה סגורה: יש יצרנים שעוצרים אפליקציות ברקע.',
     openSettings: 'פתיחת ההגדרות',
     helpTitle: '💡 צריכים עזרה?',
     helpText:
@@ -363,6 +365,19 @@ export const iw: LocaleTable = {
     or: 'או',
     googleLogin: 'כניסה עם Google',
     googleFailed: 'הכניסה עם Google נכשלה',
+    wrongCredentials: 'אימייל או סיסמה שגויים',
+    notActivated: 'החשבון שלך עדיין לא הופעל. פתח את קישור ההפעלה מהאימייל שלך.',
+    usernameTaken: 'שם המשתמש הזה כבר תפוס',
+    tooManyAttempts: 'יותר מדי ניסיונות. נסה שוב בעוד {wait}.',
+    waitSeconds: '{count} שנ׳',
+    waitMinutes: '{count} דק׳',
+  },
+  webPage: {
+    notificationsReason: 'להציג התראה על כל הודעה חדשה כל עוד הכרטיסייה הזו מוסתרת?',
+    notificationsAllow: 'הפעל התראות',
+    notificationsLater: 'לא עכשיו',
+    newMessage: 'הודעה חדשה',
+    pickConversation: 'בחר שיחה מהרשימה',
   },
   permissionTexts: {
     microphone: 'מיקרופון',
@@ -389,8 +404,6 @@ export const iw: LocaleTable = {
     cameraInfo: 'לשיחות וידאו ולתמונות',
     gallery: 'גלריה',
     galleryInfo: 'כדי לשלוח תמונות וסרטונים',
-    battery: 'אופטימיזציית סוללה',
-    batteryInfo: 'כדי שהאפליקציה תפעל כראוי ברקע ותציג התראות',
     importantTitle: 'חשוב',
     importantText:
       'כדי שמסך השיחה הנכנסת יוצג גם כשהאפליקציה סגורה, יש לאשר "הצגה מעל אפליקציות אחרות" בהגדרות המכשיר.',

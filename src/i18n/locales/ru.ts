@@ -164,6 +164,8 @@ export const ru: LocaleTable = {
     batteryRecommended: 'Рекомендуется',
     batteryDescriptionAllowed: 'Приём звонков оптимизирован.',
     batteryDescriptionRecommended: 'Рекомендуется: Обеспечивает надёжный приём звонков.',
+    batteryReason:
+      'Звонки доходят и при включённой оптимизации батареи. Снимай ограничение, только если на этом телефоне звонки приходят с опозданием или не приходят, когда приложение закрыто: некоторые производители останавливают приложения в фоне.',
     openSettings: 'Открыть настройки',
     helpTitle: '💡 Нужна помощь?',
     helpText:
@@ -362,6 +364,19 @@ export const ru: LocaleTable = {
     or: 'или',
     googleLogin: 'Войти через Google',
     googleFailed: 'Не удалось войти через Google',
+    wrongCredentials: 'Неверный email или пароль',
+    notActivated: 'Аккаунт ещё не активирован. Откройте ссылку активации из письма.',
+    usernameTaken: 'Это имя пользователя уже занято',
+    tooManyAttempts: 'Слишком много попыток. Повторите через {wait}.',
+    waitSeconds: '{count} сек.',
+    waitMinutes: '{count} мин.',
+  },
+  webPage: {
+    notificationsReason: 'Показывать уведомление о каждом новом сообщении, пока эта вкладка скрыта?',
+    notificationsAllow: 'Включить уведомления',
+    notificationsLater: 'Не сейчас',
+    newMessage: 'Новое сообщение',
+    pickConversation: 'Выберите разговор из списка',
   },
   permissionTexts: {
     microphone: 'Микрофон',
@@ -388,8 +403,6 @@ export const ru: LocaleTable = {
     cameraInfo: 'Для видеозвонков и фото',
     gallery: 'Галерея',
     galleryInfo: 'Чтобы отправлять фото и видео',
-    battery: 'Оптимизация батареи',
-    batteryInfo: 'Чтобы приложение правильно работало в фоне и показывало уведомления',
     importantTitle: 'Важно',
     importantText:
       'Чтобы экран входящего звонка появлялся и при закрытом приложении, разреши «Поверх других приложений» в настройках устройства.',

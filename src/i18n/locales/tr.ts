@@ -165,6 +165,8 @@ export const tr: LocaleTable = {
     batteryRecommended: 'Önerilir',
     batteryDescriptionAllowed: 'Arama alımı optimize edildi.',
     batteryDescriptionRecommended: 'Önerilir: Aramaların güvenilir şekilde alınmasını sağlar.',
+    batteryReason:
+      'Aramalar pil optimizasyonu açıkken de sana ulaşır. Kısıtlamayı yalnızca bu telefonda uygulama kapalıyken aramalar geç geliyor ya da hiç gelmiyorsa kaldır: bazı üreticiler arka plandaki uygulamaları durdurur.',
     openSettings: 'Ayarları Aç',
     helpTitle: '💡 Yardıma mı ihtiyacınız var?',
     helpText:
@@ -363,6 +365,19 @@ export const tr: LocaleTable = {
     or: 'veya',
     googleLogin: 'Google ile giriş yap',
     googleFailed: 'Google ile giriş başarısız',
+    wrongCredentials: 'E-posta veya şifre hatalı',
+    notActivated: 'Hesabın henüz etkinleştirilmedi. E-postandaki etkinleştirme bağlantısını aç.',
+    usernameTaken: 'Bu kullanıcı adı zaten alınmış',
+    tooManyAttempts: 'Çok fazla deneme. {wait} sonra tekrar dene.',
+    waitSeconds: '{count} sn',
+    waitMinutes: '{count} dk',
+  },
+  webPage: {
+    notificationsReason: 'Bu sekme gizliyken her yeni mesaj için bildirim gösterilsin mi?',
+    notificationsAllow: 'Bildirimleri aç',
+    notificationsLater: 'Şimdi değil',
+    newMessage: 'Yeni mesaj',
+    pickConversation: 'Listeden bir sohbet seç',
   },
   permissionTexts: {
     microphone: 'Mikrofon',
@@ -389,8 +404,6 @@ export const tr: LocaleTable = {
     cameraInfo: 'Görüntülü aramalar ve fotoğraflar için',
     gallery: 'Galeri',
     galleryInfo: 'Fotoğraf ve video göndermek için',
-    battery: 'Pil optimizasyonu',
-    batteryInfo: 'Uygulamanın arka planda düzgün çalışması ve bildirim göstermesi için',
     importantTitle: 'Önemli',
     importantText:
       'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',

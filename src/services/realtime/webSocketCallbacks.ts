@@ -21,7 +21,7 @@ export function safeCallCallback<T>(callback: unknown, record: T, name: string):
   const failed = (error: unknown) =>
     logger.error(`❌ [webSocketCallbacks] Error in ${name} callback: ${safeErrorToString(error)}`);
   try {
-    const result: unknown = callback(record);
+    const result = (callback as (record: T) => unknown)(record);
     const pending = result as { then?: unknown } | null | undefined;
     if (pending && typeof pending.then === 'function') (result as PromiseLike<unknown>).then(undefined, failed);
   } catch (error) {
