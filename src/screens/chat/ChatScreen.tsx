@@ -19,7 +19,7 @@ import { MessageBubble } from '../../components/chat/MessageBubble';
 import { MessageInput } from '../../components/chat/MessageInput';
 import { MessageSearchBar } from '../../components/chat/MessageSearchBar';
 import { MissedCallsBanner } from '../../components/chat/MissedCallsBanner';
-import { SwipeToReply } from '../../components/chat/SwipeToReply';
+import { ReplySwipeArea, SwipeToReply } from '../../components/chat/SwipeToReply';
 import { TimelineBuilder, type TimelineItem } from '../../store/timeline';
 import { EmptyChat } from '../../components/chat/EmptyChat';
 import { ChatNotice, DaySeparator, JumpToNewest, UnreadSeparator } from '../../components/chat/TimelineSeparators';
@@ -305,7 +305,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         {isFirstLoad ? (
           <Loading message={t('chat.loadingMessages')} testID="chat-loading" />
         ) : (
-          <View style={styles.timeline}>
+          <ReplySwipeArea style={styles.timeline}>
             <FlatList
               ref={listRef}
               data={newestFirst}
@@ -332,7 +332,7 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
               <JumpToNewest count={newest.arrived} label={t('chat.jumpToNewest')} onPress={jumpToNewest} />
             ) : null}
             {notice ? <ChatNotice text={notice} /> : null}
-          </View>
+          </ReplySwipeArea>
         )}
       </KeyboardAvoidingView>
     </ScreenBackground>
