@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -9,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { startService, type RunningService } from '../service/src/server';
+import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild } from './browserBench';
 
 /*
  * What the browser loads before the sign-in screen, and how soon it can be used.
@@ -20,15 +19,11 @@ import { startService, type RunningService } from '../service/src/server';
  * Medians of five cold loads each, the two builds taking turns.
  */
 
-const ROOT = path.resolve(__dirname, '..');
-const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
 const INITIAL_GOAL_KIB = 350;
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 120_000;
 const EMAIL = 'maria@example.com';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const VIEWPORT = { width: 390, height: 844 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -56,28 +51,6 @@ function reportSizes(buildDir: string): void {
   console.log(
     `Initial JS before the sign-in screen: ${kib(initialGzip)} gzip (goal at most ${INITIAL_GOAL_KIB} KiB)${initialGzip <= INITIAL_GOAL_KIB * 1024 ? '' : '  ABOVE GOAL'}`,
   );
-}
-
-/** The reference commit's web build, made once in a clone under the temporary directory. */
-function referenceBuild(): string {
-  const clone = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
-  const dist = path.join(clone, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
-  const run = (command: string, args: string[], cwd: string) => {
-    const result = spawnSync(command, args, {
-      cwd,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
-  };
-  console.log(`Building the reference web client of ${REFERENCE_COMMIT} in ${clone}...`);
-  if (!existsSync(clone)) run('git', ['clone', '--quiet', ROOT, clone], tmpdir());
-  run('git', ['checkout', '--quiet', REFERENCE_COMMIT], clone);
-  if (!existsSync(path.join(clone, 'node_modules')))
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], clone);
-  return dist;
 }
 
 interface Timings {
@@ -110,12 +83,6 @@ async function timeColdLoad(browser: Browser, service: RunningService): Promise<
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((x, y) => x - y);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {
