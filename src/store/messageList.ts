@@ -306,7 +306,14 @@ function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Me
 /** An older page joins the list; a message the list already holds keeps its stored version. */
 export function mergeOlderPage(list: readonly Message[], page: readonly Message[]): readonly Message[] {
   const held = idIndexOf(list);
-  const fresh = page.filter((message) => !indexHolds(held, message.id));
+  // Usually none of the page is held: the page then joins as it is, without a filtered copy.
+  let fresh = page;
+  for (let position = 0; position < page.length; position += 1) {
+    if (indexHolds(held, page[position].id)) {
+      fresh = page.filter((message) => !indexHolds(held, message.id));
+      break;
+    }
+  }
   if (fresh.length === 0) return list;
   const merged = mergeBefore(list, fresh);
   handOver(list, merged, fresh, []);
