@@ -87,7 +87,12 @@ function isOnScreen(page: Page, testId: string): Promise<boolean> {
   }, testId);
 }
 
-async function scrollBack(page: Page, service: RunningService, chat: SeededChat, target: number): Promise<ScrollFigures> {
+async function scrollBack(
+  page: Page,
+  service: RunningService,
+  chat: SeededChat,
+  target: number,
+): Promise<ScrollFigures> {
   await page.goto(service.url);
   const row = page.getByTestId(`conversation-open-${chat.conversationId}`);
   await row.click({ timeout: SCREEN_TIMEOUT_MS });

@@ -11,15 +11,18 @@ import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild } fr
 
 /*
  * What the browser loads before the sign-in screen, and how soon it can be used.
- * 1. The scripts index.html loads, gzip-compressed (goal: at most 350 KiB), and every other chunk.
+ * 1. The scripts index.html loads, gzip-compressed (goal: at most 250 KiB), and every other chunk.
  * 2. In Chromium with the CPU slowed four times: from opening the page until the sign-in form is
  *    drawn and until it can be used (the splash gone), and from pressing "sign in" until the first
- *    conversation row shows; the same measured on a reference build (by default the commit before
- *    the web build was split), served by the same service, so that only the client differs.
+ *    conversation row shows; the same measured on a reference build (bench/browserBench.ts),
+ *    served by a service of its own, so that only the client differs. Goals: the form drawn
+ *    within 0.5 s, sign-in to the first row at most as long as the reference's.
  * Medians of five cold loads each, the two builds taking turns.
  */
 
-const INITIAL_GOAL_KIB = 350;
+const INITIAL_GOAL_KIB = 250;
+const FIRST_FRAME_GOAL_MS = 500;
+const SIGN_IN_RATIO_GOAL = 1;
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 120_000;
@@ -123,8 +126,12 @@ async function main(): Promise<void> {
       );
     });
     const [mine, theirs] = medians;
+    const signInRatio = mine.firstRow / theirs.firstRow;
     console.log(
-      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${(mine.firstRow / theirs.firstRow).toFixed(2)}`,
+      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${signInRatio.toFixed(2)}${signInRatio <= SIGN_IN_RATIO_GOAL ? '' : '  ABOVE GOAL'}`,
+    );
+    console.log(
+      `  first frame (form drawn) of this build: ${mine.formDrawn.toFixed(0)} ms (goal at most ${FIRST_FRAME_GOAL_MS} ms)${mine.formDrawn <= FIRST_FRAME_GOAL_MS ? '' : '  ABOVE GOAL'}`,
     );
   } finally {
     await browser.close();

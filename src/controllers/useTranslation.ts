@@ -14,7 +14,9 @@ export interface Translation {
  */
 export function useTranslation(): Translation {
   const language = useUIStore((state) => state.language);
-  const shown = useSyncExternalStore(onLanguageLoaded, () => (isLanguageLoaded(language) ? language : DEFAULT_LANGUAGE));
+  const shown = useSyncExternalStore(onLanguageLoaded, () =>
+    isLanguageLoaded(language) ? language : DEFAULT_LANGUAGE,
+  );
   const t = useCallback((key: string) => translate(shown, key), [shown]);
   return useMemo(() => ({ t, language }), [t, language]);
 }
