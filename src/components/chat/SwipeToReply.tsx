@@ -55,7 +55,7 @@ function ReplyAction({ translation, towards }: { translation: SharedValue<number
     transform: [{ scale: interpolate(translation.value * towards, [0, FULL_SIZE_AT], [0, 1], Extrapolation.CLAMP) }],
   }));
   return (
-    <View style={styles.action}>
+    <View style={styles.action} testID="swipe-reply-action">
       <Animated.View style={[styles.circle, grow]}>
         <ReplyIcon size={18} />
       </Animated.View>
