@@ -142,9 +142,15 @@ function handOver(
 function upperBound(list: readonly Message[], message: Message, from = 0): number {
   let low = from;
   let high = list.length;
+  // The searched time's form is checked once, not at every step.
+  const text = message.createdAt;
+  const canonical = isCanonicalUtc(text);
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (compareTimes(list[middle], message) <= 0) low = middle + 1;
+    const stored = list[middle];
+    const notAfter =
+      canonical && isCanonicalUtc(stored.createdAt) ? stored.createdAt <= text : compareTimes(stored, message) <= 0;
+    if (notAfter) low = middle + 1;
     else high = middle;
   }
   return low;
