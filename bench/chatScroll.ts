@@ -26,7 +26,7 @@ import {
  * is on screen (older pages load on the way, as they do for a user). Counted meanwhile in the
  * page: the share of frames dropped (a frame interval of n display frames drops n - 1) and the
  * tasks longer than 50 ms. Goal: at most 10 % of frames dropped, fewer than 10 long tasks.
- * Medians of three rounds, the builds taking turns.
+ * Medians of three rounds, the builds taking turns; BENCH_SKIP_REFERENCE=1 measures this build alone.
  */
 
 const CHAT_SIZE = 2_000;
