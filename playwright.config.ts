@@ -51,6 +51,8 @@ export default defineConfig({
       UPLOAD_DIR: path.join(tmpdir(), `vedezidaraveri-e2e-uploads-${PORT}`),
       // Every browser context signs in from 127.0.0.1; a quick machine would pass 30 sign-ins a minute.
       SIGN_IN_LIMIT: '10000',
+      // Some tests seed conversations of a hundred messages and more through REST in one go.
+      MESSAGE_LIMIT: '10000',
     },
   },
 });

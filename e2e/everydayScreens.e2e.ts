@@ -159,8 +159,10 @@ test('the emoji picker shows every category and finds "heart" in its own list', 
   const heart = picker.getByRole('button', { name: 'red heart', exact: true });
   await expect(heart).toBeVisible();
   await heart.click();
-  await expect(picker).toHaveCount(0);
+  // The picker stays open for more until Escape.
   await expect(page.getByTestId('message-input')).toHaveValue('❤️');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
   await page.getByTestId('message-input').fill('');
   await page.getByTestId('chat-back').click();
 });

@@ -41,3 +41,31 @@ export async function longPress(target: Locator, opens: Locator): Promise<void> 
     await mouse.up();
   }
 }
+
+/** A finger resting on an element: put down with `touchHold`, lifted with `touchRelease`. */
+export interface Finger {
+  release: () => Promise<void>;
+}
+
+/**
+ * Puts a finger down on the middle of an element and keeps it there, as a long press on a touch
+ * screen begins; what the hold opens can be checked before the finger lifts.
+ */
+export async function touchHold(target: Locator): Promise<Finger> {
+  await expect(target).toBeVisible();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element has no box to press');
+  const page = target.page();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    release: async () => {
+      try {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
+    },
+  };
+}

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { OAuthVisits } from './auth/OAuthVisits';
 import { SessionTokens } from './auth/SessionTokens';
 import { CallTokenIssuer } from './calls/CallTokenIssuer';
-import { DEVELOPMENT_DEFAULTS, RateLimitSettings, ServiceSettings } from './config/settings';
+import { DEVELOPMENT_DEFAULTS, isServedOverHttps, RateLimitSettings, ServiceSettings } from './config/settings';
 import { openDatabase } from './db/openDatabase';
 import { Accounts } from './domain/Accounts';
 import { CallSignals } from './domain/CallSignals';
@@ -13,10 +13,12 @@ import { Presence } from './domain/Presence';
 import { PushLog } from './domain/PushLog';
 import { buildHttpApp } from './http/buildHttpApp';
 import { RequestLimits } from './http/RequestLimits';
+import { MessageAllowance } from './limits/MessageAllowance';
 import { REALTIME_HEADERS } from './http/securityHeaders';
 import { createServiceLog } from './log/serviceLog';
 import { installStompEndpoint } from './realtime/installStompEndpoint';
 import { MessengerStompApplication } from './realtime/MessengerStompApplication';
+import { RingingCallWatch } from './realtime/RingingCallWatch';
 import { StompBroker } from './realtime/StompBroker';
 import { createRepositories } from './repositories/Repositories';
 import { seedDemoData } from './seed/seedDemoData';
@@ -76,6 +78,12 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   tokens.onSessionsEnded((sessionIds, reason) => broker.endSignInSessions(sessionIds, reason));
   const messenger = new Messenger(repositories, broker, push);
   const callSignals = new CallSignals(repositories, broker, push);
+  callSignals.endCallsLeftRinging();
+  const ringingCalls = new RingingCallWatch(settings.ringTimeoutMs, (call, reason) => {
+    log.info(`[calls] call ${call.callId} ended: ${reason}`);
+    callSignals.endRingingCall(call.callId, call.conversationId);
+  });
+  const messageAllowance = new MessageAllowance(settings.rateLimits.messagesPerUser);
   const presence = new Presence(repositories.users, broker);
   broker.listen({
     userCameOnline: (userId) => presence.userCameOnline(userId),
@@ -98,12 +106,13 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
     images: new ProfileImageStore(settings.uploadDir),
     isOnline: (userId) => broker.isOnline(userId),
     limits: new RequestLimits(settings.rateLimits),
+    messageAllowance,
     oauthVisits: new OAuthVisits(),
     log,
   });
   const stomp = installStompEndpoint(
     app.server,
-    new MessengerStompApplication(tokens, messenger, callSignals),
+    new MessengerStompApplication(tokens, messenger, callSignals, messageAllowance, ringingCalls),
     broker,
     {
       heartBeatMs: settings.heartBeatMs,
@@ -111,6 +120,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       frameAllowance: settings.rateLimits.stompFrames,
       publicOrigin,
       headers: REALTIME_HEADERS,
+      secureCookies: isServedOverHttps(settings),
     },
     log,
   );
@@ -124,6 +134,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const close = () => {
     closing ??= (async () => {
       stomp.closeAll();
+      ringingCalls.stop();
       await app.close();
       db.close();
       if (upload.temporary) rmSync(upload.uploadDir, { recursive: true, force: true });

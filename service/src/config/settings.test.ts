@@ -32,6 +32,7 @@ describe('settings from the environment', () => {
     ['TRANSLATION_SERVICE_URL', 'not a url'],
     ['SIGN_IN_LIMIT', '0'],
     ['SIGN_IN_LIMIT', 'many'],
+    ['MESSAGE_LIMIT', '-3'],
   ])('refuses %s=%s at start', (variable, value) => {
     expect(() => loadSettingsFromEnvironment({ [variable]: value })).toThrow();
   });
@@ -40,8 +41,16 @@ describe('settings from the environment', () => {
 it('SIGN_IN_LIMIT sets the sign-ins per address and minute, and the banner shows it', () => {
   const loaded = loadSettingsFromEnvironment({ SIGN_IN_LIMIT: '500' });
   expect(loaded.settings.rateLimits.signInPerAddress).toEqual({ points: 500, windowSeconds: 60 });
-  expect(loaded.settings.rateLimits.failedSignInPerAccount.points).toBe(10);
+  expect(loaded.settings.rateLimits.failedSignInPerAccountAndAddress.points).toBe(10);
   expect(describeSettings(loaded).join('\n')).toContain('SIGN_IN_LIMIT = 500 per address per 60 s');
+});
+
+it('MESSAGE_LIMIT sets the messages a user may send at once, coming back at a fifth of that a second', () => {
+  const loaded = loadSettingsFromEnvironment({ MESSAGE_LIMIT: '100' });
+  expect(loaded.settings.rateLimits.messagesPerUser).toEqual({ burst: 100, perSecond: 20 });
+  expect(describeSettings(loaded).join('\n')).toContain(
+    'MESSAGE_LIMIT = 100 messages per user at once, then 20 a second',
+  );
 });
 
 describe('production mode (NODE_ENV=production)', () => {

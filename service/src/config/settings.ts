@@ -4,7 +4,12 @@ import path from 'node:path';
 export interface RateLimitSettings {
   /** Sign-in attempts from one address per window. */
   signInPerAddress: { points: number; windowSeconds: number };
-  /** Failed sign-ins to one account per window; a successful sign-in clears the count. */
+  /** Failed sign-ins to one account from one address per window; a successful sign-in from there clears the count. */
+  failedSignInPerAccountAndAddress: { points: number; windowSeconds: number };
+  /**
+   * Failed sign-ins to one account from anywhere before its attempts are spaced out with growing
+   * delays; counted until a window passes without a failure, cleared by a completed password reset.
+   */
   failedSignInPerAccount: { points: number; windowSeconds: number };
   /** Password-reset requests for one address (e-mail) per window. */
   passwordResetPerAccount: { points: number; windowSeconds: number };
@@ -12,6 +17,8 @@ export interface RateLimitSettings {
   registrationPerAddress: { points: number; windowSeconds: number };
   /** STOMP frames of one connection: a burst allowance that refills at a steady rate. */
   stompFrames: { burst: number; perSecond: number };
+  /** Messages and call requests of one user, over STOMP and REST together: a burst, then a steady rate. */
+  messagesPerUser: { burst: number; perSecond: number };
 }
 
 export interface ServiceSettings {
@@ -40,16 +47,20 @@ export interface ServiceSettings {
   rateLimits: RateLimitSettings;
   /** STOMP heart-beat period the service offers and asks for, in milliseconds. */
   heartBeatMs: number;
+  /** How long a call rings before the service ends it as missed; the client gives up a little earlier. */
+  ringTimeoutMs: number;
   /** Lines go to the console unless silenced (tests). */
   quiet: boolean;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   signInPerAddress: { points: 30, windowSeconds: 60 },
-  failedSignInPerAccount: { points: 10, windowSeconds: 15 * 60 },
+  failedSignInPerAccountAndAddress: { points: 10, windowSeconds: 15 * 60 },
+  failedSignInPerAccount: { points: 100, windowSeconds: 60 * 60 },
   passwordResetPerAccount: { points: 3, windowSeconds: 15 * 60 },
   registrationPerAddress: { points: 10, windowSeconds: 60 * 60 },
   stompFrames: { burst: 100, perSecond: 20 },
+  messagesPerUser: { burst: 20, perSecond: 4 },
 };
 
 export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
@@ -70,8 +81,13 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   oauthStandIn: true,
   rateLimits: DEFAULT_RATE_LIMITS,
   heartBeatMs: 10000,
+  ringTimeoutMs: 60000,
   quiet: false,
 };
+
+/** Phones and browsers reach the service over https: its cookies then travel over https only. */
+export const isServedOverHttps = (settings: Pick<ServiceSettings, 'publicBaseUrl'>): boolean =>
+  settings.publicBaseUrl?.startsWith('https:') === true;
 
 /** The settings a person may give through the environment, with the variable that carries each. */
 export const ENVIRONMENT_VARIABLES = {
@@ -120,6 +136,12 @@ function parsePort(text: string): number {
  * run shares an address, so the count is a setting; the per-account limit on failures stays.
  */
 const SIGN_IN_LIMIT_VARIABLE = 'SIGN_IN_LIMIT';
+
+/**
+ * Messages (and calls) one user may send at once; they come back at a fifth of that a second. A
+ * setting for the browser tests, which seed long conversations in one go.
+ */
+const MESSAGE_LIMIT_VARIABLE = 'MESSAGE_LIMIT';
 
 function parseLimit(text: string, variable: string): number {
   const limit = Number(text.trim());
@@ -230,6 +252,11 @@ export function loadSettingsFromEnvironment(environment: NodeJS.ProcessEnv): Loa
       },
     };
   }
+  const messageLimit = environment[MESSAGE_LIMIT_VARIABLE];
+  if (messageLimit !== undefined && messageLimit !== '') {
+    const burst = parseLimit(messageLimit, MESSAGE_LIMIT_VARIABLE);
+    settings.rateLimits = { ...settings.rateLimits, messagesPerUser: { burst, perSecond: burst / 5 } };
+  }
   if (settings.tokenSecret.length < 16) throw new Error('TOKEN_SECRET must be at least 16 characters long');
   if (production) checkProductionSecrets(settings, fromEnvironment);
   return { settings, fromEnvironment };
@@ -250,5 +277,7 @@ export function describeSettings({ settings, fromEnvironment }: LoadedSettings):
     return `${variable} = ${shown}${unit}${origin}`;
   });
   const signIns = `${SIGN_IN_LIMIT_VARIABLE} = ${settings.rateLimits.signInPerAddress.points} per address per ${settings.rateLimits.signInPerAddress.windowSeconds} s`;
-  return [mode, ...lines, signIns];
+  const { messagesPerUser } = settings.rateLimits;
+  const messages = `${MESSAGE_LIMIT_VARIABLE} = ${messagesPerUser.burst} messages per user at once, then ${messagesPerUser.perSecond} a second`;
+  return [mode, ...lines, signIns, messages];
 }

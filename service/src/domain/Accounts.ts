@@ -24,8 +24,38 @@ const LINK_PATHS: Record<AccountTokenPurpose, string> = {
 export const WRONG_CREDENTIALS = 'Грешен email или парола';
 export const NOT_ACTIVATED = 'Акаунтът още не е активиран. Отвори активационния линк от имейла си.';
 
+const MAX_EMAIL_LENGTH = 254;
+
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
+}
+
+/**
+ * An address as every path keys its account: trimmed and in lower case, read once, before any
+ * limit counts it or any look-up finds it; longer than an address can be is refused.
+ */
+export function readEmailAddress(value: unknown): string {
+  if (typeof value !== 'string') throw new RequestError(400, 'Полето email трябва да е текст');
+  const email = normaliseEmail(value);
+  if (email.length === 0) throw new RequestError(400, 'Полето email е задължително');
+  if (email.length > MAX_EMAIL_LENGTH) {
+    throw new RequestError(400, `Полето email е по-дълго от ${MAX_EMAIL_LENGTH} символа`);
+  }
+  return email;
+}
+
+export interface Credentials {
+  /** Normalised (readEmailAddress). */
+  email: string;
+  password: string;
+}
+
+export function readCredentials(body: unknown): Credentials {
+  const record = readRecord(body);
+  if (typeof record.email !== 'string' || typeof record.password !== 'string') {
+    throw new RequestError(400, 'Email и парола са задължителни');
+  }
+  return { email: readEmailAddress(record.email), password: record.password };
 }
 
 export function readNewPassword(value: unknown): string {
@@ -43,7 +73,7 @@ export interface Registration {
 
 function readRegistration(body: unknown): Registration {
   const record = readRecord(body);
-  const email = normaliseEmail(readText(record.email, 'email', 254));
+  const email = readEmailAddress(record.email);
   if (!EMAIL_PATTERN.test(email)) throw new RequestError(400, 'Невалиден email формат');
   const username = readText(record.username, 'username', 30).trim();
   if (!USERNAME_PATTERN.test(username)) {
@@ -69,13 +99,9 @@ export class Accounts {
     private readonly log: ServiceLog,
   ) {}
 
-  async login(body: unknown): Promise<{ tokens: TokenPair; user: UserRow }> {
-    const record = readRecord(body);
-    if (typeof record.email !== 'string' || typeof record.password !== 'string') {
-      throw new RequestError(400, 'Email и парола са задължителни');
-    }
-    const user = this.repositories.users.findByEmail(normaliseEmail(record.email));
-    const matches = await verifyPassword(record.password, user?.password_hash ?? (await this.dummyHash));
+  async login(credentials: Credentials): Promise<{ tokens: TokenPair; user: UserRow }> {
+    const user = this.repositories.users.findByEmail(credentials.email);
+    const matches = await verifyPassword(credentials.password, user?.password_hash ?? (await this.dummyHash));
     if (!user || !matches) throw new RequestError(401, WRONG_CREDENTIALS);
     if (!user.activated) throw new RequestError(403, NOT_ACTIVATED);
     return { tokens: this.tokens.startSession(user.id), user };
@@ -85,20 +111,26 @@ export class Accounts {
    * Answers the same for a new address and a taken one, so that accounts cannot be discovered here:
    * the owner of a taken address is told by mail instead (and gets a fresh activation link while the
    * account is not active yet). The password is hashed either way, so both take the same time.
+   * The answer depends on the username alone, and only an active account holds one: were a name
+   * held by a registration still waiting for its activation, asking twice with a new address
+   * would be refused and asking twice with a taken one would not.
    */
   async register(body: unknown): Promise<void> {
     const registration = readRegistration(body);
     const { users } = this.repositories;
     const passwordHash = await hashPassword(registration.password);
+    const holder = users.findByUsername(registration.username);
+    if (holder?.activated) throw new RequestError(400, 'Това потребителско име е заето');
     const existing = users.findByEmail(registration.email);
     if (existing) {
       if (existing.activated) this.sendAccountExistsNotice(existing.email);
       else this.sendLink(existing.id, existing.email, 'activation');
+      return;
     }
-    // The answer depends on the username alone: were a taken username refused only for a new
-    // address, pairing any address with a known username would tell whether it has an account.
-    if (users.findByUsername(registration.username)) throw new RequestError(400, 'Това потребителско име е заето');
-    if (existing) return;
+    if (holder) {
+      this.sendUsernameWaitingNotice(registration.email);
+      return;
+    }
     const userId = users.create({
       email: registration.email,
       username: registration.username,
@@ -118,9 +150,7 @@ export class Accounts {
   }
 
   /** Answers the same whether or not the address is known, so that accounts cannot be discovered. */
-  requestPasswordReset(body: unknown): void {
-    const record = readRecord(body);
-    const email = normaliseEmail(readText(record.email, 'email', 254));
+  requestPasswordReset(email: string): void {
     const user = this.repositories.users.findByEmail(email);
     if (user) this.sendLink(user.id, user.email, 'password-reset');
     else this.log.info('[accounts] password reset asked for an unknown address; nothing sent');
@@ -130,16 +160,25 @@ export class Accounts {
     return this.repositories.accountTokens.peek(hashToken(token), 'password-reset', nowIso()) !== undefined;
   }
 
-  /** Sets the new password, activates the account (the link proved the address) and ends every session. */
-  async resetPassword(token: string, newPassword: string): Promise<boolean> {
+  /**
+   * Sets the new password, activates the account (the link proved the address) and ends every
+   * session. Gives the account's address, or undefined when the link was not valid.
+   */
+  async resetPassword(token: string, newPassword: string): Promise<string | undefined> {
     const passwordHash = await hashPassword(newPassword);
     const userId = this.repositories.accountTokens.take(hashToken(token), 'password-reset', nowIso());
-    if (userId === undefined) return false;
+    if (userId === undefined) return undefined;
     this.repositories.users.setPasswordHash(userId, passwordHash);
     this.repositories.users.activate(userId);
     this.tokens.endAllSessions(userId, 'password changed');
     this.log.info(`✅ [accounts] password of user ${userId} changed`);
-    return true;
+    return this.repositories.users.findById(userId)?.email;
+  }
+
+  private sendUsernameWaitingNotice(email: string): void {
+    this.log.info(
+      `✉️ [accounts] username notice for ${email} (would be e-mailed): the chosen username waits for another registration's activation; register again with another one`,
+    );
   }
 
   private sendAccountExistsNotice(email: string): void {

@@ -28,7 +28,8 @@ export class CallSignals {
     private readonly push: PushLog,
   ) {}
 
-  handle(senderId: number, body: unknown, origin: string): void {
+  /** Checks and forwards one signal; gives the call it started ringing, if it did. */
+  handle(senderId: number, body: unknown, origin: string): { callId: number; conversationId: number } | undefined {
     const signal = readRecord(body);
     const eventType = signal.eventType;
     const conversationId = readId(signal.conversationId, 'conversationId');
@@ -38,7 +39,7 @@ export class CallSignals {
     this.checkSender(eventType, senderId, callerId, receiverId);
     const forwarded = { ...signal };
     if (eventType === 'CALL_REQUEST') Object.assign(forwarded, this.callerDetails(callerId, conversationId, origin));
-    this.record(String(eventType), {
+    const ringing = this.record(String(eventType), {
       conversationId,
       callerId,
       receiverId,
@@ -46,6 +47,26 @@ export class CallSignals {
       wasConnected: signal.wasConnected === true,
     });
     this.delivery.toUser(senderId === callerId ? receiverId : callerId, USER_QUEUES.callSignals, forwarded);
+    return ringing === undefined ? undefined : { callId: ringing, conversationId };
+  }
+
+  /**
+   * Ends a call that rings for nobody (past its time-out, or its caller went away) the way the
+   * caller's cancel would: recorded as missed, the callee told that the caller withdrew it, the
+   * caller's other devices that it is over. Does nothing once the call was answered or ended.
+   */
+  endRingingCall(callId: number, conversationId: number): void {
+    const open = this.repositories.calls.findOpen(conversationId);
+    if (!open || open.id !== callId || open.answered_at) return;
+    const parties = { conversationId, callerId: open.caller_id, receiverId: open.receiver_id };
+    this.record('CALL_CANCEL', { ...parties, isVideo: open.is_video === 1, wasConnected: false });
+    this.delivery.toUser(open.receiver_id, USER_QUEUES.callSignals, { eventType: 'CALL_CANCEL', ...parties });
+    this.delivery.toUser(open.caller_id, USER_QUEUES.callSignals, { eventType: 'CALL_ENDED', ...parties });
+  }
+
+  /** Calls that still rang when the service stopped: nobody is connected to answer them any more. */
+  endCallsLeftRinging(): void {
+    for (const call of this.repositories.calls.unanswered()) this.endRingingCall(call.id, call.conversation_id);
   }
 
   private checkParties(conversationId: number, callerId: number, receiverId: number): void {
@@ -79,28 +100,36 @@ export class CallSignals {
     };
   }
 
+  /** Keeps the call history from one signal; gives the id of the call a request opened. */
   private record(
     eventType: string,
     call: { conversationId: number; callerId: number; receiverId: number; isVideo: boolean; wasConnected: boolean },
-  ): void {
+  ): number | undefined {
     const now = nowIso();
     const open = this.repositories.calls.findOpen(call.conversationId);
     if (eventType === 'CALL_REQUEST') {
-      if (open) this.closeUnanswered(open, now);
-      this.repositories.calls.open({ ...call, startTime: now });
+      // One call rings at a time between two people: a repeated request would ring them again and again.
+      if (open && !open.answered_at) throw new RequestError(409, 'В този разговор вече звъни обаждане');
+      if (open) this.closeAnswered(open, now);
+      const callId = this.repositories.calls.open({ ...call, startTime: now });
       this.announceByPush(call);
-      return;
+      return callId;
     }
-    if (!open) return;
+    if (!open) return undefined;
     if (eventType === 'CALL_ACCEPT' || eventType === 'CALL_ACCEPTED') {
       this.repositories.calls.markAnswered(open.id, now);
     } else if (eventType === 'CALL_REJECT' || eventType === 'CALL_REJECTED') {
       this.repositories.calls.close(open.id, 'REJECTED', now, 0);
     } else if (open.answered_at || call.wasConnected) {
-      this.repositories.calls.close(open.id, 'ACCEPTED', now, secondsBetween(open.answered_at ?? open.start_time, now));
+      this.closeAnswered(open, now);
     } else {
       this.closeUnanswered(open, now);
     }
+    return undefined;
+  }
+
+  private closeAnswered(call: CallRow, now: string): void {
+    this.repositories.calls.close(call.id, 'ACCEPTED', now, secondsBetween(call.answered_at ?? call.start_time, now));
   }
 
   private closeUnanswered(call: CallRow, now: string): void {

@@ -6,6 +6,7 @@ import type { Accounts } from '../domain/Accounts';
 import type { CallSignals } from '../domain/CallSignals';
 import type { Messenger } from '../domain/Messenger';
 import type { PushLog } from '../domain/PushLog';
+import type { MessageAllowance } from '../limits/MessageAllowance';
 import type { ServiceLog } from '../log/serviceLog';
 import type { Repositories } from '../repositories/Repositories';
 import type { Translator } from '../translation/Translator';
@@ -26,6 +27,8 @@ export interface ServiceContext {
   images: ProfileImageStore;
   isOnline(userId: number): boolean;
   limits: RequestLimits;
+  /** Messages and calls per user, shared with the real-time channel. */
+  messageAllowance: MessageAllowance;
   oauthVisits: OAuthVisits;
   log: ServiceLog;
 }

@@ -174,6 +174,17 @@ describe('registration and activation', () => {
     expect({ status: taken.status, body: taken.body }).toEqual({ status: fresh.status, body: fresh.body });
   });
 
+  it('answers asking again, and a third address asking for the same name, alike for a taken address and a new one', async () => {
+    const ask = async (email: string, username: string) => {
+      const answer = await anonymous.post('/api/user/registration', { ...newUser, email, username });
+      return { status: answer.status, body: answer.body };
+    };
+    const taken = [await ask('maria@example.com', 'again_taken'), await ask('maria@example.com', 'again_taken')];
+    const fresh = [await ask('again.new@example.com', 'again_new'), await ask('again.new@example.com', 'again_new')];
+    expect(taken).toEqual(fresh);
+    expect(await ask('third.one@example.com', 'again_taken')).toEqual(await ask('third.two@example.com', 'again_new'));
+  });
+
   it.each([
     ['a taken username in other letter case', { ...newUser, email: 'other@example.com', username: 'MARIA' }],
     ['an invalid e-mail', { ...newUser, email: 'not-an-address', username: 'valid_name' }],

@@ -97,9 +97,12 @@ function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, 
     publicBaseUrl: context.settings.publicBaseUrl,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    const chosen = pathOf(request).startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
+    const requestPath = pathOf(request);
+    const chosen = requestPath.startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
     // A route may narrow a header for its own page; the rest come from here.
     for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
+    // API answers carry tokens and private data: no cache, shared or the browser's own, keeps them.
+    if (requestPath.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }

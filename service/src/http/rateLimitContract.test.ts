@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import type { RateLimitSettings } from '../config/settings';
 import { startService, RunningService } from '../server';
+import http from 'node:http';
 import { Answer, RestClient } from '../testing/restClient';
 
 const logLines: string[] = [];
@@ -25,6 +26,7 @@ async function withLimit<T>(
     quiet: false,
     rateLimits: {
       signInPerAddress: roomy,
+      failedSignInPerAccountAndAddress: roomy,
       failedSignInPerAccount: roomy,
       passwordResetPerAccount: roomy,
       registrationPerAddress: roomy,
@@ -63,8 +65,8 @@ describe('limits on the open paths answer 429 with Retry-After, and recover afte
       'error',
     ],
     [
-      'failed sign-ins to one account',
-      { failedSignInPerAccount: WINDOW },
+      'failed sign-ins to one account from one address',
+      { failedSignInPerAccountAndAddress: WINDOW },
       (client: RestClient) =>
         client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' }),
       'error',
@@ -109,7 +111,7 @@ describe('limits on the open paths answer 429 with Retry-After, and recover afte
 
 describe('sign-in limits', () => {
   it('hold back the right password once an account has had too many wrong ones, but not other accounts', async () => {
-    await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
+    await withLimit({ failedSignInPerAccountAndAddress: { points: 3, windowSeconds: 60 } }, async (client) => {
       for (let attempt = 0; attempt < 3; attempt += 1) {
         expect(
           (await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'wrong-guess' })).status,
@@ -125,7 +127,7 @@ describe('sign-in limits', () => {
   });
 
   it('never hold back someone who types the password right: a success clears the failures', async () => {
-    await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (client) => {
+    await withLimit({ failedSignInPerAccountAndAddress: { points: 3, windowSeconds: 60 } }, async (client) => {
       for (let round = 0; round < 3; round += 1) {
         for (let attempt = 0; attempt < 2; attempt += 1) {
           expect(
@@ -136,6 +138,112 @@ describe('sign-in limits', () => {
           (await client.post('/api/mobile/auth/login', { email: 'maria@example.com', password: 'demo1234' })).status,
         ).toBe(200);
       }
+    });
+  });
+});
+
+/** A sign-in sent from another loopback address, as a stranger elsewhere would send it. */
+function signInFrom(service: RunningService, localAddress: string, email: string, password: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ email, password });
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        localAddress,
+        method: 'POST',
+        path: '/api/mobile/auth/login',
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            text,
+            body: JSON.parse(text),
+            headers: new Headers(response.headers as Record<string, string>),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const STRANGER = '127.0.0.2';
+const OWNER = '127.0.0.1';
+
+async function resetPasswordByLink(client: RestClient, email: string, password: string): Promise<void> {
+  const before = logLines.length;
+  await client.post('/api/user/forgot-password', { email });
+  const link = (
+    logLines
+      .slice(before)
+      .join('\n')
+      .match(/(http:\/\/\S+reset-password\?token=\S+)/) as RegExpMatchArray
+  )[1];
+  const token = new URL(link).searchParams.get('token') as string;
+  const form = new URLSearchParams({ token, password, confirmPassword: password }).toString();
+  const answer = await client.request('POST', '/api/user/reset-password', form, {
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
+  expect(answer.status).toBe(200);
+}
+
+describe("lock-outs stay in the guesser's hands", () => {
+  it("a stranger's wrong guesses hold back the stranger, not the owner from another address", async () => {
+    await withLimit(
+      { failedSignInPerAccountAndAddress: { points: 3, windowSeconds: 60 } },
+      async (_client, service) => {
+        for (let attempt = 0; attempt < 3; attempt += 1)
+          expect((await signInFrom(service, STRANGER, 'maria@example.com', 'guess')).status).toBe(401);
+        expect((await signInFrom(service, STRANGER, 'maria@example.com', 'demo1234')).status).toBe(429);
+        expect((await signInFrom(service, OWNER, 'maria@example.com', 'demo1234')).status).toBe(200);
+      },
+    );
+  });
+
+  it('guesses from many addresses space the account out with growing delays, and never lock it', async () => {
+    await withLimit({ failedSignInPerAccount: { points: 3, windowSeconds: 60 } }, async (_client, service) => {
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+        expect((await signInFrom(service, address, 'elena@example.com', 'guess')).status).toBe(401);
+      const spaced = await signInFrom(service, OWNER, 'elena@example.com', 'demo1234');
+      expect(spaced.status).toBe(429);
+      expect(Number(spaced.headers.get('retry-after'))).toBeLessThanOrEqual(2);
+      const owner = await recovered(() => signInFrom(service, OWNER, 'elena@example.com', 'demo1234'));
+      expect(owner.status).toBe(200);
+    });
+  }, 60_000);
+
+  it("a completed password reset clears the account's counts", async () => {
+    await withLimit(
+      { failedSignInPerAccountAndAddress: { points: 3, windowSeconds: 600 } },
+      async (client, service) => {
+        for (let attempt = 0; attempt < 3; attempt += 1)
+          expect((await signInFrom(service, OWNER, 'ivan@example.com', 'guess')).status).toBe(401);
+        expect((await signInFrom(service, OWNER, 'ivan@example.com', 'demo1234')).status).toBe(429);
+        await resetPasswordByLink(client, 'ivan@example.com', 'brand-new-9');
+        expect((await signInFrom(service, OWNER, 'ivan@example.com', 'brand-new-9')).status).toBe(200);
+      },
+    );
+  });
+
+  it('counts an address padded with spaces or in other letter case as the same account, and refuses one too long', async () => {
+    await withLimit({ failedSignInPerAccountAndAddress: { points: 3, windowSeconds: 600 } }, async (client) => {
+      const padded = `${' '.repeat(260)}Sofia@Example.com${' '.repeat(3)}`;
+      for (let attempt = 0; attempt < 3; attempt += 1)
+        expect((await client.post('/api/mobile/auth/login', { email: padded, password: 'guess' })).status).toBe(401);
+      for (const email of ['sofia@example.com', padded])
+        expect((await client.post('/api/mobile/auth/login', { email, password: 'demo1234' })).status).toBe(429);
+      const tooLong = await client.post('/api/mobile/auth/login', {
+        email: `${'a'.repeat(250)}@example.com`,
+        password: 'x',
+      });
+      expect(tooLong.status).toBe(400);
+      expect(tooLong.body.error).toEqual(expect.any(String));
     });
   });
 });

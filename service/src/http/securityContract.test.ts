@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import Database from 'better-sqlite3';
 import { createHash, createHmac } from 'node:crypto';
-import SockJS from 'sockjs-client';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -156,6 +155,37 @@ describe('security headers', () => {
   });
 });
 
+describe('answers with tokens or private data', () => {
+  it.each([
+    ['a sign-in', () => anonymous.post('/api/mobile/auth/login', { email: 'ivan@example.com', password: 'demo1234' })],
+    [
+      'a refresh',
+      async () =>
+        anonymous.post('/api/mobile/auth/refresh', {
+          refreshToken: (await signIn(service, 'ivan@example.com')).refreshToken,
+        }),
+    ],
+    [
+      'a refused sign-in',
+      () => anonymous.post('/api/mobile/auth/login', { email: 'ivan@example.com', password: 'wrong-one' }),
+    ],
+    ['the profile', () => maria.api.get('/api/mobile/profile')],
+    ['the conversations', () => maria.api.get('/api/vedezidaraveri/conversations')],
+    ['the messages', () => maria.api.get(`/api/vedezidaraveri/messages/conversation/${mariaGeorgi}?page=0&size=5`)],
+  ])('are kept in no cache: %s', async (_case, request) => {
+    const answer = await request();
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('the OAuth stand-in', () => {
+  it('sets its visit cookie Secure when the service is reached over https', async () => {
+    const page = await anonymous.get('/api/mobile/auth/start-oauth?provider=google');
+    expect(page.headers.get('set-cookie')).toMatch(/^oauth_visit=[^;]+;.*HttpOnly; SameSite=Strict; Secure$/);
+  });
+});
+
 /** A POST that declares a body of `length` bytes and sends one: the answer must come before the body. */
 function declaredLengthOnly(target: string, length: number): Promise<{ status: number }> {
   return new Promise((resolve, reject) => {
@@ -197,19 +227,15 @@ describe('malformed input', () => {
         ),
       400,
     ],
-    ['a SockJS jsonp poll with a script for a callback', () => sockJs('/000/abcd/jsonp?c=%3Cscript%3E'), 400],
-    ['a SockJS jsonp poll without a callback', () => sockJs('/000/abcd/jsonp'), 400],
-    ['a SockJS htmlfile stream with a bad callback', () => sockJs('/000/abcd/htmlfile?c=alert(1)'), 400],
-    ['a SockJS send that is not JSON', () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: '[broken' }), 400],
     [
-      'a large SockJS send to a session that does not exist',
-      () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: 'x'.repeat(64 * 1024) }),
-      413,
+      'a SockJS send to a session that does not exist',
+      () => sockJs('/000/abcd/xhr_send', { method: 'POST', body: '["x"]' }),
+      404,
     ],
     [
-      'a SockJS send declaring 50 MB',
+      'a SockJS send declaring 50 MB to a session that does not exist',
       () => declaredLengthOnly('/ws-qarvomessenger/000/abcd/xhr_send', 50 * 1024 * 1024),
-      413,
+      404,
     ],
     [
       'a message with a lone surrogate',
@@ -220,28 +246,6 @@ describe('malformed input', () => {
     const answer = await send();
     expect(answer.status).toBe(status);
     expect((await anonymous.get('/heartbeat')).status).toBe(200);
-  });
-
-  it('lets an open session send over the xhr transports what no unknown session may', async () => {
-    const text = `${'я'.repeat(2500)} ${Date.now()}`;
-    const socket = new SockJS(`${service.url}/ws-qarvomessenger`, undefined, { transports: ['xhr-streaming'] });
-    const frames: string[] = [];
-    await new Promise<void>((resolve, reject) => {
-      socket.onopen = () => socket.send(`CONNECT\naccept-version:1.2\nAuthorization:Bearer ${maria.accessToken}\n\n\0`);
-      socket.onclose = () => reject(new Error(`closed: ${frames.join(' | ')}`));
-      socket.onmessage = (event) => {
-        frames.push(String(event.data));
-        if (String(event.data).startsWith('CONNECTED')) {
-          socket.send(`SUBSCRIBE\nid:m\ndestination:/user/queue/vedezidaraveri-messages\n\n\0`);
-          socket.send(
-            `SEND\ndestination:/app/vedezidaraveri/send\n\n${JSON.stringify({ conversationId: mariaGeorgi, text })}\0`,
-          );
-        }
-        if (String(event.data).startsWith('MESSAGE') && String(event.data).includes(text)) resolve();
-      };
-    });
-    socket.onclose = null;
-    socket.close();
   });
 
   it('refuses a lone surrogate sent over STOMP and stores nothing', async () => {

@@ -65,8 +65,11 @@ export const UPLOAD_HEADERS: Record<string, string> = {
   'Content-Security-Policy': "default-src 'none'; img-src 'self'; frame-ancestors 'none'; sandbox",
 };
 
-/** The real-time endpoint's answers; its same-origin transport frames stay possible. */
+/**
+ * The real-time endpoint's answers are data for the client's transports, never a page: opened on
+ * their own they run nothing, load nothing and cannot be framed.
+ */
 export const REALTIME_HEADERS: Record<string, string> = {
   ...COMMON_HEADERS,
-  'Content-Security-Policy': "frame-ancestors 'self'",
+  'Content-Security-Policy': "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; sandbox",
 };

@@ -4,6 +4,8 @@ import { APP_DESTINATIONS, ONLINE_STATUS_TOPIC, TYPING_TOPIC_PREFIX, USER_QUEUES
 import { readId, readRecord } from '../domain/inputs';
 import { Messenger, readSendInput } from '../domain/Messenger';
 import { RequestError } from '../domain/RequestError';
+import type { MessageAllowance } from '../limits/MessageAllowance';
+import type { RingingCallWatch } from './RingingCallWatch';
 import type { StompApplication, StompIdentity } from './StompSession';
 
 const USER_QUEUE_NAMES: ReadonlySet<string> = new Set(Object.values(USER_QUEUES));
@@ -11,6 +13,9 @@ const USER_QUEUE_NAMES: ReadonlySet<string> = new Set(Object.values(USER_QUEUES)
 /** A stored message weighs more than a typing note or a receipt; the allowance is spent by these. */
 const MESSAGE_SEND_COST = 5;
 const FRAME_COST = 1;
+
+const isCallRequest = (signal: unknown) =>
+  typeof signal === 'object' && signal !== null && (signal as { eventType?: unknown }).eventType === 'CALL_REQUEST';
 
 function parseJsonBody(body: string): unknown {
   try {
@@ -26,6 +31,8 @@ export class MessengerStompApplication implements StompApplication {
     private readonly tokens: SessionTokens,
     private readonly messenger: Messenger,
     private readonly callSignals: CallSignals,
+    private readonly allowance: MessageAllowance,
+    private readonly ringingCalls: RingingCallWatch,
   ) {}
 
   authenticate(authorization: string | undefined): StompIdentity | undefined {
@@ -48,11 +55,15 @@ export class MessengerStompApplication implements StompApplication {
       try {
         this.messenger.requireMember(conversationId, userId);
       } catch {
-        throw new RequestError(403, `Not a participant of conversation ${conversationId}`);
+        throw new RequestError(403, 'Not a participant of this conversation');
       }
       return;
     }
-    throw new RequestError(404, `Unknown destination ${destination}`);
+    throw new RequestError(404, 'Unknown destination');
+  }
+
+  connectionClosed(connectionId: string): void {
+    this.ringingCalls.connectionClosed(connectionId);
   }
 
   typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined {
@@ -66,9 +77,10 @@ export class MessengerStompApplication implements StompApplication {
     }
   }
 
-  handleSend(userId: number, destination: string, body: string, origin: string): void {
+  handleSend(userId: number, destination: string, body: string, origin: string, connectionId: string): void {
     switch (destination) {
       case APP_DESTINATIONS.send:
+        this.allowance.spend(userId);
         this.messenger.send(userId, readSendInput(parseJsonBody(body)));
         return;
       case APP_DESTINATIONS.typing:
@@ -77,11 +89,16 @@ export class MessengerStompApplication implements StompApplication {
       case APP_DESTINATIONS.markRead:
         this.messenger.markRead(userId, readId(readRecord(parseJsonBody(body)).conversationId, 'conversationId'));
         return;
-      case APP_DESTINATIONS.callSignal:
-        this.callSignals.handle(userId, parseJsonBody(body), origin);
+      case APP_DESTINATIONS.callSignal: {
+        const signal = parseJsonBody(body);
+        // A call rings the other person: it is held to the same allowance as a message.
+        if (isCallRequest(signal)) this.allowance.spend(userId);
+        const ringing = this.callSignals.handle(userId, signal, origin);
+        if (ringing) this.ringingCalls.watch(ringing, connectionId);
         return;
+      }
       default:
-        throw new RequestError(404, `Unknown destination ${destination}`);
+        throw new RequestError(404, 'Unknown destination');
     }
   }
 }

@@ -28,7 +28,9 @@ export interface StompApplication {
   /** Throws a RequestError when the user may not subscribe there. */
   authorizeSubscription(userId: number, destination: string): void;
   /** Throws a RequestError when the frame is refused. */
-  handleSend(userId: number, destination: string, body: string, origin: string): void;
+  handleSend(userId: number, destination: string, body: string, origin: string, connectionId: string): void;
+  /** A connection that had signed in closed, for whatever reason. */
+  connectionClosed(connectionId: string): void;
   /** The conversation and state of a well-formed typing note; undefined for any other frame. */
   typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined;
 }
@@ -51,6 +53,7 @@ const MAX_HEADER_BYTES = 8 * 1024;
 const IGNORED_COMMANDS = new Set(['ACK', 'NACK']);
 /** The client holds five queues and topics and one typing topic per open chat. */
 const MAX_SUBSCRIPTIONS = 100;
+const PLAIN_RECEIPT_ID = /^[A-Za-z0-9_.-]{1,64}$/;
 
 let sessionCounter = 0;
 
@@ -65,6 +68,7 @@ export class StompSession {
   /** Conversations where the last typing note this connection passed on was a start. */
   private readonly typingStarted = new Set<number>();
   private messageCounter = 0;
+  private received: string[] = [];
   private lastHeardAt = Date.now();
   private timers: NodeJS.Timeout[] = [];
 
@@ -98,7 +102,19 @@ export class StompSession {
     this.refuse(`Session ended: ${reason}`);
   }
 
+  /**
+   * One SockJS send can carry thousands of messages, each handed over on its own: they are
+   * gathered and read together once the send has been handed over, in the same order.
+   */
   receive(data: string): void {
+    if (this.state === 'closed') return;
+    this.received.push(data);
+    if (this.received.length === 1) queueMicrotask(() => this.readReceived());
+  }
+
+  private readReceived(): void {
+    const data = this.received.join('');
+    this.received = [];
     if (this.state === 'closed') return;
     this.lastHeardAt = Date.now();
     try {
@@ -146,7 +162,9 @@ export class StompSession {
     this.state = 'closed';
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers = [];
-    if (wasConnected) this.registry.sessionClosed(this);
+    if (!wasConnected) return;
+    this.registry.sessionClosed(this);
+    this.application.connectionClosed(this.id);
   }
 
   private handleFrame(frame: StompFrame): void {
@@ -207,7 +225,7 @@ export class StompSession {
       case 'SUBSCRIBE': {
         const id = this.requireHeader(frame, 'id');
         const destination = this.requireHeader(frame, 'destination');
-        if (this.subscriptions.has(id)) throw new RequestError(400, `Subscription id ${id} is already in use`);
+        if (this.subscriptions.has(id)) throw new RequestError(400, 'This subscription id is already in use');
         if (this.subscriptions.size >= MAX_SUBSCRIPTIONS)
           throw new RequestError(400, `At most ${MAX_SUBSCRIPTIONS} subscriptions`);
         this.application.authorizeSubscription(userId, destination);
@@ -218,7 +236,13 @@ export class StompSession {
         this.subscriptions.delete(this.requireHeader(frame, 'id'));
         break;
       case 'SEND':
-        this.application.handleSend(userId, this.requireHeader(frame, 'destination'), frame.body, this.options.origin);
+        this.application.handleSend(
+          userId,
+          this.requireHeader(frame, 'destination'),
+          frame.body,
+          this.options.origin,
+          this.id,
+        );
         if (typing?.isTyping) this.typingStarted.add(typing.conversationId);
         else if (typing) this.typingStarted.delete(typing.conversationId);
         break;
@@ -230,7 +254,7 @@ export class StompSession {
       case 'STOMP':
         throw new RequestError(400, 'Already connected');
       default:
-        if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, `Unsupported command ${frame.command}`);
+        if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, 'Unsupported command');
     }
     this.acknowledge(frame);
   }
@@ -270,7 +294,8 @@ export class StompSession {
   /** STOMP 1.2: after an ERROR frame the server closes the connection. */
   private refuse(message: string, details = message, receiptId?: string): void {
     const headers: Record<string, string> = { message, 'content-type': 'text/plain' };
-    if (receiptId) headers['receipt-id'] = receiptId;
+    // An ERROR frame repeats nothing a client chose, but a receipt id of the usual kind.
+    if (receiptId && PLAIN_RECEIPT_ID.test(receiptId)) headers['receipt-id'] = receiptId;
     this.write({ command: 'ERROR', headers, body: details });
     this.close();
   }

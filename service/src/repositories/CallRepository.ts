@@ -45,6 +45,13 @@ export class CallRepository {
       .get(conversationId);
   }
 
+  /** Calls that rang and were neither answered nor ended. */
+  unanswered(): CallRow[] {
+    return this.db
+      .prepare<[], CallRow>('SELECT * FROM calls WHERE end_time IS NULL AND answered_at IS NULL ORDER BY id')
+      .all();
+  }
+
   markAnswered(id: number, at: string): void {
     this.db
       .prepare("UPDATE calls SET status = 'ACCEPTED', answered_at = ? WHERE id = ? AND answered_at IS NULL")

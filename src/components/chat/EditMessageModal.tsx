@@ -1,15 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -17,8 +7,8 @@ import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
-import { XMarkIcon } from '../icons';
 import { useChatModalStyles } from './chatModalStyles';
+import { PanelModal } from './PanelModal';
 
 const MAX_EDIT_LENGTH = 1000;
 
@@ -62,67 +52,54 @@ export function EditMessageModal({ visible, messageId, currentText, onClose }: E
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="edit-message-backdrop">
-          <Pressable
-            style={[chatModalStyles.panel, styles.panel]}
-            onPress={() => undefined}
-            testID="edit-message-modal"
-          >
-            <View style={chatModalStyles.header}>
-              <Text style={chatModalStyles.title}>{t('chatView.editTitle')}</Text>
-              <TouchableOpacity
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={t('chatView.close')}
-                testID="edit-message-close"
-              >
-                <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
-              </TouchableOpacity>
-            </View>
-            <TextInput
-              style={styles.input}
-              value={editedText}
-              onChangeText={setEditedText}
-              placeholder={t('chatView.messagePlaceholder')}
-              placeholderTextColor={chatModalStyles.closeIcon.color}
-              accessibilityLabel={t('chatView.editTitle')}
-              maxLength={MAX_EDIT_LENGTH}
-              multiline
-              autoFocus
-              testID="edit-message-input"
-            />
-            <View style={styles.actions}>
-              <TouchableOpacity
-                style={[styles.button, styles.cancel]}
-                onPress={onClose}
-                accessibilityRole="button"
-                testID="edit-message-cancel"
-              >
-                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                style={[styles.button, canSave ? styles.save : styles.saveDisabled]}
-                onPress={() => void save()}
-                disabled={!canSave}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canSave }}
-                testID="edit-message-save"
-              >
-                <Text style={styles.saveText}>{isSaving ? t('chatView.saving') : t('profile.saveButton')}</Text>
-              </TouchableOpacity>
-            </View>
-          </Pressable>
-        </Pressable>
-      </KeyboardAvoidingView>
-    </Modal>
+    <PanelModal
+      visible={visible}
+      onClose={onClose}
+      testID="edit-message-modal"
+      backdropTestID="edit-message-backdrop"
+      title={t('chatView.editTitle')}
+      closeTestID="edit-message-close"
+      avoidKeyboard
+      panelStyle={styles.panel}
+    >
+      <TextInput
+        style={styles.input}
+        value={editedText}
+        onChangeText={setEditedText}
+        placeholder={t('chatView.messagePlaceholder')}
+        placeholderTextColor={chatModalStyles.closeIcon.color}
+        accessibilityLabel={t('chatView.editTitle')}
+        maxLength={MAX_EDIT_LENGTH}
+        multiline
+        autoFocus
+        testID="edit-message-input"
+      />
+      <View style={styles.actions}>
+        <TouchableOpacity
+          style={[styles.button, styles.cancel]}
+          onPress={onClose}
+          accessibilityRole="button"
+          testID="edit-message-cancel"
+        >
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={[styles.button, canSave ? styles.save : styles.saveDisabled]}
+          onPress={() => void save()}
+          disabled={!canSave}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSave }}
+          testID="edit-message-save"
+        >
+          <Text style={styles.saveText}>{isSaving ? t('chatView.saving') : t('profile.saveButton')}</Text>
+        </TouchableOpacity>
+      </View>
+    </PanelModal>
   );
 }
 
 const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
-    fill: { flex: 1 },
     panel: { width: '90%', maxWidth: 500 },
     input: {
       minHeight: 100,

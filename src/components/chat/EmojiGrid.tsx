@@ -11,8 +11,10 @@ import {
   type ListViewToken,
 } from 'react-native';
 
+import { useTranslation } from '../../controllers/useTranslation';
 import { Colors, Spacing, Typography } from '../../theme';
 import { XMarkIcon } from '../icons';
+import { emojiKey, useEmojiNames, type EmojiNames } from './emojiNames';
 import type { EmojiCategories } from './emojiSelector';
 
 export const EMOJI_COLUMNS = 7;
@@ -83,15 +85,21 @@ function gridOf(categories: EmojiCategories, names: Readonly<Record<string, stri
   return { items, titleIndex };
 }
 
-/** The emoji whose name or keywords contain the search text, in the order of the categories. */
-export function searchEmoji(categories: EmojiCategories, query: string): Emoji[] {
+const holds = (words: readonly string[], needle: string) =>
+  words.some((word) => word.toLocaleLowerCase().includes(needle));
+
+/**
+ * The emoji whose name or keywords contain the search text, in the order of the categories: the
+ * English ones, and those of the chosen language where the emoji data has them.
+ */
+export function searchEmoji(categories: EmojiCategories, query: string, localNames?: EmojiNames): Emoji[] {
   const needle = query.trim().toLocaleLowerCase();
   if (needle === '') return [];
   return categories.flatMap((category) =>
     category.data.filter(
       (emoji) =>
-        emoji.name.toLocaleLowerCase().includes(needle) ||
-        (emoji.keywords ?? []).some((keyword) => keyword.toLocaleLowerCase().includes(needle)),
+        holds([emoji.name, ...(emoji.keywords ?? [])], needle) ||
+        holds(localNames?.get(emojiKey(emoji.emoji)) ?? [], needle),
     ),
   );
 }
@@ -135,14 +143,16 @@ const EmojiRow = memo(function EmojiRow({
 
 /** The picker's body: a search field, category tabs and every emoji in titled sections, seven a row. */
 export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }: EmojiGridProps) {
+  const { language } = useTranslation();
   const [query, setQuery] = useState('');
   const [width, setWidth] = useState(0);
   const [activeCategory, setActiveCategory] = useState(0);
   const listRef = useRef<FlatList<GridItem>>(null);
 
   const grid = useMemo(() => gridOf(categories, names), [categories, names]);
-  const found = useMemo(() => searchEmoji(categories, query), [categories, query]);
   const isSearching = query.trim() !== '';
+  const localNames = useEmojiNames(language, isSearching);
+  const found = useMemo(() => searchEmoji(categories, query, localNames), [categories, query, localNames]);
   const items = useMemo(
     () => (isSearching ? rowsOf(found, -1, 'found') : grid.items),
     [isSearching, found, grid.items],

@@ -1,15 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
-import { useChatModalStyles } from './chatModalStyles';
 import { logger } from '../../utils/logger';
 import { ErrorBoundary } from '../common';
-import { XMarkIcon } from '../icons';
 import { EmojiGrid } from './EmojiGrid';
 import { useEmojiData } from './emojiSelector';
+import { PanelModal } from './PanelModal';
 
 export interface EmojiPickerProps {
   visible: boolean;
@@ -79,37 +78,25 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
 export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProps) {
   const { height } = useWindowDimensions();
   const sheetHeight = Math.min(height * SHEET_SHARE, SHEET_MAX_HEIGHT);
-  const chatModalStyles = useChatModalStyles();
-  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        {visible ? (
-          <View style={[styles.sheet, { height: sheetHeight }]} testID="emoji-picker">
-            <View style={chatModalStyles.header}>
-              <Text style={chatModalStyles.title}>{t('chatView.emoji')}</Text>
-              <TouchableOpacity
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={t('chatView.close')}
-                testID="emoji-picker-close"
-              >
-                <XMarkIcon size={24} color={chatModalStyles.closeIcon.color} />
-              </TouchableOpacity>
-            </View>
-            <SelectorBody onEmojiSelect={onEmojiSelect} />
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+    <PanelModal
+      visible={visible}
+      onClose={onClose}
+      testID="emoji-picker"
+      backdropTestID="emoji-picker-backdrop"
+      title={t('chatView.emoji')}
+      closeTestID="emoji-picker-close"
+      placement="bottom"
+      panelStyle={{ height: sheetHeight }}
+    >
+      <SelectorBody onEmojiSelect={onEmojiSelect} />
+    </PanelModal>
   );
 }
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.panelBackdrop },
-    sheet: { backgroundColor: colors.panel, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
     fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
     fallbackText: { color: colors.panelTextSecondary, fontSize: fontSize.base, textAlign: 'center' },
   });

@@ -303,7 +303,16 @@ describe('links', () => {
       'пиши на mailto:ivan@example.com или tel:+359888123456',
       ['mailto:ivan@example.com', 'tel:+359888123456'],
     ],
-    ['no other scheme', 'javascript:alert(1) file:///etc/passwd ftp://x.org www.abv.bg', []],
+    [
+      'www, bare e-mail and international phone numbers',
+      'виж www.abv.bg, пиши на ivan@example.com или звънни на +359 88 812 3456.',
+      ['www.abv.bg', 'ivan@example.com', '+359 88 812 3456'],
+    ],
+    [
+      'no other scheme, nor a short or local number',
+      'javascript:alert(1) file:///etc/passwd ftp://x.org +12 3, 0888123456',
+      [],
+    ],
   ])('%s', (_name, text, links) => {
     bubble({ message: message({ senderId: PEER, text }) });
     expect(screen.queryAllByTestId('message-link').map((link) => link.props.children)).toEqual(links);

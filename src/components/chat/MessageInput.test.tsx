@@ -5,7 +5,7 @@ import { pickFromMediaLibrary } from '../../services/platform/mediaLibrary';
 import { darkPalette } from '../../theme';
 import { logger } from '../../utils/logger';
 import { loadEmojiData } from './emojiSelector';
-import { MessageInput } from './MessageInput';
+import { insertAt, MessageInput } from './MessageInput';
 
 jest.mock('../../services/platform/mediaLibrary', () => ({ pickFromMediaLibrary: jest.fn() }));
 
@@ -71,11 +71,22 @@ describe('length limit and counter', () => {
     expect(onSend).not.toHaveBeenCalled();
   });
 
-  it('stops typing at 3000 characters and raises onSend for a sendable text', () => {
+  it('raises onSend for a sendable text', () => {
     const { onSend } = composer({ value: 'здравей' });
-    expect(screen.getByTestId('message-input').props.maxLength).toBe(3000);
     fireEvent.press(screen.getByTestId('message-send'));
     expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a paste past the limit is cut to it and told', 'a'.repeat(5000), 'a'.repeat(3000), 1],
+    ['a cut never splits an emoji in two', `${'a'.repeat(2999)}😀`, 'a'.repeat(2999), 1],
+    ['a text at the limit is kept whole', 'a'.repeat(3000), 'a'.repeat(3000), 0],
+  ])('%s', (_name, typed, kept, told) => {
+    const onTextCut = jest.fn();
+    const { onChangeText } = composer({ onTextCut });
+    fireEvent.changeText(screen.getByTestId('message-input'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(kept);
+    expect(onTextCut).toHaveBeenCalledTimes(told);
   });
 });
 
@@ -155,6 +166,14 @@ describe('emoji', () => {
     fireEvent.press(await screen.findByTestId('emoji-choice'));
     expect(onChangeText).toHaveBeenCalledWith('Здравей 😀');
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+
+  it.each([
+    ['at the caret', 'abcdef', { start: 3, end: 3 }, 'abc😀def', 5],
+    ['in place of a selection', 'hello world', { start: 6, end: 11 }, 'hello 😀', 8],
+    ['at the end for a caret past a text that shrank', 'ab', { start: 9, end: 9 }, 'ab😀', 4],
+  ])('puts an emoji %s', (_name, text, selection, expected, caret) => {
+    expect(insertAt(text, selection, '😀')).toEqual({ text: expected, caret });
   });
 
   it('shows a notice when the selector fails to draw and tries it again on the next opening', async () => {

@@ -1,4 +1,4 @@
-import React, { forwardRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   View,
   type TextInputInstance,
   type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
   type TextStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -47,6 +48,56 @@ export interface MessageInputProps {
   replyPreview?: ReplyPreview;
   onCancelReply?: () => void;
   onFileSelect?: (file: PickedFile) => void;
+  /** A paste or an emoji went past the limit: the text was cut to it. */
+  onTextCut?: () => void;
+}
+
+interface Selection {
+  start: number;
+  end: number;
+}
+
+/** The text with `inserted` in place of the selection, and the caret just after it. */
+export function insertAt(text: string, selection: Selection, inserted: string): { text: string; caret: number } {
+  const start = Math.min(Math.max(0, selection.start), text.length);
+  const end = Math.min(Math.max(start, selection.end), text.length);
+  return { text: text.slice(0, start) + inserted + text.slice(end), caret: start + inserted.length };
+}
+
+/** The text cut to the limit, never in the middle of a character made of two code units. */
+export function cutToLimit(text: string): string {
+  if (text.length <= MAX_MESSAGE_LENGTH) return text;
+  const cut = text.slice(0, MAX_MESSAGE_LENGTH);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// In the browser the picker stays open for several emoji; on the phone it gives the keyboard back after one.
+const PICKER_STAYS_OPEN = Platform.OS === 'web';
+
+// In the browser the field is a textarea: its own caret is the truth, also after a change from a script.
+function domSelection(field: TextInputInstance | null): Selection | undefined {
+  const node = field as unknown as { selectionStart?: unknown; selectionEnd?: unknown } | null;
+  if (Platform.OS !== 'web' || typeof node?.selectionStart !== 'number' || typeof node.selectionEnd !== 'number')
+    return undefined;
+  return { start: node.selectionStart, end: node.selectionEnd };
+}
+
+/** The caret and selection of the composer's field, and emoji put in at them. */
+function useCaret(value: string, change: (text: string) => void, field: React.RefObject<TextInputInstance | null>) {
+  const selection = useRef<Selection>({ start: value.length, end: value.length });
+  const [placed, setPlaced] = useState<Selection>();
+  const onSelectionChange = useCallback((event: TextInputSelectionChangeEvent) => {
+    selection.current = event.nativeEvent.selection;
+    setPlaced(undefined);
+  }, []);
+  const insert = (inserted: string) => {
+    const next = insertAt(value, domSelection(field.current) ?? selection.current, inserted);
+    const caret = Math.min(next.caret, MAX_MESSAGE_LENGTH);
+    selection.current = { start: caret, end: caret };
+    setPlaced({ start: caret, end: caret });
+    change(next.text);
+  };
+  return { placed, onSelectionChange, insert };
 }
 
 /** Muted, then amber near the limit, then red and bold past it. */
@@ -115,12 +166,80 @@ export function isWebSendKey(event: TextInputKeyPressEvent): boolean {
   return native.key === 'Enter' && !native.shiftKey && !native.isComposing;
 }
 
+/** The characters typed against the limit: muted, amber near it, red and bold past it. */
+function LengthCounter({ length }: { length: number }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  if (length === 0) return null;
+  return (
+    <Text
+      style={[
+        styles.counter,
+        { color: counterColor(length, theme.colors) },
+        length > MAX_MESSAGE_LENGTH ? styles.counterOver : null,
+      ]}
+      testID="message-counter"
+    >
+      {`${length}/${MAX_MESSAGE_LENGTH}`}
+    </Text>
+  );
+}
+
+function SendButton({ sendable, onSend }: { sendable: boolean; onSend: () => void }) {
+  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <ScaleButton
+      onPress={onSend}
+      disabled={!sendable}
+      accessibilityLabel={t('chatView.send')}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !sendable }}
+      style={!sendable ? styles.sendDisabled : null}
+      testID="message-send"
+    >
+      <LinearGradient
+        colors={sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]}
+        style={styles.send}
+      >
+        <SendIcon size={20} color={theme.colors.onPrimary} />
+      </LinearGradient>
+    </ScaleButton>
+  );
+}
+
+/**
+ * The emoji sheet of the composer. Typing goes on in the field once the sheet has gone: a web
+ * dialog gives the focus back to what held it when it opened, so there the field takes it first.
+ */
+function useEmojiSheet(field: React.RefObject<TextInputInstance | null>, insert: (emoji: string) => void) {
+  const [isOpen, setOpen] = useState(false);
+  const close = () => {
+    setOpen(false);
+    setTimeout(() => field.current?.focus(), 0);
+  };
+  return {
+    isOpen,
+    open: () => {
+      if (Platform.OS === 'web') field.current?.focus();
+      setOpen(true);
+    },
+    close,
+    add: (emoji: string) => {
+      insert(emoji);
+      if (!PICKER_STAYS_OPEN) close();
+    },
+  };
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
-  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect },
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, onTextCut },
   fieldRef,
 ) {
-  const [isEmojiOpen, setEmojiOpen] = useState(false);
+  const field = useRef<TextInputInstance>(null);
+  useImperativeHandle(fieldRef, () => field.current as TextInputInstance);
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
   const styles = useThemedStyles(makeStyles);
@@ -139,11 +258,14 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
       { text: t('common.cancel'), style: 'cancel' },
     ]);
 
-  const addEmoji = (emoji: string) => {
-    onChangeText(value + emoji);
-    setEmojiOpen(false);
+  // The field takes no maxLength: the browser would cut a long paste without a word.
+  const change = (text: string) => {
+    const kept = cutToLimit(text);
+    onChangeText(kept);
+    if (kept !== text) onTextCut?.();
   };
-
+  const caret = useCaret(value, change, field);
+  const emoji = useEmojiSheet(field, caret.insert);
   return (
     <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
@@ -157,39 +279,29 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
         >
           <PaperClipIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
-        <View style={[styles.field, focused && styles.fieldFocused]}>
+        <View style={[styles.field, focused && styles.fieldFocused]} testID="message-input-field">
           <TextInput
-            ref={fieldRef}
+            ref={field}
             style={styles.input}
             value={value}
-            onChangeText={onChangeText}
+            onChangeText={change}
+            selection={caret.placed}
+            onSelectionChange={caret.onSelectionChange}
             placeholder={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
             placeholderTextColor={theme.colors.fieldPlaceholder}
             accessibilityLabel={replyPreview ? t('chatView.replyPlaceholder') : t('chatView.messagePlaceholder')}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            maxLength={MAX_MESSAGE_LENGTH}
             multiline
             blurOnSubmit={false}
             submitBehavior="newline"
             onKeyPress={onKeyPress}
             testID="message-input"
           />
-          {value.length > 0 ? (
-            <Text
-              style={[
-                styles.counter,
-                { color: counterColor(value.length, theme.colors) },
-                value.length > MAX_MESSAGE_LENGTH ? styles.counterOver : null,
-              ]}
-              testID="message-counter"
-            >
-              {`${value.length}/${MAX_MESSAGE_LENGTH}`}
-            </Text>
-          ) : null}
+          <LengthCounter length={value.length} />
         </View>
         <ScaleButton
-          onPress={() => setEmojiOpen(true)}
+          onPress={emoji.open}
           style={styles.iconButton}
           accessibilityLabel={t('chatView.emoji')}
           accessibilityRole="button"
@@ -197,26 +309,11 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
         >
           <FaceSmileIcon size={22} color={theme.colors.accent} />
         </ScaleButton>
-        <ScaleButton
-          onPress={onSend}
-          disabled={!sendable}
-          accessibilityLabel={t('chatView.send')}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !sendable }}
-          style={!sendable ? styles.sendDisabled : null}
-          testID="message-send"
-        >
-          <LinearGradient
-            colors={
-              sendable ? [theme.colors.primary, theme.colors.primaryPressed] : [Colors.gray[500], Colors.gray[600]]
-            }
-            style={styles.send}
-          >
-            <SendIcon size={20} color={theme.colors.onPrimary} />
-          </LinearGradient>
-        </ScaleButton>
+        <SendButton sendable={sendable} onSend={onSend} />
       </View>
-      <EmojiPicker visible={isEmojiOpen} onEmojiSelect={addEmoji} onClose={() => setEmojiOpen(false)} />
+      {/* Gone at once on closing: a web dialog that slides out still holds the focus, and keys typed
+          meanwhile would be lost. */}
+      {emoji.isOpen ? <EmojiPicker visible onEmojiSelect={emoji.add} onClose={emoji.close} /> : null}
     </View>
   );
 });
@@ -251,8 +348,12 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
     replyText: { color: colors.textSecondary, fontSize: font(13) },
     bar: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
     iconButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+    // The space above and below the text is the field's, not the text's: scrolled lines then end
+    // clear of the rounded border instead of running into it.
     field: {
       flex: 1,
+      overflow: 'hidden',
+      paddingVertical: 11,
       borderRadius: 22,
       backgroundColor: colors.field,
       borderWidth: 1,
@@ -261,16 +362,17 @@ const makeStyles = ({ colors, fontSize, fontWeight, font }: AppTheme) =>
     // The field's own rounded border shows focus; the browser's square ring is turned off below.
     fieldFocused: { borderColor: colors.focusRing, borderWidth: 2, margin: -1 },
     input: {
-      minHeight: 44,
-      maxHeight: 100,
+      minHeight: font(20),
+      maxHeight: 88,
       paddingHorizontal: 16,
-      paddingTop: 12,
-      paddingBottom: 12,
+      paddingVertical: 0,
       color: colors.fieldText,
       fontSize: fontSize.base,
+      lineHeight: font(20),
       ...webNoFocusRing,
     },
-    counter: { position: 'absolute', end: 12, bottom: 2, fontSize: font(10) },
+    // Under the text, inside the field: never over the last line, at any text size.
+    counter: { alignSelf: 'flex-end', paddingEnd: 14, marginBottom: -6, fontSize: font(10) },
     counterOver: { fontWeight: fontWeight.bold },
     send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
     sendDisabled: { opacity: 0.4 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewInstance } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View, type ViewInstance } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
@@ -7,7 +7,8 @@ import { showAlert } from '../../services/platform/alert';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
-import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
+import { PanelModal } from './PanelModal';
 
 export interface MessageMenuProps {
   visible: boolean;
@@ -85,32 +86,28 @@ export function MessageMenu({
     items.push({ label: t('chatView.discard'), testID: 'message-menu-delete', danger: true, onPress: confirmDelete });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-menu-backdrop">
-        {/* A press inside the panel must not reach the backdrop and close it. */}
-        <Pressable
-          {...escapeClosesProps(onClose)}
-          style={[chatModalStyles.panel, styles.panel]}
-          onPress={() => undefined}
-          testID="message-menu"
-        >
-          {items.map((item, index) => (
-            <View key={item.testID}>
-              {index > 0 ? <View style={chatModalStyles.separator} /> : null}
-              <TouchableOpacity
-                ref={index === 0 ? firstItem : undefined}
-                style={styles.item}
-                onPress={item.onPress}
-                accessibilityRole="button"
-                testID={item.testID}
-              >
-                <Text style={[styles.label, item.danger ? styles.danger : null]}>{item.label}</Text>
-              </TouchableOpacity>
-            </View>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <PanelModal
+      visible={visible}
+      onClose={onClose}
+      testID="message-menu"
+      backdropTestID="message-menu-backdrop"
+      panelStyle={styles.panel}
+    >
+      {items.map((item, index) => (
+        <View key={item.testID}>
+          {index > 0 ? <View style={chatModalStyles.separator} /> : null}
+          <TouchableOpacity
+            ref={index === 0 ? firstItem : undefined}
+            style={styles.item}
+            onPress={item.onPress}
+            accessibilityRole="button"
+            testID={item.testID}
+          >
+            <Text style={[styles.label, item.danger ? styles.danger : null]}>{item.label}</Text>
+          </TouchableOpacity>
+        </View>
+      ))}
+    </PanelModal>
   );
 }
 

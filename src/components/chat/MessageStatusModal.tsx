@@ -1,13 +1,12 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { LANGUAGE_TAGS, isLanguageCode, translate } from '../../i18n';
 import { Spacing, type AppTheme, type ThemeColors } from '../../theme';
 import { deliveryState, type Message } from '../../types';
-import { XMarkIcon } from '../icons';
-import { useChatModalStyles } from './chatModalStyles';
+import { PanelModal } from './PanelModal';
 
 const moments = new Map<string, Intl.DateTimeFormat>();
 
@@ -60,7 +59,6 @@ function StatusRow({ state, label, value }: { state: 'read' | 'delivered' | 'sen
 }
 
 export function MessageStatusModal({ visible, message, onClose }: MessageStatusModalProps) {
-  const chatModalStyles = useChatModalStyles();
   const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
   if (!visible || !message) return null;
@@ -68,38 +66,27 @@ export function MessageStatusModal({ visible, message, onClose }: MessageStatusM
   const when = (timestamp: string | null | undefined) => formatStatusTime(timestamp, language);
   const label = (key: string) => `${t(key)}:`;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="message-status-backdrop">
-        <Pressable
-          style={[chatModalStyles.panel, styles.panel]}
-          onPress={() => undefined}
-          testID="message-status-modal"
-        >
-          <View style={chatModalStyles.header}>
-            <Text style={chatModalStyles.title}>{t('chatView.statusTitle')}</Text>
-            <TouchableOpacity
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={t('chatView.close')}
-              testID="message-status-close"
-            >
-              <XMarkIcon size={22} color={chatModalStyles.closeIcon.color} />
-            </TouchableOpacity>
-          </View>
-          <View style={styles.body}>
-            <StatusRow state={state} label={label('chatView.status.label')} value={t(`chatView.status.${state}`)} />
-            {message.deliveredAt ? (
-              <Row label={label('chatView.status.delivered')} value={when(message.deliveredAt)} />
-            ) : null}
-            {message.readAt ? <Row label={label('chatView.status.read')} value={when(message.readAt)} /> : null}
-            <Row label={label('chatView.status.sent')} value={when(message.createdAt)} />
-            {message.isEdited && message.editedAt ? (
-              <Row label={label('chatView.edited')} value={when(message.editedAt)} />
-            ) : null}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <PanelModal
+      visible
+      onClose={onClose}
+      testID="message-status-modal"
+      backdropTestID="message-status-backdrop"
+      title={t('chatView.statusTitle')}
+      closeTestID="message-status-close"
+      panelStyle={styles.panel}
+    >
+      <View style={styles.body}>
+        <StatusRow state={state} label={label('chatView.status.label')} value={t(`chatView.status.${state}`)} />
+        {message.deliveredAt ? (
+          <Row label={label('chatView.status.delivered')} value={when(message.deliveredAt)} />
+        ) : null}
+        {message.readAt ? <Row label={label('chatView.status.read')} value={when(message.readAt)} /> : null}
+        <Row label={label('chatView.status.sent')} value={when(message.createdAt)} />
+        {message.isEdited && message.editedAt ? (
+          <Row label={label('chatView.edited')} value={when(message.editedAt)} />
+        ) : null}
+      </View>
+    </PanelModal>
   );
 }
 

@@ -1,25 +1,28 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Shadows, Typography } from '../../theme';
+import { useThemedStyles } from '../../controllers/useTheme';
+import { Colors, Shadows, Typography, type AppTheme } from '../../theme';
 import { ChevronDownIcon } from './chatIcons';
 
 /** The day the messages under it were written: "Днес", "Вчера", a weekday, then a date. */
 export function DaySeparator({ label }: { label: string }) {
+  const themed = useThemedStyles(makeThemedStyles);
   return (
-    <View style={styles.day} accessibilityRole="header" testID="timeline-day">
-      <Text style={styles.dayText}>{label}</Text>
+    <View style={themed.day} accessibilityRole="header" testID="timeline-day">
+      <Text style={themed.dayText}>{label}</Text>
     </View>
   );
 }
 
 /** Where the messages that were unread when the chat opened begin. */
 export function UnreadSeparator({ label }: { label: string }) {
+  const themed = useThemedStyles(makeThemedStyles);
   return (
     <View style={styles.unread} testID="timeline-unread">
-      <View style={styles.unreadLine} />
-      <Text style={styles.unreadText}>{label}</Text>
-      <View style={styles.unreadLine} />
+      <View style={themed.unreadLine} />
+      <Text style={themed.unreadText}>{label}</Text>
+      <View style={themed.unreadLine} />
     </View>
   );
 }
@@ -64,27 +67,32 @@ export function ChatNotice({ text }: { text: string }) {
   );
 }
 
+// The separators lie on the screen's own backdrop, so they take the theme's colours.
+const makeThemedStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
+  StyleSheet.create({
+    day: {
+      alignSelf: 'center',
+      marginTop: 14,
+      marginBottom: 8,
+      paddingVertical: 4,
+      paddingHorizontal: 12,
+      borderRadius: 12,
+      backgroundColor: colors.card,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.cardBorder,
+    },
+    dayText: { color: colors.accentStrong, fontSize: fontSize.xs, fontWeight: fontWeight.semibold },
+    unreadLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.accent },
+    unreadText: {
+      color: colors.accentStrong,
+      fontSize: fontSize.xs,
+      fontWeight: fontWeight.bold,
+      textTransform: 'uppercase',
+    },
+  });
+
 const styles = StyleSheet.create({
-  day: {
-    alignSelf: 'center',
-    marginTop: 14,
-    marginBottom: 8,
-    paddingVertical: 4,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: 'rgba(2, 44, 34, 0.75)',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(212, 185, 115, 0.45)',
-  },
-  dayText: { color: Colors.gold[200], fontSize: Typography.fontSize.xs, fontWeight: Typography.fontWeight.semibold },
   unread: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10, paddingHorizontal: 16 },
-  unreadLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.gold[400] },
-  unreadText: {
-    color: Colors.gold[300],
-    fontSize: Typography.fontSize.xs,
-    fontWeight: Typography.fontWeight.bold,
-    textTransform: 'uppercase',
-  },
   jump: {
     position: 'absolute',
     right: 14,

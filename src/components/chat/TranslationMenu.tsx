@@ -1,10 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
-import { escapeClosesProps, useChatModalStyles } from './chatModalStyles';
+import { useChatModalStyles } from './chatModalStyles';
+import { PanelModal } from './PanelModal';
 
 /** The languages a received message can be translated into, in the order offered, each under its own name. */
 export const TRANSLATION_LANGUAGES = [
@@ -28,33 +29,30 @@ export function TranslationMenu({ visible, onSelect, onClose }: TranslationMenuP
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={chatModalStyles.backdrop} onPress={onClose} testID="translation-menu-backdrop">
-        <Pressable
-          {...escapeClosesProps(onClose)}
-          style={[chatModalStyles.panel, styles.panel]}
-          onPress={() => undefined}
-          testID="translation-menu"
-        >
-          <Text style={[chatModalStyles.title, styles.title]} accessibilityRole="header">
-            {t('chatView.translateTo')}
-          </Text>
-          {TRANSLATION_LANGUAGES.map((language) => (
-            <View key={language.code}>
-              <View style={chatModalStyles.separator} />
-              <TouchableOpacity
-                style={styles.item}
-                onPress={() => onSelect(language.code)}
-                accessibilityRole="button"
-                testID={`translation-${language.code}`}
-              >
-                <Text style={styles.label}>{language.label}</Text>
-              </TouchableOpacity>
-            </View>
-          ))}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <PanelModal
+      visible={visible}
+      onClose={onClose}
+      testID="translation-menu"
+      backdropTestID="translation-menu-backdrop"
+      panelStyle={styles.panel}
+    >
+      <Text style={[chatModalStyles.title, styles.title]} accessibilityRole="header">
+        {t('chatView.translateTo')}
+      </Text>
+      {TRANSLATION_LANGUAGES.map((language) => (
+        <View key={language.code}>
+          <View style={chatModalStyles.separator} />
+          <TouchableOpacity
+            style={styles.item}
+            onPress={() => onSelect(language.code)}
+            accessibilityRole="button"
+            testID={`translation-${language.code}`}
+          >
+            <Text style={styles.label}>{language.label}</Text>
+          </TouchableOpacity>
+        </View>
+      ))}
+    </PanelModal>
   );
 }
 

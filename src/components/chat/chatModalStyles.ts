@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
@@ -43,18 +43,3 @@ const makeChatModalStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   });
 
 export const useChatModalStyles = () => useThemedStyles(makeChatModalStyles);
-
-/**
- * Escape closes a dialog whose panel holds the focus. The browser's modal listens for Escape only
- * while it counts as the topmost one, which a dialog that faded out can leave it unsure of.
- */
-export function escapeClosesProps(onClose: () => void): {
-  onKeyDown?: (event: { key?: string; nativeEvent?: { key?: string } }) => void;
-} {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event) => {
-      if ((event.nativeEvent?.key ?? event.key) === 'Escape') onClose();
-    },
-  };
-}

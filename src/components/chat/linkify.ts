@@ -6,8 +6,12 @@ export interface TextPiece {
 
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-// Candidates only: each is checked again below. Anything without one of the four schemes stays text.
-const CANDIDATE = /\b(?:https?:\/\/|mailto:|tel:)[^\s<>"]+/gi;
+// Candidates only: each is checked again below. Besides addresses with one of the four schemes,
+// a "www." address, a bare e-mail address and a phone number in international form ("+" first).
+const CANDIDATE =
+  /\b(?:https?:\/\/|mailto:|tel:)[^\s<>"]+|\bwww\.[^\s<>"]+|[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*\.\p{L}{2,}|(?<![\p{L}\p{N}+])\+\d[\d .-]*(?:\(\d+\)[\d .-]*)*\d/giu;
+// An international number has at most 15 digits (and a real one at least 8).
+const PHONE_DIGITS = { min: 8, max: 15 };
 const TRAILING_PUNCTUATION = ".,;:!?'»”]";
 
 const count = (text: string, char: string) => text.split(char).length - 1;
@@ -39,6 +43,18 @@ export function safeLinkUrl(candidate: string): string | undefined {
   return candidate;
 }
 
+/** The address a candidate opens: as written when it has a scheme, else made whole. */
+function addressOf(link: string): string | undefined {
+  if (/^(?:https?:\/\/|mailto:|tel:)/i.test(link)) return link;
+  if (/^www\./i.test(link)) return `https://${link}`;
+  if (link.startsWith('+')) {
+    // A trunk zero written in brackets ("+44 (0) 20") is not dialled from abroad.
+    const digits = link.replace(/\(0\)/g, '').replace(/\D/g, '');
+    return digits.length >= PHONE_DIGITS.min && digits.length <= PHONE_DIGITS.max ? `tel:+${digits}` : undefined;
+  }
+  return `mailto:${link}`;
+}
+
 /** Splits a message's text into plain pieces and links, in order; joined, the pieces give the text back. */
 export function linkifyText(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
@@ -46,7 +62,8 @@ export function linkifyText(text: string): TextPiece[] {
   for (const match of text.matchAll(CANDIDATE)) {
     const start = match.index ?? 0;
     const link = trimLink(match[0]);
-    const url = safeLinkUrl(link);
+    const address = addressOf(link);
+    const url = address === undefined ? undefined : safeLinkUrl(address);
     if (!url) continue;
     if (start > plainFrom) pieces.push({ text: text.slice(plainFrom, start) });
     pieces.push({ text: link, url });

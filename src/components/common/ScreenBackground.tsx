@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { stylesFor, useTheme } from '../../controllers/useTheme';
@@ -12,6 +12,11 @@ export interface ScreenBackgroundProps {
 }
 
 const GRADIENT_STOPS = [0, 0.4, 0.7, 1] as const;
+
+// The circles reach past the edges. A box with hidden overflow can still be scrolled sideways in a
+// browser (a focus or a scroll-into-view does it), which left the whole screen shifted; a clipped
+// one cannot. React Native's style types lack "clip".
+const CLIPPED = (Platform.OS === 'web' ? { overflow: 'clip' } : { overflow: 'hidden' }) as ViewStyle;
 
 /** The gradient backdrop of the screens, in the colours of the chosen theme. */
 export function ScreenBackground({ children, style, testID = 'screen-background' }: ScreenBackgroundProps) {
@@ -41,7 +46,7 @@ const makeStyles = ({ colors }: AppTheme) =>
     container: {
       flex: 1,
       backgroundColor: colors.backdropBase,
-      overflow: 'hidden',
+      ...CLIPPED,
     },
     // Stretched over the screen's own box, so a rotation or a resized window redraws it whole.
     gradient: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

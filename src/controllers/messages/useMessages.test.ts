@@ -135,6 +135,28 @@ describe('opening and closing a chat', () => {
     expect(subscribeTyping).toHaveBeenCalledWith(CHAT, expect.any(Function));
   });
 
+  it('a chat not being read (hidden, or the app away) counts arrivals as unread and marks them on coming back', async () => {
+    useConversationsStore.setState({ conversations: [conversation({ unreadCount: 2 })] });
+    const hook = renderHook(({ reading }: { reading: boolean }) => useMessages(CHAT, { reading }), {
+      initialProps: { reading: false },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(useConversationsStore.getState().selectedConversationId).toBeUndefined();
+    act(() => handleNewMessage(payload(31, { isRead: false })));
+    expect(useConversationsStore.getState().conversations[0].unreadCount).toBe(3);
+    expect(readReceipt).not.toHaveBeenCalled();
+    expect(rest.requests.some((request) => request.method === 'PUT')).toBe(false);
+
+    hook.rerender({ reading: true });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(useConversationsStore.getState().selectedConversationId).toBe(CHAT);
+    expect(useConversationsStore.getState().conversations[0].unreadCount).toBe(0);
+    expect(readReceipt).toHaveBeenCalledTimes(1);
+    expect(rest.requests.filter((request) => request.method === 'PUT').map((request) => request.url)).toEqual([
+      `/api/vedezidaraveri/conversations/${CHAT}/read`,
+    ]);
+  });
+
   it('leaving the chat ends the typing subscription and clears the selection', async () => {
     const hook = await openChat();
     hook.unmount();

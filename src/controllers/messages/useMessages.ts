@@ -88,7 +88,18 @@ function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id:
   );
 }
 
-export function useMessages(conversationId: ConversationKey): MessagesController {
+export interface MessagesOptions {
+  /**
+   * The chat is on a shown screen of an app in front. Only then is it the open chat (incoming
+   * messages count as seen) and are its messages marked read; the rest is marked on coming back.
+   */
+  reading?: boolean;
+}
+
+export function useMessages(
+  conversationId: ConversationKey,
+  { reading = true }: MessagesOptions = {},
+): MessagesController {
   // Its own mount of the channel facade for the sends; whether to use the channel is asked of the service itself.
   const { sendReadReceipt, sendTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } = useWebSocket();
   const userId = useAuthStore((state) => state.user?.id);
@@ -107,38 +118,39 @@ export function useMessages(conversationId: ConversationKey): MessagesController
   const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
   const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
 
-  // Opening and closing the chat.
+  // The open chat is the one being read: a hidden one counts what arrives as unread.
   useEffect(() => {
     const conversations = useConversationsStore.getState();
-    if (!isOpenConversation(conversationId)) {
+    if (!isOpenConversation(conversationId) || !reading) {
       conversations.selectConversation(undefined);
       return undefined;
     }
     conversations.selectConversation(conversationId);
-    const conversation = conversations.conversations.find((held) => held.id === conversationId);
-    if (conversation && conversation.unreadCount > 0) {
-      void conversations.markAsRead(conversationId);
-      sendReadReceipt(conversationId);
-    }
+    return () => useConversationsStore.getState().selectConversation(undefined);
+  }, [conversationId, reading]);
+
+  // Marking read while the chat is read: on coming to it, and when the count changes, not on every change of a message.
+  const messageCount = messages.length;
+  useEffect(() => {
+    if (!isOpenConversation(conversationId) || userId === undefined || !reading) return;
+    const held = useConversationsStore
+      .getState()
+      .conversations.find((conversation) => conversation.id === conversationId);
+    const list = useMessagesStore.getState().messages[conversationId] ?? NO_MESSAGES;
+    if (!(held && held.unreadCount > 0) && !hasUnreadFromOthers(list, userId)) return;
+    void useConversationsStore.getState().markAsRead(conversationId);
+    sendReadReceipt(conversationId);
+  }, [conversationId, userId, messageCount, reading, sendReadReceipt]);
+
+  // Opening and closing the chat, after it was marked read: the page fetched holds the read marks.
+  useEffect(() => {
+    if (!isOpenConversation(conversationId)) return undefined;
     logger.info(`📥 [useMessages] Fetching messages for conversation ${conversationId}`);
     void useMessagesStore.getState().fetchMessages(conversationId, 0, CONVERSATION_PAGE_SIZE, false);
     // Without the channel there is no typing subscription for this visit; it is not retried.
     subscribeToTypingStatus(conversationId);
-    return () => {
-      unsubscribeFromTypingStatus(conversationId);
-      useConversationsStore.getState().selectConversation(undefined);
-    };
-  }, [conversationId, sendReadReceipt, subscribeToTypingStatus, unsubscribeFromTypingStatus]);
-
-  // Marking read while the chat is open: only when the count changes, not on every change of a message.
-  const messageCount = messages.length;
-  useEffect(() => {
-    if (!isOpenConversation(conversationId) || userId === undefined || messageCount === 0) return;
-    const list = useMessagesStore.getState().messages[conversationId] ?? NO_MESSAGES;
-    if (!hasUnreadFromOthers(list, userId)) return;
-    void useConversationsStore.getState().markAsRead(conversationId);
-    sendReadReceipt(conversationId);
-  }, [conversationId, userId, messageCount, sendReadReceipt]);
+    return () => unsubscribeFromTypingStatus(conversationId);
+  }, [conversationId, subscribeToTypingStatus, unsubscribeFromTypingStatus]);
 
   // Back in the foreground the newest page replaces what was loaded, older pages included.
   useEffect(() => {

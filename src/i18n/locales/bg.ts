@@ -216,6 +216,8 @@ export const bg = {
       read: 'прочетено',
     },
     notSent: 'Съобщението не е изпратено',
+    textCut: 'Текстът е съкратен до {max} знака',
+    showMore: 'Покажи още',
     retrySend: 'Изпрати отново',
     discard: 'Изтрий',
     translating: 'Превежда се...',

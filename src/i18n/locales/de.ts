@@ -217,6 +217,8 @@ export const de: LocaleTable = {
       read: 'gelesen',
     },
     notSent: 'Nachricht nicht gesendet',
+    textCut: 'Der Text wurde auf {max} Zeichen gekürzt',
+    showMore: 'Mehr anzeigen',
     retrySend: 'Erneut senden',
     discard: 'Löschen',
     translating: 'Wird übersetzt...',

@@ -218,6 +218,8 @@ export const el: LocaleTable = {
       read: 'διαβάστηκε',
     },
     notSent: 'Το μήνυμα δεν στάλθηκε',
+    textCut: 'Το κείμενο περικόπηκε στους {max} χαρακτήρες',
+    showMore: 'Εμφάνιση περισσότερων',
     retrySend: 'Αποστολή ξανά',
     discard: 'Διαγραφή',
     translating: 'Μετάφραση...',

@@ -216,6 +216,8 @@ export const en: LocaleTable = {
       read: 'read',
     },
     notSent: 'Message not sent',
+    textCut: 'The text was cut to {max} characters',
+    showMore: 'Show more',
     retrySend: 'Send again',
     discard: 'Delete',
     translating: 'Translating...',

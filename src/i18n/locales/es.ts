@@ -217,6 +217,8 @@ export const es: LocaleTable = {
       read: 'leído',
     },
     notSent: 'Mensaje no enviado',
+    textCut: 'El texto se recortó a {max} caracteres',
+    showMore: 'Mostrar más',
     retrySend: 'Reenviar',
     discard: 'Eliminar',
     translating: 'Traduciendo...',

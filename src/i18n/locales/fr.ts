@@ -217,6 +217,8 @@ export const fr: LocaleTable = {
       read: 'lu',
     },
     notSent: 'Message non envoyé',
+    textCut: 'Le texte a été coupé à {max} caractères',
+    showMore: 'Afficher plus',
     retrySend: 'Renvoyer',
     discard: 'Supprimer',
     translating: 'Traduction...',

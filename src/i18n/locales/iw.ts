@@ -217,6 +217,8 @@ export const iw: LocaleTable = {
       read: 'נקראה',
     },
     notSent: 'ההודעה לא נשלחה',
+    textCut: 'הטקסט קוצר ל־{max} תווים',
+    showMore: 'הצג עוד',
     retrySend: 'שליחה חוזרת',
     discard: 'מחיקה',
     translating: 'מתרגם...',

@@ -216,6 +216,8 @@ export const ru: LocaleTable = {
       read: 'прочитано',
     },
     notSent: 'Сообщение не отправлено',
+    textCut: 'Текст сокращён до {max} знаков',
+    showMore: 'Показать ещё',
     retrySend: 'Отправить снова',
     discard: 'Удалить',
     translating: 'Перевод...',

@@ -217,6 +217,8 @@ export const tr: LocaleTable = {
       read: 'okundu',
     },
     notSent: 'Mesaj gönderilmedi',
+    textCut: 'Metin {max} karaktere kısaltıldı',
+    showMore: 'Daha fazla göster',
     retrySend: 'Yeniden gönder',
     discard: 'Sil',
     translating: 'Çevriliyor...',

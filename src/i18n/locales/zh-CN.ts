@@ -216,6 +216,8 @@ export const zhCN: LocaleTable = {
       read: '已读',
     },
     notSent: '消息未发送',
+    textCut: '文本已截断为 {max} 个字符',
+    showMore: '显示更多',
     retrySend: '重新发送',
     discard: '删除',
     translating: '正在翻译…',

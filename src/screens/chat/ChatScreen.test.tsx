@@ -73,9 +73,9 @@ afterEach(() => {
 });
 
 async function openChat({ participantName }: { participantName?: string } = { participantName: 'Мария' }) {
-  const navigation = { goBack: jest.fn() };
+  const navigation = { goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   const route = { key: 'chat', name: 'Chat', params: { conversationId: CHAT, participantName } };
-  // The screen reads only these two members of its navigation props.
+  // The screen reads only these members of its navigation props.
   render(<ChatScreen route={route as never} navigation={navigation as never} />, { wrapper: GestureRoot });
   await act(() => jest.advanceTimersByTimeAsync(0));
   return navigation;
@@ -135,7 +135,7 @@ describe('in-chat search', () => {
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, viewPosition: 0.5, animated: true });
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => list.props.onScrollToIndexFailed({ index: 1, averageItemLength: 60, highestMeasuredFrameIndex: 0 }));
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 60, animated: true });
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 60, animated: false });
     scrollToIndex.mockClear();
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(scrollToIndex).toHaveBeenCalledWith({ index: 1, viewPosition: 0.5, animated: true });

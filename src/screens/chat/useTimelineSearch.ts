@@ -9,7 +9,7 @@ const FALLBACK_ROW_HEIGHT = 80;
 // After the estimated scroll, the rows around the target are drawn and measured; then the exact
 // scroll is tried again, a bounded number of times.
 const CORRECT_AFTER_MS = 120;
-const MAX_CORRECTIONS = 3;
+const MAX_CORRECTIONS = 5;
 
 export interface TimelineSearch {
   isVisible: boolean;
@@ -25,8 +25,9 @@ export interface TimelineSearch {
   onScrollToIndexFailed: (info: { index: number; averageItemLength?: number }) => void;
 }
 
+// Without animation: the rows at the estimate are drawn at once, so the correction can measure them.
 function scrollByEstimate(list: FlatList<TimelineItem> | null, index: number, rowLength = FALLBACK_ROW_HEIGHT): void {
-  list?.scrollToOffset({ offset: index * (rowLength > 0 ? rowLength : FALLBACK_ROW_HEIGHT), animated: true });
+  list?.scrollToOffset({ offset: index * (rowLength > 0 ? rowLength : FALLBACK_ROW_HEIGHT), animated: false });
 }
 
 /**
@@ -58,7 +59,6 @@ export function useTimelineSearch(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- recomputed on these triggers only
     [trimmed, count, newestMessageId],
   );
-  useEffect(() => setCurrentIndex(0), [results]);
 
   const scrollTo = useCallback(
     (position: number) => {
@@ -76,6 +76,14 @@ export function useTimelineSearch(
     },
     [listRef, timeline],
   );
+
+  // New results start at the first, brought into view at once (a single match has no step to reach it).
+  const scrollToLatest = useRef(scrollTo);
+  scrollToLatest.current = scrollTo;
+  useEffect(() => {
+    setCurrentIndex(0);
+    if (results.length > 0) scrollToLatest.current(results[0]);
+  }, [results]);
 
   const step = useCallback(
     (by: 1 | -1) => {

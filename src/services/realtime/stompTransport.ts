@@ -8,7 +8,10 @@ export const stompTransport = {
    * Over SockJS no NUL byte crosses into native code (SockJS escapes it), so the client's NUL-byte
    * work-arounds for React Native stay off: binary frames would break SockJS.
    */
-  openSockJs: (url: string): IStompSocket => new SockJS(url) as unknown as IStompSocket,
+  openSockJs: (url: string): IStompSocket =>
+    new SockJS(url, undefined, {
+      transports: ['websocket', 'xhr-streaming', 'xhr-polling'],
+    }) as unknown as IStompSocket,
 };
 
 export type StompTransport = typeof stompTransport;

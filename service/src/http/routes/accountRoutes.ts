@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readNewPassword } from '../../domain/Accounts';
+import { readEmailAddress, readNewPassword } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { RequestError, TooManyRequests } from '../../domain/RequestError';
 import {
@@ -11,7 +11,6 @@ import {
   supportPage,
   termsPage,
 } from '../pages/accountPages';
-import { accountKey } from '../RequestLimits';
 import type { ServiceContext } from '../ServiceContext';
 
 function queryToken(query: unknown): string {
@@ -39,9 +38,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
   // The client reads this path's error text from `message`, so it answers with both fields.
   app.post('/api/user/forgot-password', async (request, reply) => {
     try {
-      const account = accountKey(readRecord(request.body).email);
-      if (account !== undefined) await limits.passwordReset(account);
-      accounts.requestPasswordReset(request.body);
+      const email = readEmailAddress(readRecord(request.body).email);
+      await limits.passwordReset(email);
+      accounts.requestPasswordReset(email);
     } catch (failure) {
       if (!(failure instanceof RequestError)) throw failure;
       if (failure instanceof TooManyRequests) reply.header('Retry-After', String(failure.retryAfterSeconds));
@@ -69,8 +68,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
       if (!(failure instanceof RequestError)) throw failure;
       return sendHtml(reply, resetFormPage(token, failure.message), 400);
     }
-    const changed = await accounts.resetPassword(token, password);
-    return changed ? sendHtml(reply, passwordChangedPage()) : sendHtml(reply, invalidResetLinkPage(), 400);
+    const account = await accounts.resetPassword(token, password);
+    if (account === undefined) return sendHtml(reply, invalidResetLinkPage(), 400);
+    limits.passwordResetCompleted(account);
+    return sendHtml(reply, passwordChangedPage());
   });
 
   app.get('/terms-and-conditions', async (_request, reply) => sendHtml(reply, termsPage()));

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OAUTH_VISIT_LIFETIME_SECONDS } from '../../auth/OAuthVisits';
+import { isServedOverHttps } from '../../config/settings';
+import { readCredentials } from '../../domain/Accounts';
 import { readRecord } from '../../domain/inputs';
 import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
@@ -13,7 +15,6 @@ import {
   OAUTH_PROVIDER_NAMES,
 } from '../pages/oauthPages';
 import { currentUserId, ownOrigins, userView } from '../requestAuth';
-import { accountKey } from '../RequestLimits';
 import type { ServiceContext } from '../ServiceContext';
 
 const CHOOSER_PATH = '/api/mobile/auth/start-oauth';
@@ -34,6 +35,9 @@ function cookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+const visitCookie = (value: string, maxAgeSeconds: number, secure: boolean) =>
+  `${VISIT_COOKIE}=${value}; Path=${CHOOSER_PATH}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+
 const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
   reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 
@@ -41,18 +45,17 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
   const { accounts, tokens, repositories, limits, oauthVisits, settings } = context;
 
   app.post('/api/mobile/auth/login', async (request) => {
-    const email = readRecord(request.body).email;
-    const account = accountKey(email);
-    await limits.signInAttempt(request.ip, account);
+    const credentials = readCredentials(request.body);
+    await limits.signInAttempt(request.ip, credentials.email);
     let signedIn: Awaited<ReturnType<typeof accounts.login>>;
     try {
-      signedIn = await accounts.login(request.body);
+      signedIn = await accounts.login(credentials);
     } catch (failure) {
-      if (failure instanceof RequestError && failure.status === 401) await limits.signInFailed(account);
+      if (failure instanceof RequestError && failure.status === 401) limits.signInFailed(credentials.email, request.ip);
       throw failure;
     }
     const { tokens: pair, user } = signedIn;
-    await limits.signInSucceeded(user.email);
+    limits.signInSucceeded(credentials.email, request.ip);
     context.log.info(`[auth] user ${user.id} signed in`);
     const view = userView(request, context.isOnline);
     return { ...pair, tokenType: 'Bearer', user: toUserPayload(user, view, { includeEmail: true }) };
@@ -82,10 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
       return user ? [{ email: user.email, name: user.full_name }] : [];
     });
     const visit = oauthVisits.start();
-    reply.header(
-      'Set-Cookie',
-      `${VISIT_COOKIE}=${visit}; Path=${CHOOSER_PATH}; Max-Age=${OAUTH_VISIT_LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`,
-    );
+    reply.header('Set-Cookie', visitCookie(visit, OAUTH_VISIT_LIFETIME_SECONDS, isServedOverHttps(settings)));
     // Under "no-referrer" a browser sends `Origin: null` with a form post, and the choice could not
     // be told from a cross-site one; "same-origin" still sends no referrer to any other site.
     reply.header('Referrer-Policy', 'same-origin');
@@ -111,7 +111,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     const pair = tokens.startSession(user.id);
     context.log.info(`[auth] user ${user.id} signed in through the development OAuth page`);
     return reply
-      .header('Set-Cookie', `${VISIT_COOKIE}=; Path=${CHOOSER_PATH}; Max-Age=0; HttpOnly; SameSite=Strict`)
+      .header('Set-Cookie', visitCookie('', 0, isServedOverHttps(settings)))
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .send(oauthFinishPage(oauthCallbackLink(pair.accessToken, pair.refreshToken)));

@@ -25,7 +25,11 @@ export function registerMessageRoutes(app: FastifyInstance, context: ServiceCont
     return { content, totalElements, totalPages: Math.ceil(totalElements / size), number: page, size };
   });
 
-  app.post(`${BASE}/send`, async (request) => messenger.send(currentUserId(request), readSendInput(request.body)));
+  app.post(`${BASE}/send`, async (request) => {
+    const userId = currentUserId(request);
+    context.messageAllowance.spend(userId);
+    return messenger.send(userId, readSendInput(request.body));
+  });
 
   app.put<IdParams>(`${BASE}/:id/edit`, async (request) => {
     const newText = readText(readRecord(request.body).newText, 'newText', MAX_MESSAGE_LENGTH);

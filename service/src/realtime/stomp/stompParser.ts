@@ -26,75 +26,136 @@ function unescapeHeaderText(text: string): string {
       case '\\':
         return '\\';
       default:
-        throw new StompParseError(`Undefined escape sequence in header: \\${code}`);
+        throw new StompParseError('Undefined escape sequence in a header');
     }
   });
 }
 
-interface HeaderBlock {
-  lines: string[];
-  bodyStart: number;
-}
+type Phase = 'between-frames' | 'after-carriage-return' | 'headers' | 'body' | 'after-counted-body';
 
 /**
  * Incremental STOMP 1.2 frame reader. Input arrives in transport messages that may hold part
- * of a frame, several frames, or heart-beat end-of-lines; whatever is incomplete stays buffered
- * until the next push. Works on bytes, because content-length counts octets.
+ * of a frame, several frames, or heart-beat end-of-lines; whatever is incomplete is kept until the
+ * next push. Each byte is looked at once and copied at most twice (into its line or body, then
+ * into the text), so a frame sent one byte per message costs no more than one sent whole. Works on
+ * bytes, because content-length counts octets.
  */
 export class StompParser {
-  private buffer: Buffer = Buffer.alloc(0);
+  private phase: Phase = 'between-frames';
+  private linePieces: Buffer[] = [];
+  private headerBytes = 0;
+  private lines: string[] = [];
+  private command = '';
+  private headers: Record<string, string> = {};
+  private bodyPieces: Buffer[] = [];
+  private bodyBytes = 0;
+  private declaredLength: number | undefined;
 
   constructor(private readonly limits: ParserLimits) {}
 
   push(chunk: string | Buffer): ParsedItem[] {
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
-    this.buffer = this.buffer.length === 0 ? bytes : Buffer.concat([this.buffer, bytes]);
     const items: ParsedItem[] = [];
-    for (;;) {
-      const item = this.next();
-      if (!item) return items;
-      items.push(item);
-    }
-  }
-
-  private next(): ParsedItem | null {
-    if (this.buffer.length === 0) return null;
-    if (this.buffer[0] === LF) return this.consume(1, { kind: 'heart-beat' });
-    if (this.buffer[0] === CR) {
-      if (this.buffer.length < 2) return null;
-      if (this.buffer[1] !== LF) throw new StompParseError('Stray carriage return between frames');
-      return this.consume(2, { kind: 'heart-beat' });
-    }
-    const block = this.readHeaderBlock();
-    if (!block) return null;
-    const command = block.lines[0];
-    if (!COMMAND_PATTERN.test(command)) throw new StompParseError('Malformed command line');
-    const headers = this.readHeaders(command, block.lines.slice(1));
-    const bodyEnd = this.findBodyEnd(headers, block.bodyStart);
-    if (bodyEnd === null) return null;
-    const body = this.buffer.subarray(block.bodyStart, bodyEnd).toString('utf8');
-    return this.consume(bodyEnd + 1, { kind: 'frame', frame: { command, headers, body } });
-  }
-
-  private consume(length: number, item: ParsedItem): ParsedItem {
-    this.buffer = this.buffer.subarray(length);
-    return item;
-  }
-
-  private readHeaderBlock(): HeaderBlock | null {
-    const lines: string[] = [];
     let position = 0;
-    for (;;) {
-      const newline = this.buffer.indexOf(LF, position);
-      const limitReached = (newline < 0 ? this.buffer.length : newline) > this.limits.maxHeaderBytes;
-      if (limitReached) throw new StompParseError('Frame headers too large');
-      if (newline < 0) return null;
-      const lineEnd = newline > position && this.buffer[newline - 1] === CR ? newline - 1 : newline;
-      const line = this.buffer.subarray(position, lineEnd).toString('utf8');
-      position = newline + 1;
-      if (line.length === 0) return { lines, bodyStart: position };
-      lines.push(line);
+    while (position < bytes.length) position = this.step(bytes, position, items);
+    return items;
+  }
+
+  /** Reads from `position` as far as the current phase goes; gives where the next step starts. */
+  private step(bytes: Buffer, position: number, items: ParsedItem[]): number {
+    switch (this.phase) {
+      case 'between-frames':
+        return this.betweenFrames(bytes[position], position, items);
+      case 'after-carriage-return':
+        if (bytes[position] !== LF) throw new StompParseError('Stray carriage return between frames');
+        items.push({ kind: 'heart-beat' });
+        this.phase = 'between-frames';
+        return position + 1;
+      case 'headers':
+        return this.readHeaderLine(bytes, position);
+      case 'body':
+        return this.declaredLength === undefined
+          ? this.readBodyToNul(bytes, position, items)
+          : this.readCountedBody(bytes, position);
+      case 'after-counted-body':
+        if (bytes[position] !== NUL) throw new StompParseError('Frame body longer than its content-length');
+        this.finishFrame(items);
+        return position + 1;
     }
+  }
+
+  private betweenFrames(byte: number, position: number, items: ParsedItem[]): number {
+    if (byte === LF) {
+      items.push({ kind: 'heart-beat' });
+      return position + 1;
+    }
+    if (byte === CR) {
+      this.phase = 'after-carriage-return';
+      return position + 1;
+    }
+    this.phase = 'headers';
+    return position;
+  }
+
+  private readHeaderLine(bytes: Buffer, position: number): number {
+    const newline = bytes.indexOf(LF, position);
+    const end = newline < 0 ? bytes.length : newline;
+    this.headerBytes += end - position;
+    if (this.headerBytes > this.limits.maxHeaderBytes) throw new StompParseError('Frame headers too large');
+    this.linePieces.push(bytes.subarray(position, end));
+    if (newline < 0) return bytes.length;
+    this.headerBytes += 1;
+    const line = Buffer.concat(this.linePieces);
+    this.linePieces = [];
+    const text = line.subarray(0, line.length > 0 && line[line.length - 1] === CR ? -1 : undefined).toString('utf8');
+    if (text.length === 0) this.startBody();
+    else this.lines.push(text);
+    return newline + 1;
+  }
+
+  private startBody(): void {
+    const [command, ...headerLines] = this.lines;
+    if (!COMMAND_PATTERN.test(command)) throw new StompParseError('Malformed command line');
+    this.command = command;
+    this.headers = this.readHeaders(command, headerLines);
+    const declared = this.headers['content-length'];
+    if (declared !== undefined) {
+      if (!/^\d{1,9}$/.test(declared)) throw new StompParseError('Invalid content-length');
+      this.declaredLength = Number(declared);
+      if (this.declaredLength > this.limits.maxBodyBytes) throw new StompParseError('Frame body too large');
+    }
+    this.phase = 'body';
+  }
+
+  private readCountedBody(bytes: Buffer, position: number): number {
+    const length = this.declaredLength as number;
+    const taken = Math.min(length - this.bodyBytes, bytes.length - position);
+    this.bodyPieces.push(bytes.subarray(position, position + taken));
+    this.bodyBytes += taken;
+    if (this.bodyBytes === length) this.phase = 'after-counted-body';
+    return position + taken;
+  }
+
+  private readBodyToNul(bytes: Buffer, position: number, items: ParsedItem[]): number {
+    const nul = bytes.indexOf(NUL, position);
+    const end = nul < 0 ? bytes.length : nul;
+    this.bodyBytes += end - position;
+    if (this.bodyBytes > this.limits.maxBodyBytes) throw new StompParseError('Frame body too large');
+    this.bodyPieces.push(bytes.subarray(position, end));
+    if (nul < 0) return bytes.length;
+    this.finishFrame(items);
+    return nul + 1;
+  }
+
+  private finishFrame(items: ParsedItem[]): void {
+    const body = Buffer.concat(this.bodyPieces).toString('utf8');
+    items.push({ kind: 'frame', frame: { command: this.command, headers: this.headers, body } });
+    this.phase = 'between-frames';
+    this.lines = [];
+    this.headerBytes = 0;
+    this.bodyPieces = [];
+    this.bodyBytes = 0;
+    this.declaredLength = undefined;
   }
 
   private readHeaders(command: string, lines: string[]): Record<string, string> {
@@ -107,23 +168,5 @@ export class StompParser {
       if (!(name in headers)) headers[name] = unescape(line.slice(colon + 1));
     }
     return headers;
-  }
-
-  /** Index of the frame's terminating NUL, or null while the body is still incomplete. */
-  private findBodyEnd(headers: Record<string, string>, bodyStart: number): number | null {
-    const declared = headers['content-length'];
-    if (declared !== undefined) {
-      if (!/^\d{1,9}$/.test(declared)) throw new StompParseError('Invalid content-length');
-      const length = Number(declared);
-      if (length > this.limits.maxBodyBytes) throw new StompParseError('Frame body too large');
-      const end = bodyStart + length;
-      if (this.buffer.length <= end) return null;
-      if (this.buffer[end] !== NUL) throw new StompParseError('Frame body longer than its content-length');
-      return end;
-    }
-    const end = this.buffer.indexOf(NUL, bodyStart);
-    const bodyLength = (end < 0 ? this.buffer.length : end) - bodyStart;
-    if (bodyLength > this.limits.maxBodyBytes) throw new StompParseError('Frame body too large');
-    return end < 0 ? null : end;
   }
 }
