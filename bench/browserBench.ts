@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { startService, type RunningService } from '../service/src/server';
+
 /*
  * What the browser benchmarks share: the reference build they compare against, seeding a chat
  * over the service's REST API, waiting for a bubble to be on screen, and medians.
@@ -16,6 +18,27 @@ export const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 export const VIEWPORT = { width: 390, height: 844 };
 export const SCREEN_TIMEOUT_MS = 120_000;
 const SEND_CONCURRENCY = 16;
+
+const UNLIMITED = { points: 1_000_000, windowSeconds: 60 };
+
+/**
+ * A local service on a free port and an in-memory database, serving `webBuildDir`. The abuse
+ * limits on sign-ins and messages are raised far past what seeding and repeated sign-ins need:
+ * held at their defaults they, not the client, would set the figures.
+ */
+export function startBenchService(webBuildDir: string): Promise<RunningService> {
+  return startService({
+    port: 0,
+    databasePath: ':memory:',
+    webBuildDir,
+    quiet: true,
+    rateLimits: {
+      signInPerAddress: UNLIMITED,
+      messagesPerUser: { burst: 1_000_000, perSecond: 1_000_000 },
+      stompFrames: { burst: 1_000_000, perSecond: 1_000_000 },
+    },
+  });
+}
 
 /** The reference commit's web build, made once in a clone under the temporary directory. */
 export function referenceBuild(): string {

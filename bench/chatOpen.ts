@@ -4,14 +4,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { startService, type RunningService } from '../service/src/server';
+import type { RunningService } from '../service/src/server';
 import {
+  ROOT,
   SCREEN_TIMEOUT_MS,
   VIEWPORT,
   median,
   seedChat,
   signInOverApi,
   signInThroughUi,
+  startBenchService,
   waitUntilOnScreen,
   type SeededChat,
 } from './browserBench';
@@ -123,12 +125,7 @@ async function run(service: RunningService, launch: () => Promise<Browser>): Pro
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const service = await startService({
-    port: 0,
-    databasePath: ':memory:',
-    webBuildDir: path.join(__dirname, '..', 'dist'),
-    quiet: true,
-  });
+  const service = await startBenchService(path.join(ROOT, 'dist'));
   try {
     await run(service, () => chromium.launch({ executablePath: findChromium() }));
   } finally {

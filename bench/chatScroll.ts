@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { startService, type RunningService } from '../service/src/server';
+import type { RunningService } from '../service/src/server';
 import {
   REFERENCE_COMMIT,
   ROOT,
@@ -15,6 +15,7 @@ import {
   seedChat,
   signInOverApi,
   signInThroughUi,
+  startBenchService,
   waitUntilOnScreen,
   type SeededChat,
 } from './browserBench';
@@ -114,7 +115,7 @@ async function scrollBack(
 }
 
 async function prepare(dir: string) {
-  const service = await startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true });
+  const service = await startBenchService(dir);
   const [ivan, sofia] = await Promise.all(
     ['ivan@example.com', 'sofia@example.com'].map((email) => signInOverApi(service.url, email)),
   );

@@ -6,8 +6,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { startService, type RunningService } from '../service/src/server';
-import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild } from './browserBench';
+import type { RunningService } from '../service/src/server';
+import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild, startBenchService } from './browserBench';
 
 /*
  * What the browser loads before the sign-in screen, and how soon it can be used.
@@ -100,9 +100,7 @@ async function main(): Promise<void> {
     { label: 'this build', dir: current },
     { label: `reference ${REFERENCE_COMMIT}`, dir: reference },
   ];
-  const services = await Promise.all(
-    builds.map(({ dir }) => startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true })),
-  );
+  const services = await Promise.all(builds.map(({ dir }) => startBenchService(dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const results = builds.map(() => [] as Timings[]);
