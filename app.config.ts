@@ -26,11 +26,14 @@ const config: ExpoConfig = {
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
     ],
     // The system photo picker needs no media permission; asking for it falls under Play's photo policy.
-    blockedPermissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    // Nothing draws over other apps: the call shows through the full-screen notification instead.
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     name: 'VedezIdaraveriMobile',

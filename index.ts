@@ -1,4 +1,5 @@
-// Entry: makes the runtime ready, registers the root and the background push handler, in this order.
+// Entry: makes the runtime ready, registers the background push handler and the decline task, then
+// the root, in this order: with the app closed a call push must not wait for the whole App to load.
 // Each step that can fail logs its failure and lets the next one run.
 import type { ComponentType } from 'react';
 import { installHostLogging } from './src/startup/hostLogging';
@@ -8,6 +9,7 @@ import { installChunkLoader } from './src/startup/chunkLoader';
 import { installGlobalErrorHandler, installRejectionLogging } from './src/startup/errorLogging';
 import { registerRoot, type AppRegistryLike } from './src/startup/registerRoot';
 import { registerBackgroundPushHandler } from './src/startup/backgroundPush';
+import { registerDeclineCallTask, type HeadlessRegistry } from './src/startup/declineCallTask';
 import { runWebRoot } from './src/startup/runWebRoot';
 
 installHostLogging();
@@ -29,6 +31,10 @@ try {
   console.error('❌ Failed to install the chunk loader:', error);
 }
 
+registerBackgroundPushHandler();
+
+registerDeclineCallTask(() => (require('react-native') as { AppRegistry: HeadlessRegistry }).AppRegistry);
+
 // Required here, not imported above: loading the root loads every module it reaches (stores,
 // REST client), and that must happen after the runtime is ready and inside the guarded step.
 registerRoot({
@@ -36,7 +42,5 @@ registerRoot({
   loadApp: () => (require('./App') as { default: ComponentType }).default,
   loadName: () => (require('./src/config/manifest') as typeof import('./src/config/manifest')).APP_MANIFEST.name,
 });
-
-registerBackgroundPushHandler();
 
 runWebRoot();

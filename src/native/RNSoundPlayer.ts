@@ -1,8 +1,15 @@
 import { lookUpNativeComponent } from './nativeComponents';
 
+/**
+ * How a sound plays: the incoming ring tone loops as a ring tone (ringer volume, silent on
+ * vibrate), the caller's ringback loops as voice-call signalling with audio focus, and the
+ * message sound plays once as a notification.
+ */
+export type SoundUsage = 'ringtone' | 'ringback' | 'notification';
+
 /** The application's own Android player for packaged sound files. */
 export interface SoundPlayerInterface {
-  playSound(fileName: string, loop: boolean): Promise<unknown>;
+  playSound(fileName: string, usage: SoundUsage): Promise<unknown>;
   stopSound(fileName: string): Promise<unknown>;
   setVolume(volume: number): Promise<unknown>;
 }

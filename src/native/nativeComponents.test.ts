@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
+import ts from 'typescript';
 
-import { nativePermissionsService } from '../services/nativePermissionsService';
 import { SOUND_FILES, SoundService } from '../services/soundService';
 import { handleBackgroundMessage } from '../startup/backgroundPush';
+import { installCallNativeSync } from '../controllers/calls/callNativeSync';
 import { useCallsStore } from '../store/useCallsStore';
 import { subscribeToIncomingCallActions } from './incomingCallActions';
-import type { IncomingCallActionEvent } from './NotificationModule';
+import { DECLINE_CALL_TASK, type IncomingCallActionEvent } from './NotificationModule';
+import { getPermissionsModule } from './PermissionsModule';
 import {
   FakeNotificationModule,
   FakePermissionsModule,
@@ -22,7 +24,13 @@ const KOTLIN_DIR = path.join(MODULE_DIR, 'android/src/main/java/com/vedezidarave
 // What JavaScript calls: each component's operations with their argument counts, and its events.
 const CONTRACT = {
   NotificationModule: {
-    operations: { showIncomingCallFullScreenIntent: 1, sendCallStateBroadcast: 1 },
+    operations: {
+      showIncomingCallFullScreenIntent: 1,
+      takeLaunchCall: 0,
+      withdrawIncomingCall: 1,
+      startCallService: 1,
+      sendCallStateBroadcast: 1,
+    },
     events: ['IncomingCallAction'],
   },
   RNSoundPlayer: { operations: { playSound: 2, stopSound: 1, setVolume: 1 }, events: [] },
@@ -76,9 +84,47 @@ function kotlinDefinitions() {
   return definitions;
 }
 
+const INTERFACES = {
+  NotificationModule: ['NotificationModule.ts', 'NotificationModuleInterface'],
+  RNSoundPlayer: ['RNSoundPlayer.ts', 'SoundPlayerInterface'],
+  PermissionsModule: ['PermissionsModule.ts', 'PermissionsModuleInterface'],
+} as const;
+
+/** The operations an interface in src/native declares, with their parameter counts (listeners aside). */
+function declaredOperations(file: string, name: string): Record<string, number> {
+  const source = ts.createSourceFile(file, readFileSync(path.join(__dirname, file), 'utf8'), ts.ScriptTarget.Latest);
+  const declaration = source.statements.find(
+    (statement): statement is ts.InterfaceDeclaration =>
+      ts.isInterfaceDeclaration(statement) && statement.name.text === name,
+  );
+  const operations: Record<string, number> = {};
+  for (const member of declaration?.members ?? []) {
+    const memberName = member.name && ts.isIdentifier(member.name) ? member.name.text : undefined;
+    if (!memberName || memberName === 'addListener') continue;
+    const signature = ts.isMethodSignature(member)
+      ? member
+      : ts.isPropertySignature(member) && member.type && ts.isFunctionTypeNode(member.type)
+        ? member.type
+        : undefined;
+    if (signature) operations[memberName] = signature.parameters.length;
+  }
+  return operations;
+}
+
 describe('the Kotlin components answer what JavaScript calls', () => {
   it('each component registers under its name with exactly these operations, argument counts and events', () => {
     expect(kotlinDefinitions()).toEqual(CONTRACT);
+  });
+
+  it.each(Object.entries(INTERFACES))(
+    'the %s interface in src/native declares the same operations',
+    (name, [file, type]) => {
+      expect(declaredOperations(file, type)).toEqual(CONTRACT[name as keyof typeof CONTRACT].operations);
+    },
+  );
+
+  it('the decline task runs under the name the entry registers', () => {
+    expect(kotlin('CallDeclineTaskService.kt')).toContain(`const val TASK_NAME = "${DECLINE_CALL_TASK}"`);
   });
 
   it('the module configuration names the Kotlin classes that exist', () => {
@@ -95,8 +141,8 @@ describe('the Kotlin components answer what JavaScript calls', () => {
 
   it('"IncomingCallAction" carries the fields JavaScript reads, with the two action values', () => {
     const source = kotlin('IncomingCall.kt');
-    const body = /fun toEventBody\(\)[\s\S]*?\n {2}}/.exec(source)?.[0] ?? '';
-    const fields = [...body.matchAll(/put\w+\("(\w+)"/g)].map(([, field]) => field);
+    const bodies = [...source.matchAll(/fun eventFields\(\)[^\n]*(?:\n {4}[^\n]*)*/g)].map(([body]) => body).join('\n');
+    const fields = [...bodies.matchAll(/"(\w+)" to /g)].map(([, field]) => field);
     expect(fields.sort()).toEqual([...EVENT_FIELDS].sort());
     expect(source).toContain('const val ACCEPT = "accept_call"');
     expect(source).toContain('const val REJECT = "reject_call"');
@@ -159,18 +205,34 @@ describe('over the component doubles', () => {
 
     notifications.notificationsAllowed = false;
     await expect(handleBackgroundMessage({ messageId: 'm2', data })).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('❌ Failed to show the full-screen incoming call:', expect.any(Error));
+    expect(errors).toHaveBeenCalledWith('❌ Failed to handle the call push:', expect.any(Error));
   });
 
-  it('clearing the call withdraws the notification through "IDLE"', async () => {
+  it('answering in the app withdraws the ringing notification and holds the call natively; clearing it says "IDLE"', async () => {
     const notifications = new FakeNotificationModule();
     installNativeComponents({ NotificationModule: notifications });
+    const uninstall = installCallNativeSync();
     await notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '7' });
+    useCallsStore.getState().setIncomingCall({
+      conversationId: 7,
+      participant: { id: 2, name: 'Ана' },
+      isVideoCall: true,
+      isOutgoing: false,
+    });
+
+    useCallsStore.getState().setAccepting();
+    await Promise.resolve();
+    expect(notifications.withdrawn).toEqual(['7']);
+    expect(notifications.callService).toEqual({ isVideoCall: true });
+    await expect(
+      notifications.showIncomingCallFullScreenIntent({ type: 'INCOMING_CALL', conversationId: '8' }),
+    ).resolves.toBe('busy');
 
     useCallsStore.getState().clearCall();
     await Promise.resolve();
     expect(notifications.states).toEqual(['IDLE']);
-    expect(notifications.shownCall).toBeUndefined();
+    expect(notifications.callService).toBeUndefined();
+    uninstall();
   });
 
   it('an answer given before anyone listened arrives once at the first listener, with the call it answered', async () => {
@@ -217,18 +279,19 @@ describe('over the component doubles', () => {
   ])('at API level %i the full-screen permission reads %j', async (apiLevel, expected) => {
     const permissions = Object.assign(new FakePermissionsModule(), { apiLevel });
     installNativeComponents({ PermissionsModule: permissions });
-    await expect(nativePermissionsService.checkFullScreenIntentPermission()).resolves.toEqual(expected);
+    await expect(getPermissionsModule()?.checkFullScreenIntentPermission()).resolves.toEqual(expected);
   });
 
   it('the exemption granted in the system question counts at once', async () => {
     const permissions = new FakePermissionsModule();
     installNativeComponents({ PermissionsModule: permissions });
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+    const component = getPermissionsModule();
+    await expect(component?.checkBatteryOptimization()).resolves.toEqual({
       isIgnoring: false,
       canRequest: true,
     });
-    await expect(nativePermissionsService.requestIgnoreBatteryOptimization()).resolves.toBe(true);
-    await expect(nativePermissionsService.checkBatteryOptimization()).resolves.toEqual({
+    await expect(component?.requestIgnoreBatteryOptimization()).resolves.toBe(true);
+    await expect(component?.checkBatteryOptimization()).resolves.toEqual({
       isIgnoring: true,
       canRequest: false,
     });

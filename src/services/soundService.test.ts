@@ -1,4 +1,4 @@
-import { getSoundPlayer, type SoundPlayerInterface } from '../native/RNSoundPlayer';
+import { getSoundPlayer, type SoundPlayerInterface, type SoundUsage } from '../native/RNSoundPlayer';
 import { logger } from '../utils/logger';
 import { SoundService } from './soundService';
 
@@ -13,7 +13,7 @@ type PlayerDouble = {
 
 function playerDouble(): PlayerDouble {
   return {
-    playSound: jest.fn(async (_fileName: string, _loop: boolean) => undefined),
+    playSound: jest.fn(async (_fileName: string, _usage: SoundUsage) => undefined),
     stopSound: jest.fn(async (_fileName: string) => undefined),
     setVolume: jest.fn(async (_volume: number) => undefined),
   };
@@ -40,8 +40,8 @@ describe('on Android', () => {
     void sounds.playIncomingCallSound();
     await sounds.stopIncomingCallSound();
 
-    expect(player.playSound).toHaveBeenCalledWith('out_call.mp3', true);
-    expect(player.playSound).toHaveBeenCalledWith('incoming_call.mp3', true);
+    expect(player.playSound).toHaveBeenCalledWith('out_call.mp3', 'ringback');
+    expect(player.playSound).toHaveBeenCalledWith('incoming_call.mp3', 'ringtone');
     expect(order).toEqual([
       'play out_call.mp3',
       'stop out_call.mp3',
@@ -52,13 +52,13 @@ describe('on Android', () => {
   });
 
   it.each([
-    ['incoming', 'incoming_call.mp3', true],
-    ['outgoing', 'out_call.mp3', true],
-    ['message', 's1.mp3', false],
-    ['notification', 's1.mp3', false],
-  ] as const)('playSound("%s") plays %s with loop %s', async (type, fileName, loop) => {
+    ['incoming', 'incoming_call.mp3', 'ringtone'],
+    ['outgoing', 'out_call.mp3', 'ringback'],
+    ['message', 's1.mp3', 'notification'],
+    ['notification', 's1.mp3', 'notification'],
+  ] as const)('playSound("%s") plays %s as %s', async (type, fileName, usage) => {
     await sounds.playSound(type);
-    expect(player.playSound).toHaveBeenCalledWith(fileName, loop);
+    expect(player.playSound).toHaveBeenCalledWith(fileName, usage);
   });
 
   it('an unknown sound type plays nothing and logs an error naming it', async () => {

@@ -25,7 +25,7 @@ export class SoundService {
   async playIncomingCallSound(): Promise<void> {
     if (!this.isEnabled) return;
     this.currentIncomingSound = SOUND_FILES.INCOMING_CALL;
-    await this.dispatch('playSound', SOUND_FILES.INCOMING_CALL, true);
+    await this.dispatch('playSound', SOUND_FILES.INCOMING_CALL, 'ringtone');
   }
 
   async stopIncomingCallSound(): Promise<void> {
@@ -39,7 +39,7 @@ export class SoundService {
   async playOutgoingCallSound(): Promise<void> {
     if (!this.isEnabled) return;
     this.currentOutgoingSound = SOUND_FILES.OUTGOING_CALL;
-    await this.dispatch('playSound', SOUND_FILES.OUTGOING_CALL, true);
+    await this.dispatch('playSound', SOUND_FILES.OUTGOING_CALL, 'ringback');
   }
 
   async stopOutgoingCallSound(): Promise<void> {
@@ -51,7 +51,7 @@ export class SoundService {
 
   async playMessageSound(): Promise<void> {
     if (!this.isEnabled) return;
-    await this.dispatch('playSound', SOUND_FILES.MESSAGE, false);
+    await this.dispatch('playSound', SOUND_FILES.MESSAGE, 'notification');
   }
 
   playCallSound(): Promise<void> {

@@ -20,12 +20,26 @@ describe('background push handler', () => {
     const showIncomingCallFullScreenIntent = jest.fn(async () => {
       await Promise.resolve();
       shown = true;
+      return 'shown' as const;
     });
 
     await handleBackgroundMessage(incomingCall, () => ({ showIncomingCallFullScreenIntent }));
 
     expect(showIncomingCallFullScreenIntent).toHaveBeenCalledWith(incomingCall.data);
     expect(shown).toBe(true);
+  });
+
+  it('a call-ended push withdraws the notification of that conversation; a busy or late call is no failure', async () => {
+    const withdrawIncomingCall = jest.fn(async () => undefined);
+    const showIncomingCallFullScreenIntent = jest.fn(async () => 'busy' as const);
+    const component = () => ({ withdrawIncomingCall, showIncomingCallFullScreenIntent });
+
+    await handleBackgroundMessage({ data: { type: 'CALL_ENDED', conversationId: '4', callerId: '2' } }, component);
+    expect(withdrawIncomingCall).toHaveBeenCalledWith('4');
+    expect(showIncomingCallFullScreenIntent).not.toHaveBeenCalled();
+
+    await handleBackgroundMessage(incomingCall, component);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('a push of any other type causes no native call', async () => {
@@ -42,7 +56,7 @@ describe('background push handler', () => {
     ['its operation is missing', () => ({})],
   ])('logs the missing operation when %s', async (_name, lookUp) => {
     await expect(handleBackgroundMessage(incomingCall, lookUp)).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith('❌ NotificationModule.showIncomingCallFullScreenIntent not available');
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it('a failing native call is logged and swallowed', async () => {

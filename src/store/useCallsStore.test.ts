@@ -1,6 +1,3 @@
-import { Platform } from 'react-native';
-
-import { installNativeComponents } from '../testing/nativeComponentDoubles';
 import { callPhase, useCallsStore, type ActiveCall } from './useCallsStore';
 
 // The media session runs for real, over a room double at the SDK boundary.
@@ -109,49 +106,5 @@ describe('start and end times', () => {
     calls().setCallStartTime();
     calls().setCallEndTime();
     expect(calls().currentCall).toBeUndefined();
-  });
-});
-
-describe('the IDLE notice to the native call notification', () => {
-  it('clearCall tells the native component on Android', () => {
-    const sendCallStateBroadcast = jest.fn().mockResolvedValue(undefined);
-    installNativeComponents({ NotificationModule: { sendCallStateBroadcast } });
-    calls().clearCall();
-    expect(sendCallStateBroadcast).toHaveBeenCalledWith('IDLE');
-  });
-
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('native');
-      },
-    ],
-    ['fails later', () => Promise.reject(new Error('native'))],
-  ])('a component that %s does not stop the clearing', async (_name, broadcast) => {
-    installNativeComponents({ NotificationModule: { sendCallStateBroadcast: jest.fn(broadcast) } });
-    calls().setIncomingCall(CALL);
-    expect(() => calls().clearCall()).not.toThrow();
-    await Promise.resolve();
-    expect(calls().currentCall).toBeUndefined();
-  });
-
-  it('clearCall without the component completes silently', () => {
-    calls().setIncomingCall(CALL);
-    calls().clearCall();
-    expect(callPhase(calls())).toBe('idle');
-  });
-
-  it('clearCall off Android never touches the component', () => {
-    const sendCallStateBroadcast = jest.fn().mockResolvedValue(undefined);
-    installNativeComponents({ NotificationModule: { sendCallStateBroadcast } });
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
-    try {
-      calls().clearCall();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
-    expect(sendCallStateBroadcast).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,6 @@
 import { create } from 'zustand';
 
-import { getNotificationModule } from '../native/NotificationModule';
-import { liveKitService } from '../services/liveKitService';
-import { soundService } from '../services/soundService';
 import { nowTimestamp, type Id, type Timestamp } from '../types';
-import { logger } from '../utils/logger';
-import { safeErrorToString } from '../utils/safeError';
 
 /** The other party of a call; `id` is 0 when not known. */
 export interface CallParticipant {
@@ -74,17 +69,6 @@ const INITIAL_FLAGS: CallFlags = {
 
 const NO_PHASE_FLAGS = { isRinging: false, isDialing: false, isAccepting: false, isConnected: false, isEnding: false };
 
-// The native side keeps its full-screen call notification until it hears the call is over.
-function broadcastIdle(): void {
-  try {
-    const component = getNotificationModule();
-    if (typeof component?.sendCallStateBroadcast !== 'function') return;
-    Promise.resolve(component.sendCallStateBroadcast('IDLE')).catch(() => undefined);
-  } catch {
-    // Clearing the call must not depend on the native component.
-  }
-}
-
 let callsSet = 0;
 
 export const useCallsStore = create<CallsState>()((set) => ({
@@ -102,10 +86,7 @@ export const useCallsStore = create<CallsState>()((set) => ({
       const ended = currentCall.endTime ? currentCall : { ...currentCall, endTime: nowTimestamp() };
       return { ...NO_PHASE_FLAGS, isEnding: true, currentCall: ended };
     }),
-  clearCall: () => {
-    set(INITIAL_FLAGS);
-    broadcastIdle();
-  },
+  clearCall: () => set(INITIAL_FLAGS),
   setCallStartTime: () =>
     set((state) =>
       state.currentCall && !state.currentCall.startTime
@@ -133,37 +114,4 @@ export function callPhase(
   if (state.isAccepting) return 'accepting';
   if (state.isRinging) return 'ringing';
   return 'idle';
-}
-
-export function stopCallTones(): void {
-  void soundService.stopOutgoingCallSound();
-  void soundService.stopIncomingCallSound();
-}
-
-/** The one step every path that ends a call goes through. */
-export function cleanupCall(reason = 'Unknown'): void {
-  logger.debug('📞 [Call] Cleanup:', reason);
-  stopCallTones();
-  liveKitService
-    .disconnect()
-    .catch((error: unknown) => logger.error('❌ [Call] Leaving the room failed:', safeErrorToString(error)));
-  liveKitService.resetConnectionTracking();
-  useCallsStore.getState().clearCall();
-}
-
-export const REMOTE_END_CLEANUP_DELAY_MS = 500;
-
-/**
- * The other side's hang-up: ending at once, cleared 500 ms later. The delayed cleanup clears only
- * the call that was ending, so that it can never take down a call that began in the meantime.
- */
-export function endCallFromRemote(reason: string): void {
-  stopCallTones();
-  const calls = useCallsStore.getState();
-  calls.setEnding();
-  const endingCall = useCallsStore.getState().currentCall;
-  setTimeout(() => {
-    const { currentCall } = useCallsStore.getState();
-    if (currentCall === endingCall && currentCall !== undefined) cleanupCall(reason);
-  }, REMOTE_END_CLEANUP_DELAY_MS);
 }

@@ -2,9 +2,12 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { nativeModuleRegistry, type NativeComponentName } from '../native/nativeComponents';
+import { isCallOver, readFlag, readId } from '../controllers/push/pushNotificationData';
 import {
   INCOMING_CALL_ACTION_EVENT,
   type IncomingCallActionEvent,
+  type IncomingCallShowResult,
+  type LaunchCall,
   type NotificationModuleInterface,
   type PushDataMap,
 } from '../native/NotificationModule';
@@ -13,7 +16,7 @@ import type {
   FullScreenIntentStatus,
   PermissionsModuleInterface,
 } from '../native/PermissionsModule';
-import type { SoundPlayerInterface } from '../native/RNSoundPlayer';
+import type { SoundPlayerInterface, SoundUsage } from '../native/RNSoundPlayer';
 
 /**
  * Doubles of the application's own Android components. Each behaves as the Kotlin module does
@@ -30,7 +33,7 @@ type Doubles = Partial<Record<NativeComponentName, object>>;
 export function installNativeComponents(doubles: Doubles): jest.SpyInstance {
   return jest
     .spyOn(nativeModuleRegistry, 'find')
-    .mockImplementation(((name: NativeComponentName) => doubles[name] ?? null) as typeof nativeModuleRegistry.find);
+    .mockImplementation((name: NativeComponentName) => doubles[name] ?? null);
 }
 
 type Listener = (event: IncomingCallActionEvent) => void;
@@ -42,20 +45,51 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
   shownCall: PushDataMap | undefined;
   readonly shown: PushDataMap[] = [];
   readonly states: string[] = [];
+  /** Set by startCallService, cleared by "IDLE": a second call is then busy. */
+  callService: { isVideoCall: boolean } | undefined;
+  /** The call whose notification opened the app, until asked for. */
+  launchCall: LaunchCall | null = null;
+  readonly withdrawn: string[] = [];
   private readonly listeners = new Set<Listener>();
   private kept: IncomingCallActionEvent[] = [];
 
-  async showIncomingCallFullScreenIntent(data: PushDataMap): Promise<void> {
+  async showIncomingCallFullScreenIntent(data: PushDataMap): Promise<IncomingCallShowResult> {
+    if (this.callService) return 'busy';
+    if (readId(data.callStartedAt) !== undefined && isCallOver(readId(data.callStartedAt), Date.now())) return 'over';
     if (!this.notificationsAllowed) throw new Error('The notification permission (POST_NOTIFICATIONS) is not granted');
-    if (!data.conversationId) throw new Error('The push data has no conversationId');
+    if (readId(data.conversationId) === undefined) throw new Error('The push data has no valid conversationId');
     this.shown.push(data);
     this.shownCall = data;
+    return 'shown';
+  }
+
+  /** As the module: the call that opened the app, else the one still ringing on the notification; either goes. */
+  async takeLaunchCall(): Promise<LaunchCall | null> {
+    const ringing = this.shownCall;
+    const call = this.launchCall ?? (ringing ? launchCallOf(ringing) : null);
+    this.launchCall = null;
+    this.shownCall = undefined;
+    return call;
+  }
+
+  async withdrawIncomingCall(conversationId: string): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the pushes tests show carry the id as text or a number.
+    if (this.shownCall && String(this.shownCall.conversationId) === conversationId) {
+      this.shownCall = undefined;
+      this.withdrawn.push(conversationId);
+    }
+  }
+
+  async startCallService(isVideoCall: boolean): Promise<void> {
+    this.callService = { isVideoCall };
+    this.shownCall = undefined;
   }
 
   async sendCallStateBroadcast(state: 'IDLE'): Promise<void> {
     if (state !== 'IDLE') throw new Error(`Unknown call state: ${String(state)}`);
     this.states.push(state);
     this.shownCall = undefined;
+    this.callService = undefined;
   }
 
   addListener(eventName: typeof INCOMING_CALL_ACTION_EVENT, listener: Listener): { remove(): void } {
@@ -73,17 +107,7 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
     const data = this.shownCall;
     if (!data) throw new Error('No incoming call notification is shown');
     this.shownCall = undefined;
-    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-    const video = text(data.isVideoCall)?.toLowerCase();
-    const event: IncomingCallActionEvent = {
-      action,
-      conversationId: text(data.conversationId),
-      participantId: text(data.participantId) ?? text(data.callerId),
-      callerName: text(data.callerName),
-      callerImageUrl: text(data.callerImageUrl) ?? text(data.callerAvatar),
-      isVideoCall: video !== undefined && video !== 'false' && video !== '0',
-    };
-    this.deliver(event);
+    this.deliver({ action, ...launchCallOf(data) });
   }
 
   /** Sends an event as the component does: to the listeners, or kept until the first one comes. */
@@ -97,6 +121,18 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
   }
 }
 
+/** The event fields of a call as the module reads them from its push data. */
+function launchCallOf(data: PushDataMap): LaunchCall {
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+  return {
+    conversationId: text(data.conversationId),
+    participantId: text(data.participantId) ?? text(data.callerId),
+    callerName: text(data.callerName),
+    callerImageUrl: text(data.callerImageUrl) ?? text(data.callerAvatar),
+    isVideoCall: readFlag(data.isVideoCall),
+  };
+}
+
 /** The raw resources the config plugin makes of the sound files: lower case, without extension. */
 export const PACKAGED_SOUNDS: readonly string[] = readdirSync(path.join(__dirname, '../assets/sounds')).map((file) =>
   path.parse(file).name.toLowerCase(),
@@ -104,19 +140,20 @@ export const PACKAGED_SOUNDS: readonly string[] = readdirSync(path.join(__dirnam
 
 export class FakeSoundPlayer implements SoundPlayerInterface {
   /** Sounds playing now, by resource name, with their audio usage. */
-  readonly playing = new Map<string, 'ringtone' | 'notification'>();
+  readonly playing = new Map<string, SoundUsage>();
   /** Every sound started, in order. */
   readonly started: string[] = [];
   volume = 1;
 
-  async playSound(fileName: string, loop: boolean): Promise<void> {
+  async playSound(fileName: string, usage: SoundUsage): Promise<void> {
     const name = resourceName(fileName);
     if (!PACKAGED_SOUNDS.includes(name))
       throw new Error(`Sound file not found: ${fileName} (no raw resource "${name}")`);
+    if (!['ringtone', 'ringback', 'notification'].includes(usage)) throw new Error(`Unknown sound usage: ${usage}`);
     this.started.push(name);
-    // A single play ends by itself; only a loop is still playing afterwards.
-    if (loop) this.playing.set(name, 'ringtone');
-    else this.playing.delete(name);
+    // A notification sound ends by itself; the ring tones loop until stopped.
+    if (usage === 'notification') this.playing.delete(name);
+    else this.playing.set(name, usage);
   }
 
   async stopSound(fileName: string): Promise<void> {

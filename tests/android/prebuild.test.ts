@@ -114,6 +114,10 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
         'android.permission.CAMERA',
       ]),
     );
+    // Declared by the template, used by nothing here.
+    expect(manifest.manifest['uses-permission']).toContainEqual({
+      $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW', 'tools:node': 'remove' },
+    });
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.receiver?.map((receiver) => receiver.$)).toContainEqual({
@@ -127,6 +131,44 @@ describe.each(['without', 'with'] as const)('prebuild %s google-services.json', 
     expect(activity['android:turnScreenOn']).toBeUndefined();
     // A call's intent reaches the running activity through onNewIntent.
     expect(activity['android:launchMode']).toBe('singleTask');
+  });
+
+  it('each foreground-service permission has a service of its type; receivers and services stay private; no activity shows over the lock screen', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      project().android('app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const services = (application.service ?? []).map((service) => service.$ as Record<string, string | undefined>);
+    const serviceTypes = new Set(
+      services.flatMap((service) => (service['android:foregroundServiceType'] ?? '').split('|')).filter(Boolean),
+    );
+    const typedPermissions = AndroidConfig.Permissions.getPermissions(manifest)
+      .map((permission) => /^android\.permission\.FOREGROUND_SERVICE_(\w+)$/.exec(permission)?.[1])
+      .filter((type): type is string => type !== undefined);
+    expect(typedPermissions.length).toBeGreaterThan(0);
+    for (const type of typedPermissions) {
+      // FOREGROUND_SERVICE_PHONE_CALL goes with the type phoneCall.
+      const camel = type.toLowerCase().replace(/_(\w)/g, (_match, letter: string) => letter.toUpperCase());
+      expect({ permission: type, used: serviceTypes.has(camel) }).toEqual({ permission: type, used: true });
+    }
+    expect(services).toContainEqual(
+      expect.objectContaining({
+        'android:name': `${NATIVE_PACKAGE}.CallService`,
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'phoneCall|microphone|camera',
+      }),
+    );
+    for (const own of [...(application.receiver ?? []), ...(application.service ?? [])]) {
+      const attributes = own.$ as Record<string, string | undefined>;
+      if (attributes['android:name']?.startsWith(NATIVE_PACKAGE)) expect(attributes['android:exported']).toBe('false');
+    }
+    for (const activity of application.activity ?? []) {
+      const attributes = activity.$ as Record<string, string | undefined>;
+      expect([attributes['android:showWhenLocked'], attributes['android:turnScreenOn']]).toEqual([
+        undefined,
+        undefined,
+      ]);
+    }
   });
 
   it('packages the three sounds as raw resources, unchanged', () => {

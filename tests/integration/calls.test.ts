@@ -21,6 +21,7 @@ jest.mock('../../src/services/platform/runtimePermissions', () => ({
 type AppModules = {
   auth: typeof import('../../src/store/useAuthStore');
   calls: typeof import('../../src/store/useCallsStore');
+  cleanup: typeof import('../../src/controllers/calls/callCleanup');
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
   signals: typeof import('../../src/controllers/realtime/callSignalFrames');
@@ -93,6 +94,7 @@ beforeAll(async () => {
   app = {
     auth: require('../../src/store/useAuthStore'),
     calls: require('../../src/store/useCallsStore'),
+    cleanup: require('../../src/controllers/calls/callCleanup'),
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
     signals: require('../../src/controllers/realtime/callSignalFrames'),
@@ -137,7 +139,7 @@ afterEach(async () => {
     expect(georgiSignals.received).toEqual([]);
   } finally {
     // A failed test leaves nothing behind for the next one.
-    if (phase() !== 'idle') app.calls.cleanupCall('test over');
+    if (phase() !== 'idle') app.cleanup.cleanupCall('test over');
     while (georgiSignals.received.length > 0) await georgiSignals.take();
   }
 });

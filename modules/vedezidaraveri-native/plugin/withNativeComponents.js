@@ -1,6 +1,6 @@
 // @ts-check
 // Puts into the generated Android project what the app's own native components need and no
-// library declares for them: permissions, the decline receiver, and the three sounds as raw
+// library declares for them: permissions, the decline receiver, the call and decline services, and the three sounds as raw
 // resources. Prebuild regenerates android/, so nothing there is edited by hand.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -14,6 +14,26 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
   // Lets the app show the system's "allow to run in the background" question.
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  // The call service (CallService) while a call is held; from Android 14 (API 34) each type has its
+  // own permission, and the phone-call type needs MANAGE_OWN_CALLS.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.FOREGROUND_SERVICE_CAMERA',
+  'android.permission.MANAGE_OWN_CALLS',
+  // The decline task takes a wake lock while it tells the service.
+  'android.permission.WAKE_LOCK',
+];
+
+const NATIVE_PACKAGE = 'com.vedezidaraveri.nativecomponents';
+// Reached only from the app itself: no other app may start them.
+const SERVICES = [
+  {
+    'android:name': `${NATIVE_PACKAGE}.CallService`,
+    'android:exported': 'false',
+    'android:foregroundServiceType': 'phoneCall|microphone|camera',
+  },
+  { 'android:name': `${NATIVE_PACKAGE}.CallDeclineTaskService`, 'android:exported': 'false' },
 ];
 
 const CALL_ACTION_RECEIVER = 'com.vedezidaraveri.nativecomponents.CallActionReceiver';
@@ -39,6 +59,11 @@ const withCallActionReceiver = (config) =>
     if (!receivers.some((receiver) => receiver.$['android:name'] === CALL_ACTION_RECEIVER)) {
       // Reached only through the notification's own PendingIntent: no other app may send it.
       receivers.push({ $: { 'android:name': CALL_ACTION_RECEIVER, 'android:exported': 'false' } });
+    }
+    const services = (application.service ??= []);
+    for (const service of SERVICES) {
+      if (!services.some((declared) => declared.$['android:name'] === service['android:name']))
+        services.push({ $: service });
     }
     return modConfig;
   });

@@ -1,10 +1,10 @@
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { CallRow } from '../repositories/CallRepository';
 import type { Repositories } from '../repositories/Repositories';
 import { RealtimeDelivery, USER_QUEUES } from './destinations';
 import { readId, readRecord } from './inputs';
 import { imageUrl } from './payloads';
-import type { PushLog } from './PushLog';
+import { CALL_PUSH, type PushLog } from './PushLog';
 import { RequestError } from './RequestError';
 import { roomNameFor } from './roomNames';
 
@@ -112,7 +112,7 @@ export class CallSignals {
       if (open && !open.answered_at) throw new RequestError(409, 'В този разговор вече звъни обаждане');
       if (open) this.closeAnswered(open, now);
       const callId = this.repositories.calls.open({ ...call, startTime: now });
-      this.announceByPush(call);
+      this.announceByPush(call, now);
       return callId;
     }
     if (!open) return undefined;
@@ -132,27 +132,42 @@ export class CallSignals {
     this.repositories.calls.close(call.id, 'ACCEPTED', now, secondsBetween(call.answered_at ?? call.start_time, now));
   }
 
+  /** An unanswered call ends (hung up, withdrawn, replaced or timed out): the callee's phone stops ringing. */
   private closeUnanswered(call: CallRow, now: string): void {
-    this.repositories.db.transaction(() => {
+    this.repositories.transaction(() => {
       this.repositories.calls.close(call.id, 'MISSED', now, 0);
       this.repositories.conversations.addMissedCall(call.conversation_id, call.receiver_id);
-    })();
+    });
+    this.push.wouldSend(
+      call.receiver_id,
+      { type: 'CALL_ENDED', conversationId: String(call.conversation_id), callerId: String(call.caller_id) },
+      CALL_PUSH,
+    );
   }
 
-  private announceByPush(call: {
-    conversationId: number;
-    callerId: number;
-    receiverId: number;
-    isVideo: boolean;
-  }): void {
+  private announceByPush(
+    call: {
+      conversationId: number;
+      callerId: number;
+      receiverId: number;
+      isVideo: boolean;
+    },
+    startedAt: string,
+  ): void {
     const caller = this.repositories.users.findById(call.callerId);
-    this.push.wouldSend(call.receiverId, {
-      type: 'INCOMING_CALL',
-      conversationId: String(call.conversationId),
-      callerId: String(call.callerId),
-      callerName: caller?.full_name || caller?.username || '',
-      roomName: roomNameFor(call.conversationId),
-      ...(call.isVideo ? { isVideoCall: 'true' } : {}),
-    });
+    this.push.wouldSend(
+      call.receiverId,
+      {
+        type: 'INCOMING_CALL',
+        conversationId: String(call.conversationId),
+        callerId: String(call.callerId),
+        callerName: caller?.full_name || caller?.username || '',
+        roomName: roomNameFor(call.conversationId),
+        // Epoch milliseconds: a phone that gets the push late does not ring for a call long over.
+        callStartedAt: String(Date.parse(startedAt)),
+        ...(call.isVideo ? { isVideoCall: 'true' } : {}),
+      },
+      CALL_PUSH,
+    );
   }
 }

@@ -7,10 +7,17 @@ import { soundService } from '../../services/soundService';
 import { t } from '../../i18n';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
-import { cleanupCall, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { cleanupCall } from './callCleanup';
 import { useConnectionStore } from '../../store/useConnectionStore';
 import { nowTimestamp, type Id } from '../../types';
-import { callAcceptSignal, callEndSignal, callRejectSignal, callRequestSignal } from '../../types/callSignal';
+import {
+  callAcceptSignal,
+  callEndSignal,
+  callRejectSignal,
+  callRequestSignal,
+  type OutgoingCallSignal,
+} from '../../types/callSignal';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { sendCallSignal } from '../realtime/callSignalFrames';
@@ -63,6 +70,21 @@ function channelReady(timeoutMs: number): Promise<boolean> {
     const unsubscribe = useConnectionStore.subscribe((state) => {
       if (state.channelState === 'connected') settle(true);
     });
+  });
+}
+
+/** How long an answer, a decline or a hang-up waits for a channel that is down. */
+export const SIGNAL_WAIT_MS = 10000;
+
+/**
+ * Sends an answer, a decline or a hang-up at once when the channel is up; while it reconnects,
+ * the signal waits for it a short while instead of vanishing.
+ */
+function sendWhenConnected(signal: OutgoingCallSignal): void {
+  if (sendCallSignal(signal)) return;
+  void channelReady(SIGNAL_WAIT_MS).then((ready) => {
+    if (!ready || !sendCallSignal(signal))
+      logger.warn('⚠️ Call signal not sent - the channel stayed down:', signal.eventType);
   });
 }
 
@@ -171,7 +193,7 @@ export async function answerCall(): Promise<void> {
       call.participant.id,
     );
     if (!stillCurrent(call)) return;
-    sendCallSignal(
+    sendWhenConnected(
       callAcceptSignal({
         conversationId: call.conversationId,
         callerId: call.participant.id,
@@ -197,7 +219,7 @@ export function rejectCall(): void {
   }
   void soundService.stopIncomingCallSound();
   const endTime = nowTimestamp();
-  sendCallSignal(
+  sendWhenConnected(
     callRejectSignal({
       conversationId: call.conversationId,
       callerId: call.participant.id,
@@ -246,7 +268,7 @@ function hangUp(reason: string): void {
   const duration = call.startTime ? wholeSecondsBetween(call.startTime, endTime) : undefined;
   const ownId = useAuthStore.getState().user?.id ?? 0;
   const otherId = call.participant.id;
-  sendCallSignal(
+  sendWhenConnected(
     callEndSignal({
       conversationId: call.conversationId,
       callerId: call.isOutgoing ? ownId : otherId,

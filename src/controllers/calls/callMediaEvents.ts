@@ -8,7 +8,8 @@
  * of to the media session.
  */
 import { liveKitService, type ParticipantListener, type VideoTrackListener } from '../../services/liveKitService';
-import { callPhase, cleanupCall, endCallFromRemote, stopCallTones, useCallsStore } from '../../store/useCallsStore';
+import { callPhase, useCallsStore } from '../../store/useCallsStore';
+import { cleanupCall, endCallFromRemote, stopCallTones } from './callCleanup';
 import { installCallMediaSync } from './callMediaSync';
 
 function connect(): void {

@@ -8,17 +8,12 @@ import { runtimePermissions } from '../../services/platform/runtimePermissions';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { soundService } from '../../services/soundService';
 import { useAuthStore } from '../../store/useAuthStore';
-import {
-  callPhase,
-  endCallFromRemote,
-  REMOTE_END_CLEANUP_DELAY_MS,
-  useCallsStore,
-  type ActiveCall,
-} from '../../store/useCallsStore';
+import { callPhase, useCallsStore, type ActiveCall } from '../../store/useCallsStore';
+import { endCallFromRemote, REMOTE_END_CLEANUP_DELAY_MS } from './callCleanup';
 import type { User } from '../../types';
 import { showAlert } from '../../services/platform/alert';
 import { useConnectionStore } from '../../store/useConnectionStore';
-import { answerCall, CHANNEL_WAIT_MS, endCall, rejectCall, startCall } from './callActions';
+import { answerCall, CHANNEL_WAIT_MS, endCall, rejectCall, SIGNAL_WAIT_MS, startCall } from './callActions';
 import { flipCamera, toggleCamera } from './callCamera';
 import { installCallMediaEvents, uninstallCallMediaEvents } from './callMediaEvents';
 import { useCalls } from './useCalls';
@@ -331,12 +326,33 @@ describe('answering and rejecting', () => {
     expect(callPhase(calls())).toBe('idle');
   });
 
+  it('a decline while the channel is down waits for it and is sent once it is back; never after the wait', async () => {
+    calls().setIncomingCall(INCOMING);
+    useConnectionStore.setState({ channelState: 'waiting', failedAttempts: 1 });
+    sendSignal.mockReturnValue(false);
+    rejectCall();
+    expect(callPhase(calls())).toBe('idle');
+    sendSignal.mockReturnValue(true);
+    useConnectionStore.setState({ channelState: 'connected', failedAttempts: 0 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent().map((signal) => signal.eventType)).toEqual(['CALL_REJECT', 'CALL_REJECT']);
+
+    sendSignal.mockClear().mockReturnValue(false);
+    useConnectionStore.setState({ channelState: 'waiting', failedAttempts: 1 });
+    calls().setIncomingCall(INCOMING);
+    rejectCall();
+    await jest.advanceTimersByTimeAsync(SIGNAL_WAIT_MS);
+    useConnectionStore.setState({ channelState: 'connected', failedAttempts: 0 });
+    expect(sendSignal).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['answer', answerCall],
     ['reject', rejectCall],
   ])('%s without a ringing call does nothing', async (_name, act) => {
     calls().setOutgoingCall({ ...INCOMING, isOutgoing: true });
-    await act();
+    // One of the two is asynchronous.
+    await Promise.resolve(act());
     expect(sent()).toEqual([]);
     expect(callPhase(calls())).toBe('dialing');
   });

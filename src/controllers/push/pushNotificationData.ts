@@ -3,6 +3,11 @@ import type { PushMessage } from '../../services/platform/pushSdk.types';
 import type { Id } from '../../types';
 
 export const INCOMING_CALL = 'INCOMING_CALL';
+/** The caller hung up, or the call timed out: a notification still ringing for it goes. */
+export const CALL_ENDED = 'CALL_ENDED';
+
+/** How long a call rings at most: a push for a call that began longer ago is for a call long over. */
+export const RING_WINDOW_MS = 60000;
 
 /** What a push notification says, read from the text values FCM delivers. */
 export interface NotificationData {
@@ -11,6 +16,8 @@ export interface NotificationData {
   callerName?: string;
   isVideoCall: boolean;
   senderName?: string;
+  /** When the caller placed the call, in epoch milliseconds. */
+  callStartedAt?: number;
 }
 
 export interface IncomingCallAction {
@@ -28,9 +35,12 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
+const DECIMAL = /^[0-9]{1,16}$/;
+
 /** A conversation or user id given as a number or a decimal text; anything else is absent. */
 export function readId(value: unknown): Id | undefined {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const id =
+    typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
@@ -50,7 +60,13 @@ export function readNotificationData(message: PushMessage | Record<string, unkno
     callerName: text(raw.callerName),
     isVideoCall: readFlag(raw.isVideoCall),
     senderName: text(raw.senderName),
+    callStartedAt: readId(raw.callStartedAt),
   };
+}
+
+/** True when the call began more than the ring window before `now`; an unknown start still rings. */
+export function isCallOver(startedAt: number | undefined, now: number): boolean {
+  return startedAt !== undefined && now - startedAt > RING_WINDOW_MS;
 }
 
 export function readIncomingCallAction(event: IncomingCallActionEvent | null | undefined): IncomingCallAction {

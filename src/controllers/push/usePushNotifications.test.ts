@@ -303,13 +303,13 @@ describe('native incoming-call action', () => {
     expect(calls().currentCall).toBeUndefined();
   });
 
-  it('accept without participantId answers the call set with participant 0, "Unknown User" and no video for "false"', async () => {
+  it('accept without participantId answers the call set with participant 0, the unknown caller and no video for "false"', async () => {
     await mount();
     emit({ action: 'accept_call', conversationId: 7, callerName: '', isVideoCall: 'false' });
     expect(answerCall).toHaveBeenCalledTimes(1);
     expect(calls().currentCall).toMatchObject({
       conversationId: 7,
-      participant: { id: 0, name: 'Unknown User' },
+      participant: { id: 0, name: 'Неизвестен потребител' },
       isVideoCall: false,
     });
     expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
@@ -318,7 +318,7 @@ describe('native incoming-call action', () => {
   it('an event without conversationId is logged and changes nothing', async () => {
     await mount();
     emit({ action: 'accept_call', participantId: 2 });
-    expect(errors).toHaveBeenCalledWith('❌ [usePushNotifications] Missing conversationId in event');
+    expect(errors).toHaveBeenCalledWith('❌ [PushNotifications] Missing conversationId in event');
     expect(answerCall).not.toHaveBeenCalled();
   });
 
@@ -425,8 +425,8 @@ describe('return to the foreground', () => {
   ])('with conversation %s selected refreshes the list %s time(s)', async (selected, fetches) => {
     const listeners: Array<(state: AppStateStatus) => void> = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      listeners.push(listener);
+      return { remove: () => undefined };
     });
     jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
     signIn();
@@ -435,5 +435,83 @@ describe('return to the foreground', () => {
     act(() => listeners.forEach((listener) => listener('active')));
     await settle(600);
     expect(requested('GET', CONVERSATIONS)).toHaveLength(fetches);
+  });
+});
+
+describe('the call on the notification and the end of a call', () => {
+  it('the call whose notification opened the app rings here once; with none, the lock screen is released', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    notifications.launchCall = { conversationId: '12', participantId: '5', callerName: '', isVideoCall: true };
+    signIn();
+    await mount();
+    expect(calls().currentCall).toMatchObject({
+      conversationId: 12,
+      participant: { id: 5, name: 'Неизвестен потребител' },
+      isVideoCall: true,
+    });
+    expect(calls().isRinging).toBe(true);
+    expect(notifications.states).toEqual([]);
+    await expect(notifications.takeLaunchCall()).resolves.toBeNull();
+  });
+
+  it('signed in with no call to show, the app tells the native side no call is held', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    signIn();
+    await mount();
+    expect(calls().currentCall).toBeUndefined();
+    expect(notifications.states).toEqual(['IDLE']);
+  });
+
+  it('opened from the launcher while the notification rings, the app rings for that call and the notification goes', async () => {
+    const notifications = new FakeNotificationModule();
+    installNativeComponents({ NotificationModule: notifications });
+    await notifications.showIncomingCallFullScreenIntent({
+      type: 'INCOMING_CALL',
+      conversationId: '12',
+      callerId: '5',
+    });
+    signIn();
+    await mount();
+    expect(calls().currentCall).toMatchObject({ conversationId: 12, participant: { id: 5 } });
+    expect(notifications.shownCall).toBeUndefined();
+    expect(notifications.states).toEqual([]);
+  });
+
+  it('a call-ended push ends the call ringing for that conversation; a call in another one stays', async () => {
+    await mount();
+    useCallsStore.getState().setIncomingCall({
+      conversationId: 12,
+      participant: { id: 5, name: 'Мария' },
+      isVideoCall: false,
+      isOutgoing: false,
+    });
+    act(() => fakePush.deliverInForeground({ data: { type: 'CALL_ENDED', conversationId: '13' } }));
+    await settle(1000);
+    expect(calls().isRinging).toBe(true);
+
+    act(() => fakePush.deliverInForeground({ data: { type: 'CALL_ENDED', conversationId: '12' } }));
+    await settle(1000);
+    expect(calls().currentCall).toBeUndefined();
+  });
+
+  it('a call push that arrives after the call would have stopped ringing does not ring', async () => {
+    await mount();
+    const startedAt = String(Date.now() - 61_000);
+    act(() =>
+      fakePush.deliverInForeground({ data: { type: 'INCOMING_CALL', conversationId: '12', callStartedAt: startedAt } }),
+    );
+    await settle(1000);
+    expect(calls().currentCall).toBeUndefined();
+    expect(soundService.playIncomingCallSound).not.toHaveBeenCalled();
+
+    act(() =>
+      fakePush.deliverInForeground({
+        data: { type: 'INCOMING_CALL', conversationId: '12', callStartedAt: String(Date.now() - 5_000) },
+      }),
+    );
+    await settle(1000);
+    expect(calls().isRinging).toBe(true);
   });
 });

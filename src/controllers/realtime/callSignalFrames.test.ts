@@ -80,13 +80,12 @@ describe('a received signal, per phase', () => {
     ['idle', 'CALL_REQUEST', 'ringing', ['playIncoming']],
     ...ALL.filter((phase) => phase !== 'idle').map((phase): Row => [phase, 'CALL_REQUEST', phase, []]),
     ...ALL.flatMap((phase) => (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [phase, type, phase, []])),
+    ...ALL.map((phase): Row => [phase, 'CALL_CANCEL', 'idle', ['stopIncoming', 'stopOutgoing']]),
+    // A reject ends only the call this phone is placing: a late one leaves any other call alone.
     ...ALL.flatMap((phase) =>
-      (['CALL_REJECT', 'CALL_REJECTED', 'CALL_CANCEL'] as const).map((type): Row => [
-        phase,
-        type,
-        'idle',
-        ['stopIncoming', 'stopOutgoing'],
-      ]),
+      (['CALL_REJECT', 'CALL_REJECTED'] as const).map((type): Row =>
+        phase === 'dialing' ? [phase, type, 'idle', ['stopIncoming', 'stopOutgoing']] : [phase, type, phase, []],
+      ),
     ),
     ...ALL.filter((phase) => phase !== 'idle').flatMap((phase) =>
       (['CALL_END', 'CALL_ENDED'] as const).map((type): Row => [
@@ -103,7 +102,7 @@ describe('a received signal, per phase', () => {
   it.each(rows)('%s + %s → %s, tones %j, nothing sent back', (from, eventType, to, expectedTones) => {
     enter(from);
     const before = calls().currentCall;
-    handleCallSignal({ ...REQUEST, eventType });
+    handleCallSignal({ ...REQUEST, conversationId: before?.conversationId ?? REQUEST.conversationId, eventType });
     expect(callPhase(calls())).toBe(to);
     expect(toneCalls().sort()).toEqual([...expectedTones].sort());
     expect(sent()).toEqual([]);
@@ -149,9 +148,12 @@ describe('an offered call', () => {
     });
   });
 
-  it('without a name rings as "Unknown", without a video flag as an audio call', () => {
+  it("without a name rings as the tables' unknown caller, without a video flag as an audio call", () => {
     handleCallSignal({ eventType: 'CALL_REQUEST', conversationId: 9, callerId: 5, callerName: '' });
-    expect(calls().currentCall).toMatchObject({ participant: { id: 5, name: 'Unknown' }, isVideoCall: false });
+    expect(calls().currentCall).toMatchObject({
+      participant: { id: 5, name: 'Неизвестен потребител' },
+      isVideoCall: false,
+    });
   });
 });
 
@@ -168,14 +170,26 @@ describe("the caller's word after a call nobody took", () => {
   beforeEach(() => useCallOutcomeStore.setState({ outcome: undefined }));
   const outcome = () => useCallOutcomeStore.getState().outcome;
 
+  it.each([['a declined call the caller placed reads "declined"', 'dialing', 'rejected']] as const)(
+    '%s',
+    (_case, phase, kind) => {
+      enter(phase);
+      handleCallSignal({ eventType: 'CALL_REJECT', conversationId: 7 });
+      expect(calls().currentCall).toBeUndefined();
+      expect(outcome()?.kind).toBe(kind);
+    },
+  );
+
   it.each([
-    ['a declined call the caller placed reads "declined"', 'dialing', 'rejected'],
-    ['a declined call ringing here says nothing', 'ringing', undefined],
-  ] as const)('%s', (_case, phase, kind) => {
+    ['a call ringing here', 'ringing', 7],
+    ['a call placed in another conversation', 'dialing', 8],
+    ['a connected call', 'connected', 7],
+  ] as const)('a late reject leaves %s alone and says nothing', (_case, phase, conversationId) => {
     enter(phase);
-    handleCallSignal({ eventType: 'CALL_REJECT', conversationId: 7 });
-    expect(calls().currentCall).toBeUndefined();
-    expect(outcome()?.kind).toBe(kind);
+    const before = calls().currentCall;
+    handleCallSignal({ eventType: 'CALL_REJECT', conversationId });
+    expect(calls().currentCall).toBe(before);
+    expect(outcome()).toBeUndefined();
   });
 
   it.each([

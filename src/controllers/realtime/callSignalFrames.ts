@@ -1,30 +1,35 @@
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
-import { soundService } from '../../services/soundService';
 import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
-import { cleanupCall, endCallFromRemote, useCallsStore } from '../../store/useCallsStore';
+import { useCallsStore } from '../../store/useCallsStore';
+import { cleanupCall, endCallFromRemote } from '../calls/callCleanup';
+import { offerIncomingCall } from '../calls/incomingCall';
 import type { CallSignal, OutgoingCallSignal } from '../../types/callSignal';
 import { logger } from '../../utils/logger';
 
-const UNKNOWN_CALLER = 'Unknown';
-
-function offerIncomingCall(signal: CallSignal): void {
-  const calls = useCallsStore.getState();
-  if (calls.currentCall || calls.isRinging || calls.isDialing) {
-    logger.warn('📞 [WebSocket] Ignoring CALL_REQUEST - already in call');
-    return;
-  }
-  void soundService.playIncomingCallSound();
-  calls.setIncomingCall({
+function offerCallFromSignal(signal: CallSignal): void {
+  offerIncomingCall({
     conversationId: Number(signal.conversationId ?? 0),
-    participant: {
-      id: Number(signal.callerId ?? 0),
-      name: signal.callerName || UNKNOWN_CALLER,
-      imageUrl: signal.callerAvatar ?? undefined,
-    },
+    participantId: Number(signal.callerId ?? 0),
+    callerName: signal.callerName,
+    callerImageUrl: signal.callerAvatar,
     roomName: signal.roomName ?? undefined,
     isVideoCall: signal.isVideoCall === true,
-    isOutgoing: false,
   });
+}
+
+/**
+ * A reject counts only for the call this phone is placing in that conversation: one sent late
+ * (a decline kept while the callee's phone was off) must not end a later call.
+ */
+function isForDialedCall(signal: CallSignal): boolean {
+  const { currentCall, isDialing, isAccepting, isConnected, isEnding } = useCallsStore.getState();
+  return Boolean(
+    currentCall?.isOutgoing &&
+    (isDialing || isAccepting) &&
+    !isConnected &&
+    !isEnding &&
+    String(currentCall.conversationId) === String(signal.conversationId),
+  );
 }
 
 function tellCallerItWasDeclined(): void {
@@ -37,7 +42,7 @@ function tellCallerItWasDeclined(): void {
 export function handleCallSignal(signal: CallSignal): void {
   switch (signal.eventType) {
     case 'CALL_REQUEST':
-      offerIncomingCall(signal);
+      offerCallFromSignal(signal);
       return;
     case 'CALL_ACCEPT':
     case 'CALL_ACCEPTED':
@@ -49,6 +54,10 @@ export function handleCallSignal(signal: CallSignal): void {
     case 'CALL_REJECT':
     case 'CALL_REJECTED':
     case 'CALL_CANCEL':
+      if (signal.eventType !== 'CALL_CANCEL' && !isForDialedCall(signal)) {
+        logger.info('📞 [WebSocket] Ignoring a reject for a call that is not being placed');
+        return;
+      }
       tellCallerItWasDeclined();
       cleanupCall(`Remote ${signal.eventType}`);
       return;

@@ -163,6 +163,8 @@ export const de: LocaleTable = {
     batteryRecommended: 'Empfohlen',
     batteryDescriptionAllowed: 'Der Empfang von Anrufen ist optimiert.',
     batteryDescriptionRecommended: 'Empfohlen: Sorgt für einen zuverlässigen Empfang von Anrufen.',
+    batteryReason:
+      'Anrufe erreichen dich auch mit Akkuoptimierung. Hebe die Einschränkung nur auf, wenn Anrufe auf diesem Telefon bei geschlossener App verspätet oder gar nicht ankommen: Manche Hersteller beenden Apps im Hintergrund.',
     openSettings: 'Einstellungen öffnen',
     helpTitle: '💡 Brauchst du Hilfe?',
     helpText:
@@ -388,8 +390,6 @@ export const de: LocaleTable = {
     cameraInfo: 'Für Videoanrufe und Fotos',
     gallery: 'Galerie',
     galleryInfo: 'Zum Senden von Fotos und Videos',
-    battery: 'Akku-Optimierung',
-    batteryInfo: 'Damit die App im Hintergrund richtig läuft und Benachrichtigungen zeigt',
     importantTitle: 'Wichtig',
     importantText:
       'Damit der Bildschirm für eingehende Anrufe auch bei geschlossener App erscheint, erlaube „Über anderen Apps einblenden“ in den Geräteeinstellungen.',

@@ -162,6 +162,8 @@ export const en: LocaleTable = {
     batteryRecommended: 'Recommended',
     batteryDescriptionAllowed: 'Receiving calls is optimized.',
     batteryDescriptionRecommended: 'Recommended: Ensures reliable receipt of calls.',
+    batteryReason:
+      'Calls reach you with battery optimisation on. Lift the restriction only if calls arrive late or not at all on this phone while the app is closed: some makers stop apps in the background.',
     openSettings: 'Open Settings',
     helpTitle: '💡 Need help?',
     helpText:
@@ -386,8 +388,6 @@ export const en: LocaleTable = {
     cameraInfo: 'For video calls and photos',
     gallery: 'Gallery',
     galleryInfo: 'To send photos and videos',
-    battery: 'Battery optimisation',
-    batteryInfo: 'So that the app works properly in the background and shows notifications',
     importantTitle: 'Important',
     importantText:
       'To show the incoming-call screen while the app is closed, allow "Display over other apps" in the device settings.',

@@ -163,6 +163,8 @@ export const es: LocaleTable = {
     batteryRecommended: 'Recomendado',
     batteryDescriptionAllowed: 'La recepción de llamadas está optimizada.',
     batteryDescriptionRecommended: 'Recomendado: Garantiza una recepción fiable de las llamadas.',
+    batteryReason:
+      'Las llamadas te llegan aunque la optimización de batería esté activa. Quita la restricción solo si en este teléfono las llamadas llegan tarde o no llegan con la aplicación cerrada: algunos fabricantes detienen las aplicaciones en segundo plano.',
     openSettings: 'Abrir ajustes',
     helpTitle: '💡 ¿Necesitas ayuda?',
     helpText:
@@ -387,8 +389,6 @@ export const es: LocaleTable = {
     cameraInfo: 'Para videollamadas y fotos',
     gallery: 'Galería',
     galleryInfo: 'Para enviar fotos y vídeos',
-    battery: 'Optimización de la batería',
-    batteryInfo: 'Para que la aplicación funcione bien en segundo plano y muestre notificaciones',
     importantTitle: 'Importante',
     importantText:
       'Para que la pantalla de llamadas entrantes aparezca con la aplicación cerrada, permite «Mostrar sobre otras aplicaciones» en los ajustes del dispositivo.',

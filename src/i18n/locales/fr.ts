@@ -163,6 +163,8 @@ export const fr: LocaleTable = {
     batteryRecommended: 'Recommandé',
     batteryDescriptionAllowed: 'La réception des appels est optimisée.',
     batteryDescriptionRecommended: 'Recommandé : garantit une réception fiable des appels.',
+    batteryReason:
+      'Les appels vous parviennent même avec l’optimisation de la batterie. Ne levez la restriction que si, sur ce téléphone, les appels arrivent en retard ou pas du tout quand l’application est fermée : certains fabricants arrêtent les applications en arrière-plan.',
     openSettings: 'Ouvrir les paramètres',
     helpTitle: "💡 Besoin d'aide ?",
     helpText:
@@ -388,8 +390,6 @@ export const fr: LocaleTable = {
     cameraInfo: 'Pour les appels vidéo et les photos',
     gallery: 'Galerie',
     galleryInfo: 'Pour envoyer des photos et des vidéos',
-    battery: 'Optimisation de la batterie',
-    batteryInfo: "Pour que l'application fonctionne bien en arrière-plan et affiche les notifications",
     importantTitle: 'Important',
     importantText:
       "Pour afficher l'écran des appels entrants quand l'application est fermée, autorise « Afficher par-dessus les autres applications » dans les paramètres de l'appareil.",

@@ -163,6 +163,8 @@ export const iw: LocaleTable = {
     batteryRecommended: 'מומלץ',
     batteryDescriptionAllowed: 'קבלת השיחות מותאמת.',
     batteryDescriptionRecommended: 'מומלץ: מבטיח קבלה אמינה של שיחות.',
+    batteryReason:
+      'שיחות מגיעות אליך גם כשאופטימיזציית הסוללה פעילה. הסר את ההגבלה רק אם בטלפון הזה שיחות מגיעות באיחור או לא מגיעות כשהאפליקציה סגורה: יש יצרנים שעוצרים אפליקציות ברקע.',
     openSettings: 'פתיחת ההגדרות',
     helpTitle: '💡 צריכים עזרה?',
     helpText:
@@ -386,8 +388,6 @@ export const iw: LocaleTable = {
     cameraInfo: 'לשיחות וידאו ולתמונות',
     gallery: 'גלריה',
     galleryInfo: 'כדי לשלוח תמונות וסרטונים',
-    battery: 'אופטימיזציית סוללה',
-    batteryInfo: 'כדי שהאפליקציה תפעל כראוי ברקע ותציג התראות',
     importantTitle: 'חשוב',
     importantText:
       'כדי שמסך השיחה הנכנסת יוצג גם כשהאפליקציה סגורה, יש לאשר "הצגה מעל אפליקציות אחרות" בהגדרות המכשיר.',

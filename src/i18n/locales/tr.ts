@@ -163,6 +163,8 @@ export const tr: LocaleTable = {
     batteryRecommended: 'Önerilir',
     batteryDescriptionAllowed: 'Arama alımı optimize edildi.',
     batteryDescriptionRecommended: 'Önerilir: Aramaların güvenilir şekilde alınmasını sağlar.',
+    batteryReason:
+      'Aramalar pil optimizasyonu açıkken de sana ulaşır. Kısıtlamayı yalnızca bu telefonda uygulama kapalıyken aramalar geç geliyor ya da hiç gelmiyorsa kaldır: bazı üreticiler arka plandaki uygulamaları durdurur.',
     openSettings: 'Ayarları Aç',
     helpTitle: '💡 Yardıma mı ihtiyacınız var?',
     helpText:
@@ -386,8 +388,6 @@ export const tr: LocaleTable = {
     cameraInfo: 'Görüntülü aramalar ve fotoğraflar için',
     gallery: 'Galeri',
     galleryInfo: 'Fotoğraf ve video göndermek için',
-    battery: 'Pil optimizasyonu',
-    batteryInfo: 'Uygulamanın arka planda düzgün çalışması ve bildirim göstermesi için',
     importantTitle: 'Önemli',
     importantText:
       'Uygulama kapalıyken gelen arama ekranının görünmesi için cihaz ayarlarından "Diğer uygulamaların üzerinde göster" iznini ver.',

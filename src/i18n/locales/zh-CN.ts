@@ -163,6 +163,8 @@ export const zhCN: LocaleTable = {
     batteryRecommended: '推荐',
     batteryDescriptionAllowed: '来电接收已优化。',
     batteryDescriptionRecommended: '推荐：确保可靠地接收来电。',
+    batteryReason:
+      '即使开启电池优化，来电也能送达。只有当应用关闭时此手机上的来电延迟或收不到时，才需解除限制：部分厂商会停止后台应用。',
     openSettings: '打开设置',
     helpTitle: '💡 需要帮助？',
     helpText: '点按“打开设置”后：\n1. 在列表中找到“VedezIdaraveri”\n2. 打开开关\n3. 返回此处——状态将自动更新',
@@ -385,8 +387,6 @@ export const zhCN: LocaleTable = {
     cameraInfo: '用于视频通话和拍照',
     gallery: '相册',
     galleryInfo: '用于发送照片和视频',
-    battery: '电池优化',
-    batteryInfo: '使应用能在后台正常运行并显示通知',
     importantTitle: '重要',
     importantText: '要在应用关闭时显示来电界面，请在设备设置中允许“显示在其他应用上层”。',
     howTo: '如何允许？',

@@ -63,7 +63,7 @@ afterEach(() => {
 it('lets the user through 500 ms after appearing when everything is in place', async () => {
   permissionsModule({ isIgnoring: true, canRequest: false });
   const onComplete = await show();
-  expect(screen.getAllByText('✓ Разрешено')).toHaveLength(5);
+  expect(screen.getAllByText('✓ Разрешено')).toHaveLength(4);
   expect(onComplete).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(onComplete).toHaveBeenCalledWith(true);
@@ -88,15 +88,16 @@ it('with only the camera refused the request step completes without the required
   expect(alertTitles()).not.toContain('Задължителни разрешения');
 });
 
-it('an exemption granted in the system dialog during the request step counts at once', async () => {
-  const component = permissionsModule({ isIgnoring: false, canRequest: true }, { isIgnoring: true, canRequest: false });
+it('never asks for the battery exemption, and lets the user through without it', async () => {
+  const component = permissionsModule({ isIgnoring: false, canRequest: true });
   const onComplete = await show();
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(onComplete).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('permission-card-battery')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(onComplete).toHaveBeenCalledWith(true);
 
   await pressRequestAll();
-  expect(component.requestIgnoreBatteryOptimization).toHaveBeenCalledTimes(1);
-  expect(onComplete).toHaveBeenCalledWith(true);
+  expect(component.requestIgnoreBatteryOptimization).not.toHaveBeenCalled();
+  expect(alertTitles()).toEqual([]);
 });
 
 it('a blocked microphone is named in the blocked alert and then listed as required; the screen stays', async () => {

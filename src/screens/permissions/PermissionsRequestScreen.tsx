@@ -1,28 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenBackground } from '../../components/common/ScreenBackground';
-import {
-  appPermissionsService,
-  emptyPermissionsStatus,
-  type PermissionsStatus,
-} from '../../services/appPermissionsService';
-import { nativePermissionsService } from '../../services/nativePermissionsService';
-import { showAlert } from '../../services/platform/alert';
+import { appPermissionsService, type PermissionsStatus } from '../../services/appPermissionsService';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
-import { logger } from '../../utils/logger';
-import { safeErrorToString } from '../../utils/safeError';
-import { blockedPermissionNames, missingPermissionNames } from './permissionNames';
+import { usePermissionsRequest } from './usePermissionsRequest';
 
 export interface PermissionsRequestScreenProps {
   /** True when the user may go on, false when the request step failed. */
   onComplete: (canContinue: boolean) => void;
 }
 
-const COMPLETE_DELAY_MS = 500;
 const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 interface CardProps {
@@ -44,89 +35,116 @@ function PermissionCard({ name, description, granted, testID }: CardProps) {
   );
 }
 
-export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
+function PermissionCards({ status }: { status: PermissionsStatus }) {
+  const { t } = useTranslation();
+  const showsNotifications = Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+  return (
+    <>
+      {showsNotifications ? (
+        <PermissionCard
+          testID="permission-card-notifications"
+          name={`🔔 ${t('permissionRequest.notifications')}`}
+          description={t('permissionRequest.notificationsInfo')}
+          granted={status.notifications.granted}
+        />
+      ) : null}
+      <PermissionCard
+        testID="permission-card-microphone"
+        name={`🎤 ${t('permissionTexts.microphone')}`}
+        description={t('permissionRequest.microphoneInfo')}
+        granted={status.microphone.granted}
+      />
+      <PermissionCard
+        testID="permission-card-camera"
+        name={`📷 ${t('permissionTexts.camera')}`}
+        description={t('permissionRequest.cameraInfo')}
+        granted={status.camera.granted}
+      />
+      <PermissionCard
+        testID="permission-card-storage"
+        name={`🖼️ ${t('permissionRequest.gallery')}`}
+        description={t('permissionRequest.galleryInfo')}
+        granted={status.storage.granted}
+      />
+    </>
+  );
+}
+
+function ImportantBox() {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <View style={styles.infoBox}>
+      <Text style={styles.boxTitle}>{`ℹ️ ${t('permissionRequest.importantTitle')}`}</Text>
+      <Text style={styles.boxText}>{t('permissionRequest.importantText')}</Text>
+      <TouchableOpacity
+        onPress={() => appPermissionsService.showFullScreenIntentInfo()}
+        accessibilityRole="link"
+        testID="permissions-how-to"
+      >
+        <Text style={styles.link}>{t('permissionRequest.howTo')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function RequiredBox() {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <View style={styles.warningBox}>
+      <Text style={styles.warningTitle}>{`⚠️ ${t('permissionRequest.requiredTitle')}`}</Text>
+      <Text style={styles.warningText}>{t('permissionRequest.requiredText')}</Text>
+      <Text style={[styles.warningText, styles.listTitle]}>{t('permissionRequest.withoutTitle')}</Text>
+      <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutNotifications')}`}</Text>
+      <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutCalls')}`}</Text>
+      <Text style={[styles.warningText, styles.bold]}>{`• ${t('permissionRequest.withoutIncoming')}`}</Text>
+      <Text style={[styles.warningText, styles.italic]}>{t('permissionRequest.pleaseAll')}</Text>
+    </View>
+  );
+}
+
+function RequestAllButton({ isRequesting, onPress }: { isRequesting: boolean; onPress: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const [status, setStatus] = useState<PermissionsStatus>(emptyPermissionsStatus);
-  const [batteryExempt, setBatteryExempt] = useState(false);
-  const [isChecking, setIsChecking] = useState(true);
-  const [isRequesting, setIsRequesting] = useState(false);
-  const mounted = useRef(true);
-  const showsNotifications = Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
+  return (
+    <TouchableOpacity
+      style={[styles.button, isRequesting && styles.buttonBusy]}
+      onPress={onPress}
+      disabled={isRequesting}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isRequesting, busy: isRequesting }}
+      testID="permissions-request-all"
+    >
+      {isRequesting ? (
+        <ActivityIndicator size="small" color={colors.text} testID="permissions-request-spinner" />
+      ) : (
+        <Text style={styles.buttonText}>{t('permissionRequest.allowAll')}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    let completeTimer: ReturnType<typeof setTimeout> | undefined;
-    (async () => {
-      try {
-        const checked = await appPermissionsService.checkAllPermissions();
-        const battery = await nativePermissionsService.checkBatteryOptimization();
-        if (!mounted.current) return;
-        setStatus(checked);
-        setBatteryExempt(battery.isIgnoring);
-        setIsChecking(false);
-        if ((await appPermissionsService.areAllCriticalPermissionsGranted()) && battery.isIgnoring && mounted.current) {
-          completeTimer = setTimeout(() => onComplete(true), COMPLETE_DELAY_MS);
-        }
-      } catch (error) {
-        logger.error('❌ [PermissionsRequest] Checking permissions failed:', safeErrorToString(error));
-      } finally {
-        if (mounted.current) setIsChecking(false);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-      if (completeTimer !== undefined) clearTimeout(completeTimer);
-    };
-    // Checked once, when the gate appears; a new callback from the parent must not check again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+function CheckingView() {
+  const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
+  const { t } = useTranslation();
+  return (
+    <ScreenBackground testID="permissions-request-screen">
+      <View style={styles.centered} testID="permissions-checking">
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.checkingText}>{t('permissionRequest.checking')}</Text>
+      </View>
+    </ScreenBackground>
+  );
+}
 
-  const requestAll = useCallback(async () => {
-    setIsRequesting(true);
-    try {
-      const requested = await appPermissionsService.requestAllPermissions();
-      setStatus(requested);
-      let battery = await nativePermissionsService.checkBatteryOptimization();
-      if (!battery.isIgnoring && battery.canRequest) {
-        await nativePermissionsService.requestIgnoreBatteryOptimization();
-        battery = await nativePermissionsService.checkBatteryOptimization();
-      }
-      setBatteryExempt(battery.isIgnoring);
-      const blocked = blockedPermissionNames(requested);
-      if (blocked.length > 0) appPermissionsService.showBlockedPermissionsAlert(blocked);
-      if ((await appPermissionsService.areAllCriticalPermissionsGranted()) && battery.isIgnoring) {
-        onComplete(true);
-        return;
-      }
-      const missing = missingPermissionNames(requested, battery.isIgnoring);
-      if (missing.length > 0) {
-        showAlert(
-          t('permissionRequest.missingTitle'),
-          `${t('permissionRequest.missingIntro')}\n\n${missing.join('\n')}\n\n${t('permissionRequest.missingOutro')}`,
-          [{ text: t('permissionRequest.understood') }],
-        );
-      }
-    } catch (error) {
-      logger.error('❌ [PermissionsRequest] Requesting permissions failed:', safeErrorToString(error));
-      onComplete(false);
-    } finally {
-      if (mounted.current) setIsRequesting(false);
-    }
-  }, [onComplete, t]);
-
-  if (isChecking) {
-    return (
-      <ScreenBackground testID="permissions-request-screen">
-        <View style={styles.centered} testID="permissions-checking">
-          <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.checkingText}>{t('permissionRequest.checking')}</Text>
-        </View>
-      </ScreenBackground>
-    );
-  }
-
+export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const { status, isChecking, isRequesting, requestAll } = usePermissionsRequest(onComplete);
+  if (isChecking) return <CheckingView />;
   return (
     <ScreenBackground testID="permissions-request-screen">
       <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']}>
@@ -135,76 +153,10 @@ export function PermissionsRequestScreen({ onComplete }: PermissionsRequestScree
             {t('navigation.permissions')}
           </Text>
           <Text style={styles.subtitle}>{t('permissionRequest.subtitle')}</Text>
-
-          {showsNotifications ? (
-            <PermissionCard
-              testID="permission-card-notifications"
-              name={`🔔 ${t('permissionRequest.notifications')}`}
-              description={t('permissionRequest.notificationsInfo')}
-              granted={status.notifications.granted}
-            />
-          ) : null}
-          <PermissionCard
-            testID="permission-card-microphone"
-            name={`🎤 ${t('permissionTexts.microphone')}`}
-            description={t('permissionRequest.microphoneInfo')}
-            granted={status.microphone.granted}
-          />
-          <PermissionCard
-            testID="permission-card-camera"
-            name={`📷 ${t('permissionTexts.camera')}`}
-            description={t('permissionRequest.cameraInfo')}
-            granted={status.camera.granted}
-          />
-          <PermissionCard
-            testID="permission-card-storage"
-            name={`🖼️ ${t('permissionRequest.gallery')}`}
-            description={t('permissionRequest.galleryInfo')}
-            granted={status.storage.granted}
-          />
-          <PermissionCard
-            testID="permission-card-battery"
-            name={`🔋 ${t('permissionRequest.battery')}`}
-            description={t('permissionRequest.batteryInfo')}
-            granted={batteryExempt}
-          />
-
-          <View style={styles.infoBox}>
-            <Text style={styles.boxTitle}>{`ℹ️ ${t('permissionRequest.importantTitle')}`}</Text>
-            <Text style={styles.boxText}>{t('permissionRequest.importantText')}</Text>
-            <TouchableOpacity
-              onPress={() => appPermissionsService.showFullScreenIntentInfo()}
-              accessibilityRole="link"
-              testID="permissions-how-to"
-            >
-              <Text style={styles.link}>{t('permissionRequest.howTo')}</Text>
-            </TouchableOpacity>
-          </View>
-
-          <View style={styles.warningBox}>
-            <Text style={styles.warningTitle}>{`⚠️ ${t('permissionRequest.requiredTitle')}`}</Text>
-            <Text style={styles.warningText}>{t('permissionRequest.requiredText')}</Text>
-            <Text style={[styles.warningText, styles.listTitle]}>{t('permissionRequest.withoutTitle')}</Text>
-            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutNotifications')}`}</Text>
-            <Text style={styles.warningText}>{`• ${t('permissionRequest.withoutCalls')}`}</Text>
-            <Text style={[styles.warningText, styles.bold]}>{`• ${t('permissionRequest.withoutIncoming')}`}</Text>
-            <Text style={[styles.warningText, styles.italic]}>{t('permissionRequest.pleaseAll')}</Text>
-          </View>
-
-          <TouchableOpacity
-            style={[styles.button, isRequesting && styles.buttonBusy]}
-            onPress={requestAll}
-            disabled={isRequesting}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isRequesting, busy: isRequesting }}
-            testID="permissions-request-all"
-          >
-            {isRequesting ? (
-              <ActivityIndicator size="small" color={colors.text} testID="permissions-request-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{t('permissionRequest.allowAll')}</Text>
-            )}
-          </TouchableOpacity>
+          <PermissionCards status={status} />
+          <ImportantBox />
+          <RequiredBox />
+          <RequestAllButton isRequesting={isRequesting} onPress={() => void requestAll()} />
         </ScrollView>
       </SafeAreaView>
     </ScreenBackground>

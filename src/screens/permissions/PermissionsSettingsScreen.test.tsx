@@ -34,6 +34,7 @@ it('without the native component shows the full-screen permission as not allowed
   expect(screen.getByText('Не е разрешено')).toBeTruthy();
   expect(screen.getByTestId('permission-battery-dot-ok')).toBeTruthy();
   expect(screen.queryByTestId('permission-battery-open-settings')).toBeNull();
+  expect(screen.queryByTestId('permission-battery-reason')).toBeNull();
 });
 
 it('shows what the component reports and opens the matching settings', async () => {
@@ -42,6 +43,9 @@ it('shows what the component reports and opens the matching settings', async () 
   expect(screen.getByText('⚠️ Това разрешение е задължително за обаждания')).toBeTruthy();
   expect(screen.getByTestId('permission-battery-dot-advice')).toBeTruthy();
   expect(screen.getByText('Препоръчително')).toBeTruthy();
+  expect(screen.getByTestId('permission-battery-reason')).toHaveTextContent(
+    /само ако на този телефон обажданията идват със закъснение/,
+  );
 
   fireEvent.press(screen.getByTestId('permission-overlay-open-settings'));
   fireEvent.press(screen.getByTestId('permission-battery-open-settings'));
@@ -55,8 +59,8 @@ it('shows what the component reports and opens the matching settings', async () 
 it('reads the states again when the application becomes active; a failing read keeps them', async () => {
   const listeners: Array<(state: AppStateStatus) => void> = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    listeners.push(listener);
+    return { remove: () => undefined };
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const component = permissionsModule(false, true);

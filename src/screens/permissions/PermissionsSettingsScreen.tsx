@@ -155,6 +155,11 @@ export function PermissionsSettingsScreen() {
             )}
           >
             {batteryExempt ? null : (
+              <Text style={styles.itemDescription} testID="permission-battery-reason">
+                {t('permissions.batteryReason')}
+              </Text>
+            )}
+            {batteryExempt ? null : (
               <TouchableOpacity
                 style={styles.secondaryButton}
                 onPress={() => runNative(component, 'requestIgnoreBatteryOptimization')}

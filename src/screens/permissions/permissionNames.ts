@@ -9,13 +9,10 @@ const NAMED_ENTRIES = [
   ['storage', 'permissionRequest.gallery'],
 ] as const;
 
-const BATTERY_NAME = 'permissionRequest.battery';
-
 export function blockedPermissionNames(status: PermissionsStatus): string[] {
   return NAMED_ENTRIES.filter(([entry]) => status[entry].blocked).map(([, name]) => t(name));
 }
 
-export function missingPermissionNames(status: PermissionsStatus, batteryExempt: boolean): string[] {
-  const missing: string[] = NAMED_ENTRIES.filter(([entry]) => !status[entry].granted).map(([, name]) => t(name));
-  return batteryExempt ? missing : [...missing, t(BATTERY_NAME)];
+export function missingPermissionNames(status: PermissionsStatus): string[] {
+  return NAMED_ENTRIES.filter(([entry]) => !status[entry].granted).map(([, name]) => t(name));
 }

@@ -1,64 +1,73 @@
 package com.vedezidaraveri.nativecomponents
 
 import android.content.Context
+import android.content.Intent
 import android.content.SharedPreferences
-import org.json.JSONArray
+import android.os.Bundle
+
+private const val EXTRA_CALL = "com.vedezidaraveri.nativecomponents.INCOMING_CALL"
+
+/** The call a notification intent carries; only its key is trusted, and only against the call book. */
+internal fun IncomingCall.putInto(intent: Intent): Intent = intent.putExtra(EXTRA_CALL, toJson().toString())
+
+internal fun keyFrom(intent: Intent?): String? =
+  intent?.getStringExtra(EXTRA_CALL)?.let { runCatching { org.json.JSONObject(it).getString("key") }.getOrNull() }
+
+internal fun Map<String, Any?>.toBundle(): Bundle = Bundle().apply {
+  forEach { (name, value) ->
+    when (value) {
+      is Boolean -> putBoolean(name, value)
+      else -> putString(name, value?.toString())
+    }
+  }
+}
+
+private class PreferencesStore(private val preferences: SharedPreferences) : KeyValueStore {
+  override fun get(name: String): String? = preferences.getString(name, null)
+
+  override fun put(values: Map<String, String?>) {
+    val editor = preferences.edit()
+    values.forEach { (name, value) -> if (value == null) editor.remove(name) else editor.putString(name, value) }
+    // commit, not apply: the receiver's process may be ended as soon as it returns.
+    editor.commit()
+  }
+}
 
 /**
- * Keeps the user's answers until the JavaScript side listens. The decline button works with the
- * app closed and the phone locked, in a process that may end right after: answers go to
- * SharedPreferences first and are handed over, once each, when a listener is attached.
+ * The call book on this phone, and the JavaScript listener answers go to. The decline button works
+ * with the app closed and the phone locked, in a process that may end right after: everything is
+ * in SharedPreferences first.
  */
 internal object CallActionStore {
   private const val PREFERENCES = "com.vedezidaraveri.nativecomponents.call_actions"
-  private const val KEY_PENDING = "pending"
-  private const val KEY_ANSWERED = "answered_calls"
-  private const val ANSWERED_REMEMBERED = 20
 
   private var listener: ((CallAction) -> Unit)? = null
 
-  /** Keeps the first answer given to a call; later taps on the same notification are dropped. */
+  /** Whether a call is held in the app (set from JavaScript): a second call is then answered busy. */
+  @Volatile
+  var callHeld = false
+
+  fun book(context: Context): CallBook = CallBook(
+    PreferencesStore(context.applicationContext.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)),
+    System::currentTimeMillis,
+  )
+
+  /** Hands the answer to the listener; false when nobody listens (the answer is then the caller's to keep). */
   @Synchronized
-  fun record(context: Context, action: CallAction) {
-    val preferences = preferences(context)
-    val answered = preferences.getString(KEY_ANSWERED, "").orEmpty().split(',').filter { it.isNotEmpty() }
-    if (action.call.key in answered) return
-    val pending = readPending(preferences) + action
-    // commit, not apply: the receiver's process may be ended as soon as it returns.
-    preferences.edit()
-      .putString(KEY_ANSWERED, (answered + action.call.key).takeLast(ANSWERED_REMEMBERED).joinToString(","))
-      .putString(KEY_PENDING, JSONArray(pending.map { it.toJson() }).toString())
-      .commit()
-    deliverPending(preferences)
+  fun deliver(action: CallAction): Boolean {
+    val deliver = listener ?: return false
+    deliver(action)
+    return true
   }
 
   @Synchronized
   fun attach(context: Context, deliver: (CallAction) -> Unit) {
     listener = deliver
-    deliverPending(preferences(context))
+    book(context).takePending().forEach(deliver)
   }
 
   @Synchronized
   fun detach() {
     listener = null
   }
-
-  private fun deliverPending(preferences: SharedPreferences) {
-    val deliver = listener ?: return
-    val now = System.currentTimeMillis()
-    val due = readPending(preferences).filterNot { it.isStale(now) }
-    preferences.edit().remove(KEY_PENDING).commit()
-    due.forEach(deliver)
-  }
-
-  private fun readPending(preferences: SharedPreferences): List<CallAction> {
-    val stored = preferences.getString(KEY_PENDING, null) ?: return emptyList()
-    return runCatching {
-      val array = JSONArray(stored)
-      (0 until array.length()).map { CallAction.fromJson(array.getJSONObject(it)) }
-    }.getOrDefault(emptyList())
-  }
-
-  private fun preferences(context: Context): SharedPreferences =
-    context.applicationContext.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
 }

@@ -9,11 +9,13 @@ import expo.modules.core.interfaces.ReactActivityLifecycleListener
 import java.lang.ref.WeakReference
 
 /**
- * Reads the notification's intents as they reach the main activity: answering records the
- * action, and a call lets the activity show over the lock screen and turn the screen on.
+ * Reads the notification's intents as they reach the main activity. The activity is exported (it
+ * is the launcher), so an intent counts only with the key of the notification still showing.
+ * Answering records the action; opening the notification keeps its call for JavaScript to ask
+ * for. Either lets the activity show over the lock screen until no call is ringing or held.
  *
  * The activity does not carry showWhenLocked in the manifest: that would show every chat to
- * anyone holding the locked phone. It shows over the lock screen only while a call is on it.
+ * anyone holding the locked phone.
  */
 internal class CallScreenLifecycleListener : ReactActivityLifecycleListener {
   override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
@@ -38,21 +40,27 @@ internal class CallScreenLifecycleListener : ReactActivityLifecycleListener {
   }
 
   private fun handle(activity: Activity, intent: Intent?) {
-    val call = IncomingCall.fromIntent(intent) ?: return
-    when (intent?.action) {
-      IncomingCallNotifier.ACTION_ANSWER_CALL -> {
-        IncomingCallNotifier.cancel(activity)
-        CallActionStore.record(activity, CallAction(CallAction.ACCEPT, call, System.currentTimeMillis()))
-        showOverLockScreen(activity, true)
-      }
-      IncomingCallNotifier.ACTION_SHOW_CALL -> showOverLockScreen(activity, true)
+    val action = intent?.action
+    if (action != IncomingCallNotifier.ACTION_ANSWER_CALL && action != IncomingCallNotifier.ACTION_SHOW_CALL) return
+    // Handled once: a later start from the launcher or after process death gets a plain intent.
+    activity.intent = Intent(intent).setAction(Intent.ACTION_MAIN)
+    val book = CallActionStore.book(activity)
+    if (action == IncomingCallNotifier.ACTION_ANSWER_CALL) {
+      val answer = book.answer(CallAction.ACCEPT, keyFrom(intent)) ?: return
+      IncomingCallNotifier.cancel(activity)
+      if (!CallActionStore.deliver(answer)) book.keep(answer)
+      showOverLockScreen(activity, true)
+    } else {
+      val call = book.ringingWithKey(keyFrom(intent)) ?: return
+      book.launchedBy(call)
+      showOverLockScreen(activity, true)
     }
   }
 
   companion object {
     private var current: WeakReference<Activity>? = null
 
-    /** The call is over: the app goes back behind the lock screen. */
+    /** No call rings or is held: the app goes back behind the lock screen. */
     fun releaseLockScreen() {
       val activity = current?.get() ?: return
       activity.runOnUiThread { showOverLockScreen(activity, false) }

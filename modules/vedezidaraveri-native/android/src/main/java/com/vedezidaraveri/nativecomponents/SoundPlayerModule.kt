@@ -2,6 +2,9 @@ package com.vedezidaraveri.nativecomponents
 
 import android.content.Context
 import android.media.AudioAttributes
+import android.media.AudioFocusRequest
+import android.media.AudioManager
+import android.os.Build
 import android.media.MediaPlayer
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -11,9 +14,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * Plays the sounds packaged as raw resources, found by file name ("incoming_call.mp3" is
- * R.raw.incoming_call). A looping sound is a ring tone and plays as one; a single play is the
- * message sound and plays as a notification. Everything runs on the main thread, so the players
- * need no lock.
+ * R.raw.incoming_call). The incoming ring tone loops as a ring tone (ringer volume, silent on
+ * vibrate); the caller's ringback loops as voice-call signalling and holds transient audio focus
+ * while it plays; the message sound plays once as a notification. Everything runs on the main
+ * thread, so the players need no lock.
  */
 class SoundPlayerModule : Module() {
   private val players = mutableMapOf<String, MediaPlayer>()
@@ -25,8 +29,8 @@ class SoundPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("RNSoundPlayer")
 
-    AsyncFunction("playSound") { fileName: String, loop: Boolean ->
-      play(fileName, loop)
+    AsyncFunction("playSound") { fileName: String, usage: String ->
+      play(fileName, SoundUsage.from(usage))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("stopSound") { fileName: String ->
@@ -41,26 +45,26 @@ class SoundPlayerModule : Module() {
     OnDestroy {
       players.values.forEach { release(it) }
       players.clear()
+      focus.abandon()
     }
   }
 
-  private fun play(fileName: String, loop: Boolean) {
+  private val focus by lazy { RingbackFocus(context) }
+
+  private fun play(fileName: String, usage: SoundUsage) {
     val name = resourceName(fileName)
     val resource = context.resources.getIdentifier(name, "raw", context.packageName)
     if (resource == 0) throw SoundException("Sound file not found: $fileName (no raw resource \"$name\")")
 
     // Playing a sound that already plays starts it again from the beginning.
     stop(fileName)
-    val usage = if (loop) AudioAttributes.USAGE_NOTIFICATION_RINGTONE else AudioAttributes.USAGE_NOTIFICATION
     val player = MediaPlayer()
     try {
-      player.setAudioAttributes(
-        AudioAttributes.Builder().setUsage(usage).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build(),
-      )
+      player.setAudioAttributes(usage.attributes())
       context.resources.openRawResourceFd(resource).use { file ->
         player.setDataSource(file.fileDescriptor, file.startOffset, file.length)
       }
-      player.isLooping = loop
+      player.isLooping = usage != SoundUsage.NOTIFICATION
       player.setVolume(volume, volume)
       player.setOnCompletionListener { finished -> forget(name, finished) }
       player.setOnErrorListener { failed, _, _ -> forget(name, failed); true }
@@ -71,11 +75,13 @@ class SoundPlayerModule : Module() {
       throw SoundException("Could not play $fileName: ${error.message}", error)
     }
     players[name] = player
+    if (usage == SoundUsage.RINGBACK) focus.request()
   }
 
   private fun stop(fileName: String) {
     val player = players.remove(resourceName(fileName)) ?: return
     release(player)
+    if (players.values.none { it.isLooping }) focus.abandon()
   }
 
   private fun forget(name: String, player: MediaPlayer) {
@@ -90,6 +96,56 @@ class SoundPlayerModule : Module() {
 
   // Android resource names are lower case, without the extension.
   private fun resourceName(fileName: String): String = fileName.substringBeforeLast('.').lowercase()
+}
+
+internal enum class SoundUsage(private val usage: Int) {
+  RINGTONE(AudioAttributes.USAGE_NOTIFICATION_RINGTONE),
+  RINGBACK(AudioAttributes.USAGE_VOICE_COMMUNICATION_SIGNALLING),
+  NOTIFICATION(AudioAttributes.USAGE_NOTIFICATION),
+  ;
+
+  fun attributes(): AudioAttributes =
+    AudioAttributes.Builder().setUsage(usage).setContentType(AudioAttributes.CONTENT_TYPE_SONIFICATION).build()
+
+  companion object {
+    fun from(name: String): SoundUsage = entries.firstOrNull { it.name.equals(name, ignoreCase = true) }
+      ?: throw SoundException("Unknown sound usage: $name")
+  }
+}
+
+/** Transient audio focus for the ringback, so other audio ducks or pauses while the caller waits. */
+private class RingbackFocus(context: Context) {
+  private val audio = context.getSystemService(AudioManager::class.java)
+  private val listener = AudioManager.OnAudioFocusChangeListener { }
+  private var request: AudioFocusRequest? = null
+  private var held = false
+
+  fun request() {
+    if (held || audio == null) return
+    held = true
+    if (Build.VERSION.SDK_INT >= 26) {
+      val focus = AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+        .setAudioAttributes(SoundUsage.RINGBACK.attributes())
+        .build()
+      request = focus
+      audio.requestAudioFocus(focus)
+    } else {
+      @Suppress("DEPRECATION")
+      audio.requestAudioFocus(listener, AudioManager.STREAM_VOICE_CALL, AudioManager.AUDIOFOCUS_GAIN_TRANSIENT)
+    }
+  }
+
+  fun abandon() {
+    if (!held || audio == null) return
+    held = false
+    if (Build.VERSION.SDK_INT >= 26) {
+      request?.let { audio.abandonAudioFocusRequest(it) }
+      request = null
+    } else {
+      @Suppress("DEPRECATION")
+      audio.abandonAudioFocus(listener)
+    }
+  }
 }
 
 internal class SoundException(message: String, cause: Throwable? = null) :

@@ -1,0 +1,21 @@
+// Declarations of React Native's headless-task API as node_modules/react-native/ReactAndroid declares them.
+@file:Suppress("UNUSED_PARAMETER", "unused")
+
+package com.facebook.react
+
+import android.app.Service
+import android.content.Context
+import android.content.Intent
+import android.os.IBinder
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+
+abstract class HeadlessJsTaskService : Service() {
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int = throw UnsupportedOperationException("stub")
+  protected open fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig? = null
+  override fun onBind(intent: Intent): IBinder? = null
+
+  companion object {
+    @JvmStatic
+    fun acquireWakeLockNow(context: Context): Unit = throw UnsupportedOperationException("stub")
+  }
+}
