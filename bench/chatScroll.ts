@@ -76,7 +76,7 @@ const STOP_COUNTING = `(() => {
 /** Starts counting frames and long tasks in the page; the returned function stops and reads them. */
 async function startCounting(page: Page): Promise<() => Promise<{ dropped: number; longTasks: number }>> {
   await page.evaluate(START_COUNTING);
-  return () => page.evaluate(STOP_COUNTING) as Promise<{ dropped: number; longTasks: number }>;
+  return () => page.evaluate<{ dropped: number; longTasks: number }>(STOP_COUNTING);
 }
 
 function isOnScreen(page: Page, testId: string): Promise<boolean> {

@@ -153,7 +153,7 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
 
 const rowStyles = StyleSheet.create({
   // In the browser the page scrolls the list itself: a sideways drag on a row is left to the gesture.
-  row: Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : {},
+  row: Platform.OS === 'web' ? { touchAction: 'pan-y' } : {},
 });
 
 const makeStyles = ({ colors }: AppTheme) =>
