@@ -151,9 +151,11 @@ export function SwipeToReply({ children, onReply }: SwipeToReplyProps) {
   );
 }
 
+// In the browser the page scrolls the list itself: a sideways drag on a row is left to the gesture.
+// (`touchAction` is a style of react-native-web only, so the phone's types do not name it.)
+const WEB_ROW: Record<string, string> = { touchAction: 'pan-y' };
 const rowStyles = StyleSheet.create({
-  // In the browser the page scrolls the list itself: a sideways drag on a row is left to the gesture.
-  row: Platform.OS === 'web' ? { touchAction: 'pan-y' } : {},
+  row: Platform.OS === 'web' ? WEB_ROW : {},
 });
 
 const makeStyles = ({ colors }: AppTheme) =>
