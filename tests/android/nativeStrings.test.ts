@@ -30,7 +30,9 @@ async function localeTable(code: LanguageCode): Promise<LocaleTable> {
 }
 
 function kotlinSources(): string[] {
-  const files = readdirSync(MODULE_SOURCES, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.kt'));
+  const files = readdirSync(MODULE_SOURCES, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.kt'),
+  );
   return files.map((file) => readFileSync(path.join(MODULE_SOURCES, file), 'utf8'));
 }
 
@@ -67,8 +69,11 @@ describe.each(LANGUAGE_CODES)('the notification in %s', (code) => {
 
 it('the Kotlin takes every text it shows from the resources, and every string resource is shown', async () => {
   const sources = kotlinSources();
-  const used = new Set(sources.flatMap((source) => [...source.matchAll(/\bR\.string\.(\w+)/g)].map((match) => match[1])));
+  const used = new Set(
+    sources.flatMap((source) => [...source.matchAll(/\bR\.string\.(\w+)/g)].map((match) => match[1])),
+  );
   expect([...used].sort()).toEqual([...(await strings('values')).keys()].sort());
-  const literalText = /\.(setContentTitle|setContentText|setSubText|setTicker|setName|setDescription)\(\s*"|\.addAction\([^,]+,\s*"/;
+  const literalText =
+    /\.(setContentTitle|setContentText|setSubText|setTicker|setName|setDescription)\(\s*"|\.addAction\([^,]+,\s*"/;
   for (const source of sources) expect(source).not.toMatch(literalText);
 });
