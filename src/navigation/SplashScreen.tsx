@@ -1,12 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Image, StyleSheet } from 'react-native';
-import { useThemedStyles } from '../controllers/useTheme';
-import { type AppTheme } from '../theme';
+import { LinearGradient } from 'expo-linear-gradient';
 import { NATIVE_DRIVER } from '../components/common/nativeDriver';
 
 const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
 const splashPicture = require('../assets/images/splash.webp');
+// The picture has a phone's shape: on a wider window it is shown whole, not cropped to a giant
+// logo, and the sides continue its own top and bottom edge colours.
+const PICTURE_EDGES = ['#13522d', '#0b2f1a'] as const;
 
 export interface SplashScreenProps {
   onFinish: () => void;
@@ -14,7 +16,6 @@ export interface SplashScreenProps {
 
 /** Covers everything for the first seconds, then fades out and reports that it is gone. */
 export function SplashScreen({ onFinish }: SplashScreenProps) {
-  const styles = useThemedStyles(makeStyles);
   const opacity = useRef(new Animated.Value(1)).current;
   const onFinishRef = useRef(onFinish);
   onFinishRef.current = onFinish;
@@ -39,17 +40,17 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
   return (
     <Animated.View style={[styles.root, { opacity }]} testID="splash-screen" pointerEvents="auto">
-      <Image source={splashPicture} style={styles.picture} resizeMode="cover" />
+      <LinearGradient colors={PICTURE_EDGES} style={StyleSheet.absoluteFill} />
+      <Image source={splashPicture} style={styles.picture} resizeMode="contain" />
     </Animated.View>
   );
 }
 
-const makeStyles = ({ colors }: AppTheme) =>
-  StyleSheet.create({
-    root: {
-      ...StyleSheet.absoluteFill,
-      zIndex: 1000,
-      backgroundColor: colors.panel,
-    },
-    picture: { width: '100%', height: '100%' },
-  });
+const styles = StyleSheet.create({
+  root: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: PICTURE_EDGES[1],
+  },
+  picture: { width: '100%', height: '100%' },
+});
