@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NATIVE_DRIVER } from '../components/common/nativeDriver';
 
 const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
-const splashPicture = require('../assets/images/splash.webp');
+const splashPicture = require('../assets/images/splash.webp') as ImageSourcePropType;
 // The picture has a phone's shape: on a wider window it is shown whole, not cropped to a giant
 // logo, and the sides continue its own top and bottom edge colours.
 const PICTURE_EDGES = ['#13522d', '#0b2f1a'] as const;

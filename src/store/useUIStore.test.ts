@@ -24,7 +24,7 @@ describe('useUIStore', () => {
     store.setNetworkStatus('online');
     store.setLoading(true, 'Saving');
     store.showModal('settings');
-    await store.setLanguage('de');
+    store.setLanguage('de');
 
     expect(await storedState()).toEqual({ theme: 'dark', language: 'de', fontSize: 'medium' });
   });

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwordHash';
 import { hashToken, newOpaqueToken, SessionTokens, TokenPair } from '../auth/SessionTokens';
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { ServiceLog } from '../log/serviceLog';
 import type { AccountTokenPurpose } from '../repositories/AccountTokenRepository';
 import type { Repositories } from '../repositories/Repositories';

@@ -109,15 +109,16 @@ export function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
         {
           text: t('settings.actions.clear'),
           style: 'destructive',
-          onPress: async () => {
-            try {
-              await clear();
-              showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
-            } catch (error) {
-              logger.error(failureLog, safeErrorToString(error));
-              showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
-            }
-          },
+          onPress: () =>
+            void (async () => {
+              try {
+                await clear();
+                showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
+              } catch (error) {
+                logger.error(failureLog, safeErrorToString(error));
+                showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
+              }
+            })(),
         },
       ],
       DISMISSIBLE,
