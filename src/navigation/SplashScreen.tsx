@@ -7,8 +7,29 @@ const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
 const splashPicture = require('../assets/images/splash.webp') as ImageSourcePropType;
 // The picture has a phone's shape: on a wider window it is shown whole, not cropped to a giant
-// logo, and the sides continue its own top and bottom edge colours.
-const PICTURE_EDGES = ['#13522d', '#0b2f1a'] as const;
+// logo, and each side continues the colours of the picture's edge beside it, top to bottom.
+const LEFT_EDGE = [
+  '#13522d',
+  '#15572f',
+  '#135a30',
+  '#155f31',
+  '#166234',
+  '#166433',
+  '#13572e',
+  '#0f4526',
+  '#0a2e18',
+] as const;
+const RIGHT_EDGE = [
+  '#145d30',
+  '#166735',
+  '#166433',
+  '#135a2e',
+  '#114d29',
+  '#0e3f21',
+  '#0c321c',
+  '#0b2f1a',
+  '#061a0f',
+] as const;
 
 export interface SplashScreenProps {
   onFinish: () => void;
@@ -40,7 +61,8 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
   return (
     <Animated.View style={[styles.root, { opacity }]} testID="splash-screen" pointerEvents="auto">
-      <LinearGradient colors={PICTURE_EDGES} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={LEFT_EDGE} style={[styles.side, styles.left]} />
+      <LinearGradient colors={RIGHT_EDGE} style={[styles.side, styles.right]} />
       <Image source={splashPicture} style={styles.picture} resizeMode="contain" />
     </Animated.View>
   );
@@ -50,7 +72,10 @@ const styles = StyleSheet.create({
   root: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
-    backgroundColor: PICTURE_EDGES[1],
+    backgroundColor: RIGHT_EDGE[RIGHT_EDGE.length - 1],
   },
+  side: { position: 'absolute', top: 0, bottom: 0, width: '50%' },
+  left: { left: 0 },
+  right: { right: 0 },
   picture: { width: '100%', height: '100%' },
 });
