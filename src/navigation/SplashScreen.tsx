@@ -7,7 +7,8 @@ const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
 const splashPicture = require('../assets/images/splash.webp') as ImageSourcePropType;
 // The picture has a phone's shape: on a wider window it is shown whole, not cropped to a giant
-// logo, and each side continues the colours of the picture's edge beside it, top to bottom.
+// logo, and each side continues the colours of the picture's edge beside it, top to bottom (read
+// from the picture that scripts/assets/splash.svg renders: a new picture needs them read again).
 const LEFT_EDGE = [
   '#13522d',
   '#15572f',
@@ -17,7 +18,7 @@ const LEFT_EDGE = [
   '#166433',
   '#13572e',
   '#0f4526',
-  '#0a2e18',
+  '#0e3b20',
 ] as const;
 const RIGHT_EDGE = [
   '#145d30',
@@ -28,7 +29,7 @@ const RIGHT_EDGE = [
   '#0e3f21',
   '#0c321c',
   '#0b2f1a',
-  '#061a0f',
+  '#0b2e1a',
 ] as const;
 
 export interface SplashScreenProps {
