@@ -316,13 +316,16 @@ test('the caller is told the call was declined before the calling screen goes', 
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });
 
-test('a call nobody answers ends with "Без отговор" on the caller\'s screen', async ({ request, signedIn }) => {
+test('a call whose media cannot connect while it rings says so on the caller\'s screen, not "no answer"', async ({ request, signedIn }) => {
   const { georgi, elena } = await bothInChat(request, signedIn);
   await georgi.page.getByTestId('chat-call-button').click();
   await expect(elena.page.getByTestId('incoming-call-screen')).toBeVisible();
   // No media server runs here: the caller's own join gives up while the call still rings.
   const outcome = georgi.page.getByTestId('call-outcome-screen');
-  await expect(outcome.getByTestId('call-status')).toHaveText('Без отговор', { timeout: 30_000 });
+  await expect(outcome.getByTestId('call-status')).toHaveText(
+    /^(Проблем с мрежата|Връзката изтече|Неуспешно свързване)/,
+    { timeout: 30_000 },
+  );
   await expect(elena.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });

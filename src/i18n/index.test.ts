@@ -47,8 +47,18 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>
     'chatView.menu',
     'auth.emailShortLabel',
     'permissionTexts.microphone',
+    // The units of a wait read the same as in English.
+    'auth.waitSeconds',
+    'auth.waitMinutes',
   ],
-  es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
+  es: [
+    'settings.sections.chat',
+    'settings.actions.error',
+    'chat.title',
+    'common.error',
+    'auth.waitSeconds',
+    'auth.waitMinutes',
+  ],
   tr: ['chatView.emoji'],
 };
 
