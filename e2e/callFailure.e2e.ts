@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
-
-import { DEMO, closeSides, openUser } from './support/app';
+import { DEMO } from './support/app';
 import { openChat } from './support/conversations';
 import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * No media server runs beside the local service, so an answered call can never bring its media up.
@@ -19,29 +18,26 @@ const JOIN_FAILURE =
 const PULSING = { force: true } as const;
 
 test('an answered call moves the caller to the call screen, and a media failure is told on both sides', async ({
-  browser,
+  request,
+  signedIn,
 }) => {
-  await freshConversation(browser, 'georgi', 'sofia', { listedFor: 'both' });
-  const [georgi, sofia] = await Promise.all([openUser(browser, 'georgi'), openUser(browser, 'sofia')]);
-  try {
-    await openChat(georgi.page, DEMO.sofia.name);
-    await georgi.page.getByTestId('chat-call-button').click();
-    await expect(georgi.page.getByTestId('outgoing-call-screen')).toBeVisible();
-    await sofia.page.getByTestId('answer-call').click(PULSING);
+  await freshConversation(request, 'georgi', 'sofia', { listedFor: 'both' });
+  const [georgi, sofia] = await Promise.all([signedIn('georgi'), signedIn('sofia')]);
+  await openChat(georgi.page, DEMO.sofia.name);
+  await georgi.page.getByTestId('chat-call-button').click();
+  await expect(georgi.page.getByTestId('outgoing-call-screen')).toBeVisible();
+  await sofia.page.getByTestId('answer-call').click(PULSING);
 
-    const callScreen = georgi.page.getByTestId('call-screen-audio');
-    await expect(callScreen).toBeVisible();
-    await expect(callScreen.getByTestId('call-connecting')).toHaveText('Свързване...');
-    await expect(georgi.page.getByTestId('outgoing-call-screen')).toHaveCount(0);
+  const callScreen = georgi.page.getByTestId('call-screen-audio');
+  await expect(callScreen).toBeVisible();
+  await expect(callScreen.getByTestId('call-connecting')).toHaveText('Свързване...');
+  await expect(georgi.page.getByTestId('outgoing-call-screen')).toHaveCount(0);
 
-    for (const side of [georgi, sofia]) {
-      const outcome = side.page.getByTestId('call-outcome-screen');
-      await expect(outcome).toBeVisible({ timeout: MEDIA_JOIN_GIVES_UP_MS });
-      await expect(outcome.getByTestId('call-status')).toHaveText(JOIN_FAILURE);
-    }
-    await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
-    await expect(sofia.page.getByTestId('call-overlay')).toHaveCount(0);
-  } finally {
-    await closeSides(georgi, sofia);
+  for (const side of [georgi, sofia]) {
+    const outcome = side.page.getByTestId('call-outcome-screen');
+    await expect(outcome).toBeVisible({ timeout: MEDIA_JOIN_GIVES_UP_MS });
+    await expect(outcome.getByTestId('call-status')).toHaveText(JOIN_FAILURE);
   }
+  await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
+  await expect(sofia.page.getByTestId('call-overlay')).toHaveCount(0);
 });

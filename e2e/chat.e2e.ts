@@ -143,13 +143,19 @@ test('a received message can be translated', async ({ request, signedIn }) => {
   await expect(received.getByTestId('message-text')).toHaveCount(0);
 });
 
-test('swiping a bubble to the right starts a reply to it', async ({ request, signedIn }) => {
+test('swiping a bubble to the right starts a reply to it; a short drag does not', async ({ request, signedIn }) => {
   const chat = await freshConversation(request, 'sofia', 'georgi');
   await chat.send('sofia', 'Как си днес?');
   const sofia = await signedIn('sofia');
   await openChat(sofia.page, DEMO.georgi.name);
-  await swipe(await confirmed(sofia.page, 'Как си днес?'), 'right');
+  const bubble = await confirmed(sofia.page, 'Как си днес?');
   const strip = sofia.page.getByTestId('reply-strip');
+  // 60 px of finger move the row 30 px, short of half the reply action.
+  await swipe(bubble, 'right', 6);
+  // The action goes once the row has sprung back, after the release was judged.
+  await expect(sofia.page.getByTestId('swipe-reply-action')).toHaveCount(0);
+  await expect(strip).toHaveCount(0);
+  await swipe(bubble, 'right');
   await expect(strip).toContainText('Отговор на Вие');
   await expect(strip).toContainText('Как си днес?');
   await sofia.page.getByTestId('reply-strip-cancel').click();

@@ -316,7 +316,10 @@ test('the caller is told the call was declined before the calling screen goes', 
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });
 
-test('a call whose media cannot connect while it rings says so on the caller\'s screen, not "no answer"', async ({ request, signedIn }) => {
+test('a call whose media cannot connect while it rings says so on the caller\'s screen, not "no answer"', async ({
+  request,
+  signedIn,
+}) => {
   const { georgi, elena } = await bothInChat(request, signedIn);
   await georgi.page.getByTestId('chat-call-button').click();
   await expect(elena.page.getByTestId('incoming-call-screen')).toBeVisible();

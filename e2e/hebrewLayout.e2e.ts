@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, signIn } from './support/app';
 import { row } from './support/conversations';
+import { expect, test } from './support/test';
 
 /*
  * A Hebrew interface with Cyrillic and Latin names in it: each text keeps its own direction, yet

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO, collectErrors, openSignedOut } from './support/app';
+import { expect, test } from './support/test';
 
 /*
  * The service answers in Bulgarian. Where the status of an answer says what went wrong, the user

@@ -1,9 +1,10 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
-import { DEMO, closeSides, pressAlertButton, signIn, type Side } from './support/app';
+import { DEMO, closeSides, pressAlertButton, signIn, type DemoUser, type Side } from './support/app';
 import { confirmed, send } from './support/chat';
 import { openChat, row } from './support/conversations';
 import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * What people expect of a messenger in a browser, with two people in two windows: the unread
@@ -26,7 +27,7 @@ async function recordNotifications(page: Page): Promise<void> {
     }
     Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
     Object.defineProperty(Recorded, 'requestPermission', { value: () => Real.requestPermission() });
-    window.Notification = Recorded as unknown as typeof Notification;
+    window.Notification = Recorded;
   });
 }
 
@@ -54,7 +55,8 @@ const hideTab = (page: Page) =>
     document.dispatchEvent(new Event('visibilitychange'));
   });
 
-async function openSide(browser: Browser, user: 'maria' | 'elena' | 'ivan' | 'sofia' | 'georgi', grant: boolean) {
+/** A window of its own that records its notifications, allowed to show them when `grant`. */
+async function openSide(browser: Browser, user: DemoUser, grant: boolean): Promise<Side> {
   const context = await browser.newContext(grant ? { permissions: ['notifications'] } : {});
   const page = await context.newPage();
   await recordNotifications(page);
@@ -64,8 +66,9 @@ async function openSide(browser: Browser, user: 'maria' | 'elena' | 'ivan' | 'so
 
 test('a message to a hidden tab counts in the title and raises a notification that opens its chat, once asked', async ({
   browser,
+  request,
 }) => {
-  await freshConversation(browser, 'elena', 'ivan', { listedFor: 'both' });
+  await freshConversation(request, 'elena', 'ivan', { listedFor: 'both' });
   let elena: Side | undefined;
   let ivan: Side | undefined;
   try {
@@ -105,8 +108,8 @@ test('a message to a hidden tab counts in the title and raises a notification th
   }
 });
 
-test('a muted conversation raises no notification while the tab is hidden', async ({ browser }) => {
-  await freshConversation(browser, 'sofia', 'georgi', { listedFor: 'both' });
+test('a muted conversation raises no notification while the tab is hidden', async ({ browser, request }) => {
+  await freshConversation(request, 'sofia', 'georgi', { listedFor: 'both' });
   let sofia: Side | undefined;
   let georgi: Side | undefined;
   try {
@@ -127,35 +130,29 @@ test('a muted conversation raises no notification while the tab is hidden', asyn
   }
 });
 
-test('a right click on a conversation row opens its actions; hiding it asks first', async ({ browser }) => {
-  const id = await freshConversation(browser, 'maria', 'sofia');
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  try {
-    await signIn(page, 'maria');
-    const hide = page.getByTestId(`conversation-hide-${id}`);
-    await expect(row(page, DEMO.sofia.name)).toBeVisible();
-    expect(await uncovered(hide)).toBe(false);
-    await row(page, DEMO.sofia.name).click({ button: 'right' });
-    await expect.poll(() => uncovered(hide)).toBe(true);
-    await hide.click();
-    await pressAlertButton(page, 'Скриване на разговор', 'Скрий');
-    await expect(row(page, DEMO.sofia.name)).toHaveCount(0);
-  } finally {
-    await context.close();
-  }
+test('a right click on a conversation row opens its actions; hiding it asks first', async ({ request, signedIn }) => {
+  const { id } = await freshConversation(request, 'maria', 'sofia');
+  const { page } = await signedIn('maria');
+  const hide = page.getByTestId(`conversation-hide-${id}`);
+  await expect(row(page, DEMO.sofia.name)).toBeVisible();
+  expect(await uncovered(hide)).toBe(false);
+  await row(page, DEMO.sofia.name).click({ button: 'right' });
+  await expect.poll(() => uncovered(hide)).toBe(true);
+  await hide.click();
+  await pressAlertButton(page, 'Скриване на разговор', 'Скрий');
+  await expect(row(page, DEMO.sofia.name)).toHaveCount(0);
 });
 
 test('on a wide window the list and the chat sit side by side, with the keys of a web messenger', async ({
   browser,
+  request,
+  signedIn,
 }) => {
-  const id = await freshConversation(browser, 'elena', 'ivan', { listedFor: 'both' });
+  const { id } = await freshConversation(request, 'elena', 'ivan', { listedFor: 'both' });
   const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const narrow = await browser.newContext();
   try {
     const ivan = await wide.newPage();
-    const elena = await narrow.newPage();
-    await Promise.all([signIn(ivan, 'ivan'), signIn(elena, 'elena')]);
+    const [, { page: elena }] = await Promise.all([signIn(ivan, 'ivan'), signedIn('elena')]);
     await expect(ivan.getByTestId('chat-pane-empty')).toBeVisible();
     await ivan.keyboard.press('Control+k');
     await expect(ivan.getByTestId('conversation-search-input')).toBeFocused();
@@ -189,6 +186,6 @@ test('on a wide window the list and the chat sit side by side, with the keys of 
     await expect(ivan.getByTestId('chat-screen')).toHaveCount(0);
     await expect(ivan.getByTestId(`conversation-item-${id}`)).toBeVisible();
   } finally {
-    await Promise.all([wide.close(), narrow.close()]);
+    await wide.close();
   }
 });

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO, openSignedOut, signIn } from './support/app';
 import { leaveChat, openChat } from './support/conversations';
+import { expect, test } from './support/test';
 
 /*
  * The browser's page itself: its language and title from the first byte, then following the

@@ -38,7 +38,7 @@ function unreadTotal(conversations: readonly Conversation[], now = Date.now()): 
 function useShownRoute(navigation: NavigationContainerRefWithCurrent<ParamListBase>): ShownRoute | undefined {
   const [route, setRoute] = useState<ShownRoute | undefined>();
   useEffect(() => {
-    const read = () => setRoute(navigation.isReady() ? (navigation.getCurrentRoute() as ShownRoute) : undefined);
+    const read = () => setRoute(navigation.isReady() ? navigation.getCurrentRoute() : undefined);
     read();
     return navigation.addListener('state', read);
   }, [navigation]);

@@ -1,4 +1,5 @@
-import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, translations, type LanguageCode } from './index';
+import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, type LanguageCode } from './index';
+import { translations } from '../testing/localeTables';
 
 type Node = string | { [segment: string]: Node };
 

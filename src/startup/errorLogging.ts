@@ -27,7 +27,7 @@ interface RejectionHost {
  * request headers, Authorization among them. A failure its caller handles (an expected 401 or 429)
  * is not logged. False when the runtime reports no such failures.
  */
-export function installRejectionLogging(host: RejectionHost = globalThis as RejectionHost): boolean {
+export function installRejectionLogging(host: RejectionHost = globalThis): boolean {
   const log: RejectionLog = (reason) => {
     try {
       console.error('🚨 Unhandled promise rejection:', safeErrorToString(reason));

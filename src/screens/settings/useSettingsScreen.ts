@@ -62,24 +62,26 @@ function useDialogs() {
       DISMISSIBLE,
     );
 
-  const confirmClear = ({ titleKey, questionKey, doneKey, clear }: Clearing, failureLog: string) =>
+  const clearAndTell = async ({ doneKey, clear }: Clearing, failureLog: string) => {
+    try {
+      await clear();
+      showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
+    } catch (error) {
+      logger.error(failureLog, safeErrorToString(error));
+      showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
+    }
+  };
+
+  const confirmClear = (clearing: Clearing, failureLog: string) =>
     showAlert(
-      t(titleKey),
-      t(questionKey),
+      t(clearing.titleKey),
+      t(clearing.questionKey),
       [
         { text: t('settings.actions.cancel'), style: 'cancel' },
         {
           text: t('settings.actions.clear'),
           style: 'destructive',
-          onPress: async () => {
-            try {
-              await clear();
-              showAlert(t('settings.actions.success'), t(doneKey), undefined, DISMISSIBLE);
-            } catch (error) {
-              logger.error(failureLog, safeErrorToString(error));
-              showAlert(t('settings.actions.error'), t('settingsView.clearFailed'), undefined, DISMISSIBLE);
-            }
-          },
+          onPress: () => void clearAndTell(clearing, failureLog),
         },
       ],
       DISMISSIBLE,

@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ApplyLayoutDirection, RtlViewStyles, SwipeRowDirection } from './layoutDirection.types';
 
@@ -25,6 +25,6 @@ export const RTL_SWIPE_ROW: SwipeRowDirection = styles;
 // knob by logical edges that a right-to-left page turns off the track: it is drawn left to right
 // and mirrored.
 export const RTL_VIEWS: RtlViewStyles = StyleSheet.create({
-  startText: { textAlign: 'right' } as TextStyle,
+  startText: { textAlign: 'right' },
   switch: { writingDirection: 'ltr', transform: [{ scaleX: -1 }] } as ViewStyle,
 });
