@@ -8,7 +8,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
-import type { LocaleTable } from '../../src/i18n/locales/bg';
+import { translations } from '../../src/testing/localeTables';
 
 import { MODULE_ANDROID, MODULE_SOURCES } from './kotlin/kotlinCompiler';
 
@@ -22,11 +22,6 @@ const folderOf = (code: LanguageCode) => (code === DEFAULT_LANGUAGE ? 'values' :
 async function strings(folder: string): Promise<Map<string, string>> {
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(RES, folder, 'strings.xml') });
   return new Map((xml.resources.string ?? []).map((item) => [item.$.name, item._ ?? '']));
-}
-
-async function localeTable(code: LanguageCode): Promise<LocaleTable> {
-  const module = (await import(`../../src/i18n/locales/${code}`)) as Record<string, LocaleTable>;
-  return Object.values(module)[0];
 }
 
 function kotlinSources(): string[] {
@@ -56,7 +51,7 @@ describe.each(TRANSLATED)('the native strings in %s', (code) => {
 describe.each(LANGUAGE_CODES)('the notification in %s', (code) => {
   it('says what the call screen says, in text the resource compiler takes as it stands', async () => {
     const native = await strings(folderOf(code));
-    const { calls } = await localeTable(code);
+    const { calls } = translations[code];
     expect({
       answer: native.get('answer_call'),
       decline: native.get('decline_call'),
