@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { CallHistoryBubble } from '../../components/chat/CallHistoryBubble';
@@ -11,6 +11,7 @@ import type { ItemDecor } from '../../components/chat/timelineDecor';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { TimelineItem } from '../../store/timeline';
+import type { Message } from '../../types';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { type AppTheme } from '../../theme';
 import type { ChatScreenState } from './useChatScreen';
@@ -26,33 +27,102 @@ const NO_DECOR: ItemDecor = { startsUnread: false, continuesAbove: false, contin
 
 const keyOf = (item: TimelineItem) => item.key;
 
-function Separators({ around }: { around: ItemDecor }) {
+const Separators = memo(function Separators({ dayLabel, startsUnread }: { dayLabel?: string; startsUnread: boolean }) {
   const { t } = useTranslation();
-  if (!around.dayLabel && !around.startsUnread) return null;
+  if (!dayLabel && !startsUnread) return null;
   return (
     <>
-      {around.dayLabel ? <DaySeparator label={around.dayLabel} /> : null}
-      {around.startsUnread ? <UnreadSeparator label={t('chat.newMessages')} /> : null}
+      {dayLabel ? <DaySeparator label={dayLabel} /> : null}
+      {startsUnread ? <UnreadSeparator label={t('chat.newMessages')} /> : null}
     </>
+  );
+});
+
+/** What every message row shares: one object for the whole list, so that a row's own inputs decide whether it re-draws. */
+interface RowContext {
+  conversationId: ChatScreenState['conversationId'];
+  participantImageUrl?: string | null;
+  participantName?: string;
+  startReply: ChatScreenState['startReply'];
+  onCopied: ChatScreenState['onCopied'];
+  retrySend: ChatScreenState['chat']['retrySend'];
+  discardFailedMessage: ChatScreenState['chat']['discardFailedMessage'];
+  focusComposer: () => void;
+}
+
+interface MessageRowProps {
+  message: Message;
+  shared: RowContext;
+  searched: boolean;
+  isFailed: boolean;
+  isWaiting: boolean;
+  continuesAbove: boolean;
+  continuesBelow: boolean;
+}
+
+// The list re-renders every drawn cell whenever its window moves or a page arrives: a row whose
+// inputs are unchanged stops here.
+const MessageRow = memo(function MessageRow({ message, shared, searched, ...state }: MessageRowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const { startReply } = shared;
+  const replyToThis = useCallback(() => startReply(message), [startReply, message]);
+  return (
+    <View style={searched ? styles.searchHit : null}>
+      <SwipeToReply onReply={replyToThis}>
+        <MessageBubble
+          message={message}
+          conversationId={shared.conversationId}
+          participantImageUrl={shared.participantImageUrl}
+          participantName={shared.participantName}
+          onReply={startReply}
+          isFailed={state.isFailed}
+          isWaiting={state.isWaiting}
+          continuesAbove={state.continuesAbove}
+          continuesBelow={state.continuesBelow}
+          onRetry={shared.retrySend}
+          onDiscard={shared.discardFailedMessage}
+          onCopied={shared.onCopied}
+          onEditClosed={shared.focusComposer}
+        />
+      </SwipeToReply>
+    </View>
+  );
+});
+
+function useRowContext(screen: ChatScreenState, participantName: string | undefined): RowContext {
+  const { conversationId, conversation, chat, startReply, onCopied } = screen;
+  const participantImageUrl = conversation?.participant?.imageUrl;
+  const bubbleName = conversation?.participant?.fullName || participantName;
+  const { retrySend, discardFailedMessage } = chat;
+  const { focusComposer } = screen.composer;
+  return useMemo(
+    () => ({
+      conversationId,
+      participantImageUrl,
+      participantName: bubbleName,
+      startReply,
+      onCopied,
+      retrySend,
+      discardFailedMessage,
+      focusComposer,
+    }),
+    [conversationId, participantImageUrl, bubbleName, startReply, onCopied, retrySend, discardFailedMessage, focusComposer],
   );
 }
 
 /** One row of the timeline: its separators, then the call entry or the message bubble. */
 function useRenderItem(screen: ChatScreenState, participantName: string | undefined): ListRenderItem<TimelineItem> {
-  const styles = useThemedStyles(makeStyles);
-  const { conversationId, conversation, chat, startReply, onCopied } = screen;
+  const shared = useRowContext(screen, participantName);
+  const { failedMessageIds, waitingMessageIds } = screen.chat;
   const { decor, searchedKey } = screen.view;
-  const participantImageUrl = conversation?.participant?.imageUrl;
-  const bubbleName = conversation?.participant?.fullName || participantName;
-  const { failedMessageIds, waitingMessageIds, retrySend, discardFailedMessage } = chat;
-  const { focusComposer } = screen.composer;
   return useCallback<ListRenderItem<TimelineItem>>(
     ({ item }) => {
       const around = decor.get(item.key) ?? NO_DECOR;
+      const separators = <Separators dayLabel={around.dayLabel} startsUnread={around.startsUnread} />;
       if (item.kind === 'callHistory') {
         return (
           <View>
-            <Separators around={around} />
+            {separators}
             <CallHistoryBubble callHistory={item.entry} />
           </View>
         );
@@ -60,44 +130,20 @@ function useRenderItem(screen: ChatScreenState, participantName: string | undefi
       const { message } = item;
       return (
         <View>
-          <Separators around={around} />
-          <View style={item.key === searchedKey ? styles.searchHit : null}>
-            <SwipeToReply onReply={() => startReply(message)}>
-              <MessageBubble
-                message={message}
-                conversationId={conversationId}
-                participantImageUrl={participantImageUrl}
-                participantName={bubbleName}
-                onReply={startReply}
-                isFailed={failedMessageIds.has(message.id)}
-                isWaiting={waitingMessageIds.has(message.id)}
-                continuesAbove={around.continuesAbove}
-                continuesBelow={around.continuesBelow}
-                onRetry={retrySend}
-                onDiscard={discardFailedMessage}
-                onCopied={onCopied}
-                onEditClosed={focusComposer}
-              />
-            </SwipeToReply>
-          </View>
+          {separators}
+          <MessageRow
+            message={message}
+            shared={shared}
+            searched={item.key === searchedKey}
+            isFailed={failedMessageIds.has(message.id)}
+            isWaiting={waitingMessageIds.has(message.id)}
+            continuesAbove={around.continuesAbove}
+            continuesBelow={around.continuesBelow}
+          />
         </View>
       );
     },
-    [
-      conversationId,
-      participantImageUrl,
-      bubbleName,
-      startReply,
-      failedMessageIds,
-      waitingMessageIds,
-      retrySend,
-      discardFailedMessage,
-      searchedKey,
-      decor,
-      onCopied,
-      focusComposer,
-      styles.searchHit,
-    ],
+    [shared, failedMessageIds, waitingMessageIds, searchedKey, decor],
   );
 }
 
