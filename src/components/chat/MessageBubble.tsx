@@ -6,8 +6,9 @@ import { useTheme } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { useAuthStore } from '../../store/useAuthStore';
 import type { Id, Message } from '../../types';
-import { Avatar, FadeInView } from '../common';
+import { Avatar } from '../common';
 import { BubbleContent } from './BubbleContent';
+import { BubbleEntrance } from './BubbleEntrance';
 import { BubbleDialogs } from './BubbleDialogs';
 import { useBubbleStyles } from './messageBubbleStyles';
 import { useBubbleMenu } from './useBubbleMenu';
@@ -103,9 +104,7 @@ function MessageBubbleView({
   const translation = useBubbleTranslation(message.id, message.text);
   const isOwn = userId !== undefined && message.senderId === userId;
   return (
-    <FadeInView
-      duration={300}
-      startY={10}
+    <BubbleEntrance
       style={[
         styles.row,
         isOwn ? styles.rowOwn : styles.rowOther,
@@ -146,7 +145,7 @@ function MessageBubbleView({
         onEditClosed={onEditClosed}
         onTranslate={(language) => void translation.translate(language)}
       />
-    </FadeInView>
+    </BubbleEntrance>
   );
 }
 
