@@ -106,7 +106,16 @@ function useRowContext(screen: ChatScreenState, participantName: string | undefi
       discardFailedMessage,
       focusComposer,
     }),
-    [conversationId, participantImageUrl, bubbleName, startReply, onCopied, retrySend, discardFailedMessage, focusComposer],
+    [
+      conversationId,
+      participantImageUrl,
+      bubbleName,
+      startReply,
+      onCopied,
+      retrySend,
+      discardFailedMessage,
+      focusComposer,
+    ],
   );
 }
 
