@@ -242,6 +242,16 @@ describe('malformed input', () => {
       () => maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'a\ud800b' }),
       400,
     ],
+    [
+      'a user search naming its text twice',
+      () => maria.api.get('/api/vedezidaraveri/users/search?query=a&query=b'),
+      400,
+    ],
+    [
+      'a following filter naming its text twice',
+      () => maria.api.get('/api/vedezidaraveri/users/following?query=a&query=b'),
+      400,
+    ],
   ])('answers %s with a 4xx, and the service stays up', async (_case, send, status) => {
     const answer = await send();
     expect(answer.status).toBe(status);
