@@ -124,7 +124,15 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   });
   const stomp = installStompEndpoint(
     app.server,
-    new MessengerStompApplication(tokens, messenger, callSignals, messageAllowance, ringingCalls),
+    new MessengerStompApplication(
+      tokens,
+      messenger,
+      callSignals,
+      messageAllowance,
+      ringingCalls,
+      // A user's typing notes, over all their connections, get what one connection gets.
+      new MessageAllowance(settings.rateLimits.stompFrames),
+    ),
     broker,
     {
       heartBeatMs: settings.heartBeatMs,
