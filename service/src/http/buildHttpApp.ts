@@ -27,6 +27,15 @@ function pathOf(request: FastifyRequest): string {
   return queryStart < 0 ? url : url.slice(0, queryStart);
 }
 
+/**
+ * The path a request was routed by: the router decodes percent-escapes (/%61pi/ reaches /api/), so
+ * whatever depends on the path (sign-in required, no-store, the uploads' policy) is decided on the
+ * matched route, and only an unmatched request on its raw path.
+ */
+function routedPath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? pathOf(request);
+}
+
 /** Bodies are JSON, or form fields from the service's own HTML pages; an empty body reads as absent. */
 function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
@@ -97,7 +106,7 @@ function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, 
     publicBaseUrl: context.settings.publicBaseUrl,
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    const requestPath = pathOf(request);
+    const requestPath = routedPath(request);
     const chosen = requestPath.startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
     // A route may narrow a header for its own page; the rest come from here.
     for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
@@ -120,7 +129,7 @@ export async function buildHttpApp(context: ServiceContext): Promise<FastifyInst
   });
   app.addHook('onRequest', async (request) => {
     request.publicBaseUrl = context.settings.publicBaseUrl ?? null;
-    if (needsAuthentication(pathOf(request))) request.auth = authenticateRequest(request, context.tokens);
+    if (needsAuthentication(routedPath(request))) request.auth = authenticateRequest(request, context.tokens);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode >= 400) context.log.info(`[http] ${request.method} ${pathOf(request)} → ${reply.statusCode}`);

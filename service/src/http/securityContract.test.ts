@@ -172,6 +172,11 @@ describe('answers with tokens or private data', () => {
     ['the profile', () => maria.api.get('/api/mobile/profile')],
     ['the conversations', () => maria.api.get('/api/vedezidaraveri/conversations')],
     ['the messages', () => maria.api.get(`/api/vedezidaraveri/messages/conversation/${mariaGeorgi}?page=0&size=5`)],
+    [
+      'a sign-in at a percent-escaped address',
+      () => anonymous.post('/%61pi/mobile/auth/login', { email: 'ivan@example.com', password: 'demo1234' }),
+    ],
+    ['the profile at a percent-escaped address', () => maria.api.get('/%61pi/mobile/profile')],
   ])('are kept in no cache: %s', async (_case, request) => {
     const answer = await request();
     expect(answer.status).toBeLessThan(500);
