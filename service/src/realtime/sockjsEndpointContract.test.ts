@@ -3,7 +3,9 @@ import http from 'node:http';
 import { Readable } from 'node:stream';
 import { startService, RunningService } from '../server';
 import { RestClient, signIn, SignedIn } from '../testing/restClient';
+import { StompTestClient } from '../testing/stompTestClient';
 import { rawRequest, XhrSockJsSession } from '../testing/xhrSockJsClient';
+import SockJS from 'sockjs-client';
 
 const ENDPOINT = '/ws-qarvomessenger';
 const MESSAGES = '/user/queue/vedezidaraveri-messages';
@@ -206,6 +208,32 @@ describe('a body posted to a receiving transport', () => {
     const info = await rawRequest(service, { method: 'GET', path: `${ENDPOINT}/info` });
     const cookie = (info.headers['set-cookie']?.[0] ?? '').split(';')[0];
     expect(await streamIntoReceiver(cookie)).toBe('closed');
+  });
+});
+
+describe('connections that do not sign in', () => {
+  /** A SockJS connection as the client opens it; settles with the close code, or 'open' once it is open. */
+  function openIdle(): { socket: WebSocket; opened: Promise<'open' | number> } {
+    const socket = new SockJS(`${service.url}${ENDPOINT}`) as unknown as WebSocket;
+    const opened = new Promise<'open' | number>((resolve) => {
+      socket.onopen = () => resolve('open');
+      socket.onclose = (event) => resolve(event.code);
+    });
+    return { socket, opened };
+  }
+
+  it('are held to 50 at once from one address; one that signs in no longer counts', async () => {
+    const idle = Array.from({ length: 50 }, openIdle);
+    expect(new Set(await Promise.all(idle.map((connection) => connection.opened)))).toEqual(new Set(['open']));
+    const closed = new Promise<number | string>((resolve) => {
+      const extra = openIdle();
+      extra.socket.onclose = (event) => resolve(event.code);
+    });
+    expect(Number(await closed)).toBe(4029);
+    idle.forEach((connection) => connection.socket.close());
+    // Once they have gone, a client that signs in connects as always.
+    const client = await StompTestClient.connect(service, maria.accessToken);
+    await client.close();
   });
 });
 
