@@ -97,31 +97,52 @@ function registerFallback(app: FastifyInstance, webBuild: WebBuild | undefined):
   });
 }
 
-/** Security headers on every answer: the pages' policy, and a stricter one for uploaded files. */
-function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, webBuild: WebBuild | undefined): void {
+type HeaderSetter = (request: FastifyRequest, reply: FastifyReply) => void;
+
+/** Security headers of every answer: the pages' policy, and a stricter one for uploaded files. */
+function securityHeaders(context: ServiceContext, webBuild: WebBuild | undefined): HeaderSetter {
   const index = webBuild ? readFileSync(path.join(webBuild.directory, 'index.html'), 'utf8') : '';
   const headers = pageHeaders({
     scriptHashes: [...inlineScriptHashes(index), ...OAUTH_PAGE_SCRIPT_HASHES],
     livekitUrl: context.settings.livekitUrl,
     publicBaseUrl: context.settings.publicBaseUrl,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  return (request, reply) => {
     const requestPath = routedPath(request);
     const chosen = requestPath.startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
     // A route may narrow a header for its own page; the rest come from here.
     for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
     // API answers carry tokens and private data: no cache, shared or the browser's own, keeps them.
     if (requestPath.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
+  };
 }
 
+/**
+ * An address the router cannot read (a broken percent-escape, an overlong id) is answered before any
+ * hook runs: it gets the headers here, and a text that repeats nothing of the address.
+ */
+const frameworkErrorAnswer =
+  (setHeaders: HeaderSetter) => (failure: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    setHeaders(request, reply);
+    const status = failure.statusCode !== undefined && failure.statusCode < 500 ? failure.statusCode : 400;
+    return reply.status(status).send({ error: 'Невалиден адрес' });
+  };
+
 export async function buildHttpApp(context: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  const webBuild = findWebBuild(context);
+  const setSecurityHeaders = securityHeaders(context, webBuild);
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: frameworkErrorAnswer(setSecurityHeaders),
+  });
   app.decorateRequest('auth', null);
   app.decorateRequest('publicBaseUrl', null);
-  const webBuild = findWebBuild(context);
-  registerSecurityHeaders(app, context, webBuild);
+  app.addHook('onSend', async (request, reply, payload) => {
+    setSecurityHeaders(request, reply);
+    return payload;
+  });
   registerBodyParsers(app);
   registerErrorAnswers(app, context);
   await app.register(fastifyMultipart, {

@@ -131,12 +131,28 @@ describe('security headers', () => {
     ['an API answer', async () => '/api/mobile/profile'],
     ['an error answer', async () => '/api/nothing-here'],
     ['an uploaded picture', upload],
+    ['an address with a broken percent-escape', async () => '/api/%c0%ae<b>'],
+    ['an id longer than the router reads', async () => `/api/vedezidaraveri/conversations/${'9'.repeat(150)}<b>`],
   ])('are on %s', async (_case, target) => {
     const answer = await maria.api.get(await target());
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
+
+  it.each([
+    ['a broken percent-escape', '/api/%c0%ae%3Cb%3E', 400],
+    ['an id longer than the router reads', `/api/vedezidaraveri/conversations/${'9'.repeat(150)}%3Cb%3E`, 414],
+  ])(
+    'answer an address with %s with an error that repeats none of it, kept in no cache',
+    async (_case, target, status) => {
+      const answer = await maria.api.get(target);
+      expect(answer.status).toBe(status);
+      expect(answer.body.error).toEqual(expect.any(String));
+      expect(answer.text).not.toMatch(/%3Cb|<b>|999/i);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 
   it("allows the client's own scripts and its inline one by hash, and nothing inline else", async () => {
     const policy = (await anonymous.get('/')).headers.get('content-security-policy') as string;
