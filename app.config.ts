@@ -36,7 +36,9 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    name: 'VedezIdaraveriMobile',
+    // The page's own title and language from its first byte, before the client sets them.
+    name: 'VedezIdaraveri',
+    lang: 'bg',
     shortName: 'VedezIdaraveri',
     bundler: 'metro',
     favicon: './src/assets/images/favicon.png',

@@ -39,6 +39,20 @@ const PLATFORM_PATHS = [
   'sockjs-client',
   '@stomp/stompjs',
 ].map((name) => ({ name, message: PLATFORM_MESSAGE }));
+// Above the repositories, the service reaches its data through their operations only.
+const DRIVER_MESSAGE = 'The database driver stays in service/src/db: use an operation of the repositories.';
+const SQL_ABOVE_REPOSITORIES = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
+    message: 'SQL lives in service/src/repositories: add an operation there.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='transaction']:not([callee.object.name='repositories']):not([callee.object.property.name='repositories'])",
+    message: 'Open a transaction through the repositories (`repositories.transaction`, `repositories.inGroupCommit`).',
+  },
+];
+
 const PLATFORM_PATTERNS = [{ regex: '^@(react-native-firebase|livekit)/', message: PLATFORM_MESSAGE }];
 
 export default tseslint.config(
@@ -55,9 +69,20 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, ...globals.jest },
+      // Each file is checked against the nearest tsconfig.json: the app's at the root, the Node
+      // code's in service/, e2e/ and scripts/ (which extend tsconfig.node.json).
+      parserOptions: {
+        projectService: { allowDefaultProject: ['playwright.config.ts'], defaultProject: 'tsconfig.node.json' },
+        tsconfigRootDir: import.meta.dirname,
+        // The views import React as the classic JSX transform needed; with types, the automatic
+        // transform the compiler is set to would count those imports as unused.
+        jsxPragma: 'React',
+      },
+    },
     plugins: { 'react-hooks': reactHooks, local: layers },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -68,11 +93,57 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'no-restricted-syntax': ['error', ...SECRET_IN_LOG],
+      // An async function without an await still hands back the promise that an interface, a
+      // handler or a test double's signature asks for; dropping `async` would change that.
+      '@typescript-eslint/require-await': 'off',
+      // React calls an event handler given as a prop and ignores what it returns.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      // A caught failure is passed on as it came, whatever it is.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', '*.{ts,tsx}'],
+    // Tests read JSON answers, mock calls and module internals untyped on purpose, hand methods
+    // to `expect` unbound to see whether they were called, and fail with odd values on purpose.
+    files: [
+      '**/*.test.{ts,tsx}',
+      'tests/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'src/testing/**',
+      'service/src/testing/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
+  {
+    // Turning a value of any kind into text, "[object Object]" as the last resort, is their job.
+    files: ['src/utils/safeError.ts', 'src/startup/hostLogging.ts', 'src/startup/textConversion.ts'],
+    rules: { '@typescript-eslint/no-base-to-string': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', '*.{ts,tsx}', 'service/src/**/*.ts'],
     rules: { 'local/layer-order': 'error' },
+  },
+  {
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/db/**', 'service/src/repositories/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'better-sqlite3', message: DRIVER_MESSAGE }] }],
+      'no-restricted-syntax': ['error', ...SECRET_IN_LOG, ...SQL_ABOVE_REPOSITORIES],
+    },
   },
   {
     // Platform facilities are reached through one small module each, in src/services/platform
@@ -104,7 +175,17 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures hand their value on through a `use` callback, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The configuration and build scripts in plain JavaScript have no types to check against.
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

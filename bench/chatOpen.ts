@@ -4,97 +4,33 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { startService, type RunningService } from '../service/src/server';
+import type { RunningService } from '../service/src/server';
+import {
+  ROOT,
+  SCREEN_TIMEOUT_MS,
+  VIEWPORT,
+  median,
+  seedChat,
+  signInOverApi,
+  signInThroughUi,
+  startBenchService,
+  waitUntilOnScreen,
+  type SeededChat,
+} from './browserBench';
 
 /*
- * Time from tapping a conversation in the list until its newest message is on screen, for a chat
- * of 2,000 messages against one of 20, in the web build in Chromium against the local service.
- * "Cold" opens follow a fresh page load (the chat has to fetch its history); "reopen" follows
- * going back to the list (the history is already held). Prints medians and ratios only.
+ * Time from tapping a conversation in the list until its newest message is on screen, for chats
+ * of 20,000 and 2,000 messages against one of 20, in the web build in Chromium against the local
+ * service, with the CPU at its own speed and slowed four times. "Cold" opens follow a fresh page
+ * load (the chat has to fetch its history); "reopen" follows going back to the list (the history
+ * is already held). Prints medians and ratios only (goal: every ratio at most 1.2).
  */
 
-const LONG_CHAT = 2_000;
+const CHAT_SIZES = [20_000, 2_000];
 const SHORT_CHAT = 20;
 const ROUNDS = 5;
-const SEND_CONCURRENCY = 16;
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const VIEWPORT = { width: 390, height: 844 };
-const SCREEN_TIMEOUT_MS = 60_000;
-
-interface Session {
-  accessToken: string;
-  userId: number;
-}
-
-interface SeededChat {
-  label: string;
-  conversationId: number;
-  newestMessageId: number;
-}
-
-async function postJson<T>(baseUrl: string, path: string, body: unknown, accessToken?: string): Promise<T> {
-  const response = await fetch(`${baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function signInOverApi(baseUrl: string, email: string): Promise<Session> {
-  const answer = await postJson<{ accessToken: string; user: { id: number } }>(baseUrl, '/api/mobile/auth/login', {
-    email,
-    password: PASSWORD,
-  });
-  return { accessToken: answer.accessToken, userId: answer.user.id };
-}
-
-/** Messages alternate between both people; the last one goes alone, so it is surely the newest. */
-async function seedChat(baseUrl: string, label: string, a: Session, b: Session, count: number): Promise<SeededChat> {
-  const { id: conversationId } = await postJson<{ id: number }>(
-    baseUrl,
-    '/api/vedezidaraveri/conversations/start',
-    { otherUserId: b.userId },
-    a.accessToken,
-  );
-  const send = (index: number) =>
-    postJson<{ id: number }>(
-      baseUrl,
-      '/api/vedezidaraveri/messages/send',
-      { conversationId, text: `${label} message ${index + 1}` },
-      (index % 2 ? b : a).accessToken,
-    );
-  let next = 0;
-  const worker = async () => {
-    while (next < count - 1) await send(next++);
-  };
-  await Promise.all(Array.from({ length: SEND_CONCURRENCY }, worker));
-  const newest = await send(count - 1);
-  return { label, conversationId, newestMessageId: newest.id };
-}
-
-async function signInThroughUi(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('conversations-screen').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-}
-
-/** Within the window, not merely in the page: a virtualised list may hold the bubble off screen. */
-function waitUntilOnScreen(page: Page, testId: string): Promise<unknown> {
-  return page.waitForFunction(
-    (id) => {
-      const element = document.querySelector(`[data-testid="${id}"]`);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    },
-    testId,
-    { polling: 'raf', timeout: SCREEN_TIMEOUT_MS },
-  );
-}
+const CPU_RATES = [1, 4];
+const RATIO_GOAL = 1.2;
 
 async function timeOpen(page: Page, chat: SeededChat): Promise<number> {
   const row = page.getByTestId(`conversation-open-${chat.conversationId}`);
@@ -114,12 +50,6 @@ async function backToList(page: Page): Promise<void> {
 async function reloadList(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByTestId('conversations-screen').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((x, y) => x - y);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** One unmeasured warm-up, then the chats take turns each round so that noise falls on both alike. */
@@ -145,32 +75,49 @@ function report(kind: string, chats: SeededChat[], times: number[][]): void {
   const medians = times.map(median);
   chats.forEach((chat, index) => {
     const all = times[index].map((value) => value.toFixed(0)).join(', ');
-    console.log(`${kind}, ${chat.label}: median ${medians[index].toFixed(0)} ms (${all})`);
+    console.log(`  ${kind}, ${chat.label}: median ${medians[index].toFixed(0)} ms (${all})`);
   });
-  console.log(`${kind}, ratio ${chats[0].label} / ${chats[1].label}: ${(medians[0] / medians[1]).toFixed(2)}`);
+  const short = chats.length - 1;
+  for (let index = 0; index < short; index += 1) {
+    const ratio = medians[index] / medians[short];
+    console.log(
+      `  ${kind}, ratio ${chats[index].label} / ${chats[short].label}: ${ratio.toFixed(2)}${ratio <= RATIO_GOAL ? '' : '  ABOVE GOAL'}`,
+    );
+  }
+}
+
+async function seedChats(service: RunningService): Promise<SeededChat[]> {
+  const [ivan, ...others] = await Promise.all(
+    ['ivan@example.com', 'sofia@example.com', 'elena@example.com', 'maria@example.com'].map((email) =>
+      signInOverApi(service.url, email),
+    ),
+  );
+  const seedingStarted = performance.now();
+  const sizes = [...CHAT_SIZES, SHORT_CHAT];
+  const chats: SeededChat[] = [];
+  for (const [index, size] of sizes.entries()) {
+    chats.push(await seedChat(service.url, `${size} messages`, others[index], ivan, size));
+  }
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  console.log(`Seeded ${total} messages in ${((performance.now() - seedingStarted) / 1000).toFixed(1)} s`);
+  return chats;
 }
 
 async function run(service: RunningService, launch: () => Promise<Browser>): Promise<void> {
-  const [sofia, elena, ivan] = await Promise.all(
-    ['sofia@example.com', 'elena@example.com', 'ivan@example.com'].map((email) => signInOverApi(service.url, email)),
-  );
-  const seedingStarted = performance.now();
-  const chats = [
-    await seedChat(service.url, `${LONG_CHAT} messages`, sofia, ivan, LONG_CHAT),
-    await seedChat(service.url, `${SHORT_CHAT} messages`, elena, ivan, SHORT_CHAT),
-  ];
-  console.log(
-    `Seeded ${LONG_CHAT + SHORT_CHAT} messages in ${((performance.now() - seedingStarted) / 1000).toFixed(1)} s`,
-  );
-
+  const chats = await seedChats(service);
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: VIEWPORT });
+    const cdp = await page.context().newCDPSession(page);
     await signInThroughUi(page, service.url, 'ivan@example.com');
     const noop = async () => {};
-    report('Open after page load', chats, await measure(page, chats, () => reloadList(page, service.url), noop));
-    await reloadList(page, service.url);
-    report('Reopen from the list', chats, await measure(page, chats, noop, () => backToList(page)));
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      console.log(`Chat open, CPU slowed ${rate}x:`);
+      report('open after page load', chats, await measure(page, chats, () => reloadList(page, service.url), noop));
+      await reloadList(page, service.url);
+      report('reopen from the list', chats, await measure(page, chats, noop, () => backToList(page)));
+    }
   } finally {
     await browser.close();
   }
@@ -178,12 +125,7 @@ async function run(service: RunningService, launch: () => Promise<Browser>): Pro
 
 async function main(): Promise<void> {
   await ensureWebBuild();
-  const service = await startService({
-    port: 0,
-    databasePath: ':memory:',
-    webBuildDir: path.join(__dirname, '..', 'dist'),
-    quiet: true,
-  });
+  const service = await startBenchService(path.join(ROOT, 'dist'));
   try {
     await run(service, () => chromium.launch({ executablePath: findChromium() }));
   } finally {

@@ -11,17 +11,17 @@ import type { RunningService } from '../service/src/server';
 import { StompTestClient } from '../service/src/testing/stompTestClient';
 
 /*
- * Messages per second through the local service, end to end: 50 pairs of STOMP clients over
- * SockJS, each sender keeping a few messages in flight (the next one leaves when the service
- * echoes an earlier one), until every recipient has every message. The service runs in its own
- * process on a database file, once as this checkout has it and once as the reference commit has
- * it (the clone that bench/webLoad.ts makes; by default the commit before statements were reused),
- * both started by bench/launchService.ts with the abuse limits out of the way,
- * each on a fresh copy of the same database, taking turns three times; medians.
+ * Durable messages per second through the local service, end to end: 50 pairs of STOMP clients
+ * over SockJS, each sender keeping a few messages in flight (the next one leaves when the service
+ * echoes an earlier one), until every recipient has every message. Then the latency of a message
+ * at a moderate rate (the time from the send to its echo, which waits for the commit). The service
+ * runs in its own process on a database file (synchronous=FULL), once with group commit and once
+ * with one commit per message, both started by bench/launchService.ts with the abuse limits out of
+ * the way, each on a fresh copy of the same database, taking turns three times; medians.
  */
 
 const ROOT = path.resolve(__dirname, '..');
-const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
+const GOAL_MESSAGES_PER_SECOND = 5000;
 const PAIRS = 50;
 const MESSAGES_PER_SENDER = 60;
 const IN_FLIGHT = 4;
@@ -30,6 +30,13 @@ const ROUNDS = 3;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const MESSAGES_QUEUE = '/user/queue/vedezidaraveri-messages';
 const STARTUP_TIMEOUT_MS = 60_000;
+/** The moderate rate: this many senders, each sending one message every SEND_EVERY_MS. */
+const PACED_SENDERS = 10;
+const SEND_EVERY_MS = 50;
+const PACED_MESSAGES_PER_SENDER = 100;
+
+type CommitMode = 'group commit' | 'one commit per message';
+const MODES: readonly CommitMode[] = ['one commit per message', 'group commit'];
 const RUN_TIMEOUT_MS = 300_000;
 
 interface Account {
@@ -56,16 +63,22 @@ async function prepareDatabase(file: string): Promise<void> {
 }
 
 async function startProcess(
-  cwd: string,
+  mode: CommitMode,
   databasePath: string,
 ): Promise<{ service: RunningService; child: ChildProcess }> {
+  const cwd = ROOT;
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   // A process group of its own (npx, tsx and node), so that stopping it stops all three.
-  const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts'), cwd], {
+  const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts')], {
     cwd,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: databasePath },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_PATH: databasePath,
+      BENCH_GROUP_COMMIT: mode === 'group commit' ? 'on' : 'off',
+    },
   });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + STARTUP_TIMEOUT_MS;
@@ -137,33 +150,89 @@ async function receiveAll(inbox: ReturnType<StompTestClient['subscribe']>, count
   for (let received = 0; received < count; received += 1) await inbox.take(() => true, RUN_TIMEOUT_MS);
 }
 
-async function measure(label: string, cwd: string, database: string): Promise<number> {
-  const { service, child } = await startProcess(cwd, database);
+interface Pair {
+  from: StompTestClient;
+  to: StompTestClient;
+  id: number;
+  echoes: ReturnType<StompTestClient['subscribe']>;
+  inbox: ReturnType<StompTestClient['subscribe']>;
+}
+
+async function connectPairs(service: RunningService, clients: StompTestClient[]): Promise<Pair[]> {
+  const accounts: Account[] = [];
+  for (let index = 0; index < PAIRS * 2; index += 10) {
+    accounts.push(...(await Promise.all(Array.from({ length: 10 }, (_, offset) => signIn(service, index + offset)))));
+  }
+  return Promise.all(
+    Array.from({ length: PAIRS }, async (_, pair) => {
+      const [sender, recipient] = [accounts[2 * pair], accounts[2 * pair + 1]];
+      const { id } = await post<{ id: number }>(
+        `${service.url}/api/vedezidaraveri/conversations/start`,
+        { otherUserId: recipient.userId },
+        sender.token,
+      );
+      const [from, to] = await Promise.all([
+        StompTestClient.connect(service, sender.token),
+        StompTestClient.connect(service, recipient.token),
+      ]);
+      clients.push(from, to);
+      const echoes = from.subscribe(MESSAGES_QUEUE);
+      const inbox = to.subscribe(MESSAGES_QUEUE);
+      await Promise.all([from.settle(), to.settle()]);
+      return { from, to, id, echoes, inbox };
+    }),
+  );
+}
+
+/** Messages per second with every sender keeping IN_FLIGHT unanswered. */
+async function throughput(pairs: Pair[]): Promise<number> {
+  const started = performance.now();
+  await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes), receiveAll(inbox)]));
+  return (PAIRS * MESSAGES_PER_SENDER) / ((performance.now() - started) / 1000);
+}
+
+/** Send-to-echo times in milliseconds, each sender sending one message every SEND_EVERY_MS. */
+async function pacedLatencies(pairs: Pair[]): Promise<number[]> {
+  const latencies: number[] = [];
+  await Promise.all(
+    pairs.slice(0, PACED_SENDERS).map(async ({ from, id, echoes, inbox }, index) => {
+      // Spread the senders over the period, so that the rate is steady rather than in bursts.
+      await new Promise((resolve) => setTimeout(resolve, (SEND_EVERY_MS * index) / PACED_SENDERS));
+      const sentAt = new Map<string, number>();
+      const echoed = (async () => {
+        for (let taken = 0; taken < PACED_MESSAGES_PER_SENDER; taken += 1) {
+          const echo = (await echoes.take(() => true, RUN_TIMEOUT_MS)) as { text: string };
+          latencies.push(performance.now() - (sentAt.get(echo.text) ?? NaN));
+        }
+      })();
+      for (let sent = 0; sent < PACED_MESSAGES_PER_SENDER; sent += 1) {
+        const text = `paced ${sent}`;
+        sentAt.set(text, performance.now());
+        from.publish('/app/vedezidaraveri/send', { conversationId: id, text, messageType: 'TEXT' });
+        await new Promise((resolve) => setTimeout(resolve, SEND_EVERY_MS));
+      }
+      await Promise.all([echoed, receiveAll(inbox, PACED_MESSAGES_PER_SENDER)]);
+    }),
+  );
+  return latencies;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = values.slice().sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+interface Figures {
+  rate: number;
+  p50: number;
+  p99: number;
+}
+
+async function measure(mode: CommitMode, database: string): Promise<Figures> {
+  const { service, child } = await startProcess(mode, database);
   const clients: StompTestClient[] = [];
   try {
-    const accounts: Account[] = [];
-    for (let index = 0; index < PAIRS * 2; index += 10) {
-      accounts.push(...(await Promise.all(Array.from({ length: 10 }, (_, offset) => signIn(service, index + offset)))));
-    }
-    const pairs = await Promise.all(
-      Array.from({ length: PAIRS }, async (_, pair) => {
-        const [sender, recipient] = [accounts[2 * pair], accounts[2 * pair + 1]];
-        const { id } = await post<{ id: number }>(
-          `${service.url}/api/vedezidaraveri/conversations/start`,
-          { otherUserId: recipient.userId },
-          sender.token,
-        );
-        const [from, to] = await Promise.all([
-          StompTestClient.connect(service, sender.token),
-          StompTestClient.connect(service, recipient.token),
-        ]);
-        clients.push(from, to);
-        const echoes = from.subscribe(MESSAGES_QUEUE);
-        const inbox = to.subscribe(MESSAGES_QUEUE);
-        await Promise.all([from.settle(), to.settle()]);
-        return { from, to, id, echoes, inbox };
-      }),
-    );
+    const pairs = await connectPairs(service, clients);
     // Untimed: the service's code paths warm up (JIT, statement cache) as in any running service.
     await Promise.all(
       pairs.flatMap(({ from, id, echoes, inbox }) => [
@@ -171,14 +240,13 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
         receiveAll(inbox, WARM_UP_MESSAGES),
       ]),
     );
-    const started = performance.now();
-    await Promise.all(pairs.flatMap(({ from, id, echoes, inbox }) => [sendAll(from, id, echoes), receiveAll(inbox)]));
-    const seconds = (performance.now() - started) / 1000;
-    const rate = (PAIRS * MESSAGES_PER_SENDER) / seconds;
+    const rate = await throughput(pairs);
+    const latencies = await pacedLatencies(pairs);
+    const figures = { rate, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) };
     console.log(
-      `  ${label.padEnd(20)} ${PAIRS * MESSAGES_PER_SENDER} messages in ${seconds.toFixed(2)} s: ${rate.toFixed(0)} messages/s`,
+      `  ${mode.padEnd(24)} ${rate.toFixed(0).padStart(6)} messages/s; at ${(PACED_SENDERS * 1000) / SEND_EVERY_MS} messages/s p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms`,
     );
-    return rate;
+    return figures;
   } finally {
     await Promise.all(clients.map((client) => client.close().catch(() => undefined)));
     stopGroup(child);
@@ -186,24 +254,21 @@ async function measure(label: string, cwd: string, database: string): Promise<nu
 }
 
 async function main(): Promise<void> {
-  const reference = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
-  if (!existsSync(path.join(reference, 'service')))
-    throw new Error(`No reference clone at ${reference}: run bench/webLoad.ts first`);
-  // On disk every stored message waits for its sync; in memory (/dev/shm) the service's own work shows.
+  // On disk every commit waits for its fsync; in memory (/dev/shm) the service's own work shows.
   const places = [
     { label: 'database file on disk', dir: tmpdir() },
     ...(existsSync('/dev/shm') ? [{ label: 'database file in memory (/dev/shm)', dir: '/dev/shm' }] : []),
   ];
-  for (const place of places) await measurePlace(place.label, place.dir, reference);
+  for (const place of places) await measurePlace(place.label, place.dir);
 }
 
-async function measurePlace(label: string, directory: string, reference: string): Promise<void> {
+async function measurePlace(label: string, directory: string): Promise<void> {
   const work = mkdtempSync(path.join(directory, 'vedezidaraveri-throughput-'));
   try {
     const seed = path.join(work, 'seed.sqlite');
     await prepareDatabase(seed);
     console.log(
-      `Local service, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`,
+      `Local service, synchronous=FULL, ${PAIRS} client pairs over STOMP, ${MESSAGES_PER_SENDER} messages per sender, ${IN_FLIGHT} in flight, ${label}:`,
     );
     const copy = (name: string) => {
       const file = path.join(work, name);
@@ -211,15 +276,20 @@ async function measurePlace(label: string, directory: string, reference: string)
       return file;
     };
     // The two take turns, each on a fresh copy of the database: the machine is shared.
-    const before: number[] = [];
-    const after: number[] = [];
+    const runs = new Map<CommitMode, Figures[]>(MODES.map((mode) => [mode, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
-      before.push(await measure(`reference ${REFERENCE_COMMIT}`, reference, copy(`reference-${round}.sqlite`)));
-      after.push(await measure('this checkout', ROOT, copy(`this-${round}.sqlite`)));
+      for (const mode of MODES)
+        runs.get(mode)?.push(await measure(mode, copy(`${mode.replace(/ /g, '-')}-${round}.sqlite`)));
     }
-    const median = (values: number[]) => values.slice().sort((x, y) => x - y)[values.length >> 1];
+    const median = (mode: CommitMode, figure: keyof Figures) => {
+      const values = (runs.get(mode) ?? []).map((figures) => figures[figure]);
+      return values.slice().sort((x, y) => x - y)[values.length >> 1];
+    };
+    const [each, grouped] = MODES.map((mode) => median(mode, 'rate'));
     console.log(
-      `  medians: reference ${median(before).toFixed(0)}, this ${median(after).toFixed(0)} messages/s; ratio this / reference ${(median(after) / median(before)).toFixed(2)}`,
+      `  medians: one commit per message ${each.toFixed(0)}, group commit ${grouped.toFixed(0)} messages/s; ` +
+        `ratio group / one per message ${(grouped / each).toFixed(2)}; group commit / goal of ${GOAL_MESSAGES_PER_SECOND} ${(grouped / GOAL_MESSAGES_PER_SECOND).toFixed(2)}; ` +
+        `p99 at the moderate rate ${median('group commit', 'p99').toFixed(1)} ms (one commit per message ${median('one commit per message', 'p99').toFixed(1)} ms)`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -8,27 +6,27 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { startService, type RunningService } from '../service/src/server';
+import type { RunningService } from '../service/src/server';
+import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild, startBenchService } from './browserBench';
 
 /*
  * What the browser loads before the sign-in screen, and how soon it can be used.
- * 1. The scripts index.html loads, gzip-compressed (goal: at most 350 KiB), and every other chunk.
+ * 1. The scripts index.html loads, gzip-compressed (goal: at most 250 KiB), and every other chunk.
  * 2. In Chromium with the CPU slowed four times: from opening the page until the sign-in form is
  *    drawn and until it can be used (the splash gone), and from pressing "sign in" until the first
- *    conversation row shows; the same measured on a reference build (by default the commit before
- *    the web build was split), served by the same service, so that only the client differs.
+ *    conversation row shows; the same measured on a reference build (bench/browserBench.ts),
+ *    served by a service of its own, so that only the client differs. Goals: the form drawn
+ *    within 0.5 s, sign-in to the first row at most as long as the reference's.
  * Medians of five cold loads each, the two builds taking turns.
  */
 
-const ROOT = path.resolve(__dirname, '..');
-const REFERENCE_COMMIT = process.env.BENCH_REFERENCE_COMMIT ?? '3f86525';
-const INITIAL_GOAL_KIB = 350;
+const INITIAL_GOAL_KIB = 250;
+const FIRST_FRAME_GOAL_MS = 500;
+const SIGN_IN_RATIO_GOAL = 1;
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 120_000;
 const EMAIL = 'maria@example.com';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const VIEWPORT = { width: 390, height: 844 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -56,28 +54,6 @@ function reportSizes(buildDir: string): void {
   console.log(
     `Initial JS before the sign-in screen: ${kib(initialGzip)} gzip (goal at most ${INITIAL_GOAL_KIB} KiB)${initialGzip <= INITIAL_GOAL_KIB * 1024 ? '' : '  ABOVE GOAL'}`,
   );
-}
-
-/** The reference commit's web build, made once in a clone under the temporary directory. */
-function referenceBuild(): string {
-  const clone = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
-  const dist = path.join(clone, 'dist');
-  if (existsSync(path.join(dist, 'index.html'))) return dist;
-  const run = (command: string, args: string[], cwd: string) => {
-    const result = spawnSync(command, args, {
-      cwd,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
-  };
-  console.log(`Building the reference web client of ${REFERENCE_COMMIT} in ${clone}...`);
-  if (!existsSync(clone)) run('git', ['clone', '--quiet', ROOT, clone], tmpdir());
-  run('git', ['checkout', '--quiet', REFERENCE_COMMIT], clone);
-  if (!existsSync(path.join(clone, 'node_modules')))
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], clone);
-  return dist;
 }
 
 interface Timings {
@@ -112,12 +88,6 @@ async function timeColdLoad(browser: Browser, service: RunningService): Promise<
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((x, y) => x - y);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main(): Promise<void> {
   await ensureWebBuild();
   const current = path.join(ROOT, 'dist');
@@ -130,9 +100,7 @@ async function main(): Promise<void> {
     { label: 'this build', dir: current },
     { label: `reference ${REFERENCE_COMMIT}`, dir: reference },
   ];
-  const services = await Promise.all(
-    builds.map(({ dir }) => startService({ port: 0, databasePath: ':memory:', webBuildDir: dir, quiet: true })),
-  );
+  const services = await Promise.all(builds.map(({ dir }) => startBenchService(dir)));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const results = builds.map(() => [] as Timings[]);
@@ -156,8 +124,12 @@ async function main(): Promise<void> {
       );
     });
     const [mine, theirs] = medians;
+    const signInRatio = mine.firstRow / theirs.firstRow;
     console.log(
-      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${(mine.firstRow / theirs.firstRow).toFixed(2)}`,
+      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${signInRatio.toFixed(2)}${signInRatio <= SIGN_IN_RATIO_GOAL ? '' : '  ABOVE GOAL'}`,
+    );
+    console.log(
+      `  first frame (form drawn) of this build: ${mine.formDrawn.toFixed(0)} ms (goal at most ${FIRST_FRAME_GOAL_MS} ms)${mine.formDrawn <= FIRST_FRAME_GOAL_MS ? '' : '  ABOVE GOAL'}`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO, collectErrors, openSignedOut, pressAlertButton, signIn } from './support/app';
+import { expect, test } from './support/test';
 
 /*
  * The signed-out screens against the local service: signing in, a refused sign-in, registering a
@@ -44,7 +45,7 @@ test('the sign-in form names the empty fields before asking the service', async 
 });
 
 test('registering a new account shows "Успешна регистрация"', async ({ page }) => {
-  // Unique per attempt: a retry runs against the same service, where the first account exists.
+  // Unique: a repeat runs against the file's same service, where the first account exists.
   const name = `e2e${Date.now().toString(36)}`;
   await openSignedOut(page);
   await page.getByTestId('login-register-link').click();

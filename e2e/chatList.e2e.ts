@@ -1,44 +1,22 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, DEMO_PASSWORD, signIn } from './support/app';
+import { DEMO, signIn } from './support/app';
+import { freshConversation } from './support/service';
+import { expect, test, unique } from './support/test';
 
 /*
  * A chat longer than one page, in the browser: the list opens at the newest message without
  * fetching older pages, and the wheel, the keyboard and the search reach back into its history.
- * Elena and Ivan share no conversation in the demo data and no other browser test uses the pair;
- * the texts carry this attempt's tag.
+ * Elena and Ivan share no conversation in the demo data; each test writes the long chat afresh.
  */
 
-test.describe.configure({ mode: 'serial' });
-
-const TAG = Date.now().toString(36);
 const COUNT = 130;
 const PAGE_PATH = /\/api\/vedezidaraveri\/messages\/conversation\/\d+/;
-const text = (index: number) => `${TAG} история ${index}`;
+const TAG = unique('история');
+const text = (index: number) => `${TAG} ${index}`;
 
 let page: Page;
 let pageFetches: string[] = [];
-
-async function seedLongChat(api: APIRequestContext): Promise<void> {
-  const login = async (email: string) =>
-    (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
-  const [asElena, asIvan] = await Promise.all([login(DEMO.elena.email), login(DEMO.ivan.email)]);
-  const started = await api.post('/api/vedezidaraveri/conversations/start', {
-    data: { otherUserId: asElena.user.id },
-    headers: { Authorization: `Bearer ${asIvan.accessToken}` },
-  });
-  expect(started.ok()).toBe(true);
-  const { id: conversationId } = await started.json();
-  // One after another, so that the numbers follow the order the service keeps.
-  for (let index = 1; index <= COUNT; index += 1) {
-    const sender = index % 2 === 0 ? asElena : asIvan;
-    const sent = await api.post('/api/vedezidaraveri/messages/send', {
-      data: { conversationId, text: text(index) },
-      headers: { Authorization: `Bearer ${sender.accessToken}` },
-    });
-    expect(sent.ok()).toBe(true);
-  }
-}
 
 const bubble = (index: number): Locator =>
   page
@@ -58,29 +36,39 @@ async function inViewport(target: Locator): Promise<boolean> {
   return Boolean(box && list && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1);
 }
 
-test.beforeAll(async ({ browser, playwright }) => {
-  const api = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
-  await seedLongChat(api);
-  await api.dispose();
-  page = await (await browser.newContext()).newPage();
+/** Turns the wheel over the list until the first message shows, every page of the chat loaded. */
+async function wheelToFirstMessage(): Promise<void> {
+  const box = await page.getByTestId('chat-timeline').boundingBox();
+  if (!box) throw new Error('The list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Bounded: each turn moves the view up by a screenful until the first message is reached.
+  for (let turn = 0; turn < 80 && !(await bubble(1).isVisible()); turn += 1) await page.mouse.wheel(0, -1500);
+  await expect(bubble(1)).toBeVisible();
+}
+
+/**
+ * Elena and Ivan's conversation emptied and filled with COUNT messages, one after another so that
+ * the numbers follow the order the service keeps; then Elena signed in on the test's page, with
+ * the message pages it fetches counted from then on, and the chat opened.
+ */
+test.beforeEach(async ({ page: testPage, request }) => {
+  const chat = await freshConversation(request, 'ivan', 'elena', { listedFor: 'both' });
+  for (let index = 1; index <= COUNT; index += 1) await chat.send(index % 2 === 0 ? 'elena' : 'ivan', text(index));
+  page = testPage;
+  pageFetches = [];
   page.on('request', (request) => {
     if (request.method() === 'GET' && PAGE_PATH.test(request.url())) pageFetches.push(request.url());
   });
   await signIn(page, 'elena');
-});
-
-test.afterAll(async () => {
-  await page?.context().close();
-});
-
-test('a long chat opens at its newest message with one page fetched', async () => {
-  pageFetches = [];
   await page
     .getByTestId(/^conversation-item-\d+$/)
     .filter({ hasText: DEMO.ivan.name })
     .getByTestId(/^conversation-open-\d+$/)
     .click();
   await expect(bubble(COUNT)).toBeVisible();
+});
+
+test('a long chat opens at its newest message with one page fetched', async () => {
   expect(await inViewport(bubble(COUNT))).toBe(true);
   // Only a window around the newest messages is drawn, and nothing asked for the older pages.
   expect(await page.getByTestId(/^message-bubble-\d+$/).count()).toBeLessThan(50);
@@ -96,15 +84,16 @@ test('the mouse wheel scrolls up into older messages and loads their pages at th
   await page.mouse.wheel(0, -300);
   await expect.poll(scrollOffset).toBeGreaterThan(0);
   expect(await inViewport(bubble(COUNT))).toBe(false);
-  // Bounded: each turn moves the view up by a screenful until the first message is reached.
-  for (let turn = 0; turn < 80 && !(await bubble(1).isVisible()); turn += 1) await page.mouse.wheel(0, -1500);
-  await expect(bubble(1)).toBeVisible();
+  await wheelToFirstMessage();
   expect(pageFetches.some((url) => /[?&]page=2/.test(url))).toBe(true);
   await page.mouse.wheel(0, 400);
   await expect.poll(() => inViewport(bubble(1))).toBe(false);
 });
 
 test('sending a message brings the view back to the newest message', async () => {
+  await page.getByTestId('chat-timeline').hover();
+  await page.mouse.wheel(0, -1500);
+  await expect.poll(() => inViewport(bubble(COUNT))).toBe(false);
   await page.getByTestId('message-input').fill(`${TAG} ново`);
   await page.getByTestId('message-send').click();
   const sent = page
@@ -121,11 +110,11 @@ test('Tab goes from the composer to the newest bubble, and the keys scroll the w
     page.evaluate(() => document.activeElement?.closest('[data-testid^="message-bubble-"]')?.textContent ?? '');
   // The composer's own buttons may come first; the first bubble reached is the newest one.
   for (let step = 0; step < 5 && (await focusedText()) === ''; step += 1) await page.keyboard.press('Tab');
-  expect(await focusedText()).toContain(`${TAG} ново`);
-  // A bubble may hold more than one stop of its own; the next bubble reached is the one above.
-  for (let step = 0; step < 5 && (await focusedText()).includes(`${TAG} ново`); step += 1)
-    await page.keyboard.press('Tab');
   expect(await focusedText()).toContain(text(COUNT));
+  // A bubble may hold more than one stop of its own; the next bubble reached is the one above.
+  for (let step = 0; step < 5 && (await focusedText()).includes(text(COUNT)); step += 1)
+    await page.keyboard.press('Tab');
+  expect(await focusedText()).toContain(text(COUNT - 1));
 
   const start = await scrollOffset();
   await page.keyboard.press('PageUp');
@@ -138,9 +127,11 @@ test('Tab goes from the composer to the newest bubble, and the keys scroll the w
 });
 
 test('search jumps to old messages out of the drawn window', async () => {
+  // The search looks through the messages loaded so far.
+  await wheelToFirstMessage();
   await page.getByTestId('chat-menu-button').click();
   await page.getByTestId('chat-menu-search').click();
-  await page.getByTestId('message-search-input').fill(`${TAG} история 3`);
+  await page.getByTestId('message-search-input').fill(`${TAG} 3`);
   // 3 and 30 to 39: eleven results, the oldest first.
   await expect(page.getByTestId('message-search-count')).toHaveText('1 от 11');
   await page.getByTestId('message-search-next').click();

@@ -1,14 +1,13 @@
-import { expect, test } from '@playwright/test';
-
 import { DEMO, collectErrors, pressAlertButton, signIn } from './support/app';
 import { row, rowId, startConversationFromSearch } from './support/conversations';
 import { swipe } from './support/gestures';
 import { showConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * The conversation list and the user search against the local service's demo data. Maria's
  * conversations are only read here; the changes (hiding, new conversations with Sofia and
- * deleting one) are Ivan's and Elena's, so other browser tests see Maria's history unchanged.
+ * deleting one) are Ivan's and Elena's, so each test finds the seeded history it reads.
  */
 
 test('the list shows the demo conversations with last message, time and unread badge', async ({ page }) => {
@@ -61,9 +60,9 @@ test('user search lists the followed users, finds Sofia Nikolova and opens a new
   await startConversationFromSearch(page, 'Sofia', DEMO.sofia.name);
 });
 
-test('swiping a row aside and confirming hides it; cancelling keeps it', async ({ page, browser }) => {
-  // An earlier attempt may have hidden it already.
-  await showConversation(browser, 'ivan', 'georgi');
+test('swiping a row aside and confirming hides it; cancelling keeps it', async ({ page, request }) => {
+  // Listed whatever the file's other tests did before.
+  await showConversation(request, 'ivan', 'georgi');
   await signIn(page, 'ivan');
   const georgi = row(page, DEMO.georgi.name);
   const georgiId = await rowId(georgi);

@@ -1,32 +1,21 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { closeSides, DEMO, DEMO_PASSWORD, openUser, type Side } from './support/app';
+import { DEMO, type DemoUser, type Side } from './support/app';
 import { leaveChat, openChat, row } from './support/conversations';
-import { freshConversation } from './support/service';
+import { freshConversation, type Conversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * The everyday chat between two people in two browser windows: what typing, reading and
- * answering feel like. No other browser test uses the pair; their conversation is emptied for
- * both at the start of every attempt, and every text carries the attempt's tag, so a retry on the
- * same service never finds an earlier attempt's messages.
+ * answering feel like. Each test empties Georgi and Elena's conversation for both first and
+ * writes what it reads; Elena's messages come over REST, as from her phone, unless her window
+ * has to see something.
  */
 
-test.describe.configure({ mode: 'serial' });
-
-interface Account {
-  accessToken: string;
-  user: { id: number };
-}
+type SignedIn = (user: DemoUser) => Promise<Side>;
 
 const TAG = Date.now().toString(36);
 const tagged = (text: string) => `${text} ${TAG}`;
-
-let georgi: Side;
-let elena: Side;
-let api: APIRequestContext;
-let asGeorgi: Account;
-let asElena: Account;
-let conversationId: number;
 
 const bubble = (page: Page, text: string): Locator =>
   page
@@ -36,19 +25,6 @@ const anyBubble = (page: Page, text: string): Locator =>
   page
     .getByTestId(/^message-bubble--?\d+$/)
     .filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
-
-async function login(email: string): Promise<Account> {
-  return (await api.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
-}
-
-/** A message written by one side through the service, as if typed in another window. */
-async function sendAs(account: Account, text: string): Promise<void> {
-  const sent = await api.post('/api/vedezidaraveri/messages/send', {
-    data: { conversationId, text },
-    headers: { Authorization: `Bearer ${account.accessToken}` },
-  });
-  expect(sent.ok()).toBe(true);
-}
 
 async function reloadToList(side: Side): Promise<void> {
   await side.page.goto('/');
@@ -65,21 +41,35 @@ async function longPress(target: Locator): Promise<void> {
   await target.click({ delay: 900 });
 }
 
-test.beforeAll(async ({ browser, playwright }) => {
-  api = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
-  [asGeorgi, asElena] = await Promise.all([login(DEMO.georgi.email), login(DEMO.elena.email)]);
-  // Emptied for both at every attempt, so a retry meets a new chat again.
-  conversationId = await freshConversation(browser, 'georgi', 'elena', { listedFor: 'both' });
-  georgi = await openUser(browser, 'georgi');
-  elena = await openUser(browser, 'elena');
-});
-
-test.afterAll(async () => {
-  await Promise.all([closeSides(georgi, elena), api?.dispose()]);
-});
-
-test('a new chat invites the first message, and the wave button sends one under "Днес"', async () => {
+/** The emptied conversation and Georgi signed in with its chat open; `history` is in it first. */
+async function georgiInChat(
+  request: APIRequestContext,
+  signedIn: SignedIn,
+  ...history: string[]
+): Promise<{ chat: Conversation; georgi: Side }> {
+  const chat = await freshConversation(request, 'georgi', 'elena', { listedFor: 'both' });
+  await chat.send('elena', ...history);
+  const georgi = await signedIn('georgi');
   await openChat(georgi.page, DEMO.elena.name);
+  if (history.length > 0) await expect(bubble(georgi.page, history[history.length - 1])).toBeVisible();
+  return { chat, georgi };
+}
+
+/** Both of them signed in, each with the emptied chat open. */
+async function bothInChat(request: APIRequestContext, signedIn: SignedIn): Promise<{ georgi: Side; elena: Side }> {
+  await freshConversation(request, 'georgi', 'elena', { listedFor: 'both' });
+  const [georgi, elena] = await Promise.all([signedIn('georgi'), signedIn('elena')]);
+  await Promise.all([openChat(georgi.page, DEMO.elena.name), openChat(elena.page, DEMO.georgi.name)]);
+  return { georgi, elena };
+}
+
+const history = (count: number) => Array.from({ length: count }, (_, index) => tagged(`история ${index + 1}`));
+
+test('a new chat invites the first message, and the wave button sends one under "Днес"', async ({
+  request,
+  signedIn,
+}) => {
+  const { georgi } = await georgiInChat(request, signedIn);
   const empty = georgi.page.getByTestId('chat-empty');
   await expect(empty).toContainText('Все още няма съобщения');
   await georgi.page.getByTestId('chat-empty-greet').click();
@@ -88,12 +78,12 @@ test('a new chat invites the first message, and the wave button sends one under 
   await expect(georgi.page.getByTestId('timeline-day')).toHaveText('Днес');
 });
 
-test('text typed right after opening a long chat keeps every letter', async () => {
-  await leaveChat(georgi.page);
-  for (let index = 1; index <= 30; index += 1) await sendAs(index % 2 ? asElena : asGeorgi, tagged(`история ${index}`));
-  await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-last-message')).toHaveText(
-    tagged('история 30'),
-  );
+test('text typed right after opening a long chat keeps every letter', async ({ request, signedIn }) => {
+  const chat = await freshConversation(request, 'georgi', 'elena', { listedFor: 'both' });
+  const texts = history(30);
+  await chat.send('elena', ...texts);
+  const georgi = await signedIn('georgi');
+  await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-last-message')).toHaveText(texts[29]);
   await row(georgi.page, DEMO.elena.name)
     .getByTestId(/^conversation-open-\d+$/)
     .click();
@@ -102,10 +92,10 @@ test('text typed right after opening a long chat keeps every letter', async () =
   await georgi.page.keyboard.type('hello there', { delay: 125 });
   await expect(input).toHaveValue('hello there');
   await expect(input).toBeFocused();
-  await input.fill('');
 });
 
-test('Enter sends, Shift+Enter breaks the line', async () => {
+test('Enter sends, Shift+Enter breaks the line', async ({ request, signedIn }) => {
+  const { georgi } = await georgiInChat(request, signedIn);
   const input = georgi.page.getByTestId('message-input');
   await input.click();
   await georgi.page.keyboard.type(tagged('първи ред'));
@@ -118,9 +108,10 @@ test('Enter sends, Shift+Enter breaks the line', async () => {
   await expect(input).toBeFocused();
 });
 
-test('a run of messages of one sender shows one avatar', async () => {
+test('a run of messages of one sender shows one avatar', async ({ request, signedIn }) => {
+  const { chat, georgi } = await georgiInChat(request, signedIn);
   const texts = [tagged('група 1'), tagged('група 2'), tagged('група 3')];
-  for (const text of texts) await sendAs(asElena, text);
+  await chat.send('elena', ...texts);
   await expect(bubble(georgi.page, texts[2])).toBeVisible();
   const row = (text: string) =>
     georgi.page
@@ -133,17 +124,19 @@ test('a run of messages of one sender shows one avatar', async () => {
   await expect(row(texts[2]).getByTestId('message-avatar')).toHaveCount(1);
 });
 
-test('a chat opened with unread messages marks where they begin', async () => {
+test('a chat opened with unread messages marks where they begin', async ({ request, signedIn }) => {
+  const read = tagged('прочетено');
+  const { chat, georgi } = await georgiInChat(request, signedIn, read);
   await leaveChat(georgi.page);
   const unread = [tagged('непрочетено 1'), tagged('непрочетено 2')];
-  for (const text of unread) await sendAs(asElena, text);
+  await chat.send('elena', ...unread);
   await expect(row(georgi.page, DEMO.elena.name).getByTestId('conversation-unread-badge')).toHaveText('2');
   await openChat(georgi.page, DEMO.elena.name);
   const separator = georgi.page.getByTestId('timeline-unread');
   await expect(separator).toHaveText('Нови съобщения');
   // Between the last message read and the first one unread.
   const [above, line, below] = await Promise.all([
-    bubble(georgi.page, tagged('група 3')).boundingBox(),
+    bubble(georgi.page, read).boundingBox(),
     separator.boundingBox(),
     bubble(georgi.page, unread[0]).boundingBox(),
   ]);
@@ -152,26 +145,27 @@ test('a chat opened with unread messages marks where they begin', async () => {
   expect(line!.y + line!.height).toBeLessThanOrEqual(below!.y + 1);
 });
 
-test('scrolled up, new messages are counted on the jump-to-newest button, which brings them into view', async () => {
+test('scrolled up, new messages are counted on the jump-to-newest button, which brings them into view', async ({
+  request,
+  signedIn,
+}) => {
+  const { chat, georgi } = await georgiInChat(request, signedIn, ...history(30));
   const page = georgi.page;
   await page.getByTestId('chat-timeline').hover();
   const jump = page.getByTestId('jump-to-newest');
   for (let turn = 0; turn < 20 && !(await jump.isVisible()); turn += 1) await page.mouse.wheel(0, -600);
   await expect(jump).toBeVisible();
-  await sendAs(asElena, tagged('докато четеш 1'));
-  await sendAs(asElena, tagged('докато четеш 2'));
+  await chat.send('elena', tagged('докато четеш 1'), tagged('докато четеш 2'));
   await expect(page.getByTestId('jump-to-newest-count')).toHaveText('2');
   await jump.click();
   await expect(bubble(page, tagged('докато четеш 2'))).toBeInViewport();
   await expect(jump).toHaveCount(0);
 });
 
-test('links open outside the app; other schemes stay plain text', async () => {
+test('links open outside the app; other schemes stay plain text', async ({ request, signedIn }) => {
   const text = tagged('виж https://example.org/път?x=1 и javascript:alert(1)');
-  await sendAs(asElena, text);
-  const received = bubble(georgi.page, text);
-  await expect(received).toBeVisible();
-  const links = received.getByTestId('message-link');
+  const { georgi } = await georgiInChat(request, signedIn, text);
+  const links = bubble(georgi.page, text).getByTestId('message-link');
   await expect(links).toHaveCount(1);
   await expect(links).toHaveText('https://example.org/път?x=1');
   await georgi.context.route('https://example.org/**', (route) =>
@@ -184,10 +178,10 @@ test('links open outside the app; other schemes stay plain text', async () => {
   await popup.close();
 });
 
-test("every message menu offers reply and copy; another's also translation", async () => {
-  await georgi.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+test("every message menu offers reply and copy; another's also translation", async ({ request, signedIn }) => {
   const text = tagged('копирай ме');
-  await sendAs(asElena, text);
+  const { georgi } = await georgiInChat(request, signedIn, text);
+  await georgi.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await longPress(bubble(georgi.page, text));
   const menu = georgi.page.getByTestId('message-menu');
   await expect(menu.getByTestId('message-menu-reply')).toBeVisible();
@@ -205,12 +199,15 @@ test("every message menu offers reply and copy; another's also translation", asy
   await expect(menu.getByTestId('message-menu-translate')).toHaveCount(0);
   await menu.getByTestId('message-menu-reply').click();
   await expect(georgi.page.getByTestId('reply-strip')).toContainText(own);
-  await georgi.page.getByTestId('reply-strip-cancel').click();
 });
 
-test('a translation says so and can go back to the original; an unchanged one says nothing was translated', async () => {
+test('a translation says so and can go back to the original; an unchanged one says nothing was translated', async ({
+  request,
+  signedIn,
+}) => {
   const text = `Здравей, ${TAG}`;
-  await sendAs(asElena, text);
+  const number = `${Date.now()}`;
+  const { georgi } = await georgiInChat(request, signedIn, text, number);
   const received = georgi.page.getByTestId((await bubble(georgi.page, text).getAttribute('data-testid')) ?? '');
   await longPress(received);
   await georgi.page.getByTestId('message-menu-translate').click();
@@ -220,8 +217,6 @@ test('a translation says so and can go back to the original; an unchanged one sa
   await received.getByTestId('message-show-original').click();
   await expect(received.getByTestId('message-text')).toHaveText(text);
 
-  const number = `${Date.now()}`;
-  await sendAs(asElena, number);
   const plain = georgi.page.getByTestId((await bubble(georgi.page, number).getAttribute('data-testid')) ?? '');
   await longPress(plain);
   await georgi.page.getByTestId('message-menu-translate').click();
@@ -230,7 +225,11 @@ test('a translation says so and can go back to the original; an unchanged one sa
   await expect(plain.getByTestId('message-text')).toHaveText(number);
 });
 
-test('keyboard: Tab goes from the header to the composer, and a focused bubble opens its menu', async () => {
+test('keyboard: Tab goes from the header to the composer, and a focused bubble opens its menu', async ({
+  request,
+  signedIn,
+}) => {
+  const { georgi } = await georgiInChat(request, signedIn, tagged('с клавиатурата'));
   const page = georgi.page;
   // Keyboard focus belongs to the window in front.
   await page.bringToFront();
@@ -257,7 +256,8 @@ test('keyboard: Tab goes from the header to the composer, and a focused bubble o
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
 });
 
-test('a draft stays with its chat across leaving and a reload', async () => {
+test('a draft stays with its chat across leaving and a reload', async ({ request, signedIn }) => {
+  const { georgi } = await georgiInChat(request, signedIn);
   const draft = tagged('недовършена мисъл');
   await georgi.page.getByTestId('message-input').fill(draft);
   await leaveChat(georgi.page);
@@ -266,10 +266,13 @@ test('a draft stays with its chat across leaving and a reload', async () => {
   await reloadToList(georgi);
   await openChat(georgi.page, DEMO.elena.name);
   await expect(georgi.page.getByTestId('message-input')).toHaveValue(draft);
-  await georgi.page.getByTestId('message-input').fill('');
 });
 
-test('a mute is kept across a reload, marked in the list and undone with "Включи звука"', async () => {
+test('a mute is kept across a reload, marked in the list and undone with "Включи звука"', async ({
+  request,
+  signedIn,
+}) => {
+  const { georgi } = await georgiInChat(request, signedIn, tagged('заглуши ме'));
   const page = georgi.page;
   await page.getByTestId('chat-menu-button').click();
   await page.getByTestId('chat-menu-mute').click();
@@ -287,9 +290,11 @@ test('a mute is kept across a reload, marked in the list and undone with "Вкл
   await expect(row(page, DEMO.elena.name).getByTestId('conversation-muted')).toHaveCount(0);
 });
 
-test('a message written offline waits with a clock and goes out by itself when the channel is back', async () => {
-  await openChat(georgi.page, DEMO.elena.name);
-  await openChat(elena.page, DEMO.georgi.name);
+test('a message written offline waits with a clock and goes out by itself when the channel is back', async ({
+  request,
+  signedIn,
+}) => {
+  const { georgi, elena } = await bothInChat(request, signedIn);
   const text = tagged('написано без мрежа');
   await georgi.context.setOffline(true);
   await georgi.page.getByTestId('message-input').fill(text);
@@ -300,7 +305,8 @@ test('a message written offline waits with a clock and goes out by itself when t
   await expect(bubble(elena.page, text)).toBeVisible({ timeout: 20_000 });
 });
 
-test('the caller is told the call was declined before the calling screen goes', async () => {
+test('the caller is told the call was declined before the calling screen goes', async ({ request, signedIn }) => {
+  const { georgi, elena } = await bothInChat(request, signedIn);
   await georgi.page.getByTestId('chat-call-button').click();
   await expect(georgi.page.getByTestId('outgoing-call-screen')).toBeVisible();
   await expect(elena.page.getByTestId('incoming-call-screen')).toBeVisible();
@@ -310,12 +316,19 @@ test('the caller is told the call was declined before the calling screen goes', 
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });
 
-test('a call nobody answers ends with "Без отговор" on the caller\'s screen', async () => {
+test('a call whose media cannot connect while it rings says so on the caller\'s screen, not "no answer"', async ({
+  request,
+  signedIn,
+}) => {
+  const { georgi, elena } = await bothInChat(request, signedIn);
   await georgi.page.getByTestId('chat-call-button').click();
   await expect(elena.page.getByTestId('incoming-call-screen')).toBeVisible();
   // No media server runs here: the caller's own join gives up while the call still rings.
   const outcome = georgi.page.getByTestId('call-outcome-screen');
-  await expect(outcome.getByTestId('call-status')).toHaveText('Без отговор', { timeout: 30_000 });
+  await expect(outcome.getByTestId('call-status')).toHaveText(
+    /^(Проблем с мрежата|Връзката изтече|Неуспешно свързване)/,
+    { timeout: 30_000 },
+  );
   await expect(elena.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
-import { expect, test, type Browser } from '@playwright/test';
+import type { APIRequestContext, Browser } from '@playwright/test';
 
 import { closeSides, DEMO, signIn, type DemoUser, type Side } from './support/app';
 import { bubbles, send } from './support/chat';
 import { openChat } from './support/conversations';
 import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * What people expect of a web messenger, between Sofia and Ivan in two windows. Every test
@@ -26,8 +27,8 @@ async function openSide(browser: Browser, user: DemoUser, language = 'bg'): Prom
 }
 
 /** Sofia and Ivan, each in the chat with the other. */
-async function pairInChat(browser: Browser, ivanLanguage = 'bg') {
-  await freshConversation(browser, 'sofia', 'ivan', { listedFor: 'both' });
+async function pairInChat(browser: Browser, request: APIRequestContext, ivanLanguage = 'bg') {
+  await freshConversation(request, 'sofia', 'ivan', { listedFor: 'both' });
   const [sofia, ivan] = await Promise.all([openSide(browser, 'sofia'), openSide(browser, 'ivan', ivanLanguage)]);
   await Promise.all([openChat(sofia.page, DEMO.ivan.name), openChat(ivan.page, DEMO.sofia.name)]);
   return { sofia, ivan };
@@ -35,8 +36,9 @@ async function pairInChat(browser: Browser, ivanLanguage = 'bg') {
 
 test('www addresses, bare e-mail and international numbers arrive as real links that open a new tab', async ({
   browser,
+  request,
 }) => {
-  const { sofia, ivan } = await pairInChat(browser);
+  const { sofia, ivan } = await pairInChat(browser, request);
   try {
     const text = 'виж www.example.org, пиши на ivan@example.com или звънни на +359 88 812 3456.';
     await send(sofia.page, text);
@@ -70,8 +72,8 @@ test('www addresses, bare e-mail and international numbers arrive as real links 
   }
 });
 
-test('a message of a few emoji shows large; a very long one folds with "Покажи още"', async ({ browser }) => {
-  const { sofia, ivan } = await pairInChat(browser);
+test('a message of a few emoji shows large; a very long one folds with "Покажи още"', async ({ browser, request }) => {
+  const { sofia, ivan } = await pairInChat(browser, request);
   try {
     await send(sofia.page, 'обикновен текст');
     await send(sofia.page, '😀👍');
@@ -98,8 +100,11 @@ test('a message of a few emoji shows large; a very long one folds with "Пока
   }
 });
 
-test('emoji search finds by the names of the chosen language, and by the English ones', async ({ browser }) => {
-  const { sofia, ivan } = await pairInChat(browser, 'de');
+test('emoji search finds by the names of the chosen language, and by the English ones', async ({
+  browser,
+  request,
+}) => {
+  const { sofia, ivan } = await pairInChat(browser, request, 'de');
   try {
     const { page } = ivan;
     await page.getByTestId('message-emoji').click();

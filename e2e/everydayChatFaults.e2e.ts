@@ -1,10 +1,11 @@
-import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { closeSides, DEMO, DEMO_PASSWORD, signIn, type DemoUser, type Side } from './support/app';
 import { bubbles, confirmed, send } from './support/chat';
 import { openChat, reloadIntoChat } from './support/conversations';
 import { touchHold } from './support/gestures';
 import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * Faults a new user met in the everyday chat, each with the behaviour that mends it. Every test
@@ -22,8 +23,8 @@ async function openSide(browser: Browser, user: DemoUser, options: BrowserContex
 }
 
 /** Ivan in the chat with Elena, emptied for both; Elena's window only when asked for. */
-async function ivanInChat(browser: Browser, options: BrowserContextOptions = {}) {
-  const conversationId = await freshConversation(browser, 'ivan', 'elena', { listedFor: 'both' });
+async function ivanInChat(browser: Browser, request: APIRequestContext, options: BrowserContextOptions = {}) {
+  const { id: conversationId } = await freshConversation(request, 'ivan', 'elena', { listedFor: 'both' });
   const ivan = await openSide(browser, 'ivan', options);
   await openChat(ivan.page, DEMO.elena.name);
   return { ivan, conversationId };
@@ -68,8 +69,8 @@ async function pickEmoji(page: Page, index = 0): Promise<string> {
   return emoji;
 }
 
-test('the empty state of a new chat reads top to bottom, also after a reload', async ({ browser }) => {
-  const { ivan } = await ivanInChat(browser);
+test('the empty state of a new chat reads top to bottom, also after a reload', async ({ browser, request }) => {
+  const { ivan } = await ivanInChat(browser, request);
   try {
     for (const attempt of ['opened', 'reloaded']) {
       if (attempt === 'reloaded') await reloadIntoChat(ivan.page, DEMO.elena.name);
@@ -89,8 +90,9 @@ test('the empty state of a new chat reads top to bottom, also after a reload', a
 
 test('on a touch screen the message menu stays open after the finger lifts, until an item is chosen', async ({
   browser,
+  request,
 }) => {
-  const { ivan } = await ivanInChat(browser);
+  const { ivan } = await ivanInChat(browser, request);
   try {
     const bubble = await send(ivan.page, 'задръж ме');
     const menu = ivan.page.getByTestId('message-menu');
@@ -109,8 +111,9 @@ test('on a touch screen the message menu stays open after the finger lifts, unti
 
 test('with a keyboard, typed text lands in the composer: on opening, after Reply, an emoji and the edit dialog', async ({
   browser,
+  request,
 }) => {
-  const { ivan } = await ivanInChat(browser, DESKTOP);
+  const { ivan } = await ivanInChat(browser, request, DESKTOP);
   const { page } = ivan;
   const input = page.getByTestId('message-input');
   try {
@@ -145,8 +148,8 @@ test('with a keyboard, typed text lands in the composer: on opening, after Reply
   }
 });
 
-test('on a phone the composer waits for a tap before the keyboard comes up', async ({ browser }) => {
-  const { ivan } = await ivanInChat(browser);
+test('on a phone the composer waits for a tap before the keyboard comes up', async ({ browser, request }) => {
+  const { ivan } = await ivanInChat(browser, request);
   try {
     await expect(ivan.page.getByTestId('message-composer')).toBeVisible();
     await twoFrames(ivan.page);
@@ -158,8 +161,9 @@ test('on a phone the composer waits for a tap before the keyboard comes up', asy
 
 test('an emoji goes in at the cursor, replacing a selection, and the picker stays open for more', async ({
   browser,
+  request,
 }) => {
-  const { ivan } = await ivanInChat(browser, DESKTOP);
+  const { ivan } = await ivanInChat(browser, request, DESKTOP);
   const { page } = ivan;
   const input = page.getByTestId('message-input');
   try {
@@ -185,8 +189,8 @@ test('an emoji goes in at the cursor, replacing a selection, and the picker stay
   }
 });
 
-test('in-chat search brings its only match into view and marks it', async ({ browser }) => {
-  const { ivan, conversationId } = await ivanInChat(browser);
+test('in-chat search brings its only match into view and marks it', async ({ browser, request }) => {
+  const { ivan, conversationId } = await ivanInChat(browser, request);
   const { page } = ivan;
   try {
     await sendAsElena(page, conversationId, 'единственото търсено слово');
@@ -204,8 +208,8 @@ test('in-chat search brings its only match into view and marks it', async ({ bro
   }
 });
 
-test('a message arriving in a hidden tab is read only once the tab shows again', async ({ browser }) => {
-  const { ivan, conversationId } = await ivanInChat(browser);
+test('a message arriving in a hidden tab is read only once the tab shows again', async ({ browser, request }) => {
+  const { ivan, conversationId } = await ivanInChat(browser, request);
   const elena = await openSide(browser, 'elena');
   try {
     await openChat(elena.page, DEMO.ivan.name);
@@ -250,6 +254,7 @@ test('a message arriving in a hidden tab is read only once the tab shows again',
 
 test('a paste past the limit is cut with a notice, and the counter keeps clear of the text at every size', async ({
   browser,
+  request,
 }) => {
   for (const fontSize of ['small', 'medium', 'large'] as const) {
     const context = await browser.newContext();
@@ -263,7 +268,7 @@ test('a paste past the limit is cut with a notice, and the counter keeps clear o
     }, fontSize);
     const page = await context.newPage();
     try {
-      await freshConversation(browser, 'ivan', 'elena', { listedFor: 'both' });
+      await freshConversation(request, 'ivan', 'elena', { listedFor: 'both' });
       await signIn(page, 'ivan');
       await openChat(page, DEMO.elena.name);
       const input = page.getByTestId('message-input');
@@ -319,8 +324,9 @@ for (const viewport of [
 ]) {
   test(`no screen can be shifted sideways at ${viewport.width}x${viewport.height}: sign-in, list, chat, settings`, async ({
     browser,
+    request,
   }) => {
-    await freshConversation(browser, 'ivan', 'elena', { listedFor: 'both' });
+    await freshConversation(request, 'ivan', 'elena', { listedFor: 'both' });
     const context = await browser.newContext({ viewport });
     const page = await context.newPage();
     try {
@@ -343,7 +349,7 @@ for (const viewport of [
   });
 }
 
-test('the light theme draws the day separator in its own colours', async ({ browser }) => {
+test('the light theme draws the day separator in its own colours', async ({ browser, request }) => {
   const context = await browser.newContext();
   await context.addInitScript(() => {
     if (sessionStorage.getItem('theme-seeded')) return;
@@ -355,7 +361,7 @@ test('the light theme draws the day separator in its own colours', async ({ brow
   });
   const page = await context.newPage();
   try {
-    await freshConversation(browser, 'ivan', 'elena', { listedFor: 'both' });
+    await freshConversation(request, 'ivan', 'elena', { listedFor: 'both' });
     await signIn(page, 'ivan');
     await openChat(page, DEMO.elena.name);
     await send(page, 'светло');
@@ -380,8 +386,9 @@ test('the light theme draws the day separator in its own colours', async ({ brow
 
 test('Escape pressed while a dialog fades in closes it: the message menu and the receipt details', async ({
   browser,
+  request,
 }) => {
-  const { ivan } = await ivanInChat(browser, DESKTOP);
+  const { ivan } = await ivanInChat(browser, request, DESKTOP);
   const { page } = ivan;
   try {
     await send(page, 'бягство');

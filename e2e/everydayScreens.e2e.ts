@@ -1,16 +1,16 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { DEMO, signIn } from './support/app';
+import { expect, test } from './support/test';
 
 /*
  * The screens around the chat, as one user finds them: the conversation rows that slide open,
  * the settings dialogs, a chat on a slow network, the user search, rotation, the edit screen's
- * picture and the emoji picker. Maria reads the demo data and changes nothing that other browser
- * tests count on: rows are slid open and closed, never hidden or deleted.
+ * picture and the emoji picker. Maria reads the demo data and changes nothing that the file's
+ * other tests count on: rows are slid open and closed, never hidden or deleted.
  */
 
-test.describe.configure({ mode: 'serial' });
-
+/** The test's own page, signed in as Maria. */
 let page: Page;
 
 const row = (name: string): Locator =>
@@ -61,16 +61,11 @@ async function isSlidOpen(name: string): Promise<boolean> {
   return Boolean(button && item && face && face.x + face.width <= button.x + 1);
 }
 
-test.beforeAll(async ({ browser }) => {
-  const context = await browser.newContext();
-  page = await context.newPage();
+test.beforeEach(async ({ page: testPage }) => {
+  page = testPage;
   await signIn(page, 'maria');
   // The rows fade in one after another: a drag waits until the last of them stands still.
   await expect(row(DEMO.elena.name)).toBeVisible();
-});
-
-test.afterAll(async () => {
-  await page?.context().close();
 });
 
 test('a row dragged open with the mouse does not open the chat, and closes on a tap elsewhere', async () => {
@@ -167,22 +162,30 @@ test('the emoji picker shows every category and finds "heart" in its own list', 
   await page.getByTestId('chat-back').click();
 });
 
+/**
+ * Presses Escape on a shown dialog until it has gone. react-native-web's Modal starts listening
+ * for the key in an effect after the dialog is drawn; on a busy machine a press can come between.
+ */
+async function closeWithEscape(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
 test('the settings dialogs close on Escape and on a click beside them', async () => {
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('profile-settings').click();
   const dialog = page.getByRole('alertdialog');
   await page.getByTestId('settings-row-fontSize').click();
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  await closeWithEscape(dialog);
   await page.getByTestId('settings-row-theme').click();
   await expect(dialog).toBeVisible();
   await page.getByTestId('alert-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toHaveCount(0);
   await page.getByTestId('settings-row-clearCache').click();
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  await closeWithEscape(dialog);
   await page.goBack();
 });
 

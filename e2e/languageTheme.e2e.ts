@@ -1,45 +1,27 @@
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { contrastFailures } from './contrast';
-import { DEMO, DEMO_PASSWORD, openSignedOut, signIn } from './support/app';
+import { openSignedOut, signIn } from './support/app';
 import { swipe } from './support/gestures';
+import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * The chosen language, theme and text size, seen in the browser: every text of the chat follows
  * the language at once, the light theme changes the screens' colours, the large size the message
  * text, and every text stays readable in both themes. Elena and Sofia talk in a conversation
- * started here, so the seeded ones other tests count stay as they were.
+ * each test empties first, so the seeded ones stay as they were.
  */
-
-test.describe.configure({ mode: 'serial' });
 
 const MESSAGE = `Здравей от Елена ${Date.now()}`;
 
-async function api(browser: Browser): Promise<{ context: BrowserContext; conversationId: number }> {
-  const context = await browser.newContext();
-  const login = async (email: string) =>
-    (await context.request.post('/api/mobile/auth/login', { data: { email, password: DEMO_PASSWORD } })).json();
-  const [sofia, elena] = await Promise.all([login(DEMO.sofia.email), login(DEMO.elena.email)]);
-  const started = await context.request.post('/api/vedezidaraveri/conversations/start', {
-    data: { otherUserId: sofia.user.id },
-    headers: { Authorization: `Bearer ${elena.accessToken}` },
-  });
-  expect(started.ok()).toBe(true);
-  const conversationId = (await started.json()).id as number;
-  const sent = await context.request.post('/api/vedezidaraveri/messages/send', {
-    data: { conversationId, text: MESSAGE },
-    headers: { Authorization: `Bearer ${sofia.accessToken}` },
-  });
-  expect(sent.ok()).toBe(true);
-  return { context, conversationId };
-}
-
 let conversationId: number;
 
-test.beforeAll(async ({ browser }) => {
-  const { context, conversationId: id } = await api(browser);
-  conversationId = id;
-  await context.close();
+/** Elena and Sofia's conversation emptied, then one message of Sofia's in it. */
+test.beforeEach(async ({ request }) => {
+  const chat = await freshConversation(request, 'elena', 'sofia');
+  await chat.send('sofia', MESSAGE);
+  conversationId = chat.id;
 });
 
 const row = (page: Page): Locator => page.getByTestId(`conversation-open-${conversationId}`);

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { collectErrors, openSignedOut } from './support/app';
+import { expect, test } from './support/test';
 
 /*
  * "Вход с Google" against the local service's stand-in page: the pop-up's form post must pass the

@@ -1,63 +1,52 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO, pressAlertButton, signIn } from './support/app';
 import { solidPng } from './support/png';
+import { expect, test } from './support/test';
 
 /*
- * The signed-in user's own screens, in one browser context signed in as Sofia (whose profile no
- * other browser test reads): the language, the profile edit, the offline banner and signing out.
- * The tests run in order on one page; signing out comes last.
+ * The signed-in user's own screens, each test on a page of its own signed in as Sofia (whose
+ * profile no other test of the file reads): the language, the profile edit, the offline banner
+ * and signing out.
  */
 
-test.describe.configure({ mode: 'serial' });
-
-let context: BrowserContext;
-let page: Page;
-
-test.beforeAll(async ({ browser }) => {
-  context = await browser.newContext();
-  page = await context.newPage();
+test.beforeEach(async ({ page }) => {
   await signIn(page, 'sofia');
 });
 
-test.afterAll(async () => {
-  await context.close();
-});
-
-async function openProfileTab(): Promise<void> {
+async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
 
-const tabLabels = (names: readonly string[]) => names.map((name) => page.getByRole('tab', { name: new RegExp(name) }));
+const tabLabels = (page: Page, names: readonly string[]) =>
+  names.map((name) => page.getByRole('tab', { name: new RegExp(name) }));
 
-test('choosing German re-labels the tabs at once and the choice survives a reload', async () => {
-  await openProfileTab();
+test('choosing German re-labels the tabs at once and the choice survives a reload', async ({ page }) => {
+  await openProfileTab(page);
   await page.getByTestId('profile-settings').click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await page.getByTestId('settings-language-de').click();
 
   await expect(page.getByTestId('settings-screen')).toContainText('Einstellungen');
-  for (const tab of tabLabels(['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
+  for (const tab of tabLabels(page, ['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
   await page.screenshot({ path: 'test-results/settings-de.png' });
 
   // The web build keeps the page's address, so a reload comes back to the settings.
   await page.reload();
   await expect(page.getByTestId('settings-screen')).toBeVisible({ timeout: 20_000 });
-  for (const tab of tabLabels(['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
+  for (const tab of tabLabels(page, ['Unterhaltungen', 'Suche', 'Profil'])) await expect(tab).toBeVisible();
 
-  // Back to Bulgarian for the tests that follow, which read the Bulgarian texts.
-  await openProfileTab();
+  // And back to Bulgarian, at once too.
+  await openProfileTab(page);
   await page.getByTestId('profile-settings').click();
   await page.getByTestId('settings-language-bg').click();
-  for (const tab of tabLabels(['Разговори', 'Търсене', 'Профил'])) await expect(tab).toBeVisible();
-  await page.getByTestId('glass-header-back').click();
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  for (const tab of tabLabels(page, ['Разговори', 'Търсене', 'Профил'])) await expect(tab).toBeVisible();
 });
 
-test('the edit screen uploads a picture and a biography, and the profile shows both', async () => {
+test('the edit screen uploads a picture and a biography, and the profile shows both', async ({ page }) => {
   const bio = `Обичам планините и добрия чай (${Date.now()})`;
-  await openProfileTab();
+  await openProfileTab(page);
   await expect(page.getByTestId('profile-full-name')).toHaveText(DEMO.sofia.name);
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
@@ -92,12 +81,12 @@ test('the edit screen uploads a picture and a biography, and the profile shows b
 
   // The service holds the change: after a reload the profile shows the same again.
   await page.reload();
-  await openProfileTab();
+  await openProfileTab(page);
   await expect(page.getByTestId('profile-bio')).toHaveText(bio);
   await expect(page.getByTestId('profile-avatar-image').locator('img')).toHaveAttribute('src', pictureUrl ?? '');
 });
 
-test('the offline banner shows while the browser is offline and goes when it is back', async () => {
+test('the offline banner shows while the browser is offline and goes when it is back', async ({ page, context }) => {
   const banner = page.getByTestId('offline-indicator');
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
@@ -106,8 +95,8 @@ test('the offline banner shows while the browser is offline and goes when it is 
   await expect(banner).toHaveCount(0, { timeout: 15_000 });
 });
 
-test('signing out after the confirmation returns to the sign-in screen, and cancelling stays', async () => {
-  await openProfileTab();
+test('signing out after the confirmation returns to the sign-in screen, and cancelling stays', async ({ page }) => {
+  await openProfileTab(page);
   await page.getByTestId('profile-logout').click();
   await pressAlertButton(page, 'Излизане', 'Отказ');
   await expect(page.getByTestId('profile-screen')).toBeVisible();

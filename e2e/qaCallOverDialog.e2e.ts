@@ -1,22 +1,17 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { DEMO, closeSides, openUser, type Side } from './support/app';
+import { DEMO } from './support/app';
 import { confirmed, send } from './support/chat';
 import { openChat } from './support/conversations';
 import { longPress } from './support/gestures';
 import { freshConversation } from './support/service';
+import { expect, test } from './support/test';
 
 /*
  * A call that rings while the callee has a dialog of the chat open. Dialogs are modal layers of
  * their own, and the ringing screen must still come above them: the callee sees who calls and
- * can decline at once. Maria calls Sofia in a conversation emptied here for both, so the seeded
- * chats other browser tests read stay untouched and a retry starts clean.
+ * can decline at once. Maria calls Sofia in a conversation emptied here for both.
  */
-
-test.describe.configure({ mode: 'serial' });
-
-let maria: Side;
-let sofia: Side;
 
 /** Whether a pointer at the element's centre reaches it, not something drawn over it. */
 const onTop = (target: Locator) =>
@@ -26,17 +21,13 @@ const onTop = (target: Locator) =>
     return hit !== null && element.contains(hit);
   });
 
-test.beforeAll(async ({ browser }) => {
-  await freshConversation(browser, 'maria', 'sofia', { listedFor: 'both' });
-  [maria, sofia] = await Promise.all([openUser(browser, 'maria'), openUser(browser, 'sofia')]);
+test('a call ringing while the message menu is open comes above it and can be declined', async ({
+  request,
+  signedIn,
+}) => {
+  await freshConversation(request, 'maria', 'sofia', { listedFor: 'both' });
+  const [maria, sofia] = await Promise.all([signedIn('maria'), signedIn('sofia')]);
   await Promise.all([openChat(maria.page, DEMO.sofia.name), openChat(sofia.page, DEMO.maria.name)]);
-});
-
-test.afterAll(async () => {
-  await closeSides(maria, sofia);
-});
-
-test('a call ringing while the message menu is open comes above it and can be declined', async () => {
   const text = `Виж това ${Date.now().toString(36)}`;
   await send(maria.page, text);
   const menu = sofia.page.getByTestId('message-menu');

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
-
-import { DEMO, closeSides, signIn, type Side } from './support/app';
+import { DEMO, signIn } from './support/app';
 import { bubbles, send } from './support/chat';
 import { openChat } from './support/conversations';
 import { freshConversation } from './support/service';
+import { expect, test, unique } from './support/test';
 
 /*
  * Some networks let no WebSocket through; the client then talks over SockJS's xhr transports,
@@ -11,47 +10,36 @@ import { freshConversation } from './support/service';
  * WebSocket at all; Sofia's has. Both must see each other's messages.
  */
 
-test.describe.configure({ mode: 'serial' });
-
-let ivan: Side;
-let sofia: Side;
-const xhrRequests: string[] = [];
-const restSends: string[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  await freshConversation(browser, 'ivan', 'sofia', { listedFor: 'both' });
+test('without WebSocket the chat goes both ways over xhr-streaming', async ({ browser, request, signedIn }) => {
+  await freshConversation(request, 'ivan', 'sofia', { listedFor: 'both' });
+  const xhrRequests: string[] = [];
+  const restSends: string[] = [];
   const context = await browser.newContext();
   await context.addInitScript(() => {
     Object.defineProperty(window, 'WebSocket', { value: undefined, configurable: true });
   });
-  const page = await context.newPage();
-  page.on('request', (request) => {
-    // SockJS adds a cache-busting query to every XHR.
-    const { pathname } = new URL(request.url());
-    if (/\/ws-qarvomessenger\/.*\/(xhr_streaming|xhr|xhr_send)$/.test(pathname)) xhrRequests.push(pathname);
-    if (pathname.endsWith('/api/vedezidaraveri/messages/send')) restSends.push(pathname);
-  });
-  await signIn(page, 'ivan');
-  ivan = { context, page };
-  const sofiaContext = await browser.newContext();
-  const sofiaPage = await sofiaContext.newPage();
-  await signIn(sofiaPage, 'sofia');
-  sofia = { context: sofiaContext, page: sofiaPage };
-});
-
-test.afterAll(async () => {
-  await closeSides(ivan, sofia);
-});
-
-test('without WebSocket the chat goes both ways over xhr-streaming', async () => {
-  await Promise.all([openChat(ivan.page, DEMO.sofia.name), openChat(sofia.page, DEMO.ivan.name)]);
-  const stamp = Date.now().toString(36);
-  await send(ivan.page, `без WebSocket ${stamp}`);
-  await expect(bubbles(sofia.page, `без WebSocket ${stamp}`)).toBeVisible();
-  await send(sofia.page, `отговор ${stamp}`);
-  await expect(bubbles(ivan.page, `отговор ${stamp}`)).toBeVisible();
-  expect(xhrRequests.some((url) => url.endsWith('/xhr_streaming'))).toBe(true);
-  expect(xhrRequests.some((url) => url.endsWith('/xhr_send'))).toBe(true);
-  // Sent over the channel, not by the REST fall-back that a refused channel would take.
-  expect(restSends).toEqual([]);
+  try {
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      // SockJS adds a cache-busting query to every XHR.
+      const { pathname } = new URL(request.url());
+      if (/\/ws-qarvomessenger\/.*\/(xhr_streaming|xhr|xhr_send)$/.test(pathname)) xhrRequests.push(pathname);
+      if (pathname.endsWith('/api/vedezidaraveri/messages/send')) restSends.push(pathname);
+    });
+    await signIn(page, 'ivan');
+    const sofia = await signedIn('sofia');
+    await Promise.all([openChat(page, DEMO.sofia.name), openChat(sofia.page, DEMO.ivan.name)]);
+    const there = unique('без WebSocket');
+    await send(page, there);
+    await expect(bubbles(sofia.page, there)).toBeVisible();
+    const back = unique('отговор');
+    await send(sofia.page, back);
+    await expect(bubbles(page, back)).toBeVisible();
+    expect(xhrRequests.some((url) => url.endsWith('/xhr_streaming'))).toBe(true);
+    expect(xhrRequests.some((url) => url.endsWith('/xhr_send'))).toBe(true);
+    // Sent over the channel, not by the REST fall-back that a refused channel would take.
+    expect(restSends).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });

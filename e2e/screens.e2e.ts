@@ -1,9 +1,10 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { collectErrors, openSignedOut, signIn } from './support/app';
 import { settledScreenshot } from './support/pictures';
+import { expect, test } from './support/test';
 
 /*
  * Walks every screen a user reaches without a call and keeps a picture of each at the phone size,

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { collectErrors } from './support/app';
+import { expect, test } from './support/test';
 
 test('the registered root renders and start-up prints no error', async ({ page }) => {
   const errors = collectErrors(page);

@@ -5,9 +5,11 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const eslint = new ESLint({ cwd: root });
+// The probe files exist in no tsconfig project, and the rules under test need no types.
+const eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
 
 const OWN_RULES = new Set(['local/layer-order', 'no-restricted-imports', 'no-restricted-syntax']);
 
@@ -136,6 +138,79 @@ describe('no secrets in logs', () => {
     it(`${count ? 'refuses' : 'allows'} ${name}`, async () => {
       const code = `import { logger } from '../utils/logger';\ndeclare const accessToken: string, refreshToken: string, header: string, form: { password: string };\n${line}\n`;
       assert.equal((await problems('src/services/probe.ts', code)).length, count);
+    });
+  }
+});
+
+describe("the service's layers", () => {
+  const layer = ['local/layer-order'];
+  const cases = [
+    [
+      'a route reading a repository',
+      'service/src/http/routes/probe.ts',
+      "import type { Repositories } from '../../repositories/Repositories';",
+      layer,
+    ],
+    [
+      'the STOMP layer reaching the database',
+      'service/src/realtime/probe.ts',
+      "import { openDatabase } from '../db/openDatabase';",
+      layer,
+    ],
+    [
+      'the domain reaching the driver module',
+      'service/src/domain/probe.ts',
+      "import type { Db } from '../db/openDatabase';",
+      layer,
+    ],
+    [
+      'a repository using the domain',
+      'service/src/repositories/probe.ts',
+      "import { notFound } from '../domain/RequestError';",
+      layer,
+    ],
+    ['the database reading the clock', 'service/src/db/probe.ts', "import { nowIso } from '../clock/clock';", []],
+    [
+      'the driver outside the database layer',
+      'service/src/domain/probe.ts',
+      "import Database from 'better-sqlite3';",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a transaction on the driver in the domain',
+      'service/src/domain/probe.ts',
+      'declare const db: { transaction(work: () => void): () => void };\ndb.transaction(() => undefined)();',
+      ['no-restricted-syntax'],
+    ],
+    [
+      'SQL in the domain',
+      'service/src/auth/probe.ts',
+      "declare const db: { prepare(sql: string): unknown };\ndb.prepare('SELECT 1');",
+      ['no-restricted-syntax'],
+    ],
+    [
+      'a transaction through the repositories',
+      'service/src/domain/probe.ts',
+      "import type { Repositories } from '../repositories/Repositories';\ndeclare const repositories: Repositories;\nrepositories.transaction(() => undefined);",
+      [],
+    ],
+    [
+      'a route asking the domain',
+      'service/src/http/routes/probe.ts',
+      "import { Messenger } from '../../domain/Messenger';",
+      [],
+    ],
+    ['the assembly at the root', 'service/src/probe.ts', "import { openDatabase } from './db/openDatabase';", []],
+    [
+      'a service test reaching past the layers',
+      'service/src/http/probe.test.ts',
+      "import { openDatabase } from '../db/openDatabase';",
+      [],
+    ],
+  ];
+  for (const [name, file, code, expected] of cases) {
+    it(`${expected.length ? 'refuses' : 'allows'} ${name}`, async () => {
+      assert.deepEqual(await problems(file, `${code}\nexport {};\n`), expected);
     });
   }
 });

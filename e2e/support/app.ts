@@ -1,4 +1,4 @@
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Demo accounts seeded by the local service; all share the demo password. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -43,17 +43,9 @@ export interface Side {
   page: Page;
 }
 
-/** A separate browser context signed in as the given user. */
-export async function openUser(browser: Browser, user: DemoUser): Promise<Side> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signIn(page, user);
-  return { context, page };
-}
-
-/** Closes the windows a test group opened; a side that never opened is passed over. */
+/** Closes the windows a test opened itself; a side that never opened is passed over. */
 export async function closeSides(...sides: Array<Side | undefined>): Promise<void> {
-  await Promise.all(sides.map((side) => side?.context.close()));
+  await Promise.all(sides.flatMap((side) => (side ? [side.context.close()] : [])));
 }
 
 /** Presses a button of the in-app alert dialog (the web stand-in for the system alert). */

@@ -1,11 +1,12 @@
 import { expect, type Locator } from '@playwright/test';
 
 /**
- * Drags an element sideways with a finger, far enough that a swipeable row opens. A mouse drag on
- * the web reaches the element's press handler first, so the swipe is made with touches. `towards`
- * is where the finger goes: "right" starts near the left edge, "left" near the right edge.
+ * Drags an element sideways with a finger, by default far enough that a swipeable row opens. A
+ * mouse drag on the web reaches the element's press handler first, so the swipe is made with
+ * touches. `towards` is where the finger goes: "right" starts near the left edge, "left" near the
+ * right edge; `steps` of 10 px each.
  */
-export async function swipe(target: Locator, towards: 'left' | 'right'): Promise<void> {
+export async function swipe(target: Locator, towards: 'left' | 'right', steps = 20): Promise<void> {
   await expect(target).toBeVisible();
   const box = await target.boundingBox();
   if (!box) throw new Error('The element has no box to swipe');
@@ -16,7 +17,7 @@ export async function swipe(target: Locator, towards: 'left' | 'right'): Promise
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-    for (let moved = 1; moved <= 20; moved += 1) {
+    for (let moved = 1; moved <= steps; moved += 1) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX + moved * step, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,15 +1,20 @@
-import { expect, type APIRequestContext, type Browser } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD, type DemoUser } from './app';
 
+/*
+ * Test data made over REST, the way another device would make it: pass the test's `request`,
+ * which reaches the file's service.
+ */
+
 const CONVERSATIONS = '/api/vedezidaraveri/conversations';
 
-interface Session {
+export interface Session {
   userId: number;
   headers: { Authorization: string };
 }
 
-async function login(api: APIRequestContext, user: DemoUser): Promise<Session> {
+export async function login(api: APIRequestContext, user: DemoUser): Promise<Session> {
   const answer = await api.post('/api/mobile/auth/login', {
     data: { email: DEMO[user].email, password: DEMO_PASSWORD },
   });
@@ -24,46 +29,53 @@ async function start(api: APIRequestContext, from: Session, to: Session): Promis
   return (await answer.json()).id;
 }
 
-/** Runs REST calls against the service in a context of their own, closed afterwards. */
-async function withService<T>(browser: Browser, work: (api: APIRequestContext) => Promise<T>): Promise<T> {
-  const context = await browser.newContext();
-  try {
-    return await work(context.request);
-  } finally {
-    await context.close();
+/** A conversation of two demo users, with both signed in over REST to write into it. */
+export class Conversation {
+  constructor(
+    private readonly api: APIRequestContext,
+    readonly id: number,
+    private readonly sessions: Record<string, Session>,
+  ) {}
+
+  /** Sends the texts one after another as `from`, as if typed on another device. */
+  async send(from: DemoUser, ...texts: string[]): Promise<void> {
+    const session = this.sessions[from];
+    if (!session) throw new Error(`${from} is not in this conversation`);
+    for (const text of texts) {
+      const sent = await this.api.post('/api/vedezidaraveri/messages/send', {
+        data: { conversationId: this.id, text },
+        headers: session.headers,
+      });
+      expect(sent.ok(), `sending "${text}" as ${from} over REST`).toBe(true);
+    }
   }
 }
 
 /**
  * A conversation between two demo users with nothing in it for either: the history an earlier
- * attempt left is deleted for both (the service keeps one conversation per pair), then `from`
+ * test left is deleted for both (the service keeps one conversation per pair), then `from`
  * starts it again. By default `to` does not hold it in the list until its first message arrives,
  * as with a conversation someone else has just begun; `listedFor: 'both'` lists it for both.
- * Returns the conversation's id.
  */
-export function freshConversation(
-  browser: Browser,
+export async function freshConversation(
+  api: APIRequestContext,
   from: DemoUser,
   to: DemoUser,
   { listedFor = 'starter' }: { listedFor?: 'starter' | 'both' } = {},
-): Promise<number> {
-  return withService(browser, async (api) => {
-    const [starter, other] = await Promise.all([login(api, from), login(api, to)]);
-    const id = await start(api, starter, other);
-    for (const session of [starter, other]) {
-      const cleared = await api.delete(`${CONVERSATIONS}/${id}`, { headers: session.headers });
-      expect(cleared.ok(), 'deleting the earlier history over REST').toBe(true);
-    }
-    await start(api, starter, other);
-    if (listedFor === 'both') await start(api, other, starter);
-    return id;
-  });
+): Promise<Conversation> {
+  const [starter, other] = await Promise.all([login(api, from), login(api, to)]);
+  const id = await start(api, starter, other);
+  for (const session of [starter, other]) {
+    const cleared = await api.delete(`${CONVERSATIONS}/${id}`, { headers: session.headers });
+    expect(cleared.ok(), 'deleting the earlier history over REST').toBe(true);
+  }
+  await start(api, starter, other);
+  if (listedFor === 'both') await start(api, other, starter);
+  return new Conversation(api, id, { [from]: starter, [to]: other });
 }
 
 /** Brings a conversation back into `from`'s list, as starting it from the search would. */
-export function showConversation(browser: Browser, from: DemoUser, to: DemoUser): Promise<number> {
-  return withService(browser, async (api) => {
-    const [starter, other] = await Promise.all([login(api, from), login(api, to)]);
-    return start(api, starter, other);
-  });
+export async function showConversation(api: APIRequestContext, from: DemoUser, to: DemoUser): Promise<number> {
+  const [starter, other] = await Promise.all([login(api, from), login(api, to)]);
+  return start(api, starter, other);
 }

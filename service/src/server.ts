@@ -8,9 +8,13 @@ import { DEVELOPMENT_DEFAULTS, isServedOverHttps, RateLimitSettings, ServiceSett
 import { openDatabase } from './db/openDatabase';
 import { Accounts } from './domain/Accounts';
 import { CallSignals } from './domain/CallSignals';
+import { Conversations } from './domain/Conversations';
+import { Devices } from './domain/Devices';
 import { Messenger } from './domain/Messenger';
 import { Presence } from './domain/Presence';
 import { PushLog } from './domain/PushLog';
+import { Translations } from './domain/Translations';
+import { UserDirectory } from './domain/UserDirectory';
 import { buildHttpApp } from './http/buildHttpApp';
 import { RequestLimits } from './http/RequestLimits';
 import { MessageAllowance } from './limits/MessageAllowance';
@@ -73,7 +77,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   };
   const log = createServiceLog(settings.quiet);
   const db = openDatabase(settings.databasePath);
-  const repositories = createRepositories(db);
+  const repositories = createRepositories(db, { groupCommit: settings.groupCommit });
   if (settings.demoData) await seedDemoData(repositories, settings.demoPassword);
   if (settings.production) await refuseOpenDemoAccounts(repositories, settings.databasePath, () => db.close());
 
@@ -97,6 +101,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   });
   const messageAllowance = new MessageAllowance(settings.rateLimits.messagesPerUser);
   const presence = new Presence(repositories.users, broker);
+  const users = new UserDirectory(repositories);
   broker.listen({
     userCameOnline: (userId) => presence.userCameOnline(userId),
     userWentOffline: (userId) => presence.userWentOffline(userId),
@@ -105,16 +110,20 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
 
   const app = await buildHttpApp({
     settings,
-    repositories,
     tokens,
     accounts: new Accounts(repositories, tokens, publicOrigin, log),
     messenger,
+    conversations: new Conversations(repositories, messenger, users),
+    users,
+    devices: new Devices(repositories),
+    translations: new Translations(
+      repositories,
+      messenger,
+      settings.translationServiceUrl ? new HttpTranslator(settings.translationServiceUrl) : new DemoTranslator(),
+    ),
     callSignals,
     push,
     callTokens: new CallTokenIssuer(settings),
-    translator: settings.translationServiceUrl
-      ? new HttpTranslator(settings.translationServiceUrl)
-      : new DemoTranslator(),
     images: new ProfileImageStore(settings.uploadDir),
     isOnline: (userId) => broker.isOnline(userId),
     limits: new RequestLimits(settings.rateLimits),
@@ -156,6 +165,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
       stomp.closeAll();
       ringingCalls.stop();
       await app.close();
+      repositories.flushWrites();
       db.close();
       if (upload.temporary) rmSync(upload.uploadDir, { recursive: true, force: true });
     })();

@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { translate, type LanguageCode } from '../i18n';
+import { DEFAULT_LANGUAGE, isLanguageLoaded, onLanguageLoaded, translate, type LanguageCode } from '../i18n';
 import { useUIStore } from '../store/useUIStore';
 
 export interface Translation {
@@ -8,9 +8,15 @@ export interface Translation {
   language: LanguageCode;
 }
 
-/** The translation function for the current language; the view re-renders when the language changes. */
+/**
+ * The translation function for the current language; the view re-renders when the language
+ * changes, and when a stored language's table arrives after the view was drawn.
+ */
 export function useTranslation(): Translation {
   const language = useUIStore((state) => state.language);
-  const t = useCallback((key: string) => translate(language, key), [language]);
+  const shown = useSyncExternalStore(onLanguageLoaded, () =>
+    isLanguageLoaded(language) ? language : DEFAULT_LANGUAGE,
+  );
+  const t = useCallback((key: string) => translate(shown, key), [shown]);
   return useMemo(() => ({ t, language }), [t, language]);
 }

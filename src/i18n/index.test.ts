@@ -1,4 +1,5 @@
-import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, translations, type LanguageCode } from './index';
+import { LANGUAGE_CODES, setInterfaceLanguage, t, translate, type LanguageCode } from './index';
+import { translations } from '../testing/localeTables';
 
 type Node = string | { [segment: string]: Node };
 
@@ -47,8 +48,18 @@ const SAME_AS_ENGLISH: Readonly<Partial<Record<LanguageCode, readonly string[]>>
     'chatView.menu',
     'auth.emailShortLabel',
     'permissionTexts.microphone',
+    // The units of a wait read the same as in English.
+    'auth.waitSeconds',
+    'auth.waitMinutes',
   ],
-  es: ['settings.sections.chat', 'settings.actions.error', 'chat.title', 'common.error'],
+  es: [
+    'settings.sections.chat',
+    'settings.actions.error',
+    'chat.title',
+    'common.error',
+    'auth.waitSeconds',
+    'auth.waitMinutes',
+  ],
   tr: ['chatView.emoji'],
 };
 

@@ -1,13 +1,4 @@
 import { bg, type LocaleTable } from './locales/bg';
-import { de } from './locales/de';
-import { el } from './locales/el';
-import { en } from './locales/en';
-import { es } from './locales/es';
-import { fr } from './locales/fr';
-import { iw } from './locales/iw';
-import { ru } from './locales/ru';
-import { tr } from './locales/tr';
-import { zhCN } from './locales/zh-CN';
 import { DEFAULT_LANGUAGE, type LanguageCode } from './languages';
 
 export {
@@ -21,18 +12,57 @@ export {
 } from './languages';
 export type { LocaleTable } from './locales/bg';
 
-export const translations: Readonly<Record<LanguageCode, LocaleTable>> = {
-  bg,
-  en,
-  el,
-  tr,
-  ru,
-  de,
-  fr,
-  es,
-  iw,
-  'zh-CN': zhCN,
+/*
+ * Bulgarian, the default and the fallback of every text, is part of the first script; each other
+ * table is a chunk of its own, loaded when its language is chosen (or found stored). Until it is
+ * in, its language reads as Bulgarian, as a text the table lacks would.
+ */
+const tableLoaders: Readonly<Record<Exclude<LanguageCode, 'bg'>, () => Promise<LocaleTable>>> = {
+  en: () => import('./locales/en').then((module) => module.en),
+  el: () => import('./locales/el').then((module) => module.el),
+  tr: () => import('./locales/tr').then((module) => module.tr),
+  ru: () => import('./locales/ru').then((module) => module.ru),
+  de: () => import('./locales/de').then((module) => module.de),
+  fr: () => import('./locales/fr').then((module) => module.fr),
+  es: () => import('./locales/es').then((module) => module.es),
+  iw: () => import('./locales/iw').then((module) => module.iw),
+  'zh-CN': () => import('./locales/zh-CN').then((module) => module.zhCN),
 };
+
+const loadedTables: Partial<Record<LanguageCode, LocaleTable>> = { bg };
+const loading = new Map<LanguageCode, Promise<void>>();
+const loadListeners = new Set<() => void>();
+
+export function isLanguageLoaded(language: LanguageCode): boolean {
+  return loadedTables[language] !== undefined;
+}
+
+/** Loads the language's table once; a failed load (a chunk the network lost) is tried again at the next call. */
+export function loadLanguage(language: LanguageCode): Promise<void> {
+  if (language === 'bg' || isLanguageLoaded(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = tableLoaders[language]().then(
+      (table) => {
+        loadedTables[language] = table;
+        loading.delete(language);
+        loadListeners.forEach((listener) => listener());
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** Calls `listener` whenever a table has arrived; returns the unsubscription. */
+export function onLanguageLoaded(listener: () => void): () => void {
+  loadListeners.add(listener);
+  return () => loadListeners.delete(listener);
+}
 
 type LocaleNode = string | { readonly [segment: string]: LocaleNode };
 
@@ -51,12 +81,12 @@ function walk(root: LocaleNode, segments: readonly string[]): LocaleNode | undef
 }
 
 function tableFor(language: string): LocaleTable {
-  return hasOwn(translations, language) ? translations[language as LanguageCode] : bg;
+  return (hasOwn(loadedTables, language) && loadedTables[language as LanguageCode]) || bg;
 }
 
 /**
- * The text of a dotted key in the given language. A key the language lacks falls back to its
- * Bulgarian text; a key found nowhere, or one naming a section rather than a text, yields itself.
+ * The text of a dotted key in the given language. A key the language lacks (or a language whose
+ * table is not loaded yet) falls back to its Bulgarian text; a key found nowhere, or one naming a section rather than a text, yields itself.
  */
 export function translate(language: string, key: string): string {
   const segments = key.split('.');

@@ -15,8 +15,8 @@ function callComponent<K extends keyof NotificationModuleInterface>(
     const component = getNotificationModule();
     const operation = component?.[name];
     if (!component || typeof operation !== 'function') return Promise.resolve(undefined);
-    return Promise.resolve(call(operation as NonNullable<NotificationModuleInterface[K]>, component)).catch(
-      (error: unknown) => logger.warn(`⚠️ [callNotification] ${name} failed:`, safeErrorToString(error)),
+    return Promise.resolve(call(operation, component)).catch((error: unknown) =>
+      logger.warn(`⚠️ [callNotification] ${name} failed:`, safeErrorToString(error)),
     );
   } catch (error) {
     logger.warn(`⚠️ [callNotification] ${name} failed:`, safeErrorToString(error));
@@ -44,5 +44,5 @@ export function releaseCall(): Promise<unknown> {
 /** The call to show as ringing (the one that opened the app, else the one ringing on the notification), once. */
 export async function takeLaunchCall(): Promise<LaunchCall | null> {
   const call = await callComponent('takeLaunchCall', (operation, component) => operation.call(component));
-  return call && typeof call === 'object' ? (call as LaunchCall) : null;
+  return call && typeof call === 'object' ? call : null;
 }

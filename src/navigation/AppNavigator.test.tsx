@@ -127,7 +127,7 @@ describe('permission gate on Android', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('permission-gate')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    act(() => screen.getByText('permission-gate').props.onPress());
+    act(() => void screen.getByText('permission-gate').props.onPress());
     expect(screen.queryByText('permission-gate')).toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });

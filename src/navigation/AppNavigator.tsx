@@ -7,6 +7,7 @@ import { useAuthStore } from '../store/useAuthStore';
 import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
+import { usePageTitle } from '../controllers/usePageTitle';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
@@ -108,6 +109,7 @@ interface MainContentProps {
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
   const { colors } = useTheme();
+  usePageTitle(navigationRef);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;
@@ -117,7 +119,13 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationThemeFor(colors)} linking={webLinking}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationThemeFor(colors)}
+        linking={webLinking}
+        // The page title follows the language, the unread count and the chat's name: usePageTitle.
+        documentTitle={PAGE_TITLE_OWN}
+      >
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
           {isAuthenticated ? (
             <RootStack.Screen name="Main" component={MainScreens} />
@@ -130,6 +138,8 @@ function MainContent({ isSplashVisible, session, callScreens }: MainContentProps
     </>
   );
 }
+
+const PAGE_TITLE_OWN = { enabled: false } as const;
 
 function Spinner() {
   const styles = useThemedStyles(makeStyles);
@@ -162,8 +172,15 @@ function MainScreens() {
  */
 function CallOverlay({ screens }: { screens: CallScreens }) {
   const styles = useThemedStyles(makeStyles);
+  // The caller goes to the call screen once the answer arrives, while the media still connects.
   const phase = useCallsStore((state) =>
-    state.isRinging ? 'ringing' : state.isDialing ? 'dialing' : state.isConnected ? 'connected' : undefined,
+    state.isRinging
+      ? 'ringing'
+      : state.isDialing && !state.isAccepting
+        ? 'dialing'
+        : state.isConnected || state.isDialing
+          ? 'connected'
+          : undefined,
   );
   const outcome = useCallOutcomeStore((state) => state.outcome);
   // A new call takes the screen: the word about the last one is not shown after it.

@@ -122,7 +122,7 @@ const makeStyles = ({ colors, font }: AppTheme) =>
       backgroundColor: colors.tabBar,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.accentLayer(0.35),
-      ...Platform.select({ web: { backdropFilter: 'blur(18px)' } as object, default: {} }),
+      ...Platform.select({ web: { backdropFilter: 'blur(18px)' }, default: {} }),
     },
     hidden: { display: 'none' },
     // Without a fixed line box the web layout squeezes the label under the 24-unit icon and cuts it.

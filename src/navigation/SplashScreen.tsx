@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme } from '../theme';
 import { NATIVE_DRIVER } from '../components/common/nativeDriver';
 
 const SPLASH_DURATION_MS = 3000;
 const FADE_DURATION_MS = 400;
-const splashPicture = require('../assets/images/splash.webp');
+const splashPicture = require('../assets/images/splash.webp') as ImageSourcePropType;
 
 export interface SplashScreenProps {
   onFinish: () => void;

@@ -23,7 +23,7 @@ export function usePermissionGate(): PermissionGate {
       return;
     }
     let mounted = true;
-    (async () => {
+    void (async () => {
       try {
         const granted = await appPermissionsService.areAllCriticalPermissionsGranted();
         if (!granted && mounted) setShowPermissionsScreen(true);

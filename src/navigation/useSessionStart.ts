@@ -17,7 +17,7 @@ export function useSessionStart(): SessionStart {
 
   useEffect(() => {
     let mounted = true;
-    const timer = setTimeout(async () => {
+    const start = async () => {
       setState((current) => ({ ...current, initError: false, initErrorMessage: undefined }));
       try {
         await useAuthStore.getState().refreshAuth();
@@ -28,7 +28,8 @@ export function useSessionStart(): SessionStart {
       } finally {
         if (mounted) setState((current) => ({ ...current, isInitializing: false }));
       }
-    }, SESSION_START_DELAY_MS);
+    };
+    const timer = setTimeout(() => void start(), SESSION_START_DELAY_MS);
     return () => {
       mounted = false;
       clearTimeout(timer);

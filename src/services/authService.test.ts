@@ -61,9 +61,9 @@ describe('login', () => {
   });
 
   it('never logs the password carried by the failed request', async () => {
-    rest.on('POST', LOGIN, { status: 401, data: { error: 'nope' } });
+    rest.on('POST', LOGIN, { status: 400, data: { error: 'nope' } });
     await expect(authService.login({ email: 'a@b.cc', password: 'hunter22' })).rejects.toThrow('nope');
-    expect(errors).toHaveBeenCalledWith('❌ [AuthService] Login error:', expect.objectContaining({ status: 401 }));
+    expect(errors).toHaveBeenCalledWith('❌ [AuthService] Login error:', expect.objectContaining({ status: 400 }));
     expect(JSON.stringify(errors.mock.calls)).not.toContain('hunter22');
   });
 });

@@ -60,7 +60,7 @@ export class AuthService {
       logger.error('❌ [AuthService] Login error:', describeLoginFailure(error));
       // No `cause`: the failure's request description holds the password, and callers may log what they catch.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(requestFailureText(error, LOGIN_FAILED));
+      throw new Error(requestFailureText(error, LOGIN_FAILED, 'signIn'));
     }
   }
 

@@ -38,7 +38,7 @@ interface ConnectFailureFields {
 }
 
 function fieldsOf(error: unknown): ConnectFailureFields {
-  return typeof error === 'object' && error !== null ? (error as ConnectFailureFields) : {};
+  return typeof error === 'object' && error !== null ? error : {};
 }
 
 // The SDK's ConnectionError carries the HTTP status of the refused join; its message often does not

@@ -112,7 +112,7 @@ export class PushNotificationService {
         message: safeErrorToString(error),
         endpoint,
         hasResponse: response !== undefined,
-        data: response?.data,
+        data: response?.data as unknown,
       });
       const status = httpStatusOf(error);
       if (status !== undefined && PASSED_ON_STATUSES.has(status)) throw error;

@@ -26,6 +26,7 @@ function tokenSource(accessToken: string | null) {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertions type the options, which a test may set to null.
 function setUp({ accessToken = TOKEN as string | null, broker = {} as FakeBrokerOptions } = {}) {
   const sockets: FakeStompSocket[] = [];
   const service = new QarvoMobileWebSocketService({

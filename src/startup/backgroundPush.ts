@@ -19,7 +19,9 @@ function showCall(component: NotificationModuleInterface, data: Record<string, u
 function withdrawCall(component: NotificationModuleInterface, data: Record<string, unknown>): Promise<unknown> {
   const withdraw = component.withdrawIncomingCall;
   if (typeof withdraw !== 'function') throw new Error('NotificationModule.withdrawIncomingCall not available');
-  return withdraw.call(component, String(data.conversationId ?? ''));
+  const conversationId = data.conversationId;
+  const id = typeof conversationId === 'string' || typeof conversationId === 'number' ? String(conversationId) : '';
+  return withdraw.call(component, id);
 }
 
 /**

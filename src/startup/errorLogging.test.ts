@@ -7,16 +7,41 @@ describe('process-wide error logging', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('logs each created failure by its text only, then creates it as before', async () => {
-    const host = { reject: Promise.reject.bind(Promise) };
-    installRejectionLogging(host);
-    const failure = Object.assign(new Error('Request failed with status code 401'), {
+  const secretFailure = () =>
+    Object.assign(new Error('Request failed with status code 401'), {
       config: { headers: { Authorization: 'Bearer secret-token' } },
     });
 
-    await expect(host.reject(failure)).rejects.toBe(failure);
+  it("logs a failure nobody handled, reported by the browser's event, by its text only", () => {
+    let report: ((event: { reason?: unknown }) => void) | undefined;
+    expect(installRejectionLogging({ addEventListener: (_type, listener) => (report = listener) })).toBe(true);
+    report?.({ reason: secretFailure() });
     expect(error).toHaveBeenCalledWith('🚨 Unhandled promise rejection:', 'Request failed with status code 401');
     expect(JSON.stringify(error.mock.calls)).not.toContain('secret-token');
+  });
+
+  it("logs a failure nobody handled, reported by Hermes's tracker", () => {
+    let onUnhandled: ((id: number, reason: unknown) => void) | undefined;
+    const host = {
+      HermesInternal: {
+        enablePromiseRejectionTracker: (options: { onUnhandled: (id: number, reason: unknown) => void }) => {
+          onUnhandled = options.onUnhandled;
+        },
+      },
+    };
+    expect(installRejectionLogging(host)).toBe(true);
+    onUnhandled?.(1, secretFailure());
+    expect(error).toHaveBeenCalledWith('🚨 Unhandled promise rejection:', 'Request failed with status code 401');
+  });
+
+  it('logs nothing for a failure that is created and handled', async () => {
+    installRejectionLogging({ addEventListener: () => undefined });
+    await expect(Promise.reject(secretFailure())).rejects.toThrow('401');
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('says so when the runtime reports no unhandled failures', () => {
+    expect(installRejectionLogging({})).toBe(false);
   });
 
   it('logs uncaught errors and hands them to the previous handler with the fatality flag', () => {

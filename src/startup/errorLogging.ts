@@ -9,24 +9,40 @@ interface ErrorUtilsLike {
   setGlobalHandler: (handler: GlobalErrorHandler) => void;
 }
 
-interface PromiseHost {
-  reject: <T = never>(reason?: unknown) => Promise<T>;
+type RejectionLog = (reason: unknown) => void;
+
+/** Where the runtime reports a failure that nobody handled: the browser's event, or Hermes's tracker. */
+interface RejectionHost {
+  addEventListener?: (type: 'unhandledrejection', listener: (event: { reason?: unknown }) => void) => void;
+  HermesInternal?: {
+    enablePromiseRejectionTracker?: (options: {
+      allRejections: boolean;
+      onUnhandled: (id: number, reason: unknown) => void;
+    }) => void;
+  };
 }
 
 /**
- * Logs every failure created through Promise.reject, handled or not. Only the failure's text is
- * logged: a REST failure's own record carries the request headers, Authorization among them.
+ * Logs each failure that nobody handled, by its text only: a REST failure's own record carries the
+ * request headers, Authorization among them. A failure its caller handles (an expected 401 or 429)
+ * is not logged. False when the runtime reports no such failures.
  */
-export function installRejectionLogging(promise: PromiseHost = Promise): void {
-  const originalReject = promise.reject.bind(promise);
-  promise.reject = <T = never>(reason?: unknown): Promise<T> => {
+export function installRejectionLogging(host: RejectionHost = globalThis): boolean {
+  const log: RejectionLog = (reason) => {
     try {
       console.error('🚨 Unhandled promise rejection:', safeErrorToString(reason));
     } catch {
-      // Logging must never change what the caller gets.
+      // Logging must never fail in its turn.
     }
-    return originalReject<T>(reason);
   };
+  if (typeof host.addEventListener === 'function') {
+    host.addEventListener('unhandledrejection', (event) => log(event.reason));
+    return true;
+  }
+  const enableTracker = host.HermesInternal?.enablePromiseRejectionTracker;
+  if (typeof enableTracker !== 'function') return false;
+  enableTracker({ allRejections: true, onUnhandled: (_id, reason) => log(reason) });
+  return true;
 }
 
 const UNKNOWN_MODULE = /^Requiring unknown module/;

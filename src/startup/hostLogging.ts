@@ -32,7 +32,7 @@ export function installHostLogging(target: HostLoggingTarget = globalThis as Hos
   if (typeof hostHook !== 'function') return false;
   const wrapped: HostLoggingHook = (message, level) => {
     try {
-      hostHook(toHostMessage(message), toHostLogLevel(level));
+      (hostHook as (message: string, level: unknown) => void)(toHostMessage(message), toHostLogLevel(level));
     } catch {
       // Logging must never take the application down.
     }

@@ -13,7 +13,7 @@ export interface RootRegistration {
 }
 
 function describe(error: unknown): { message?: unknown; stack?: unknown } {
-  return (error ?? {}) as { message?: unknown; stack?: unknown };
+  return error ?? {};
 }
 
 /**

@@ -72,7 +72,7 @@ const runtimeSource: TextConversionSource = () => ({
  * one the platform cannot give (a lone fallback would leave the STOMP parser without its partner).
  */
 export function installTextConversion(
-  target: TextConversionTarget = globalThis as TextConversionTarget,
+  target: TextConversionTarget = globalThis,
   source: TextConversionSource = runtimeSource,
 ): void {
   if (target.TextDecoder) return;

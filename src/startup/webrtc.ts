@@ -10,7 +10,7 @@ export function registerWebRtcGlobals(lookUp: () => WebRtcSupport = lookUpWebRtc
       console.warn('⚠️ LiveKit registerGlobals not found: WebRTC may not work');
       return;
     }
-    support.register();
+    (support.register as () => void)();
     console.log('✅ WebRTC globals registered');
   } catch (error) {
     console.error('❌ Failed to register WebRTC globals:', error);

@@ -98,6 +98,20 @@ describe('the id index behind the lists stays right', () => {
     expect(updateMessageIn(once, 1, (message) => ({ ...message, text: 'kept' }))[0].text).toBe('kept');
     expect(ids(removeMessageFrom(once, 1))).toEqual([5]);
   });
+
+  it('ids added one by one and as pages are found inside, at and beyond the range held', () => {
+    let list: readonly Message[] = [msg(10, 10), msg(20, 20)];
+    list = insertMessage(list, msg(30, 30));
+    list = mergeOlderPage(list, [msg(4, 4), msg(6, 6)]);
+    list = insertMessage(list, msg(-1, 40));
+    // Inside the range (15), at its ends (4, 30), the optimistic id (-1), and beyond (50, 2).
+    expect(mergeOlderPage(list, [msg(4, 1), msg(15, 2), msg(30, 3)]).map((message) => message.id)).toEqual([
+      15, 4, 6, 10, 20, 30, -1,
+    ]);
+    expect(updateMessageIn(list, -1, (message) => ({ ...message, text: 'seen' })).at(-1)?.text).toBe('seen');
+    expect(updateMessageIn(list, 50, (message) => message)).toBe(list);
+    expect(ids(insertMessage(list, msg(2, 2)))).toEqual([2, 4, 6, 10, 20, 30, -1]);
+  });
 });
 
 describe('single-message changes leave other records and an unknown id untouched', () => {

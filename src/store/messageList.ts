@@ -9,7 +9,7 @@ import type { Id, Message } from '../types';
  *   larger backing store, which past ~16k entries lands in V8's large-object space and makes
  *   every change many times slower;
  * - each list has an index of the ids it holds, built once and handed on to the list derived
- *   from it, so "is this id stored?" needs no pass over the list. A list whose index was handed
+ *   from it, so "is this id stored?" needs no pass over the list; added ids join it lazily. A list whose index was handed
  *   on (an older version) builds a new one if it is ever asked again, so answers stay right.
  */
 
@@ -48,10 +48,19 @@ function compareTimes(a: Message, b: Message): number {
 /**
  * The ids a list holds. A service could send an id twice, so further copies are counted aside;
  * that map is empty in practice, which keeps the usual change to one set operation per id.
+ *
+ * Added messages are only noted, as the blocks they came in (a page, one message), and go into
+ * the set when a question needs it: the usual questions, about a new message (an id above every
+ * stored one) or an older page (ids below them), are answered from the range of stored ids alone,
+ * so most changes never touch the set.
  */
 interface IdIndex {
   ids: Set<Id>;
   extraCopies: Map<Id, number>;
+  unfolded: (readonly Message[])[];
+  /** The least and greatest positive id held, noted or in the set; optimistic ids are negative. */
+  low: number;
+  high: number;
 }
 
 const idIndexes = new WeakMap<readonly Message[], IdIndex>();
@@ -75,18 +84,40 @@ function removeIds(index: IdIndex, messages: readonly Message[]): void {
   }
 }
 
+function noteIds(index: IdIndex, messages: readonly Message[]): void {
+  if (messages.length === 0) return;
+  index.unfolded.push(messages);
+  for (let position = 0; position < messages.length; position += 1) {
+    const { id } = messages[position];
+    if (id <= 0) continue;
+    if (id < index.low) index.low = id;
+    if (id > index.high) index.high = id;
+  }
+}
+
+function fold(index: IdIndex): void {
+  for (let block = 0; block < index.unfolded.length; block += 1) addIds(index, index.unfolded[block]);
+  index.unfolded.length = 0;
+}
+
 function idIndexOf(list: readonly Message[]): IdIndex {
   let index = idIndexes.get(list);
   if (!index) {
-    index = { ids: new Set(), extraCopies: new Map() };
-    addIds(index, list);
+    index = { ids: new Set(), extraCopies: new Map(), unfolded: [], low: Infinity, high: -Infinity };
+    noteIds(index, list);
     idIndexes.set(list, index);
   }
   return index;
 }
 
+function indexHolds(index: IdIndex, id: Id): boolean {
+  if (id > 0 && (id < index.low || id > index.high)) return false;
+  if (index.unfolded.length > 0) fold(index);
+  return index.ids.has(id);
+}
+
 function holds(list: readonly Message[], id: Id): boolean {
-  return idIndexOf(list).ids.has(id);
+  return indexHolds(idIndexOf(list), id);
 }
 
 /** Moves the id index from `from` to the list made from it, changed by what was added and removed. */
@@ -99,8 +130,11 @@ function handOver(
   const index = idIndexes.get(from);
   if (!index || from === to) return;
   idIndexes.delete(from);
-  addIds(index, added);
-  removeIds(index, removed);
+  noteIds(index, added);
+  if (removed.length > 0) {
+    fold(index);
+    removeIds(index, removed);
+  }
   idIndexes.set(to, index);
 }
 
@@ -108,9 +142,15 @@ function handOver(
 function upperBound(list: readonly Message[], message: Message, from = 0): number {
   let low = from;
   let high = list.length;
+  // The searched time's form is checked once, not at every step.
+  const text = message.createdAt;
+  const canonical = isCanonicalUtc(text);
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (compareTimes(list[middle], message) <= 0) low = middle + 1;
+    const stored = list[middle];
+    const notAfter =
+      canonical && isCanonicalUtc(stored.createdAt) ? stored.createdAt <= text : compareTimes(stored, message) <= 0;
+    if (notAfter) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -139,7 +179,9 @@ export function indexOfMessage(list: readonly Message[], id: Id): number {
 function replaceAt(list: readonly Message[], index: number, message: Message): Message[] {
   const next = list.slice();
   next[index] = message;
-  handOver(list, next, [message], [list[index]]);
+  // A new version of the same message (an edit, a receipt) leaves the ids as they were.
+  if (message.id === list[index].id) handOver(list, next, [], []);
+  else handOver(list, next, [message], [list[index]]);
   return next;
 }
 
@@ -163,7 +205,9 @@ function insertAt(list: readonly Message[], position: number, message: Message):
 export function insertMessage(list: readonly Message[], message: Message): Message[] {
   const stored = positionOf(list, message.id);
   if (stored >= 0) return replaceAt(list, stored, message);
-  return insertAt(list, upperBound(list, message), message);
+  // Usually the newest: one comparison with the last message spares the search.
+  const isNewest = list.length === 0 || compareTimes(list[list.length - 1], message) <= 0;
+  return insertAt(list, isNewest ? list.length : upperBound(list, message), message);
 }
 
 /** Where the message with that id stands, or -1; the index spares the pass when it is absent. */
@@ -268,7 +312,14 @@ function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Me
 /** An older page joins the list; a message the list already holds keeps its stored version. */
 export function mergeOlderPage(list: readonly Message[], page: readonly Message[]): readonly Message[] {
   const held = idIndexOf(list);
-  const fresh = page.filter((message) => !held.ids.has(message.id));
+  // Usually none of the page is held: the page then joins as it is, without a filtered copy.
+  let fresh = page;
+  for (let position = 0; position < page.length; position += 1) {
+    if (indexHolds(held, page[position].id)) {
+      fresh = page.filter((message) => !indexHolds(held, message.id));
+      break;
+    }
+  }
   if (fresh.length === 0) return list;
   const merged = mergeBefore(list, fresh);
   handOver(list, merged, fresh, []);
@@ -309,7 +360,7 @@ function keepPending(previous: readonly Message[], next: Message[], arrived: Mes
 
 function arrivedWith(previous: readonly Message[], page: readonly Message[]): Message[] {
   const held = idIndexOf(previous);
-  return page.filter((message) => message.id > 0 && !held.ids.has(message.id));
+  return page.filter((message) => message.id > 0 && !indexHolds(held, message.id));
 }
 
 /** A first page replaces the list; optimistic messages stay unless the page brings their twin. */

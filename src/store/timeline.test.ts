@@ -107,10 +107,8 @@ describe('TimelineBuilder reused as the lists change', () => {
     const summary = (items: TimelineItem[]) =>
       items.map((item) => [item.key, item.kind === 'message' ? item.message : item.entry]);
     for (const callList of [calls, calls.slice()]) {
-      builder.build(before as Message[], calls);
-      expect(summary(builder.build(after as Message[], callList))).toEqual(
-        summary(buildTimeline(after as Message[], calls)),
-      );
+      builder.build(before, calls);
+      expect(summary(builder.build(after, callList))).toEqual(summary(buildTimeline(after, calls)));
     }
   });
 

@@ -150,7 +150,7 @@ function callItems(calls: readonly CallHistoryEntry[], previous: CallItems): Cal
     return candidate && sameFields(candidate.entry, entry) ? candidate : undefined;
   };
   const items: CallTimelineItem[] = [];
-  const byPosition: (CallTimelineItem | undefined)[] = new Array(calls.length);
+  const byPosition = new Array<CallTimelineItem | undefined>(calls.length);
   for (let position = 0; position < calls.length; position += 1) {
     const entry = calls[position];
     if (!isShowableCall(entry)) continue;
@@ -170,7 +170,7 @@ function sameItems(a: readonly TimelineItem[], b: readonly TimelineItem[]): bool
 
 /** Time-ordered messages, each call put before the first message that is later than it. */
 function merge(messages: MessageTimelineItem[], calls: readonly CallTimelineItem[]): TimelineItem[] {
-  const merged: TimelineItem[] = new Array(messages.length + calls.length);
+  const merged = new Array<TimelineItem>(messages.length + calls.length);
   let r = 0;
   let out = 0;
   for (let l = 0; l < messages.length; l += 1) {
@@ -223,12 +223,12 @@ const MAX_SPREAD = 1000;
  * then writes every place from `kept` on.
  */
 function startingWith(previous: readonly TimelineItem[], kept: number, length: number): TimelineItem[] {
-  if (kept === 0) return new Array(length);
+  if (kept === 0) return new Array<TimelineItem>(length);
   if (length <= previous.length) return previous.slice(0, length);
   const more = length - previous.length;
   if (more <= MAX_SPREAD && typeof previous.toSpliced === 'function')
     return previous.toSpliced(previous.length, 0, ...new Array<TimelineItem>(more));
-  const merged: TimelineItem[] = new Array(length);
+  const merged = new Array<TimelineItem>(length);
   for (let index = 0; index < kept; index += 1) merged[index] = previous[index];
   return merged;
 }

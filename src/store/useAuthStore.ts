@@ -4,6 +4,7 @@ import { persist } from 'zustand/middleware';
 import { authService } from '../services/authService';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
+import { loadStompTransport } from '../services/realtime/loadStompTransport';
 import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
@@ -84,6 +85,9 @@ export const useAuthStore = create<AuthState>()(
 
       login: async (email, password) => {
         set({ isLoading: true, error: undefined });
+        // The channel connects as soon as the session starts: its code arrives while the sign-in is
+        // on its way rather than after it. A failed fetch is tried again at the connect.
+        loadStompTransport().catch(() => undefined);
         try {
           const response = await authService.login({ email, password });
           noteSessionChange();

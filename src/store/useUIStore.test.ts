@@ -24,7 +24,7 @@ describe('useUIStore', () => {
     store.setNetworkStatus('online');
     store.setLoading(true, 'Saving');
     store.showModal('settings');
-    await store.setLanguage('de');
+    store.setLanguage('de');
 
     expect(await storedState()).toEqual({ theme: 'dark', language: 'de', fontSize: 'medium' });
   });
@@ -90,5 +90,55 @@ describe('useUIStore', () => {
     useUIStore.getState().showModal('language');
     useUIStore.getState().hideModal();
     expect(useUIStore.getState().activeModal).toBeUndefined();
+  });
+});
+
+describe('language tables loaded on demand', () => {
+  const afterPendingCallbacks = () => new Promise((resolve) => setImmediate(resolve));
+  // Fresh modules: the shared setup has every table loaded already.
+  function freshModules(): { i18n: typeof import('../i18n'); store: typeof import('./useUIStore') } {
+    let modules!: { i18n: typeof import('../i18n'); store: typeof import('./useUIStore') };
+    jest.isolateModules(() => {
+      modules = { i18n: require('../i18n'), store: require('./useUIStore') };
+    });
+    return modules;
+  }
+
+  it('a chosen language shows once its table is in, with no Bulgarian step for the views between', async () => {
+    const { i18n, store } = freshModules();
+    expect(i18n.isLanguageLoaded('de')).toBe(false);
+    expect(i18n.translate('de', 'navigation.search')).toBe('Търсене');
+
+    const seen: string[] = [];
+    const unsubscribe = store.useUIStore.subscribe((state, previous) => {
+      if (state.language !== previous.language) seen.push(state.language);
+    });
+    store.useUIStore.getState().setLanguage('de');
+    expect(store.useUIStore.getState().language).toBe('bg');
+    await i18n.loadLanguage('de');
+    await afterPendingCallbacks();
+    unsubscribe();
+
+    expect(seen).toEqual(['de']);
+    expect(i18n.t('navigation.search')).toBe('Suche');
+  });
+
+  it('of two quick choices the later one holds, whichever table arrives first', async () => {
+    const { i18n, store } = freshModules();
+    store.useUIStore.getState().setLanguage('de');
+    store.useUIStore.getState().setLanguage('fr');
+    await Promise.all([i18n.loadLanguage('de'), i18n.loadLanguage('fr')]);
+    await afterPendingCallbacks();
+    expect(store.useUIStore.getState().language).toBe('fr');
+  });
+
+  it('a language found stored is loaded, and its table announced to the views', async () => {
+    const { i18n, store } = freshModules();
+    const announced = jest.fn();
+    i18n.onLanguageLoaded(announced);
+    store.useUIStore.setState({ language: 'es' });
+    await i18n.loadLanguage('es');
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect(i18n.translate('es', 'navigation.search')).not.toBe('Търсене');
   });
 });

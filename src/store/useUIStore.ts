@@ -1,10 +1,11 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { setInterfaceLanguage } from '../i18n';
+import { isLanguageLoaded, loadLanguage, setInterfaceLanguage } from '../i18n';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from '../i18n/languages';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { isTextSize, type TextSize } from '../theme/appTheme';
+import { logger } from '../utils/logger';
 
 export type NetworkStatus = 'unknown' | 'online' | 'offline';
 
@@ -49,6 +50,16 @@ function mergePersisted(persisted: unknown, current: UIState): UIState {
   };
 }
 
+function loadTableOf(language: LanguageCode): Promise<void> {
+  return loadLanguage(language).catch((error: unknown) => {
+    // The texts stay Bulgarian until the next choice or start loads the table.
+    logger.warn(`[ui] Failed to load the texts of "${language}":`, error);
+  });
+}
+
+// The language a view shows changes once its table is in, so nothing flashes in Bulgarian first.
+let chosenLanguage: LanguageCode | undefined;
+
 export const useUIStore = create<UIState>()(
   persist(
     (set) => ({
@@ -66,7 +77,16 @@ export const useUIStore = create<UIState>()(
       setNetworkStatus: (networkStatus) => set({ networkStatus }),
       setTheme: (theme) => set({ theme }),
       setFontSize: (fontSize) => set({ fontSize }),
-      setLanguage: (language) => set({ language }),
+      setLanguage: (language) => {
+        chosenLanguage = language;
+        if (isLanguageLoaded(language)) {
+          set({ language });
+          return;
+        }
+        void loadTableOf(language).then(() => {
+          if (chosenLanguage === language) set({ language });
+        });
+      },
     }),
     {
       name: UI_STORAGE_KEY,
@@ -80,5 +100,8 @@ export const useUIStore = create<UIState>()(
 // Texts asked for outside the views (services' errors, notifications) follow the same choice.
 setInterfaceLanguage(useUIStore.getState().language);
 useUIStore.subscribe((state, previous) => {
-  if (state.language !== previous.language) setInterfaceLanguage(state.language);
+  if (state.language === previous.language) return;
+  setInterfaceLanguage(state.language);
+  // A stored choice arrives with the stored preferences, before its table.
+  void loadTableOf(state.language);
 });

@@ -33,7 +33,7 @@ type Doubles = Partial<Record<NativeComponentName, object>>;
 export function installNativeComponents(doubles: Doubles): jest.SpyInstance {
   return jest
     .spyOn(nativeModuleRegistry, 'find')
-    .mockImplementation(((name: NativeComponentName) => doubles[name] ?? null) as typeof nativeModuleRegistry.find);
+    .mockImplementation((name: NativeComponentName) => doubles[name] ?? null);
 }
 
 type Listener = (event: IncomingCallActionEvent) => void;
@@ -73,6 +73,7 @@ export class FakeNotificationModule implements Required<NotificationModuleInterf
   }
 
   async withdrawIncomingCall(conversationId: string): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the pushes tests show carry the id as text or a number.
     if (this.shownCall && String(this.shownCall.conversationId) === conversationId) {
       this.shownCall = undefined;
       this.withdrawn.push(conversationId);

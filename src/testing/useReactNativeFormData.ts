@@ -20,7 +20,7 @@ const ReactNativeFormData = (
  * The phone sends with React Native's. Import this module before anything that loads axios:
  * axios keeps the FormData class it finds when it loads and recognises only its instances.
  */
-global.FormData = ReactNativeFormData as unknown as typeof FormData;
+global.FormData = ReactNativeFormData;
 
 /** The parts of a form as React Native would send them, without their generated headers. */
 export function partsOf(body: unknown): SentPart[] {

@@ -18,6 +18,7 @@ export type CallSignalType = (typeof CALL_SIGNAL_TYPES)[number];
  * Sent signals are the narrower records below, which carry exactly their own fields.
  */
 export interface CallSignal {
+  // eslint-disable-next-line @typescript-eslint/no-redundant-type-constituents -- names the known types; a peer may send others.
   eventType: CallSignalType | string;
   conversationId?: Id | null;
   callerId?: Id | null;

@@ -14,7 +14,7 @@ export const lossyNetwork = {
 type Handler = ((event: { data: unknown }) => void) | null;
 
 export function lossySockJsModule() {
-  const RealSockJs = jest.requireActual('sockjs-client') as new (url: string, ...rest: unknown[]) => object;
+  const RealSockJs = jest.requireActual<new (url: string, ...rest: unknown[]) => object>('sockjs-client');
   return function LossySockJs(url: string, ...rest: unknown[]) {
     const socket = new RealSockJs(url, ...rest) as { onmessage: Handler } & Record<string, unknown>;
     return new Proxy(socket, {

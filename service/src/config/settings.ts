@@ -51,6 +51,8 @@ export interface ServiceSettings {
   ringTimeoutMs: number;
   /** Lines go to the console unless silenced (tests). */
   quiet: boolean;
+  /** One commit for the messages of a turn of the event loop; off commits each on its own (to compare against). */
+  groupCommit: boolean;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
@@ -83,6 +85,7 @@ export const DEVELOPMENT_DEFAULTS: ServiceSettings = {
   heartBeatMs: 10000,
   ringTimeoutMs: 60000,
   quiet: false,
+  groupCommit: true,
 };
 
 /** Phones and browsers reach the service over https: its cookies then travel over https only. */

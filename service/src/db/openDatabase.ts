@@ -30,7 +30,3 @@ function migrate(db: Db): void {
     })();
   });
 }
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}

@@ -24,7 +24,7 @@ export function reusingStatements(db: Db): Db {
       if (key === 'prepare') return prepare;
       const value: unknown = Reflect.get(target, key, target);
       // The driver's own methods check that they are called on the database itself.
-      return typeof value === 'function' ? value.bind(target) : value;
+      return typeof value === 'function' ? (value.bind(target) as unknown) : value;
     },
   });
 }

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwordHash';
 import { hashToken, newOpaqueToken, SessionTokens, TokenPair } from '../auth/SessionTokens';
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { ServiceLog } from '../log/serviceLog';
 import type { AccountTokenPurpose } from '../repositories/AccountTokenRepository';
 import type { Repositories } from '../repositories/Repositories';
@@ -120,7 +120,7 @@ export class Accounts {
     const { users } = this.repositories;
     const passwordHash = await hashPassword(registration.password);
     const holder = users.findByUsername(registration.username);
-    if (holder?.activated) throw new RequestError(400, 'Това потребителско име е заето');
+    if (holder?.activated) throw new RequestError(409, 'Това потребителско име е заето');
     const existing = users.findByEmail(registration.email);
     if (existing) {
       if (existing.activated) this.sendAccountExistsNotice(existing.email);

@@ -1,4 +1,4 @@
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { CallRow } from '../repositories/CallRepository';
 import type { Repositories } from '../repositories/Repositories';
 import { RealtimeDelivery, USER_QUEUES } from './destinations';
@@ -134,10 +134,10 @@ export class CallSignals {
 
   /** An unanswered call ends (hung up, withdrawn, replaced or timed out): the callee's phone stops ringing. */
   private closeUnanswered(call: CallRow, now: string): void {
-    this.repositories.db.transaction(() => {
+    this.repositories.transaction(() => {
       this.repositories.calls.close(call.id, 'MISSED', now, 0);
       this.repositories.conversations.addMissedCall(call.conversation_id, call.receiver_id);
-    })();
+    });
     this.push.wouldSend(
       call.receiver_id,
       { type: 'CALL_ENDED', conversationId: String(call.conversation_id), callerId: String(call.caller_id) },

@@ -1,4 +1,4 @@
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { Repositories } from '../repositories/Repositories';
 import type { MembershipRow } from '../repositories/ConversationRepository';
 import type { MessageRow } from '../repositories/MessageRepository';
@@ -53,22 +53,59 @@ export class Messenger {
     return low === userId ? high : low;
   }
 
-  send(senderId: number, input: SendInput): MessagePayload {
+  /** A page of the conversation, newest first (page 0 holds the newest), after the user's own clearing. */
+  history(
+    userId: number,
+    conversationId: number,
+    page: number,
+    size: number,
+  ): { content: MessagePayload[]; total: number } {
+    const after = this.requireMember(conversationId, userId).cleared_through_message_id;
+    const { messages } = this.repositories;
+    return {
+      content: messages.page(conversationId, after, size, page * size).map(toMessagePayload),
+      total: messages.count(conversationId, after),
+    };
+  }
+
+  /**
+   * Checks the send at once (a refusal throws here), stores it with the other writes of this turn
+   * and, once that commit is on disk, sends the message to both participants; the returned promise
+   * settles after that, so that a caller's answer never gets ahead of the disk.
+   */
+  send(senderId: number, input: SendInput): Promise<MessagePayload> {
     const recipientId = this.otherParticipant(input.conversationId, senderId);
-    if (input.parentMessageId !== null)
-      this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
-    const { messages, conversations, db } = this.repositories;
-    const id = db.transaction(() => {
-      const messageId = messages.insert({ ...input, senderId, messageType: 'TEXT', createdAt: nowIso() });
+    const parent =
+      input.parentMessageId === null
+        ? undefined
+        : this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
+    const { messages, conversations } = this.repositories;
+    const stored = this.repositories.inGroupCommit(() => {
+      const createdAt = nowIso();
+      // Whether it reaches the recipient at once is known when it is stored: one write, not two.
+      const deliveredAt = this.delivery.isOnline(recipientId) ? createdAt : null;
+      const message = messages.insert(
+        { ...input, senderId, messageType: 'TEXT', createdAt },
+        parent?.text ?? null,
+        deliveredAt,
+      );
       conversations.showToAll(input.conversationId);
-      return messageId;
-    })();
-    const payload = toMessagePayload(this.storedMessage(id));
-    this.delivery.toUser(recipientId, USER_QUEUES.messages, payload);
-    this.delivery.toUser(senderId, USER_QUEUES.messages, payload);
-    if (this.delivery.isOnline(recipientId)) this.confirmDelivery(id, input.conversationId, senderId);
-    this.announceByPush(senderId, recipientId, payload);
-    return payload;
+      return message;
+    });
+    return stored.then((message) => {
+      const payload = toMessagePayload(message);
+      this.delivery.toUser(recipientId, USER_QUEUES.messages, payload);
+      this.delivery.toUser(senderId, USER_QUEUES.messages, payload);
+      if (message.delivered_at !== null) {
+        this.delivery.toUser(senderId, USER_QUEUES.deliveryReceipts, {
+          conversationId: message.conversation_id,
+          messageId: message.id,
+          deliveredAt: message.delivered_at,
+        });
+      }
+      this.announceByPush(senderId, recipientId, payload);
+      return payload;
+    });
   }
 
   /**
@@ -78,13 +115,13 @@ export class Messenger {
   markRead(readerId: number, conversationId: number): void {
     const senderId = this.otherParticipant(conversationId, readerId);
     const readAt = nowIso();
-    const { changed, messageId } = this.repositories.db.transaction(() => {
+    const { changed, messageId } = this.repositories.transaction(() => {
       this.repositories.conversations.clearMissedCalls(conversationId, readerId);
       return {
         changed: this.repositories.messages.markReadBy(conversationId, readerId, readAt),
         messageId: this.repositories.messages.newestIdNotFrom(conversationId, readerId),
       };
-    })();
+    });
     if (changed > 0) {
       this.delivery.toUser(senderId, USER_QUEUES.readReceipts, { conversationId, messageId, readAt, readerId });
     }
@@ -92,10 +129,10 @@ export class Messenger {
 
   edit(userId: number, messageId: number, newText: string): MessagePayload {
     const message = this.requireOwnMessage(messageId, userId);
-    this.repositories.db.transaction(() => {
+    this.repositories.transaction(() => {
       this.repositories.messages.updateText(message.id, newText, nowIso());
       this.repositories.translations.forgetMessage(message.id);
-    })();
+    });
     return toMessagePayload(this.storedMessage(message.id));
   }
 
@@ -135,12 +172,6 @@ export class Messenger {
       message.id > membership.cleared_through_message_id;
     if (!visible) throw new RequestError(400, 'Съобщението, на което отговаряш, не е в този разговор');
     return message;
-  }
-
-  private confirmDelivery(messageId: number, conversationId: number, senderId: number): void {
-    const deliveredAt = nowIso();
-    this.repositories.messages.markDelivered(messageId, deliveredAt);
-    this.delivery.toUser(senderId, USER_QUEUES.deliveryReceipts, { conversationId, messageId, deliveredAt });
   }
 
   private requireOwnMessage(messageId: number, userId: number): MessageRow {

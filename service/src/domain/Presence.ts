@@ -1,4 +1,4 @@
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 import type { UserRepository } from '../repositories/UserRepository';
 import { ONLINE_STATUS_TOPIC, RealtimeDelivery } from './destinations';
 

@@ -134,6 +134,10 @@ describe('registration and activation', () => {
 
     const page = await fetch(link as string);
     expect(page.status).toBe(200);
+    // The page leads on to the app and to the web client.
+    const html = await page.text();
+    expect(html).toContain('href="vedezidaraveri://"');
+    expect(html).toContain('href="/login"');
     const session = await signIn(service, 'petar@example.com', 'secret99');
     expect((await session.api.get('/api/mobile/profile')).body.user).toMatchObject({
       username: 'petar_1',
@@ -185,8 +189,17 @@ describe('registration and activation', () => {
     expect(await ask('third.one@example.com', 'again_taken')).toEqual(await ask('third.two@example.com', 'again_new'));
   });
 
+  it('refuses a taken username, in any letter case, with 409 and an error text', async () => {
+    const answer = await anonymous.post('/api/user/registration', {
+      ...newUser,
+      email: 'other@example.com',
+      username: 'MARIA',
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
   it.each([
-    ['a taken username in other letter case', { ...newUser, email: 'other@example.com', username: 'MARIA' }],
     ['an invalid e-mail', { ...newUser, email: 'not-an-address', username: 'valid_name' }],
     ['a short password', { ...newUser, email: 'x@example.com', username: 'valid_name', password: '12345' }],
     ['a short username', { ...newUser, email: 'y@example.com', username: 'ab' }],

@@ -122,10 +122,11 @@ function securityHeaders(context: ServiceContext, webBuild: WebBuild | undefined
  * hook runs: it gets the headers here, and a text that repeats nothing of the address.
  */
 const frameworkErrorAnswer =
-  (setHeaders: HeaderSetter) => (failure: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  (setHeaders: HeaderSetter) =>
+  (failure: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     setHeaders(request, reply);
     const status = failure.statusCode !== undefined && failure.statusCode < 500 ? failure.statusCode : 400;
-    return reply.status(status).send({ error: 'Невалиден адрес' });
+    void reply.status(status).send({ error: 'Невалиден адрес' });
   };
 
 export async function buildHttpApp(context: ServiceContext): Promise<FastifyInstance> {

@@ -157,7 +157,7 @@ function signInFrom(service: RunningService, localAddress: string, email: string
       },
       (response) => {
         let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk));
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,

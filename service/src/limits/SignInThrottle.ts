@@ -59,7 +59,10 @@ export class SignInThrottle {
   failed(account: string, address: string): void {
     const now = this.clock();
     if (this.accounts.size >= SWEEP_AT) this.sweep(now);
-    const counts = this.accounts.get(account) ?? { total: this.freshCount(now, 0), byAddress: new Map() };
+    const counts = this.accounts.get(account) ?? {
+      total: this.freshCount(now, 0),
+      byAddress: new Map<string, Count>(),
+    };
     this.accounts.set(account, counts);
     // The account's count lasts while failures keep coming; an address's window is fixed from its first.
     const total = isLive(counts.total, now) ? counts.total : this.freshCount(now, 0);

@@ -82,12 +82,17 @@ export class MessengerStompApplication implements StompApplication {
     }
   }
 
-  handleSend(userId: number, destination: string, body: string, origin: string, connectionId: string): void {
+  handleSend(
+    userId: number,
+    destination: string,
+    body: string,
+    origin: string,
+    connectionId: string,
+  ): void | Promise<unknown> {
     switch (destination) {
       case APP_DESTINATIONS.send:
         this.allowance.spend(userId);
-        this.messenger.send(userId, readSendInput(parseJsonBody(body)));
-        return;
+        return this.messenger.send(userId, readSendInput(parseJsonBody(body)));
       case APP_DESTINATIONS.typing:
         this.messenger.typing(userId, parseJsonBody(body));
         return;

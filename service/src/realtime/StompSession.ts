@@ -27,8 +27,17 @@ export interface StompApplication {
   frameCost(command: string, destination: string | undefined): number;
   /** Throws a RequestError when the user may not subscribe there. */
   authorizeSubscription(userId: number, destination: string): void;
-  /** Throws a RequestError when the frame is refused. */
-  handleSend(userId: number, destination: string, body: string, origin: string, connectionId: string): void;
+  /**
+   * Throws a RequestError when the frame is refused. A promise means the frame is answered (its
+   * receipt) only when it settles: the message is on disk then.
+   */
+  handleSend(
+    userId: number,
+    destination: string,
+    body: string,
+    origin: string,
+    connectionId: string,
+  ): void | Promise<unknown>;
   /** A connection that had signed in closed, for whatever reason. */
   connectionClosed(connectionId: string): void;
   /** Spends one of the user's typing notes, shared by all their connections; false when none is left. */
@@ -73,6 +82,9 @@ export class StompSession {
   private received: string[] = [];
   private lastHeardAt = Date.now();
   private timers: NodeJS.Timeout[] = [];
+  /** Settles once every answer owed for earlier frames has gone out; undefined when none is owed. */
+  private owedAnswers: Promise<void> | undefined;
+  private owedCount = 0;
 
   constructor(
     private readonly transport: StompTransport,
@@ -239,8 +251,8 @@ export class StompSession {
       case 'UNSUBSCRIBE':
         this.subscriptions.delete(this.requireHeader(frame, 'id'));
         break;
-      case 'SEND':
-        this.application.handleSend(
+      case 'SEND': {
+        const stored = this.application.handleSend(
           userId,
           this.requireHeader(frame, 'destination'),
           frame.body,
@@ -249,10 +261,17 @@ export class StompSession {
         );
         if (typing?.isTyping) this.typingStarted.add(typing.conversationId);
         else if (typing) this.typingStarted.delete(typing.conversationId);
+        if (stored) {
+          this.answerAfter(stored, frame);
+          return;
+        }
         break;
+      }
       case 'DISCONNECT':
-        this.acknowledge(frame);
-        this.close();
+        this.inTurn(() => {
+          this.acknowledge(frame);
+          this.close();
+        });
         return;
       case 'CONNECT':
       case 'STOMP':
@@ -260,7 +279,35 @@ export class StompSession {
       default:
         if (!IGNORED_COMMANDS.has(frame.command)) throw new RequestError(400, 'Unsupported command');
     }
-    this.acknowledge(frame);
+    this.inTurn(() => this.acknowledge(frame));
+  }
+
+  /** Answers go out in the order of the frames they answer, also when one waits for the disk. */
+  private inTurn(answer: () => void): void {
+    if (this.owedAnswers === undefined) answer();
+    else this.owe(this.owedAnswers.then(answer));
+  }
+
+  private answerAfter(stored: Promise<unknown>, frame: StompFrame): void {
+    const settled = stored.then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    const answered = (this.owedAnswers ?? Promise.resolve()).then(async () => {
+      const failure = await settled;
+      if (failure === undefined) this.acknowledge(frame);
+      else if (failure instanceof RequestError) this.refuse(failure.message, undefined, frame.headers.receipt);
+      else this.fail(failure);
+    });
+    this.owe(answered);
+  }
+
+  private owe(answered: Promise<void>): void {
+    this.owedCount += 1;
+    this.owedAnswers = answered.finally(() => {
+      this.owedCount -= 1;
+      if (this.owedCount === 0) this.owedAnswers = undefined;
+    });
   }
 
   private requireHeader(frame: StompFrame, name: string): string {

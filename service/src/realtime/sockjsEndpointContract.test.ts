@@ -213,8 +213,8 @@ describe('a body posted to a receiving transport', () => {
 
 describe('connections that do not sign in', () => {
   /** A SockJS connection as the client opens it; settles with the close code, or 'open' once it is open. */
-  function openIdle(): { socket: WebSocket; opened: Promise<'open' | number> } {
-    const socket = new SockJS(`${service.url}${ENDPOINT}`) as unknown as WebSocket;
+  function openIdle(): { socket: InstanceType<typeof SockJS>; opened: Promise<'open' | number> } {
+    const socket = new SockJS(`${service.url}${ENDPOINT}`);
     const opened = new Promise<'open' | number>((resolve) => {
       socket.onopen = () => resolve('open');
       socket.onclose = (event) => resolve(event.code);

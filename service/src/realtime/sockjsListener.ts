@@ -49,6 +49,7 @@ function readBodiesOnce(app: SockJsApp): void {
     // sockjs reads a body of another type as none ("Payload expected").
     request.on('end', () => next(TEXT_TYPES.has(type) ? Buffer.concat(pieces).toString('utf8') : undefined));
     // sockjs's way of saying "the request goes on later, through next".
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- sockjs reads this very object.
     throw { status: 0 };
   };
 }

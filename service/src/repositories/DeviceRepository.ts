@@ -1,5 +1,5 @@
 import type { Db } from '../db/openDatabase';
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 
 export interface DeviceRow {
   token: string;
@@ -34,7 +34,10 @@ export class DeviceRepository {
     this.db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, userId);
   }
 
-  forUser(userId: number): DeviceRow[] {
-    return this.db.prepare<[number], DeviceRow>('SELECT * FROM devices WHERE user_id = ?').all(userId);
+  /** The devices of all these users, in one query. */
+  forUsers(userIds: readonly number[]): DeviceRow[] {
+    return this.db
+      .prepare<[string], DeviceRow>('SELECT * FROM devices WHERE user_id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(userIds));
   }
 }

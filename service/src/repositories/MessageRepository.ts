@@ -26,6 +26,13 @@ export interface NewMessage {
   parentMessageId: number | null;
 }
 
+/** A message with its whole history at once (delivered, read, edited), as the demo data has it. */
+export interface MessageWithHistory extends NewMessage {
+  deliveredAt: string | null;
+  readAt: string | null;
+  editedAt: string | null;
+}
+
 const MESSAGE_SELECT = `
   SELECT m.*, p.text AS parent_text FROM messages m
   LEFT JOIN messages p ON p.id = m.parent_message_id`;
@@ -33,11 +40,37 @@ const MESSAGE_SELECT = `
 export class MessageRepository {
   constructor(private readonly db: Db) {}
 
-  insert(message: NewMessage): number {
+  /**
+   * Stores a new message, delivered already when `deliveredAt` is given, and gives back the row as
+   * a read would: the caller knows every field, so it is not read again.
+   */
+  insert(message: NewMessage, parentText: string | null, deliveredAt: string | null): MessageRow {
+    const id = this.insertWithHistory({ ...message, deliveredAt, readAt: null, editedAt: null });
+    return {
+      id,
+      conversation_id: message.conversationId,
+      sender_id: message.senderId,
+      text: message.text,
+      message_type: message.messageType,
+      created_at: message.createdAt,
+      is_read: 0,
+      read_at: null,
+      is_delivered: deliveredAt === null ? 0 : 1,
+      delivered_at: deliveredAt,
+      is_edited: 0,
+      edited_at: null,
+      parent_message_id: message.parentMessageId,
+      parent_text: parentText,
+    };
+  }
+
+  insertWithHistory(message: MessageWithHistory): number {
     const result = this.db
       .prepare(
-        `INSERT INTO messages (conversation_id, sender_id, text, message_type, created_at, parent_message_id)
-         VALUES (@conversationId, @senderId, @text, @messageType, @createdAt, @parentMessageId)`,
+        `INSERT INTO messages (conversation_id, sender_id, text, message_type, created_at, parent_message_id,
+           is_delivered, delivered_at, is_read, read_at, is_edited, edited_at)
+         VALUES (@conversationId, @senderId, @text, @messageType, @createdAt, @parentMessageId,
+           @deliveredAt IS NOT NULL, @deliveredAt, @readAt IS NOT NULL, @readAt, @editedAt IS NOT NULL, @editedAt)`,
       )
       .run(message);
     return Number(result.lastInsertRowid);
@@ -63,12 +96,6 @@ export class MessageRepository {
       )
       .get(conversationId, afterId);
     return row?.total ?? 0;
-  }
-
-  markDelivered(id: number, at: string): void {
-    this.db
-      .prepare('UPDATE messages SET is_delivered = 1, delivered_at = ? WHERE id = ? AND is_delivered = 0')
-      .run(at, id);
   }
 
   /** Marks what the other participant sent as read (and so delivered); how many messages changed. */

@@ -1,3 +1,4 @@
+import { CommitEach, GroupCommit, WriteCommitter } from '../db/groupCommit';
 import type { Db } from '../db/openDatabase';
 import { reusingStatements } from '../db/reusingStatements';
 import { AccountTokenRepository } from './AccountTokenRepository';
@@ -9,8 +10,17 @@ import { SessionRepository } from './SessionRepository';
 import { TranslationRepository } from './TranslationRepository';
 import { UserRepository } from './UserRepository';
 
+/** The tables, and the two ways to change several of them at once. */
 export interface Repositories {
-  db: Db;
+  /** Runs `work` in a transaction of its own, committed before this returns. */
+  transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in a transaction shared with the other writes of this turn of the event loop
+   * (or on its own, without group commit); settles once it is on disk, so answer only then.
+   */
+  inGroupCommit<T>(work: () => T): Promise<T>;
+  /** Commits the writes still waiting for their group (before the database closes). */
+  flushWrites(): void;
   users: UserRepository;
   sessions: SessionRepository;
   accountTokens: AccountTokenRepository;
@@ -21,10 +31,18 @@ export interface Repositories {
   translations: TranslationRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
+export interface RepositoryOptions {
+  /** One commit for the writes of a turn of the event loop, instead of one each. */
+  groupCommit?: boolean;
+}
+
+export function createRepositories(db: Db, options: RepositoryOptions = {}): Repositories {
   const statements = reusingStatements(db);
+  const committer: WriteCommitter = options.groupCommit ? new GroupCommit(db) : new CommitEach(db);
   return {
-    db,
+    transaction: (work) => db.transaction(work)(),
+    inGroupCommit: (work) => committer.commit(work),
+    flushWrites: () => committer.flush(),
     users: new UserRepository(statements),
     sessions: new SessionRepository(statements),
     accountTokens: new AccountTokenRepository(statements),

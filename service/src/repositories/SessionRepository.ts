@@ -1,5 +1,5 @@
 import type { Db } from '../db/openDatabase';
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 
 export interface SessionRow {
   id: string;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/openDatabase';
-import { nowIso } from '../db/openDatabase';
+import { nowIso } from '../clock/clock';
 
 export interface UserRow {
   id: number;
@@ -24,6 +24,10 @@ export interface NewUser {
 
 export class UserRepository {
   constructor(private readonly db: Db) {}
+
+  count(): number {
+    return this.db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM users').get()?.total ?? 0;
+  }
 
   findById(id: number): UserRow | undefined {
     return this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);

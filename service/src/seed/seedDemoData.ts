@@ -93,11 +93,10 @@ export async function seedDemoData(
   demoPassword: string,
   now = Date.now(),
 ): Promise<boolean> {
-  const { db, users } = repositories;
-  const count = db.prepare<[], { total: number }>('SELECT COUNT(*) AS total FROM users').get();
-  if ((count?.total ?? 0) > 0) return false;
+  const { users } = repositories;
+  if (users.count() > 0) return false;
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)));
-  db.transaction(() => {
+  repositories.transaction(() => {
     const ids = new Map<Username, number>();
     DEMO_USERS.forEach((demo, index) => {
       const id = users.create({
@@ -114,7 +113,7 @@ export async function seedDemoData(
     const idOf = (username: Username) => ids.get(username) as number;
     FOLLOWS.forEach(([follower, followee]) => users.follow(idOf(follower), idOf(followee)));
     CONVERSATIONS.forEach((conversation) => seedConversation(repositories, conversation, idOf, now));
-  })();
+  });
   return true;
 }
 
@@ -124,30 +123,24 @@ function seedConversation(
   idOf: (username: Username) => number,
   now: number,
 ): void {
-  const { db } = repositories;
   const [first, second] = conversation.between.map(idOf);
   const oldest = Math.max(...conversation.messages.map((message) => message.ago));
   const conversationId = repositories.conversations.create(first, second, iso(now, oldest + HOUR));
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, sender_id, text, message_type, created_at, is_read, read_at,
-       is_delivered, delivered_at, is_edited, edited_at, parent_message_id)
-     VALUES (@conversationId, @senderId, @text, 'TEXT', @createdAt, @isRead, @readAt, 1, @createdAt, @isEdited, @editedAt, @parentId)`,
-  );
   const messageIds: number[] = [];
   conversation.messages.forEach((message) => {
     const createdAt = iso(now, message.ago);
-    const result = insertMessage.run({
+    const id = repositories.messages.insertWithHistory({
       conversationId,
       senderId: idOf(message.from),
       text: message.editedText ?? message.text,
+      messageType: 'TEXT',
       createdAt,
-      isRead: message.read ? 1 : 0,
+      parentMessageId: message.repliesTo === undefined ? null : messageIds[message.repliesTo],
+      deliveredAt: createdAt,
       readAt: message.read ? iso(now, message.ago - MINUTE) : null,
-      isEdited: message.editedText ? 1 : 0,
       editedAt: message.editedText ? iso(now, message.ago - 2 * MINUTE) : null,
-      parentId: message.repliesTo === undefined ? null : messageIds[message.repliesTo],
     });
-    messageIds.push(Number(result.lastInsertRowid));
+    messageIds.push(id);
   });
   conversation.calls.forEach((call) => {
     const callerId = idOf(call.caller);

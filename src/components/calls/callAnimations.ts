@@ -20,6 +20,7 @@ export function useSwing(from: number, to: number, halfPeriodMs: number, { delay
       Animated.timing(value, {
         toValue,
         duration: halfPeriodMs,
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- React Native's easing functions use no `this`.
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: NATIVE_DRIVER,
       });
@@ -41,6 +42,7 @@ export function useWave(toScale: number, durationMs: number, delayMs: number) {
       Animated.timing(progress, {
         toValue: 1,
         duration: durationMs,
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- React Native's easing functions use no `this`.
         easing: Easing.out(Easing.ease),
         useNativeDriver: NATIVE_DRIVER,
       }),

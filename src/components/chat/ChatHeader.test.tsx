@@ -87,7 +87,7 @@ describe('mute banner', () => {
     const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message]).toEqual(['Спиране на известията', 'За колко време искаш да спреш известията?']);
     expect(buttons.map((button) => button.text)).toEqual(['1 час', '8 часа', '24 часа', 'Отказ']);
-    act(() => buttons[1].onPress?.());
+    act(() => void buttons[1].onPress?.());
     expect(storedMute()).toBe(new Date(NOW.getTime() + 8 * 3_600_000).toISOString());
     expect(screen.getByTestId('mute-banner')).toHaveTextContent('Заглушено: остават 8ч 0м');
   });

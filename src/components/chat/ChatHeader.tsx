@@ -1,23 +1,20 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCalls } from '../../controllers/calls/useCalls';
 import { useChannelReconnecting } from '../../controllers/realtime/useChannelStatus';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
-import { showAlert } from '../../services/platform/alert';
-import { vibrate } from '../../services/platform/vibration';
-import { useAuthStore } from '../../store/useAuthStore';
-import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { RTL_VIEWS } from '../../services/platform/layoutDirection';
+import { isMuted } from '../../store/useConversationsStore';
 import { Shadows, Spacing, type AppTheme } from '../../theme';
 import type { Id } from '../../types';
 import { Avatar, ScaleButton } from '../common';
 import { ArrowLeftIcon, BellIcon, BellSlashIcon, EllipsisVerticalIcon, SearchIcon, TelephoneIcon } from '../icons';
-import { muteEnd } from '../../utils/time/muteTimes';
 import { MuteBanner } from './MuteBanner';
 import { PulsingDot } from './PulsingDot';
+import { useChatHeader } from './useChatHeader';
 
 export interface ChatHeaderProps {
   participantName?: string;
@@ -31,12 +28,6 @@ export interface ChatHeaderProps {
 }
 
 const TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
-const MUTE_CHOICES = [
-  { key: 'chatView.mute1h', hours: 1 },
-  { key: 'chatView.mute8h', hours: 8 },
-  { key: 'chatView.mute24h', hours: 24 },
-] as const;
-
 interface HeaderMenuProps {
   visible: boolean;
   isMuted: boolean;
@@ -86,77 +77,93 @@ function HeaderMenu({ visible, isMuted, onClose, onSearch, onMute, onUnmute }: H
   );
 }
 
-export function ChatHeader({
-  participantName,
-  participantImageUrl,
-  participantId,
-  conversationId,
-  isOnline = false,
-  mutedUntil,
-  onBack,
-  onSearchPress,
-}: ChatHeaderProps) {
-  const [isMenuOpen, setMenuOpen] = useState(false);
+function HeaderIdentity({ participantName, isOnline }: { participantName?: string; isOnline: boolean }) {
   const styles = useThemedStyles(makeStyles);
-  const { startCall, currentCall } = useCalls();
-  // A call still held (ringing, under way or ending) would make a new one do nothing.
-  const isInCall = currentCall !== undefined;
+  const { t } = useTranslation();
+  const isReconnecting = useChannelReconnecting();
+  const rtl = useIsRtl();
+  return (
+    <View style={styles.identity}>
+      <Text style={[styles.name, rtl && RTL_VIEWS.startText]} numberOfLines={1} testID="chat-header-name">
+        {participantName ?? ''}
+      </Text>
+      {isReconnecting ? (
+        // Presence is stale while the channel is down, so this line takes its place.
+        <View style={styles.status} testID="chat-header-connecting">
+          <Text style={[styles.statusText, styles.connectingText]} accessibilityLiveRegion="polite">
+            {t('chat.connecting')}
+          </Text>
+        </View>
+      ) : isOnline ? (
+        <View style={styles.status}>
+          <PulsingDot />
+          <Text style={styles.statusText}>{t('chatView.online')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BackButton({ onBack }: { onBack: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const rtl = useIsRtl();
-  const isReconnecting = useChannelReconnecting();
-  const muteConversation = useConversationsStore((state) => state.muteConversation);
+  return (
+    <TouchableOpacity
+      onPress={onBack}
+      hitSlop={TOUCH_MARGIN}
+      style={styles.back}
+      accessibilityRole="button"
+      accessibilityLabel={t('app.back')}
+      testID="chat-back"
+    >
+      <ArrowLeftIcon size={24} color={styles.name.color} style={rtl ? styles.mirrored : undefined} />
+    </TouchableOpacity>
+  );
+}
 
-  const call = () => {
-    vibrate(15);
-    if (!useAuthStore.getState().user) return;
-    void startCall(participantId, participantName ?? '', participantImageUrl, false, conversationId);
-  };
+function HeaderActions({ header }: { header: ReturnType<typeof useChatHeader> }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const { isInCall } = header;
+  return (
+    <>
+      <ScaleButton
+        onPress={header.call}
+        disabled={isInCall}
+        accessibilityState={{ disabled: isInCall }}
+        hitSlop={TOUCH_MARGIN}
+        style={[styles.action, isInCall ? styles.actionDisabled : null]}
+        accessibilityLabel={t('chatView.call')}
+        accessibilityRole="button"
+        testID="chat-call-button"
+      >
+        <TelephoneIcon size={22} color={styles.callIcon.color} />
+      </ScaleButton>
+      <ScaleButton
+        onPress={header.toggleMenu}
+        hitSlop={TOUCH_MARGIN}
+        style={styles.action}
+        accessibilityLabel={t('chatView.menu')}
+        accessibilityRole="button"
+        testID="chat-menu-button"
+      >
+        <EllipsisVerticalIcon size={22} color={styles.name.color} />
+      </ScaleButton>
+    </>
+  );
+}
 
-  const toggleMenu = () => {
-    vibrate(10);
-    setMenuOpen((open) => !open);
-  };
-
-  const search = () => {
-    vibrate(10);
-    setMenuOpen(false);
-    onSearchPress?.();
-  };
-
-  const unmute = () => {
-    vibrate(10);
-    setMenuOpen(false);
-    muteConversation(conversationId, undefined);
-  };
-
-  const mute = () => {
-    vibrate(10);
-    setMenuOpen(false);
-    showAlert(t('chatView.muteTitle'), t('chatView.muteQuestion'), [
-      ...MUTE_CHOICES.map((choice) => ({
-        text: t(choice.key),
-        onPress: () => muteConversation(conversationId, muteEnd(choice.hours)),
-      })),
-      { text: t('common.cancel'), style: 'cancel' as const },
-    ]);
-  };
+export function ChatHeader(props: ChatHeaderProps) {
+  const { participantName, participantImageUrl, conversationId, isOnline = false, mutedUntil, onBack } = props;
+  const styles = useThemedStyles(makeStyles);
+  const header = useChatHeader(props);
 
   return (
     <View style={styles.wrapper}>
       <SafeAreaView edges={['top']} style={styles.glass} testID="chat-header">
         <View style={styles.bar}>
-          {onBack ? (
-            <TouchableOpacity
-              onPress={onBack}
-              hitSlop={TOUCH_MARGIN}
-              style={styles.back}
-              accessibilityRole="button"
-              accessibilityLabel={t('app.back')}
-              testID="chat-back"
-            >
-              <ArrowLeftIcon size={24} color={styles.name.color} style={rtl ? styles.mirrored : undefined} />
-            </TouchableOpacity>
-          ) : null}
+          {onBack ? <BackButton onBack={onBack} /> : null}
           <Avatar
             imageUrl={participantImageUrl}
             name={participantName}
@@ -164,56 +171,18 @@ export function ChatHeader({
             isOnline={isOnline}
             testID="chat-header-avatar"
           />
-          <View style={styles.identity}>
-            <Text style={styles.name} numberOfLines={1} testID="chat-header-name">
-              {participantName ?? ''}
-            </Text>
-            {isReconnecting ? (
-              // Presence is stale while the channel is down, so this line takes its place.
-              <View style={styles.status} testID="chat-header-connecting">
-                <Text style={[styles.statusText, styles.connectingText]} accessibilityLiveRegion="polite">
-                  {t('chat.connecting')}
-                </Text>
-              </View>
-            ) : isOnline ? (
-              <View style={styles.status}>
-                <PulsingDot />
-                <Text style={styles.statusText}>{t('chatView.online')}</Text>
-              </View>
-            ) : null}
-          </View>
-          <ScaleButton
-            onPress={call}
-            disabled={isInCall}
-            accessibilityState={{ disabled: isInCall }}
-            hitSlop={TOUCH_MARGIN}
-            style={[styles.action, isInCall ? styles.actionDisabled : null]}
-            accessibilityLabel={t('chatView.call')}
-            accessibilityRole="button"
-            testID="chat-call-button"
-          >
-            <TelephoneIcon size={22} color={styles.callIcon.color} />
-          </ScaleButton>
-          <ScaleButton
-            onPress={toggleMenu}
-            hitSlop={TOUCH_MARGIN}
-            style={styles.action}
-            accessibilityLabel={t('chatView.menu')}
-            accessibilityRole="button"
-            testID="chat-menu-button"
-          >
-            <EllipsisVerticalIcon size={22} color={styles.name.color} />
-          </ScaleButton>
+          <HeaderIdentity participantName={participantName} isOnline={isOnline} />
+          <HeaderActions header={header} />
         </View>
       </SafeAreaView>
       <MuteBanner conversationId={conversationId} mutedUntil={mutedUntil} />
       <HeaderMenu
-        visible={isMenuOpen}
+        visible={header.isMenuOpen}
         isMuted={isMuted({ mutedUntil: mutedUntil ?? undefined })}
-        onClose={() => setMenuOpen(false)}
-        onSearch={search}
-        onMute={mute}
-        onUnmute={unmute}
+        onClose={header.closeMenu}
+        onSearch={header.search}
+        onMute={header.mute}
+        onUnmute={header.unmute}
       />
     </View>
   );

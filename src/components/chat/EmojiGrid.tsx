@@ -182,7 +182,7 @@ export function EmojiGrid({ categories, names, noResultsText, onEmojiSelected }:
   );
 
   const onViewableItemsChanged = useRef(
-    ({ viewableItems }: { viewableItems: (ListViewToken & { item: GridItem })[] }) => {
+    ({ viewableItems }: { viewableItems: (Omit<ListViewToken, 'item'> & { item: GridItem })[] }) => {
       const first = viewableItems.find((token) => token.item.category >= 0);
       if (first) setActiveCategory(first.item.category);
     },

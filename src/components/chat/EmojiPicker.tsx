@@ -37,7 +37,7 @@ const CATEGORIES = [
 type CategoryNames = Readonly<Record<string, string>>;
 
 const categoryNames = (t: (key: string) => string): CategoryNames =>
-  Object.fromEntries(CATEGORIES.map((category) => [category, t(`emoji.${category}`)])) as CategoryNames;
+  Object.fromEntries(CATEGORIES.map((category) => [category, t(`emoji.${category}`)]));
 
 function Fallback({ text }: { text: string }) {
   const styles = useThemedStyles(makeStyles);

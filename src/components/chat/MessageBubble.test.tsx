@@ -69,7 +69,7 @@ function translateTo(language: string) {
 /** Presses the button of the last system alert that has this text. */
 function pressAlertButton(text: string) {
   const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
+  act(() => void buttons.find((button) => button.text === text)?.onPress?.());
 }
 
 describe('receipt marks of own messages', () => {
@@ -114,7 +114,7 @@ describe('long press', () => {
     longPress();
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
     expect(screen.getByTestId(item)).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => void screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
   });
 

@@ -24,6 +24,7 @@ import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { ScaleButton } from '../common';
 import { FaceSmileIcon, PaperClipIcon, SendIcon, XMarkIcon } from '../icons';
+import { EditMessageModal } from './EditMessageModal';
 import { EmojiPicker } from './EmojiPicker';
 
 export const MAX_MESSAGE_LENGTH = 3000;
@@ -50,6 +51,8 @@ export interface MessageInputProps {
   onFileSelect?: (file: PickedFile) => void;
   /** A paste or an emoji went past the limit: the text was cut to it. */
   onTextCut?: () => void;
+  /** The newest own message, which Up in an empty composer opens for editing. */
+  lastOwnMessage?: { id: number; text: string };
 }
 
 interface Selection {
@@ -233,11 +236,18 @@ function useEmojiSheet(field: React.RefObject<TextInputInstance | null>, insert:
   };
 }
 
+/** Up without modifiers, as web messengers use it to edit the last own message. */
+function isEditLastKey(event: TextInputKeyPressEvent): boolean {
+  const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & WebKeyFields;
+  return native.key === 'ArrowUp' && !native.shiftKey && !native.isComposing;
+}
+
 /** The composer: it keeps no text of its own, it reports edits and presses to the chat. */
 export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(function MessageInput(
-  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, onTextCut },
+  { value, onChangeText, onSend, replyPreview, onCancelReply, onFileSelect, onTextCut, lastOwnMessage },
   fieldRef,
 ) {
+  const [editingLast, setEditingLast] = useState(false);
   const field = useRef<TextInputInstance>(null);
   useImperativeHandle(fieldRef, () => field.current as TextInputInstance);
   const [focused, setFocused] = useState(false);
@@ -247,6 +257,11 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
   const sendable = canSendText(value);
 
   const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (isEditLastKey(event) && value === '' && lastOwnMessage) {
+      event.preventDefault();
+      setEditingLast(true);
+      return;
+    }
     if (!isWebSendKey(event)) return;
     event.preventDefault();
     if (sendable) onSend();
@@ -269,6 +284,14 @@ export const MessageInput = forwardRef<TextInputInstance, MessageInputProps>(fun
   return (
     <View style={styles.container} testID="message-composer">
       {replyPreview ? <ReplyStrip preview={replyPreview} onCancel={onCancelReply} /> : null}
+      {editingLast && lastOwnMessage ? (
+        <EditMessageModal
+          visible
+          messageId={lastOwnMessage.id}
+          currentText={lastOwnMessage.text}
+          onClose={() => setEditingLast(false)}
+        />
+      ) : null}
       <View style={styles.bar}>
         <ScaleButton
           onPress={attach}

@@ -17,12 +17,14 @@ export function PulsingDot() {
         Animated.timing(scale, {
           toValue: 1.2,
           duration: PULSE_MS,
+          // eslint-disable-next-line @typescript-eslint/unbound-method -- React Native's easing functions use no `this`.
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(scale, {
           toValue: 1,
           duration: PULSE_MS,
+          // eslint-disable-next-line @typescript-eslint/unbound-method -- React Native's easing functions use no `this`.
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: NATIVE_DRIVER,
         }),

@@ -18,6 +18,7 @@ function BouncingDot({ delay, opacity }: { delay: number; opacity: number }) {
   const styles = useThemedStyles(makeStyles);
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- React Native's easing functions use no `this`.
     const easing = Easing.inOut(Easing.ease);
     const bounce = Animated.loop(
       Animated.sequence([

@@ -1,21 +1,21 @@
-import React, { memo, useCallback, useContext, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTranslation } from '../../controllers/useTranslation';
-import { showAlert } from '../../services/platform/alert';
-import { RTL_SWIPE_ROW } from '../../services/platform/layoutDirection';
-import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
+import { RTL_SWIPE_ROW, RTL_VIEWS } from '../../services/platform/layoutDirection';
+import { isMuted } from '../../store/useConversationsStore';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 import { formatChatTime } from '../../utils/time/formatChatTime';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
-import { OpenRowContext, touchStartProps, type ClosableRow } from './openRowTracker';
+import { contextMenuProps, touchStartProps } from './openRowTracker';
+import { DELETE, HIDE, useConversationRow } from './useConversationRow';
 
 export interface ConversationItemProps {
   conversation: Conversation | null | undefined;
@@ -29,18 +29,6 @@ const FADE_STEP_MS = 50;
 const ACTION_WIDTH = 70;
 const OPEN_AFTER_DRAG = 40;
 const AVATAR_SIZE = 50;
-
-// Keys of the two swipe actions' texts.
-const HIDE = {
-  label: 'conversationsView.hide',
-  title: 'conversationsView.hideTitle',
-  question: 'conversationsView.hideQuestion',
-} as const;
-const DELETE = {
-  label: 'conversationsView.delete',
-  title: 'conversationsView.deleteTitle',
-  question: 'conversationsView.deleteQuestion',
-} as const;
 
 export function conversationName(conversation: Pick<Conversation, 'participant'>): string | undefined {
   return conversation.participant.fullName || conversation.participant.username || undefined;
@@ -97,64 +85,71 @@ function SwipeActions({ progress, conversationId, onHide, onDelete }: SwipeActio
   );
 }
 
-function ConversationRow({ conversation, onPress, index }: ConversationItemProps & { conversation: Conversation }) {
+function RowBody({ conversation, name }: { conversation: Conversation; name: string }) {
   const styles = useThemedStyles(makeStyles);
   const { t, language } = useTranslation();
-  const swipe = useRef<SwipeableMethods>(null);
-  const rtl = useIsRtl();
-  const id = conversation.id;
-  const name = conversationName(conversation) ?? t('chat.user');
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
   const lastText = conversation.lastMessage?.text;
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
-
-  const closeSwipe = useCallback(() => swipe.current?.close(), []);
-  const tracker = useContext(OpenRowContext);
-  const [row] = React.useState<ClosableRow>(() => ({ close: () => swipe.current?.close() }));
-  // A drag ends with a click under a mouse: the press that follows a drag must not open the chat.
-  const dragged = useRef(false);
-  const markDragged = useCallback(() => {
-    dragged.current = true;
-  }, []);
-  const startTouch = useCallback(() => {
-    dragged.current = false;
-    tracker?.touchedRow(row);
-  }, [tracker, row]);
-  const press = useCallback(() => {
-    if (dragged.current) return;
-    // A tap on a row that stands open closes it instead of opening the chat.
-    if (tracker?.isOpen(row)) {
-      tracker.closeOpen();
-      return;
-    }
-    onPress();
-  }, [tracker, row, onPress]);
-
-  /** Asks first; the conversation leaves the list only once the service agreed, else it just closes. */
-  const confirm = useCallback(
-    (texts: typeof HIDE | typeof DELETE, style: 'default' | 'destructive', action: (id: number) => Promise<boolean>) =>
-      showAlert(t(texts.title), t(texts.question), [
-        { text: t('common.cancel'), style: 'cancel', onPress: closeSwipe },
-        {
-          text: t(texts.label),
-          style,
-          onPress: () => {
-            void action(id).finally(closeSwipe);
-          },
-        },
-      ]),
-    [closeSwipe, id, t],
+  const startText = useIsRtl() ? RTL_VIEWS.startText : undefined;
+  return (
+    <View style={styles.body}>
+      <View style={styles.line}>
+        <Text
+          style={[styles.name, startText, unread > 0 && styles.nameUnread]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="conversation-name"
+        >
+          {name}
+        </Text>
+        {isMuted(conversation) ? (
+          <View
+            accessible
+            accessibilityLabel={t('conversations.muted')}
+            style={styles.muted}
+            testID="conversation-muted"
+          >
+            <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+          </View>
+        ) : null}
+        {time !== undefined ? (
+          <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
+            {time}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.line}>
+        <Text
+          style={[
+            styles.lastMessage,
+            startText,
+            !lastText && styles.noMessages,
+            unread > 0 && styles.lastMessageUnread,
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="conversation-last-message"
+        >
+          {lastText || t('chat.noMessages')}
+        </Text>
+        <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
+      </View>
+    </View>
   );
+}
 
-  const askHide = useCallback(
-    () => confirm(HIDE, 'default', (target) => useConversationsStore.getState().hideConversation(target)),
-    [confirm],
+function ConversationRow({ conversation, onPress, index }: ConversationItemProps & { conversation: Conversation }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const rtl = useIsRtl();
+  const id = conversation.id;
+  const name = conversationName(conversation) ?? t('chat.user');
+  const { swipe, openActions, markDragged, startTouch, press, opened, closed, askHide, askDelete } = useConversationRow(
+    id,
+    onPress,
+    rtl,
   );
-  const askDelete = useCallback(
-    () => confirm(DELETE, 'destructive', (target) => useConversationsStore.getState().deleteConversation(target)),
-    [confirm],
-  );
-
   const renderActions = useCallback(
     (progress: SharedValue<number>) => (
       <SwipeActions progress={progress} conversationId={id} onHide={askHide} onDelete={askDelete} />
@@ -170,14 +165,14 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
       style={styles.outer}
       testID={`conversation-item-${id}`}
     >
-      <View {...touchStartProps(startTouch)}>
+      <View {...touchStartProps(startTouch)} {...contextMenuProps(openActions)}>
         {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
         <ReanimatedSwipeable
           ref={swipe}
           onSwipeableOpenStartDrag={markDragged}
           onSwipeableCloseStartDrag={markDragged}
-          onSwipeableWillOpen={() => tracker?.opened(row)}
-          onSwipeableClose={() => tracker?.closed(row)}
+          onSwipeableWillOpen={opened}
+          onSwipeableClose={closed}
           friction={2}
           {...(rtl
             ? {
@@ -208,44 +203,7 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
               size={AVATAR_SIZE}
               isOnline={conversation.participant.isOnline === true}
             />
-            <View style={styles.body}>
-              <View style={styles.line}>
-                <Text
-                  style={[styles.name, unread > 0 && styles.nameUnread]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="conversation-name"
-                >
-                  {name}
-                </Text>
-                {isMuted(conversation) ? (
-                  <View
-                    accessible
-                    accessibilityLabel={t('conversations.muted')}
-                    style={styles.muted}
-                    testID="conversation-muted"
-                  >
-                    <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
-                  </View>
-                ) : null}
-                {time !== undefined ? (
-                  <Text style={[styles.time, unread > 0 && styles.timeUnread]} testID="conversation-time">
-                    {time}
-                  </Text>
-                ) : null}
-              </View>
-              <View style={styles.line}>
-                <Text
-                  style={[styles.lastMessage, !lastText && styles.noMessages, unread > 0 && styles.lastMessageUnread]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="conversation-last-message"
-                >
-                  {lastText || t('chat.noMessages')}
-                </Text>
-                <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
-              </View>
-            </View>
+            <RowBody conversation={conversation} name={name} />
           </TouchableOpacity>
         </ReanimatedSwipeable>
       </View>

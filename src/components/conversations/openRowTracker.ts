@@ -55,3 +55,18 @@ export const OpenRowContext = createContext<OpenRowTracker | undefined>(undefine
 export function touchStartProps(onStart: () => void): { onPointerDown?: () => void; onTouchStart?: () => void } {
   return Platform.OS === 'web' ? { onPointerDown: onStart } : { onTouchStart: onStart };
 }
+
+/**
+ * A right click (the web's context menu) opens the row's actions as a drag does; the browser's
+ * own menu would offer nothing for a row. The phone has no such click.
+ */
+export function contextMenuProps(onOpen: () => void): { onContextMenu?: (event: { preventDefault(): void }) => void } {
+  return Platform.OS === 'web'
+    ? {
+        onContextMenu: (event) => {
+          event.preventDefault();
+          onOpen();
+        },
+      }
+    : {};
+}

@@ -159,7 +159,7 @@ export async function startCall(
     // A call hung up meanwhile has had its cleanup; another call that rang in is left alone.
     // One that failed to join is hung up properly, or the callee would go on ringing.
     if (placed === undefined) tellCallNotPlaced('calls.joinUnknown');
-    else if (stillCurrent(placed)) giveUpDialing('Error starting call');
+    else if (stillCurrent(placed)) giveUpDialing('Error starting call', joinFailureText(error));
   }
 }
 
@@ -207,7 +207,9 @@ export async function answerCall(): Promise<void> {
     if (!stillCurrent(call)) await liveKitService.disconnect();
   } catch (error) {
     logger.error('❌ Error answering call:', safeErrorToString(error));
-    if (stillCurrent(call)) hangUp('Error answering call');
+    if (!stillCurrent(call)) return;
+    useCallOutcomeStore.getState().showOutcome('failed', call.participant, joinFailureText(error));
+    hangUp('Error answering call');
   }
 }
 
@@ -238,15 +240,22 @@ function wholeSecondsBetween(start: string, end: string): number {
 /** How long a placed call rings before the caller gives up on it. */
 export const DIALING_TIMEOUT_MS = 45000;
 
+/** The text a failed media join carries for the user; the general one when it carries none. */
+function joinFailureText(error: unknown): string {
+  const text = (error as { userMessage?: unknown } | undefined)?.userMessage;
+  return typeof text === 'string' && text ? text : t('calls.joinUnknown');
+}
+
 /**
- * The caller stops waiting (nobody answered in time, or joining the media failed before anyone
- * answered): the other side hears CALL_END, and the caller sees "no answer" rather than a screen
- * that just goes.
+ * The caller stops waiting: the other side hears CALL_END, and the caller sees why rather than a
+ * screen that just goes: the media's `failure` when joining failed, else "no answer" while nobody
+ * has answered.
  */
-export function giveUpDialing(reason = 'No answer'): void {
+export function giveUpDialing(reason = 'No answer', failure?: string): void {
   const { currentCall, isDialing, isAccepting } = useCallsStore.getState();
   if (!currentCall) return;
-  if (currentCall.isOutgoing && isDialing && !isAccepting)
+  if (failure !== undefined) useCallOutcomeStore.getState().showOutcome('failed', currentCall.participant, failure);
+  else if (currentCall.isOutgoing && isDialing && !isAccepting)
     useCallOutcomeStore.getState().showOutcome('noAnswer', currentCall.participant);
   hangUp(reason);
 }

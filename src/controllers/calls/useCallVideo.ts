@@ -38,6 +38,8 @@ export interface RemoteVideo {
 }
 
 function isVideoTrack(track: RemoteTrack | undefined): track is RemoteTrack {
+  // The SDK's kind enum holds its wire strings; its values are not imported outside the platform module.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-comparison
   return track?.kind === 'video';
 }
 

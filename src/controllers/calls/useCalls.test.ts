@@ -351,7 +351,8 @@ describe('answering and rejecting', () => {
     ['reject', rejectCall],
   ])('%s without a ringing call does nothing', async (_name, act) => {
     calls().setOutgoingCall({ ...INCOMING, isOutgoing: true });
-    await act();
+    // One of the two is asynchronous.
+    await Promise.resolve(act());
     expect(sent()).toEqual([]);
     expect(callPhase(calls())).toBe('dialing');
   });

@@ -176,7 +176,7 @@ describe('opening and closing a chat', () => {
   it('coming back to the foreground replaces older pages with the newest one', async () => {
     let onChange: ((state: AppStateStatus) => void) | undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as (state: AppStateStatus) => void;
+      onChange = listener;
       return { remove: jest.fn() };
     });
     await openChat();

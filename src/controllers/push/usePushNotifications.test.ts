@@ -425,8 +425,8 @@ describe('return to the foreground', () => {
   ])('with conversation %s selected refreshes the list %s time(s)', async (selected, fetches) => {
     const listeners: Array<(state: AppStateStatus) => void> = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      listeners.push(listener);
+      return { remove: () => undefined };
     });
     jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
     signIn();

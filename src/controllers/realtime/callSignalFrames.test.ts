@@ -79,7 +79,14 @@ describe('a received signal, per phase', () => {
   const rows: Row[] = [
     ['idle', 'CALL_REQUEST', 'ringing', ['playIncoming']],
     ...ALL.filter((phase) => phase !== 'idle').map((phase): Row => [phase, 'CALL_REQUEST', phase, []]),
-    ...ALL.flatMap((phase) => (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [phase, type, phase, []])),
+    ...ALL.flatMap((phase) =>
+      (['CALL_ACCEPT', 'CALL_ACCEPTED'] as const).map((type): Row => [
+        phase,
+        type,
+        phase,
+        phase === 'dialing' ? ['stopOutgoing'] : [],
+      ]),
+    ),
     ...ALL.map((phase): Row => [phase, 'CALL_CANCEL', 'idle', ['stopIncoming', 'stopOutgoing']]),
     // A reject ends only the call this phone is placing: a late one leaves any other call alone.
     ...ALL.flatMap((phase) =>
@@ -193,14 +200,27 @@ describe("the caller's word after a call nobody took", () => {
   });
 
   it.each([
-    ['the caller gives up on a call still ringing: "no answer"', false, 'noAnswer'],
-    ['the other side answered, but the media failed: no such word', true, undefined],
+    ['the caller gives up on a call still ringing: "no answer"', false, undefined, 'noAnswer'],
+    ['the other side answered and the caller gives up without a reason: no word', true, undefined, undefined],
+    ['the media failed before an answer: its failure, not "no answer"', false, 'Media away', 'failed'],
+    ['the media failed after the answer: its failure', true, 'Media away', 'failed'],
+  ] as const)('%s', (_case, answered, failure, kind) => {
+    enter('dialing');
+    if (answered) handleCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 7 });
+    giveUpDialing('test', failure);
+    expect(calls().currentCall).toBeUndefined();
+    expect(sent().map(([signal]) => signal.eventType)).toEqual(['CALL_END']);
+    expect(outcome()?.kind).toBe(kind);
+    if (failure) expect(outcome()?.message).toBe(failure);
+  });
+
+  it.each([
+    ['an answered call the other side ends before its media came up says the media failed', true, 'failed'],
+    ['a call hung up while still ringing says nothing', false, undefined],
   ] as const)('%s', (_case, answered, kind) => {
     enter('dialing');
     if (answered) handleCallSignal({ eventType: 'CALL_ACCEPT', conversationId: 7 });
-    giveUpDialing('test');
-    expect(calls().currentCall).toBeUndefined();
-    expect(sent().map(([signal]) => signal.eventType)).toEqual(['CALL_END']);
+    handleCallSignal({ eventType: 'CALL_END', conversationId: 7 });
     expect(outcome()?.kind).toBe(kind);
   });
 });

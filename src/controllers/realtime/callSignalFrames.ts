@@ -1,4 +1,6 @@
+import { t } from '../../i18n';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
+import { soundService } from '../../services/soundService';
 import { useCallOutcomeStore } from '../../store/useCallOutcomeStore';
 import { useCallsStore } from '../../store/useCallsStore';
 import { cleanupCall, endCallFromRemote } from '../calls/callCleanup';
@@ -32,6 +34,16 @@ function isForDialedCall(signal: CallSignal): boolean {
   );
 }
 
+/**
+ * The other side hung up a call that was answered but whose media never came up: its join failed,
+ * so this side says so instead of a screen that just goes.
+ */
+function tellAnsweredCallFailed(): void {
+  const { currentCall, isAccepting, isConnected } = useCallsStore.getState();
+  if (currentCall && isAccepting && !isConnected)
+    useCallOutcomeStore.getState().showOutcome('failed', currentCall.participant, t('calls.joinUnknown'));
+}
+
 function tellCallerItWasDeclined(): void {
   const { currentCall, isDialing } = useCallsStore.getState();
   if (currentCall?.isOutgoing && isDialing)
@@ -49,7 +61,10 @@ export function handleCallSignal(signal: CallSignal): void {
       // The caller's call connects when the callee joins the media room, not on this signal; it
       // only marks that the other side did answer, so a failed join is not reported as no answer.
       logger.info('📞 [WebSocket] Call accepted by the other side');
-      if (useCallsStore.getState().currentCall?.isOutgoing) useCallsStore.getState().setAccepting();
+      if (!useCallsStore.getState().currentCall?.isOutgoing) return;
+      // The ring-back tone stops with the answer; the caller's screen moves on to the call.
+      if (useCallsStore.getState().isDialing) void soundService.stopOutgoingCallSound();
+      useCallsStore.getState().setAccepting();
       return;
     case 'CALL_REJECT':
     case 'CALL_REJECTED':
@@ -63,6 +78,7 @@ export function handleCallSignal(signal: CallSignal): void {
       return;
     case 'CALL_END':
     case 'CALL_ENDED':
+      tellAnsweredCallFailed();
       endCallFromRemote(`Remote ${signal.eventType}`);
       return;
     default:

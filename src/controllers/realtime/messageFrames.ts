@@ -14,6 +14,7 @@ import {
   type MessagePayload,
   type ReadReceipt,
 } from '../../types';
+import { notifyIncomingMessage } from '../messages/desktopNotifier';
 import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 
@@ -86,6 +87,7 @@ function countIncoming(message: Message): void {
     void addUnknownConversation(message);
   }
 
+  notifyIncomingMessage(message, conversation);
   if (isOpen) {
     logger.debug(`🔕 [useWebSocketMessages] Skipping sound - chat is open for conversation ${conversationId}`);
   } else if (!isMuted(conversation)) {

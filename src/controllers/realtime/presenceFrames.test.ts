@@ -56,7 +56,7 @@ describe('handleOnlineStatus', () => {
     ['for a user in no conversation', { userId: 99, status: 'ONLINE' }],
   ])('an event %s changes nothing', (_case, event) => {
     const before = useConversationsStore.getState().conversations;
-    handle(event as OnlineStatusEvent);
+    handle(event);
     expect(useConversationsStore.getState().conversations).toBe(before);
   });
 

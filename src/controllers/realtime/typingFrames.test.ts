@@ -31,9 +31,7 @@ describe('handleTypingStatus', () => {
 
 it('subscribes to a conversation with the typing handler and passes the handle on', () => {
   const handle = { id: 'sub-1', unsubscribe: jest.fn() };
-  const subscribe = jest
-    .spyOn(qarvoMobileWebSocketService, 'subscribeToTyping')
-    .mockReturnValue(handle as unknown as ReturnType<typeof qarvoMobileWebSocketService.subscribeToTyping>);
+  const subscribe = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(handle);
   const unsubscribe = jest
     .spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping')
     .mockImplementation(() => undefined);

@@ -12,7 +12,7 @@ import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { Spacing, type AppTheme } from '../../theme';
 import { logger } from '../../utils/logger';
-import { serviceErrorText } from '../../utils/requestFailure';
+import { knownFailureText, serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
 import { useAuthStyles } from './authTheme';
@@ -48,7 +48,10 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
       showAlert(t('auth.emailSent'), t('auth.checkMail'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
     } catch (error) {
       logger.error('Password reset error:', safeErrorToString(error));
-      showAlert(t('common.error'), serviceErrorText(error, 'message') ?? t('auth.sendFailed'));
+      showAlert(
+        t('common.error'),
+        knownFailureText(error, 'other') ?? serviceErrorText(error, 'message') ?? t('auth.sendFailed'),
+      );
     } finally {
       setSending(false);
     }

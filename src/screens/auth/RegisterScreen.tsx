@@ -5,6 +5,7 @@ import { Button, FadeInView, Input } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
+import { ROUTES } from '../../config/appConstants';
 import type { AuthScreenProps } from '../../services/navigation/routeTypes';
 import { accountService } from '../../services/accountService';
 import { showAlert } from '../../services/platform/alert';
@@ -12,7 +13,7 @@ import { openWebPage } from '../../services/platform/webPage';
 import { useUIStore } from '../../store/useUIStore';
 import { Spacing } from '../../theme';
 import { logger } from '../../utils/logger';
-import { serviceErrorText } from '../../utils/requestFailure';
+import { knownFailureText, serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 import {
@@ -34,7 +35,7 @@ async function openTerms(): Promise<void> {
 }
 
 // The platform's back action leads back to "Login"; the screen draws no back control.
-export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
+export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const setLoading = useUIStore((state) => state.setLoading);
   const authStyles = useAuthStyles();
   const { t } = useTranslation();
@@ -55,7 +56,10 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
       await accountService.register(registrationBody(form));
       showAlert(t('auth.registeredTitle'), t('auth.registeredMessage'), [{ text: 'OK' }]);
     } catch (error) {
-      showAlert(t('common.error'), serviceErrorText(error) ?? t('auth.registrationFailed'));
+      showAlert(
+        t('common.error'),
+        knownFailureText(error, 'registration') ?? serviceErrorText(error) ?? t('auth.registrationFailed'),
+      );
     } finally {
       setLoading(false);
     }
@@ -139,6 +143,14 @@ export function RegisterScreen(_props: AuthScreenProps<'Register'>) {
                   <Text style={authStyles.link}>{t('auth.termsLink')}</Text>
                 </TouchableOpacity>
               </View>
+              <TouchableOpacity
+                testID="register-login-link"
+                accessibilityRole="link"
+                onPress={() => navigation.popTo(ROUTES.AUTH.LOGIN)}
+                style={styles.backToLogin}
+              >
+                <Text style={authStyles.link}>{t('auth.backToLogin')}</Text>
+              </TouchableOpacity>
             </View>
           </FadeInView>
         </ScrollView>
@@ -157,5 +169,9 @@ const styles = StyleSheet.create({
   },
   submit: {
     marginTop: Spacing.sm,
+  },
+  backToLogin: {
+    alignSelf: 'center',
+    marginTop: Spacing.md,
   },
 });

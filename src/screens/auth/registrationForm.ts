@@ -39,7 +39,7 @@ export function registrationErrors(form: RegistrationForm): RegistrationErrors {
     password: passwordError(form.password),
     confirmPassword: form.password !== form.confirmPassword ? VALIDATION_TEXTS.PASSWORDS_DIFFER : undefined,
   };
-  return Object.fromEntries(Object.entries(errors).filter(([, text]) => text)) as RegistrationErrors;
+  return Object.fromEntries(Object.entries(errors).filter(([, text]) => text));
 }
 
 export function registrationBody(form: RegistrationForm): RegistrationBody {

@@ -7,7 +7,12 @@ import { RingingLayout } from './RingingLayout';
 /** How long the caller sees the word before the screen goes. */
 export const CALL_OUTCOME_SHOWN_MS = 2500;
 
-/** The caller's last look at a call nobody took: "declined" or "no answer", then it closes itself. */
+function outcomeText({ kind, message }: CallOutcome, t: (key: string) => string): string {
+  if (kind === 'failed') return message ?? t('calls.joinUnknown');
+  return t(kind === 'rejected' ? 'calls.outcome.rejected' : 'calls.outcome.noAnswer');
+}
+
+/** The last look at a call that never came up: declined, unanswered or failed; then it closes itself. */
 export function CallOutcomeScreen({ outcome }: { outcome: CallOutcome }) {
   const { t } = useTranslation();
   const { serial } = outcome;
@@ -20,7 +25,7 @@ export function CallOutcomeScreen({ outcome }: { outcome: CallOutcome }) {
     <RingingLayout
       name={outcome.participant.name}
       imageUrl={outcome.participant.imageUrl}
-      status={t(outcome.kind === 'rejected' ? 'calls.outcome.rejected' : 'calls.outcome.noAnswer')}
+      status={outcomeText(outcome, t)}
       ended
       testID="call-outcome-screen"
     />

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useEntrance, useSwing } from '../../components/calls/callAnimations';
@@ -6,6 +6,7 @@ import { CallTimer } from '../../components/calls/CallTimer';
 import { DraggablePreview } from '../../components/calls/DraggablePreview';
 import { VideoView } from '../../components/calls/VideoView';
 import { Avatar } from '../../components/common/Avatar';
+import { DIALING_TIMEOUT_MS, giveUpDialing } from '../../controllers/calls/callActions';
 import { useOwnVideoTrack, useRemoteVideo } from '../../controllers/calls/useCallVideo';
 import { useCalls } from '../../controllers/calls/useCalls';
 import { useCallStyles } from '../../controllers/useTheme';
@@ -20,6 +21,19 @@ function PulsingDot() {
   return <Animated.View style={[styles.dot, { opacity }]} />;
 }
 
+/**
+ * An answered call shows here while its media still connects; one that never does is given up
+ * after the same wait as an unanswered one, saying why.
+ */
+function useAnsweredCallWait(isConnected: boolean): void {
+  const { t } = useTranslation();
+  useEffect(() => {
+    if (isConnected) return undefined;
+    const timer = setTimeout(() => giveUpDialing('Media did not connect', t('calls.joinUnknown')), DIALING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isConnected, t]);
+}
+
 /** The call while it is up: the other party's video or picture, the timer and the controls. */
 export function CallScreen() {
   const styles = useCallStyles(makeStyles);
@@ -30,6 +44,7 @@ export function CallScreen() {
   const remote = useRemoteVideo(isConnected);
   const entrance = useEntrance(false);
   const breathe = useSwing(1, 1.08, 2000);
+  useAnsweredCallWait(isConnected);
   if (!currentCall) return null;
 
   const { participant, startTime } = currentCall;
@@ -58,6 +73,11 @@ export function CallScreen() {
             <Avatar name={participant.name} imageUrl={participant.imageUrl} size={140} isOnline testID="call-avatar" />
           </Animated.View>
           <Text style={styles.audioName}>{participant.name}</Text>
+          {isConnected ? null : (
+            <Text style={styles.connecting} testID="call-connecting" accessibilityLiveRegion="polite">
+              {t('calls.connecting')}
+            </Text>
+          )}
           {timer ? (
             <View style={styles.timerRow}>
               <View style={styles.dot} />
@@ -110,6 +130,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       fontSize: fontSize['2xl'],
       fontWeight: fontWeight.bold,
     },
+    connecting: { marginTop: 8, color: colors.warning, fontSize: fontSize.base },
     timerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
     dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8, backgroundColor: colors.primary },
     timer: { color: colors.text, fontSize: fontSize.base },

@@ -134,7 +134,7 @@ describe('in-chat search', () => {
     fireEvent.press(screen.getByTestId('message-search-next'));
     expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, viewPosition: 0.5, animated: true });
     const list = screen.UNSAFE_getByType(FlatList);
-    act(() => list.props.onScrollToIndexFailed({ index: 1, averageItemLength: 60, highestMeasuredFrameIndex: 0 }));
+    act(() => void list.props.onScrollToIndexFailed({ index: 1, averageItemLength: 60, highestMeasuredFrameIndex: 0 }));
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 60, animated: false });
     scrollToIndex.mockClear();
     await act(() => jest.advanceTimersByTimeAsync(200));

@@ -5,7 +5,7 @@ import { CallHistoryBubble } from '../../components/chat/CallHistoryBubble';
 import { EmptyChat } from '../../components/chat/EmptyChat';
 import { MessageBubble } from '../../components/chat/MessageBubble';
 import { MissedCallsBanner } from '../../components/chat/MissedCallsBanner';
-import { SwipeToReply } from '../../components/chat/SwipeToReply';
+import { ReplySwipeArea, SwipeToReply } from '../../components/chat/SwipeToReply';
 import { ChatNotice, DaySeparator, JumpToNewest, UnreadSeparator } from '../../components/chat/TimelineSeparators';
 import type { ItemDecor } from '../../components/chat/timelineDecor';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
@@ -136,7 +136,7 @@ export function ChatTimeline({ screen, participantName }: { screen: ChatScreenSt
       </View>
     );
   return (
-    <View style={styles.timeline}>
+    <ReplySwipeArea style={styles.timeline}>
       <FlatList
         ref={listRef}
         data={newestFirst}
@@ -162,7 +162,7 @@ export function ChatTimeline({ screen, participantName }: { screen: ChatScreenSt
         <JumpToNewest count={newest.arrived} label={t('chat.jumpToNewest')} onPress={jumpToNewest} />
       ) : null}
       {screen.notice ? <ChatNotice text={screen.notice} /> : null}
-    </View>
+    </ReplySwipeArea>
   );
 }
 

@@ -5,6 +5,9 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View, typ
 import { GlassHeader, SearchIcon } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ConversationItem, ConversationSearchBar, conversationName } from '../../components/conversations';
+import { NotificationAsk } from '../../components/conversations/NotificationAsk';
+import { useTwoPanes } from '../../controllers/useTwoPanes';
+import { listenForShortcuts } from '../../services/platform/keyboardShortcuts';
 import { OpenRowContext, OpenRowTracker, touchStartProps } from '../../components/conversations/openRowTracker';
 import { ROUTES } from '../../config/appConstants';
 import { useConversations } from '../../controllers/messages/useConversations';
@@ -48,6 +51,19 @@ const ConversationRow = memo(function ConversationRow({ conversation, index, onO
 
 const keyOf = (conversation: Conversation) => String(conversation.id);
 
+/** Beside an open chat's pane with none open, Ctrl+K or Ctrl+F opens the list's filter. */
+function useFilterShortcut(isFocused: () => boolean, openFilter: () => void): void {
+  const twoPanes = useTwoPanes();
+  useEffect(() => {
+    if (!twoPanes) return undefined;
+    return listenForShortcuts((shortcut) => {
+      if (shortcut !== 'search' || !isFocused()) return false;
+      openFilter();
+      return true;
+    });
+  }, [twoPanes, isFocused, openFilter]);
+}
+
 export function ConversationsListScreen({ navigation }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
@@ -68,6 +84,10 @@ export function ConversationsListScreen({ navigation }: Props) {
     setSearchShown(!isSearchShown);
   }, [isSearchShown]);
   const clearFilter = useCallback(() => setFilter(''), []);
+  useFilterShortcut(
+    navigation.isFocused,
+    useCallback(() => setSearchShown(true), []),
+  );
   const refresh = useCallback(() => void fetchConversations(), [fetchConversations]);
 
   const openChat = useCallback(
@@ -106,6 +126,7 @@ export function ConversationsListScreen({ navigation }: Props) {
           {isSearchShown ? (
             <ConversationSearchBar searchQuery={filter} onSearchChange={setFilter} onClearSearch={clearFilter} />
           ) : null}
+          <NotificationAsk />
           <FlatList
             data={shown}
             keyExtractor={keyOf}

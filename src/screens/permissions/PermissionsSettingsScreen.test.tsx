@@ -59,8 +59,8 @@ it('shows what the component reports and opens the matching settings', async () 
 it('reads the states again when the application becomes active; a failing read keeps them', async () => {
   const listeners: Array<(state: AppStateStatus) => void> = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    listeners.push(listener);
+    return { remove: () => undefined };
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const component = permissionsModule(false, true);

@@ -43,7 +43,7 @@ export function usePermissionsRequest(onComplete: (canContinue: boolean) => void
   useEffect(() => {
     mounted.current = true;
     let completeTimer: ReturnType<typeof setTimeout> | undefined;
-    (async () => {
+    void (async () => {
       try {
         const checked = await appPermissionsService.checkAllPermissions();
         if (!mounted.current) return;

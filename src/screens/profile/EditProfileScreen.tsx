@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,43 +15,100 @@ import { Avatar, CameraIcon, FadeInView, GlassHeader, Input } from '../../compon
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { useTranslation } from '../../controllers/useTranslation';
 import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
-import { showAlert } from '../../services/platform/alert';
-import { pickPhoto } from '../../services/platform/imagePicker';
-import { profileService, type ProfileImage } from '../../services/profileService';
-import { useAuthStore } from '../../store/useAuthStore';
-import { useUIStore } from '../../store/useUIStore';
 import type { User } from '../../types';
 import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
-import { logger } from '../../utils/logger';
-import { safeErrorToString } from '../../utils/safeError';
-import { pickedPicture } from './pickedPicture';
 import { TAB_BAR_CLEARANCE, useProfileStyles } from './profileTheme';
 import { NoUserNotice } from './NoUserNotice';
+import { useEditProfile } from './useEditProfile';
 
 export const MAX_BIO_LENGTH = 500;
 const PICTURE_SIZE = 120;
 
-export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfile'>) {
+type EditProfile = ReturnType<typeof useEditProfile>;
+
+function SaveButton({ saving }: { saving: boolean }) {
   const styles = useThemedStyles(makeStyles);
-  const profileStyles = useProfileStyles();
   const { colors } = useTheme();
   const { t } = useTranslation();
-  const user = useAuthStore((state) => state.user);
-  const setUser = useAuthStore((state) => state.setUser);
-  const setLoading = useUIStore((state) => state.setLoading);
-  const [picture, setPicture] = useState<ProfileImage | undefined>();
-  const [bio, setBio] = useState(user?.bio ?? '');
-  const [saving, setSaving] = useState(false);
-  // A second press can arrive before the re-render that shows the save as running.
-  const savingRef = useRef(false);
-  const [shownUser, setShownUser] = useState<User | undefined>(user);
+  return (
+    <View
+      testID="edit-profile-save"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: saving, busy: saving }}
+      style={styles.save}
+    >
+      {saving ? (
+        <ActivityIndicator size="small" color={colors.accent} testID="edit-profile-saving" />
+      ) : (
+        <Text style={styles.saveText}>{t('profile.saveButton')}</Text>
+      )}
+    </View>
+  );
+}
 
-  // A newer user record with a biography replaces the text in the field.
-  if (shownUser !== user) {
-    setShownUser(user);
-    if (user?.bio) setBio(user.bio);
-  }
+function PictureChooser({ user, shownImage, choosePicture }: EditProfile & { user: User }) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  return (
+    <FadeInView style={styles.pictureBlock}>
+      {/* The whole picture is the button the hint speaks of; the camera badge only marks it. */}
+      <TouchableOpacity
+        testID="edit-profile-picture-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('profile.tapToChange')}
+        activeOpacity={0.8}
+        style={styles.pictureFrame}
+        onPress={choosePicture}
+      >
+        {shownImage ? (
+          <Image source={{ uri: shownImage }} style={styles.picture} testID="edit-profile-picture" />
+        ) : (
+          <Avatar
+            name={user.fullName}
+            size={PICTURE_SIZE}
+            isOnline={Boolean(user.isOnline)}
+            testID="edit-profile-avatar"
+          />
+        )}
+        <View testID="edit-profile-pick-image" style={styles.cameraButton}>
+          <CameraIcon size={20} color={Colors.green[900]} />
+        </View>
+      </TouchableOpacity>
+      <Text style={styles.hint}>{t('profile.tapToChange')}</Text>
+    </FadeInView>
+  );
+}
+
+function BioField({ bio, setBio }: Pick<EditProfile, 'bio' | 'setBio'>) {
+  const styles = useThemedStyles(makeStyles);
+  const profileStyles = useProfileStyles();
+  const { t } = useTranslation();
+  return (
+    <FadeInView delay={150} style={[profileStyles.panel, styles.panel]}>
+      <Input
+        testID="edit-profile-bio"
+        label={t('profile.bioLabel')}
+        labelStyle={styles.label}
+        placeholder={t('profile.bioPlaceholder')}
+        value={bio}
+        onChangeText={setBio}
+        multiline
+        maxLength={MAX_BIO_LENGTH}
+        textAlignVertical="top"
+        style={styles.bioField}
+        containerStyle={styles.bioContainer}
+      />
+      <Text style={styles.counter} testID="edit-profile-bio-count">{`${bio.length}/${MAX_BIO_LENGTH}`}</Text>
+    </FadeInView>
+  );
+}
+
+export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfile'>) {
+  const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
+  const profile = useEditProfile(() => navigation.goBack());
+  const { user } = profile;
 
   if (!user) {
     return (
@@ -62,117 +119,19 @@ export function EditProfileScreen({ navigation }: ProfileScreenProps<'EditProfil
     );
   }
 
-  const choosePicture = async () => {
-    try {
-      const photo = await pickPhoto();
-      if (photo) setPicture(pickedPicture(photo));
-    } catch (error) {
-      logger.error('Error picking image:', safeErrorToString(error));
-      showAlert(t('common.error'), t('profile.selectImageError'));
-    }
-  };
-
-  const save = async () => {
-    if (savingRef.current) return;
-    const trimmedBio = bio.trim();
-    const bioChanged = trimmedBio !== (user.bio ?? '');
-    if (!picture && !bioChanged) {
-      showAlert(t('common.info'), t('profile.noChangesAlert'));
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setLoading(true, t('profile.savingAlert'));
-    try {
-      const response = await profileService.updateProfile({
-        profileImage: picture,
-        ...(bioChanged ? { bio: trimmedBio } : {}),
-      });
-      if (response.success && response.user) {
-        setUser(response.user);
-        showAlert(t('common.success'), t('profile.successAlert'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else {
-        showAlert(t('common.error'), response.error || t('profile.errorAlert'));
-      }
-    } catch (error) {
-      logger.error('Error updating profile:', safeErrorToString(error));
-      showAlert(t('common.error'), (error instanceof Error && error.message) || t('profile.errorAlert'));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-      setLoading(false);
-    }
-  };
-
-  const shownImage = picture?.uri || user.imageUrl;
-
   return (
     <ScreenBackground testID="edit-profile-screen">
       <GlassHeader
         title={t('profile.editProfile')}
         showBackButton
         onBackPress={navigation.goBack}
-        onRightPress={save}
-        rightIcon={
-          <View
-            testID="edit-profile-save"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            style={styles.save}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={colors.accent} testID="edit-profile-saving" />
-            ) : (
-              <Text style={styles.saveText}>{t('profile.saveButton')}</Text>
-            )}
-          </View>
-        }
+        onRightPress={profile.save}
+        rightIcon={<SaveButton saving={profile.saving} />}
       />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <FadeInView style={styles.pictureBlock}>
-            {/* The whole picture is the button the hint speaks of; the camera badge only marks it. */}
-            <TouchableOpacity
-              testID="edit-profile-picture-button"
-              accessibilityRole="button"
-              accessibilityLabel={t('profile.tapToChange')}
-              activeOpacity={0.8}
-              style={styles.pictureFrame}
-              onPress={choosePicture}
-            >
-              {shownImage ? (
-                <Image source={{ uri: shownImage }} style={styles.picture} testID="edit-profile-picture" />
-              ) : (
-                <Avatar
-                  name={user.fullName}
-                  size={PICTURE_SIZE}
-                  isOnline={Boolean(user.isOnline)}
-                  testID="edit-profile-avatar"
-                />
-              )}
-              <View testID="edit-profile-pick-image" style={styles.cameraButton}>
-                <CameraIcon size={20} color={Colors.green[900]} />
-              </View>
-            </TouchableOpacity>
-            <Text style={styles.hint}>{t('profile.tapToChange')}</Text>
-          </FadeInView>
-
-          <FadeInView delay={150} style={[profileStyles.panel, styles.panel]}>
-            <Input
-              testID="edit-profile-bio"
-              label={t('profile.bioLabel')}
-              labelStyle={styles.label}
-              placeholder={t('profile.bioPlaceholder')}
-              value={bio}
-              onChangeText={setBio}
-              multiline
-              maxLength={MAX_BIO_LENGTH}
-              textAlignVertical="top"
-              style={styles.bioField}
-              containerStyle={styles.bioContainer}
-            />
-            <Text style={styles.counter} testID="edit-profile-bio-count">{`${bio.length}/${MAX_BIO_LENGTH}`}</Text>
-          </FadeInView>
+          <PictureChooser {...profile} user={user} />
+          <BioField bio={profile.bio} setBio={profile.setBio} />
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenBackground>

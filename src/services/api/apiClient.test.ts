@@ -12,7 +12,7 @@ jest.mock('../../utils/logger', () => ({
   logger: { log: jest.fn(), info: jest.fn(), warn: jest.fn(), debug: jest.fn(), error: jest.fn() },
 }));
 
-const { logger } = jest.requireMock('../../utils/logger') as { logger: { error: jest.Mock } };
+const { logger } = jest.requireMock<{ logger: { error: jest.Mock } }>('../../utils/logger');
 
 interface SentRequest {
   method: string;

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Lays the interface out right to left or left to right, and names its language for assistive technology. */
 export type ApplyLayoutDirection = (options: { rtl: boolean; languageTag: string }) => void;
@@ -12,4 +12,14 @@ export type ApplyLayoutDirection = (options: { rtl: boolean; languageTag: string
 export interface SwipeRowDirection {
   row: ViewStyle;
   content: ViewStyle;
+}
+
+/**
+ * Styles that keep a view of a right-to-left interface whole where the platform draws it from its
+ * own left-to-right geometry. `startText` aligns a text to the interface's start whatever its own
+ * direction (a Latin or Cyrillic name in a Hebrew row), `switch` keeps a switch's knob on its track.
+ */
+export interface RtlViewStyles {
+  startText: TextStyle;
+  switch: ViewStyle;
 }

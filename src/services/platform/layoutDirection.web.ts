@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import type { ApplyLayoutDirection, SwipeRowDirection } from './layoutDirection.types';
+import type { ApplyLayoutDirection, RtlViewStyles, SwipeRowDirection } from './layoutDirection.types';
 
 // react-native-web lays flex rows and logical edges out by the document's direction.
 export const applyLayoutDirection: ApplyLayoutDirection = ({ rtl, languageTag }) => {
@@ -19,3 +19,12 @@ const styles = StyleSheet.create({
 });
 
 export const RTL_SWIPE_ROW: SwipeRowDirection = styles;
+
+// Each text is isolated (react-native-web gives it dir="auto"), so its own "start" follows its
+// script: a Latin name in a Hebrew row would sit at the left. react-native-web places a switch's
+// knob by logical edges that a right-to-left page turns off the track: it is drawn left to right
+// and mirrored.
+export const RTL_VIEWS: RtlViewStyles = StyleSheet.create({
+  startText: { textAlign: 'right' },
+  switch: { writingDirection: 'ltr', transform: [{ scaleX: -1 }] } as ViewStyle,
+});

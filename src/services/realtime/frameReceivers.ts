@@ -21,7 +21,7 @@ export function logErrorSafely(error: unknown, context: string): void {
 export function safeCallCallback<T>(callback: unknown, record: T, name: string): void {
   if (typeof callback !== 'function') return;
   try {
-    const result: unknown = callback(record);
+    const result = (callback as (record: T) => unknown)(record);
     const pending = result as { then?: unknown } | null | undefined;
     if (pending && typeof pending.then === 'function') {
       (result as PromiseLike<unknown>).then(undefined, (error: unknown) => logErrorSafely(error, `${name} callback`));

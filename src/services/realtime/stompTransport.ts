@@ -11,7 +11,7 @@ export const stompTransport = {
   openSockJs: (url: string): IStompSocket =>
     new SockJS(url, undefined, {
       transports: ['websocket', 'xhr-streaming', 'xhr-polling'],
-    }) as unknown as IStompSocket,
+    }),
 };
 
 export type StompTransport = typeof stompTransport;

@@ -1,8 +1,17 @@
 import { escapeHtml, htmlPage } from './htmlPage';
 
+// The way on from a page of the account: the app on a phone that has it, the web client anywhere.
+const APP_LINKS = `<ul>
+  <li><a href="vedezidaraveri://" data-testid="open-app">Отвори приложението</a></li>
+  <li><a href="/login" data-testid="open-web-client">Влез през браузъра</a></li>
+</ul>`;
+
 export const activationResultPage = (activated: boolean) =>
   activated
-    ? htmlPage('Акаунтът е активиран', '<p>Вече можеш да влезеш в приложението с email адреса и паролата си.</p>')
+    ? htmlPage(
+        'Акаунтът е активиран',
+        `<p>Вече можеш да влезеш в приложението с email адреса и паролата си.</p>${APP_LINKS}`,
+      )
     : htmlPage('Линкът не е валиден', '<p>Активационният линк е използван, изтекъл или непознат.</p>');
 
 export function resetFormPage(token: string, problem?: string): string {
@@ -24,7 +33,7 @@ export const invalidResetLinkPage = () =>
   );
 
 export const passwordChangedPage = () =>
-  htmlPage('Паролата е сменена', '<p>Влез в приложението с новата си парола.</p>');
+  htmlPage('Паролата е сменена', `<p>Влез в приложението с новата си парола.</p>${APP_LINKS}`);
 
 export const termsPage = () =>
   htmlPage(

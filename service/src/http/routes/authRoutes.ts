@@ -42,7 +42,7 @@ const sendHtml = (reply: FastifyReply, html: string, status = 200) =>
   reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { accounts, tokens, repositories, limits, oauthVisits, settings } = context;
+  const { accounts, tokens, users, limits, oauthVisits, settings } = context;
 
   app.post('/api/mobile/auth/login', async (request) => {
     const credentials = readCredentials(request.body);
@@ -81,8 +81,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     const provider = readProvider((request.query as Record<string, unknown>).provider);
     if (!settings.oauthStandIn) return sendHtml(reply, oauthUnavailablePage(provider), 404);
     const demoAccounts = DEMO_USERS.flatMap((demo) => {
-      const user = repositories.users.findByEmail(demo.email);
-      return user ? [{ email: user.email, name: user.full_name }] : [];
+      const user = users.byEmail(demo.email);
+      return user ? [{ email: user.email, name: user.name }] : [];
     });
     const visit = oauthVisits.start();
     reply.header('Set-Cookie', visitCookie(visit, OAUTH_VISIT_LIFETIME_SECONDS, isServedOverHttps(settings)));
@@ -106,7 +106,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
       return sendHtml(reply, oauthRefusedPage(), 403);
     }
     const email = typeof form.email === 'string' ? form.email : '';
-    const user = isDemoEmail(email) ? repositories.users.findByEmail(email) : undefined;
+    const user = isDemoEmail(email) ? users.byEmail(email) : undefined;
     if (!user) throw new RequestError(400, 'Изборът е възможен само между демо акаунтите');
     const pair = tokens.startSession(user.id);
     context.log.info(`[auth] user ${user.id} signed in through the development OAuth page`);

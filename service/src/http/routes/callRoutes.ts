@@ -14,9 +14,8 @@ export function registerCallRoutes(app: FastifyInstance, context: ServiceContext
     if (context.messenger.otherParticipant(conversationId, userId) !== otherUserId) {
       throw new RequestError(403, 'Този потребител не е участник в разговора');
     }
-    const user = context.repositories.users.findById(userId);
     return context.callTokens.issue(
-      { id: userId, name: user?.full_name ?? String(userId) },
+      { id: userId, name: context.users.displayName(userId) },
       roomNameFor(conversationId),
     );
   });

@@ -7,7 +7,7 @@ import type { ServiceContext } from '../ServiceContext';
 const PLATFORMS = new Set(['android', 'ios', 'web']);
 
 export function registerDeviceRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { devices } = context.repositories;
+  const { devices } = context;
 
   app.post('/api/mobile/device/register', async (request) => {
     const body = readRecord(request.body);
@@ -17,9 +17,7 @@ export function registerDeviceRoutes(app: FastifyInstance, context: ServiceConte
     const appVersion =
       body.appVersion === undefined ? '' : readText(body.appVersion, 'appVersion', 50, { allowEmpty: true });
     const userId = currentUserId(request);
-    if (!devices.register(token, userId, request.auth?.sessionId ?? '', platform, appVersion)) {
-      throw new RequestError(409, 'Това устройство е регистрирано за друг профил, в който още има вход');
-    }
+    devices.register({ token, userId, sessionId: request.auth?.sessionId ?? '', platform, appVersion });
     context.log.info(`[push] device registered for user ${currentUserId(request)} (${platform} ${appVersion})`);
     return { success: true };
   });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readId, readPaging, readRecord, readText } from '../../domain/inputs';
 import { MAX_MESSAGE_LENGTH, readSendInput } from '../../domain/Messenger';
-import { toMessagePayload } from '../../domain/payloads';
 import { currentUserId } from '../requestAuth';
 import type { ServiceContext } from '../ServiceContext';
 
@@ -12,16 +11,13 @@ const MAX_PAGE_SIZE = 100;
 type IdParams = { Params: { id: string } };
 
 export function registerMessageRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { messenger, repositories } = context;
+  const { messenger } = context;
 
   app.get<IdParams & { Querystring: Record<string, string> }>(`${BASE}/conversation/:id`, async (request) => {
     const conversationId = readId(request.params.id, 'id');
     const page = readPaging(request.query.page, 'page', 0, 1_000_000);
     const size = Math.max(1, readPaging(request.query.size, 'size', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE));
-    const membership = messenger.requireMember(conversationId, currentUserId(request));
-    const after = membership.cleared_through_message_id;
-    const totalElements = repositories.messages.count(conversationId, after);
-    const content = repositories.messages.page(conversationId, after, size, page * size).map(toMessagePayload);
+    const { content, total: totalElements } = messenger.history(currentUserId(request), conversationId, page, size);
     return { content, totalElements, totalPages: Math.ceil(totalElements / size), number: page, size };
   });
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { toUserPayload } from '../../domain/payloads';
 import { notFound, RequestError } from '../../domain/RequestError';
 import { detectImageType, UPLOADS_ROUTE } from '../../uploads/ProfileImageStore';
 import { currentUserId, userView } from '../requestAuth';
@@ -58,13 +57,10 @@ async function readParts(request: FastifyRequest): Promise<ProfileUpdate> {
 }
 
 export function registerProfileRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { users } = context.repositories;
+  const { users } = context;
 
-  const ownProfile = (request: FastifyRequest) => {
-    const user = users.findById(currentUserId(request));
-    if (!user) throw notFound('Потребителят');
-    return toUserPayload(user, userView(request, context.isOnline), { includeEmail: true });
-  };
+  const ownProfile = (request: FastifyRequest) =>
+    users.payload(currentUserId(request), userView(request, context.isOnline), { includeEmail: true });
 
   app.get('/api/mobile/profile', async (request) => ({ user: ownProfile(request) }));
 

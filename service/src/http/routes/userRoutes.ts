@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { readPaging } from '../../domain/inputs';
-import { toUserPayload } from '../../domain/payloads';
 import { RequestError } from '../../domain/RequestError';
 import { currentUserId, userView } from '../requestAuth';
 import type { ServiceContext } from '../ServiceContext';
@@ -15,7 +14,7 @@ function readQuery(value: unknown): string {
 }
 
 export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { users } = context.repositories;
+  const { users } = context;
   type Query = { Querystring: Record<string, unknown> };
 
   app.get<Query>('/api/vedezidaraveri/users/search', async (request) => {
@@ -25,17 +24,11 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     const size = Math.max(1, readPaging(request.query.size, 'size', 20, 100));
     if (text.length === 0) return [];
     const view = userView(request, context.isOnline);
-    return users.search(text, currentUserId(request), size, page * size).map((user) => toUserPayload(user, view));
+    return users.search(text, currentUserId(request), size, page * size, view);
   });
 
   app.get<Query>('/api/vedezidaraveri/users/following', async (request) => {
-    const text = readQuery(request.query.query).toLowerCase();
-    const view = userView(request, context.isOnline);
-    return users
-      .following(currentUserId(request))
-      .filter(
-        (user) => !text || user.username.toLowerCase().includes(text) || user.full_name.toLowerCase().includes(text),
-      )
-      .map((user) => toUserPayload(user, view));
+    const text = readQuery(request.query.query);
+    return users.following(currentUserId(request), text, userView(request, context.isOnline));
   });
 }
