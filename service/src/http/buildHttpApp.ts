@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { RequestError, TooManyRequests } from '../domain/RequestError';
 import { MAX_PROFILE_IMAGE_BYTES, UPLOADS_ROUTE } from '../uploads/ProfileImageStore';
 import { OAUTH_PAGE_SCRIPT_HASHES } from './pages/oauthPages';
+import { isAllowedDevelopmentHost } from './allowedHosts';
 import { authenticateRequest, needsAuthentication } from './requestAuth';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -150,6 +151,10 @@ export async function buildHttpApp(context: ServiceContext): Promise<FastifyInst
     limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 5 },
   });
   app.addHook('onRequest', async (request) => {
+    const { production, publicBaseUrl } = context.settings;
+    if (!production && !isAllowedDevelopmentHost(request.headers.host, publicBaseUrl)) {
+      throw new RequestError(403, 'Този адрес не е разрешен: ползвай localhost, IP адрес или PUBLIC_BASE_URL');
+    }
     request.publicBaseUrl = context.settings.publicBaseUrl ?? null;
     if (needsAuthentication(routedPath(request))) request.auth = authenticateRequest(request, context.tokens);
   });

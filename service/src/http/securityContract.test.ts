@@ -171,6 +171,39 @@ describe('security headers', () => {
   });
 });
 
+describe('the Host a request names', () => {
+  /** A request as a browser sends it to whatever name it reached the service by. */
+  function underHost(host: string, path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port: service.port, path, headers: { Host: host } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it('in development, is refused unless it is this machine, an address, or PUBLIC_BASE_URL', async () => {
+    const port = service.port;
+    const refused = ['rebind.attacker.example', `rebind.attacker.example:${port}`, 'localhost.attacker.example'];
+    const served = [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      `[::1]:${port}`,
+      `192.168.1.20:${port}`,
+      'app.localhost',
+      'messenger.example.org',
+    ];
+    for (const host of refused)
+      expect([host, await underHost(host, '/api/mobile/auth/start-oauth?provider=google')]).toEqual([host, 403]);
+    for (const host of served) expect([host, await underHost(host, '/heartbeat')]).toEqual([host, 200]);
+  });
+});
+
 describe('answers with tokens or private data', () => {
   it.each([
     ['a sign-in', () => anonymous.post('/api/mobile/auth/login', { email: 'ivan@example.com', password: 'demo1234' })],
