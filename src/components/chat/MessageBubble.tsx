@@ -6,9 +6,8 @@ import { useTheme } from '../../controllers/useTheme';
 import { useTranslation } from '../../controllers/useTranslation';
 import { useAuthStore } from '../../store/useAuthStore';
 import type { Id, Message } from '../../types';
-import { Avatar } from '../common';
+import { Avatar, FadeInView } from '../common';
 import { BubbleContent } from './BubbleContent';
-import { BubbleEntrance } from './BubbleEntrance';
 import { BubbleDialogs } from './BubbleDialogs';
 import { useBubbleStyles } from './messageBubbleStyles';
 import { useBubbleMenu } from './useBubbleMenu';
@@ -104,7 +103,9 @@ function MessageBubbleView({
   const translation = useBubbleTranslation(message.id, message.text);
   const isOwn = userId !== undefined && message.senderId === userId;
   return (
-    <BubbleEntrance
+    <FadeInView
+      duration={300}
+      startY={10}
       style={[
         styles.row,
         isOwn ? styles.rowOwn : styles.rowOther,
@@ -145,7 +146,7 @@ function MessageBubbleView({
         onEditClosed={onEditClosed}
         onTranslate={(language) => void translation.translate(language)}
       />
-    </BubbleEntrance>
+    </FadeInView>
   );
 }
 
