@@ -24,6 +24,8 @@ export interface ChatHeaderProps {
   isOnline?: boolean;
   mutedUntil?: string | null;
   onBack?: () => void;
+  /** What Escape does instead of going back, when something inside the chat is open. */
+  onEscape?: () => void;
   onSearchPress?: () => void;
 }
 

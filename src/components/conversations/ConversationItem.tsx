@@ -22,6 +22,8 @@ export interface ConversationItemProps {
   onPress: () => void;
   /** Place in the shown list, from 0: later rows fade in later. */
   index: number;
+  /** The row's chat is open in the pane beside the list. */
+  isOpen?: boolean;
 }
 
 const FADE_MS = 400;
@@ -139,7 +141,12 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
   );
 }
 
-function ConversationRow({ conversation, onPress, index }: ConversationItemProps & { conversation: Conversation }) {
+function ConversationRow({
+  conversation,
+  onPress,
+  index,
+  isOpen = false,
+}: ConversationItemProps & { conversation: Conversation }) {
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const rtl = useIsRtl();
@@ -192,9 +199,10 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
           <TouchableOpacity
             activeOpacity={0.8}
             onPress={press}
-            style={styles.row}
+            style={[styles.row, isOpen && styles.rowOpen]}
             accessibilityRole="button"
             accessibilityLabel={name}
+            accessibilityState={{ selected: isOpen }}
             testID={`conversation-open-${id}`}
           >
             <Avatar
@@ -242,6 +250,10 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       borderWidth: 1,
       borderColor: colors.cardBorder,
       borderRadius: ROW_RADIUS,
+    },
+    rowOpen: {
+      backgroundColor: colors.accentLayer(0.18),
+      borderColor: colors.accent,
     },
     body: {
       flex: 1,
