@@ -93,6 +93,7 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
   const lastText = conversation.lastMessage?.text;
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
+  const { colors } = useTheme();
   const startText = useIsRtl() ? RTL_VIEWS.startText : undefined;
   return (
     <View style={styles.body}>
@@ -109,10 +110,9 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
           <View
             accessible
             accessibilityLabel={t('conversations.muted')}
-            style={styles.muted}
             testID="conversation-muted"
           >
-            <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+            <BellSlashIcon size={14} color={colors.textMuted} />
           </View>
         ) : null}
         {time !== undefined ? (
@@ -135,7 +135,7 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
         >
           {lastText || t('chat.noMessages')}
         </Text>
-        <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
+        <Badge count={unread} size="small" testID="conversation-unread-badge" />
       </View>
     </View>
   );
@@ -241,9 +241,12 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       borderRadius: ROW_RADIUS,
       overflow: 'hidden',
     },
+    // Gaps rather than start and end margins: react-native-web resolves those by its own direction,
+    // which stays left to right under a right-to-left page.
     row: {
       flexDirection: 'row',
       alignItems: 'center',
+      gap: Spacing.sm + 4,
       paddingHorizontal: Spacing.md - 2,
       paddingVertical: Spacing.sm + 4,
       backgroundColor: colors.card,
@@ -257,12 +260,12 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     },
     body: {
       flex: 1,
-      marginStart: Spacing.sm + 4,
       gap: 4,
     },
     line: {
       flexDirection: 'row',
       alignItems: 'center',
+      gap: Spacing.sm,
     },
     name: {
       flex: 1,
@@ -273,11 +276,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     nameUnread: {
       fontWeight: fontWeight.bold,
     },
-    muted: {
-      marginLeft: Spacing.xs,
-    },
     time: {
-      marginStart: Spacing.sm,
       fontSize: fontSize.xs,
       color: colors.textMuted,
     },
@@ -297,9 +296,6 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     noMessages: {
       fontStyle: 'italic',
       color: colors.textMuted,
-    },
-    badge: {
-      marginStart: Spacing.sm,
     },
     actions: {
       flexDirection: 'row',

@@ -65,7 +65,8 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     },
     statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
     dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
-    status: { fontSize: fontSize.base },
+    // A long status (a failure's reason) wraps beside its dot, its lines centred under the name.
+    status: { flexShrink: 1, textAlign: 'center', fontSize: fontSize.base },
     actions: {
       flexDirection: 'row',
       justifyContent: 'space-evenly',
