@@ -24,11 +24,17 @@ async function openSide(
   ui: { language?: string; theme?: 'dark' | 'light' } = {},
 ): Promise<Side> {
   const context = await browser.newContext({ viewport });
-  await context.addInitScript(({ language, theme }) => {
-    if (sessionStorage.getItem('ui-seeded')) return;
-    sessionStorage.setItem('ui-seeded', '1');
-    localStorage.setItem('ui-storage', JSON.stringify({ state: { theme, language, fontSize: 'medium' }, version: 0 }));
-  }, { language: ui.language ?? 'bg', theme: ui.theme ?? 'dark' });
+  await context.addInitScript(
+    ({ language, theme }) => {
+      if (sessionStorage.getItem('ui-seeded')) return;
+      sessionStorage.setItem('ui-seeded', '1');
+      localStorage.setItem(
+        'ui-storage',
+        JSON.stringify({ state: { theme, language, fontSize: 'medium' }, version: 0 }),
+      );
+    },
+    { language: ui.language ?? 'bg', theme: ui.theme ?? 'dark' },
+  );
   const page = await context.newPage();
   await signIn(page, user);
   return { context, page };
@@ -42,7 +48,10 @@ const box = async (locator: Locator) => {
 
 /** The row's picture: the first thing in its pressable part. */
 const rowPicture = (page: Page, name: string) =>
-  row(page, name).getByTestId(/^conversation-open-\d+$/).locator(':scope > *').first();
+  row(page, name)
+    .getByTestId(/^conversation-open-\d+$/)
+    .locator(':scope > *')
+    .first();
 
 test('on a wide window the open chat is marked in the list, and the mark follows the chat', async ({
   browser,
@@ -174,7 +183,9 @@ test('in the light theme the mark of a muted conversation is readable in the lis
     // Rows fade in: the colours are judged once the entrance has ended.
     await expect(row(page, DEMO.sofia.name)).toHaveCSS('opacity', '1');
     const failures = await contrastFailures(page);
-    expect(failures.filter((failure) => failure.text.includes('icon') && failure.text.includes('Заглушен'))).toEqual([]);
+    expect(failures.filter((failure) => failure.text.includes('icon') && failure.text.includes('Заглушен'))).toEqual(
+      [],
+    );
   } finally {
     await closeSides(elena);
   }

@@ -107,11 +107,7 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
           {name}
         </Text>
         {isMuted(conversation) ? (
-          <View
-            accessible
-            accessibilityLabel={t('conversations.muted')}
-            testID="conversation-muted"
-          >
+          <View accessible accessibilityLabel={t('conversations.muted')} testID="conversation-muted">
             <BellSlashIcon size={14} color={colors.textMuted} />
           </View>
         ) : null}
