@@ -15,6 +15,8 @@ import { expect, test } from './support/test';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
+/** No media server runs here: three refused joins of the media, 2 and 4 s apart, end a call. */
+const MEDIA_GIVES_UP_MS = 20_000;
 
 /** A window of its own at the given size, with the language and theme chosen before the first load. */
 async function openSide(
@@ -126,8 +128,7 @@ test('a call that fails on a phone-sized window centres every line of its wrappe
     await openChat(page, DEMO.elena.name);
     await page.getByTestId('chat-call-button').click();
     const outcome = page.getByTestId('call-outcome-screen');
-    // Three refused joins of the media, 2 and 4 s apart.
-    await expect(outcome).toBeVisible({ timeout: 20_000 });
+    await expect(outcome).toBeVisible({ timeout: MEDIA_GIVES_UP_MS });
     const lines = await outcome.getByTestId('call-status').evaluate((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
@@ -143,10 +144,7 @@ test('a call that fails on a phone-sized window centres every line of its wrappe
   }
 });
 
-test('in Hebrew the pictures keep their room from the names in the list and the chat header', async ({
-  browser,
-  request,
-}) => {
+test('in Hebrew the pictures and marks keep their room from the texts beside them', async ({ browser, request }) => {
   await freshConversation(request, 'ivan', 'maria', { listedFor: 'starter' });
   let ivan: Side | undefined;
   try {
@@ -162,6 +160,17 @@ test('in Hebrew the pictures keep their room from the names in the list and the 
     const title = await box(page.getByTestId('chat-header-name'));
     expect(back.x - (avatar.x + avatar.width), 'room between back and the picture').toBeGreaterThanOrEqual(8);
     expect(avatar.x - (title.x + title.width), 'room between the picture and the name').toBeGreaterThanOrEqual(8);
+
+    await page.getByTestId('chat-call-button').click();
+    const outcome = page.getByTestId('call-outcome-screen');
+    await expect(outcome).toBeVisible({ timeout: MEDIA_GIVES_UP_MS });
+    const dot = await box(outcome.getByTestId('call-status-dot'));
+    const reasonEnd = await outcome.getByTestId('call-status').evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return Math.max(...[...range.getClientRects()].map((line) => line.right));
+    });
+    expect(dot.x - reasonEnd, 'room between the call status dot and its text').toBeGreaterThanOrEqual(4);
   } finally {
     await closeSides(ivan);
   }
