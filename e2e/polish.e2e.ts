@@ -48,6 +48,15 @@ const box = async (locator: Locator) => {
   return found;
 };
 
+/** Where a text's letters are drawn, rather than the box that holds them. */
+const inkBox = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, width } = range.getBoundingClientRect();
+    return { x, width };
+  });
+
 /** The row's picture: the first thing in its pressable part. */
 const rowPicture = (page: Page, name: string) =>
   row(page, name)
@@ -153,6 +162,18 @@ test('in Hebrew the pictures and marks keep their room from the texts beside the
     const name = await box(row(page, DEMO.maria.name).getByTestId('conversation-name'));
     const picture = await box(rowPicture(page, DEMO.maria.name));
     expect(picture.x - (name.x + name.width), 'room between the row picture and the name').toBeGreaterThanOrEqual(8);
+
+    // A found person's name starts beside the picture, as the list's names do.
+    await page.getByTestId('tab-search').click();
+    await page.getByTestId('user-search-input').fill('maria');
+    const found = page.getByTestId(/^user-result-\d+$/).filter({ hasText: DEMO.maria.name });
+    await expect(found).toContainText('@maria');
+    const foundName = await inkBox(found.getByText(DEMO.maria.name, { exact: true }));
+    const foundPicture = await box(found.locator(':scope > *').first());
+    const room = foundPicture.x - (foundName.x + foundName.width);
+    expect(room, 'room between a found picture and the name').toBeGreaterThanOrEqual(8);
+    expect(room, 'room between a found picture and the name').toBeLessThan(24);
+    await page.getByTestId('tab-conversations').click();
 
     await openChat(page, DEMO.maria.name);
     const back = await box(page.getByTestId('chat-back'));
