@@ -238,3 +238,25 @@ test('on a wide window the emoji sheet stays phone-sized at the end of the chat 
     await closeSides(ivan);
   }
 });
+
+test('in English the list shows a message of today at the 24-hour time the chat shows', async ({
+  browser,
+  request,
+}) => {
+  const conversation = await freshConversation(request, 'sofia', 'maria', { listedFor: 'starter' });
+  await conversation.send('maria', 'Колко е часът?');
+  let sofia: Side | undefined;
+  try {
+    sofia = await openSide(browser, 'sofia', PHONE, { language: 'en' });
+    const { page } = sofia;
+    const time = row(page, DEMO.maria.name).getByTestId('conversation-time');
+    await expect(time).toHaveText(/^\d{2}:\d{2}$/);
+    const shown = await time.textContent();
+    await openChat(page, DEMO.maria.name);
+    await expect(page.getByTestId(/^message-bubble-\d+$/).filter({ hasText: 'Колко е часът?' })).toContainText(
+      shown ?? '',
+    );
+  } finally {
+    await closeSides(sofia);
+  }
+});
