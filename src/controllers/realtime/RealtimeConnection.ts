@@ -28,7 +28,7 @@ const JITTER = 0.3;
 const TIMEOUTS_BEFORE_ALARM = 3;
 /** An attempt this old when the network returns was begun without it. */
 const STALE_ATTEMPT_MS = 3000;
-const TAG = '[realtimeConnection]';
+const TAG = '[RealtimeConnection]';
 
 /** The slice of the STOMP service that the owner drives. */
 export interface ChannelPort {
