@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OfflineIndicator } from './src/components/common';
+import { OfflineIndicator } from './src/components/common/OfflineIndicator';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
 import { useLayoutDirection } from './src/controllers/useLayoutDirection';
