@@ -7,7 +7,6 @@ import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
 import { useLayoutDirection } from './src/controllers/useLayoutDirection';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
 import { useTheme } from './src/controllers/useTheme';
-import { useWebSocket } from './src/controllers/realtime/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
 import { t } from './src/i18n';
@@ -17,7 +16,6 @@ export default function App() {
   const { colors } = useTheme();
   useLayoutDirection();
   useNetworkStatus();
-  useWebSocket();
 
   try {
     return (

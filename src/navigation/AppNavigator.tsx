@@ -2,7 +2,6 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { usePushNotifications } from '../controllers/push/usePushNotifications';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
@@ -16,6 +15,7 @@ import type { RootStackParamList } from '../services/navigation/routeTypes';
 import { AuthNavigator } from './AuthNavigator';
 import {
   LazyMainNavigator,
+  LazyProcessOwners,
   loadedMainNavigatorOrUndefined,
   loadMainNavigator,
   loadPermissionsRequestScreen,
@@ -51,8 +51,18 @@ function navigationThemeFor(colors: ThemeColors): Theme {
 }
 
 export function AppNavigator() {
+  return (
+    <>
+      <Suspense fallback={null}>
+        <LazyProcessOwners />
+      </Suspense>
+      <AppScreens />
+    </>
+  );
+}
+
+function AppScreens() {
   const styles = useThemedStyles(makeStyles);
-  usePushNotifications();
   const gate = usePermissionGate();
   const session = useSessionStart();
   const callScreens = useCallScreens();

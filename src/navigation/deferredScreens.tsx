@@ -30,6 +30,9 @@ export function loadedMainNavigatorOrUndefined(): ComponentType | undefined {
   return loadedMainNavigator;
 }
 
+/** The channel and push owners: their code is the largest part of what the sign-in screen does not need. */
+export const LazyProcessOwners = lazy(() => import('./ProcessOwners'));
+
 export const loadPermissionsRequestScreen = loadOnce(() =>
   import('../screens/permissions/PermissionsRequestScreen').then(
     ({ PermissionsRequestScreen }) => PermissionsRequestScreen as ComponentType<{ onComplete: () => void }>,
