@@ -6,7 +6,6 @@ import { useAuthStore } from '../store/useAuthStore';
 import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
-import { usePageTitle } from '../controllers/usePageTitle';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
@@ -15,7 +14,7 @@ import type { RootStackParamList } from '../services/navigation/routeTypes';
 import { AuthNavigator } from './AuthNavigator';
 import {
   LazyMainNavigator,
-  LazyProcessOwners,
+  LazyBackgroundWork,
   loadedMainNavigatorOrUndefined,
   loadMainNavigator,
   loadPermissionsRequestScreen,
@@ -54,7 +53,7 @@ export function AppNavigator() {
   return (
     <>
       <Suspense fallback={null}>
-        <LazyProcessOwners />
+        <LazyBackgroundWork />
       </Suspense>
       <AppScreens />
     </>
@@ -119,7 +118,6 @@ interface MainContentProps {
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
   const { colors } = useTheme();
-  usePageTitle(navigationRef);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;

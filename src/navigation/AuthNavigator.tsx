@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ROUTES } from '../config/appConstants';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import type { AuthStackParamList } from '../services/navigation/routeTypes';
+import { loadSessionServices } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
 import { deferredForgotPasswordScreen, deferredRegisterScreen } from './deferredScreens';
 
@@ -10,8 +11,9 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthNavigator() {
   useEffect(() => {
-    Promise.all([deferredRegisterScreen.load(), deferredForgotPasswordScreen.load()]).catch((error: unknown) =>
-      logger.warn('Could not fetch the registration screens yet:', error),
+    // After the first frame; a sign-in sent before they are in waits for them.
+    Promise.all([loadSessionServices(), deferredRegisterScreen.load(), deferredForgotPasswordScreen.load()]).catch(
+      (error: unknown) => logger.warn('Could not fetch the sign-in services and screens yet:', error),
     );
   }, []);
 

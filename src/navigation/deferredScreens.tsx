@@ -30,8 +30,8 @@ export function loadedMainNavigatorOrUndefined(): ComponentType | undefined {
   return loadedMainNavigator;
 }
 
-/** The channel and push owners: their code is the largest part of what the sign-in screen does not need. */
-export const LazyProcessOwners = lazy(() => import('./ProcessOwners'));
+/** The work beside the screens: its code is the largest part of what the sign-in screen does not need. */
+export const LazyBackgroundWork = lazy(() => import('./BackgroundWork'));
 
 export const loadPermissionsRequestScreen = loadOnce(() =>
   import('../screens/permissions/PermissionsRequestScreen').then(

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { oauthService } from '../../services/oauthService';
 import { GoogleLogo } from './GoogleLogo';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useThemedStyles } from '../../controllers/useTheme';
@@ -45,6 +44,8 @@ export function OAuthButtons({ onSuccess, onError }: OAuthButtonsProps) {
   const signInWithGoogle = async () => {
     setIsSigningIn(true);
     try {
+      // Loaded at the press: the sign-in screen is drawn without the REST client.
+      const { oauthService } = await import('../../services/oauthService');
       const result = await oauthService.signInWithGoogle();
       useAuthStore.getState().setUser(userFromProfile(result.user));
       onSuccess?.();
