@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { tokenManager } from '../services/api/TokenManager';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { loadStompTransport } from '../services/realtime/loadStompTransport';
 import { loadOnce } from '../utils/loadOnce';
@@ -131,8 +132,8 @@ export const useAuthStore = create<AuthState>()(
       refreshAuth: async () => {
         await whenAuthRestored();
         try {
-          const { authService } = await loadSessionServices();
-          if (await authService.isAuthenticated()) {
+          // The token store itself, not the auth service: the sign-in form waits for this answer.
+          if (await tokenManager.hasTokens()) {
             set({ isAuthenticated: true });
           } else {
             set(SIGNED_OUT);
