@@ -22,7 +22,7 @@ import {
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
-import { useSessionStart } from './useSessionStart';
+import { useSessionStart, type SessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
 import { t } from '../i18n';
 
@@ -50,26 +50,30 @@ function navigationThemeFor(colors: ThemeColors): Theme {
 }
 
 export function AppNavigator() {
+  const session = useSessionStart();
   return (
     <>
-      <Suspense fallback={null}>
-        <LazyBackgroundWork />
-      </Suspense>
-      <AppScreens />
+      {/* After the session start, so that its code is fetched and run once the first screen is up. */}
+      {!session.isInitializing && (
+        <Suspense fallback={null}>
+          <LazyBackgroundWork />
+        </Suspense>
+      )}
+      <AppScreens session={session} />
     </>
   );
 }
 
-function AppScreens() {
+function AppScreens({ session }: { session: SessionStart }) {
   const styles = useThemedStyles(makeStyles);
   const gate = usePermissionGate();
-  const session = useSessionStart();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
   useEffect(() => {
-    // Fetched while the splash shows; a failure is met again, and shown, when the screens are needed.
-    loadMainNavigator().catch(() => undefined);
-  }, []);
+    // Fetched while the splash shows, once the first screen is up; a failure is met again, and
+    // shown, when the screens are needed.
+    if (!session.isInitializing) loadMainNavigator().catch(() => undefined);
+  }, [session.isInitializing]);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;
@@ -112,7 +116,7 @@ function PermissionGate({ onComplete }: { onComplete: () => void }) {
 
 interface MainContentProps {
   isSplashVisible: boolean;
-  session: ReturnType<typeof useSessionStart>;
+  session: SessionStart;
   callScreens: CallScreens | undefined;
 }
 
