@@ -146,15 +146,11 @@ export default tseslint.config(
     },
   },
   {
-    // Platform facilities are reached through one small module each, in src/services/platform
-    // or src/native; a view of one platform only (a `.native.tsx` or `.web.tsx` file) may use its own.
-    files: ['src/store/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: PLATFORM_PATTERNS }] },
-  },
-  {
-    // Each REST endpoint has one home in `src/services`; views and controllers call that service.
-    files: ['src/{controllers,components,screens,navigation}/**/*.{ts,tsx}', 'App.tsx'],
+    // Each REST endpoint has one home in `src/services`; stores, views and controllers call that
+    // service. Platform facilities are reached through one small module each, in
+    // src/services/platform or src/native; a view of one platform only (a `.native.tsx` or
+    // `.web.tsx` file) may use its own.
+    files: ['src/{store,controllers,components,screens,navigation}/**/*.{ts,tsx}', 'App.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.native.tsx', '**/*.web.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -73,7 +73,7 @@ describe('the layer order', () => {
 });
 
 describe('REST calls only in services', () => {
-  it('refuses axios and the REST client in views and controllers, allows the token freshness', async () => {
+  it('refuses axios and the REST client in stores, views and controllers, allows the token freshness', async () => {
     const code = [
       "import axios from 'axios';",
       "import api from '../../services/api/apiClient';",
@@ -81,6 +81,10 @@ describe('REST calls only in services', () => {
       'export { axios, api, freshAccessToken };',
     ].join('\n');
     assert.deepEqual(await problems('src/controllers/calls/probe.ts', code), [
+      'no-restricted-imports',
+      'no-restricted-imports',
+    ]);
+    assert.deepEqual(await problems('src/store/probe.ts', code.replaceAll('../../services/', '../services/')), [
       'no-restricted-imports',
       'no-restricted-imports',
     ]);

@@ -3,6 +3,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startService } from './server';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -65,6 +66,20 @@ describe('starting with NODE_ENV=production', () => {
     },
     30000,
   );
+
+  it('refuses a database seeded in development while its demo accounts take the development password', async () => {
+    const directory = uploadDir();
+    try {
+      const databasePath = path.join(directory, 'messenger.sqlite');
+      const development = await startService({ port: 0, databasePath, uploadDir: directory });
+      await development.close();
+      const started = run({ ...PRODUCTION, DATABASE_PATH: databasePath }, directory);
+      expect(await started.exited).toBe(1);
+      expect(started.output()).toMatch(/Refusing to start in production: demo accounts .*maria@example\.com/);
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  }, 30000);
 
   it('starts with real secrets, without demo accounts and without the OAuth stand-in', async () => {
     const uploads = uploadDir();

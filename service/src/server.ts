@@ -24,7 +24,8 @@ import { installStompEndpoint } from './realtime/installStompEndpoint';
 import { MessengerStompApplication } from './realtime/MessengerStompApplication';
 import { RingingCallWatch } from './realtime/RingingCallWatch';
 import { StompBroker } from './realtime/StompBroker';
-import { createRepositories } from './repositories/Repositories';
+import { createRepositories, type Repositories } from './repositories/Repositories';
+import { demoAccountsWithDevelopmentPassword } from './seed/openDemoAccounts';
 import { seedDemoData } from './seed/seedDemoData';
 import { DemoTranslator } from './translation/DemoTranslator';
 import { HttpTranslator } from './translation/HttpTranslator';
@@ -54,6 +55,16 @@ function resolveUploadDir(options: StartServiceOptions): { uploadDir: string; te
   return { uploadDir: DEVELOPMENT_DEFAULTS.uploadDir, temporary: false };
 }
 
+/** Production refuses a database whose demo accounts anyone could sign in to with the public password. */
+async function refuseOpenDemoAccounts(repositories: Repositories, databasePath: string, release: () => void) {
+  const open = await demoAccountsWithDevelopmentPassword(repositories.users);
+  if (open.length === 0) return;
+  release();
+  throw new Error(
+    `Refusing to start in production: demo accounts in ${databasePath} still take the development password (${open.join(', ')}); start on another DATABASE_PATH, or give them new passwords first`,
+  );
+}
+
 /** Starts the messenger service; listens on 127.0.0.1 unless told otherwise. Quiet under Jest unless asked. */
 export async function startService(options: StartServiceOptions = {}): Promise<RunningService> {
   const upload = resolveUploadDir(options);
@@ -68,6 +79,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   const db = openDatabase(settings.databasePath);
   const repositories = createRepositories(db, { groupCommit: settings.groupCommit });
   if (settings.demoData) await seedDemoData(repositories, settings.demoPassword);
+  if (settings.production) await refuseOpenDemoAccounts(repositories, settings.databasePath, () => db.close());
 
   let ownOrigin = `http://${settings.host}:${settings.port}`;
   /** Links and pictures that reach someone other than the asker are built on this, never on a request's Host. */
@@ -121,7 +133,15 @@ export async function startService(options: StartServiceOptions = {}): Promise<R
   });
   const stomp = installStompEndpoint(
     app.server,
-    new MessengerStompApplication(tokens, messenger, callSignals, messageAllowance, ringingCalls),
+    new MessengerStompApplication(
+      tokens,
+      messenger,
+      callSignals,
+      messageAllowance,
+      ringingCalls,
+      // A user's typing notes, over all their connections, get what one connection gets.
+      new MessageAllowance(settings.rateLimits.stompFrames),
+    ),
     broker,
     {
       heartBeatMs: settings.heartBeatMs,

@@ -14,7 +14,8 @@ export function useNetworkStatus(): void {
     let active = true;
     let unsubscribe: (() => void) | undefined;
     const apply = (state: NetworkState): void => {
-      if (active) useUIStore.getState().setNetworkStatus(toNetworkStatus(state));
+      // Reachability is the service's heartbeat: with the device connected, a failed one means the service is away.
+      if (active) useUIStore.getState().setNetworkStatus(toNetworkStatus(state), state.isConnected === true);
     };
 
     try {

@@ -77,24 +77,25 @@ describe('logout and token refresh', () => {
     expect(errors).toHaveBeenCalledWith('Logout API error:', expect.any(String));
   });
 
-  it('refreshToken without a stored refresh token sends nothing', async () => {
+  it('refreshToken without a stored token sends nothing', async () => {
     expect(await authService.refreshToken()).toBeUndefined();
     expect(rest.requests).toEqual([]);
   });
 
-  it('refreshToken stores the new pair and gives the access token', async () => {
+  it('refreshToken is the one shared refresh: it stores the new pair and gives the access token', async () => {
     await tokens.setTokens('old', 'ref');
     rest.on('POST', '/api/mobile/auth/refresh', { status: 200, data: { accessToken: 'new', refreshToken: 'ref2' } });
     expect(await authService.refreshToken()).toBe('new');
     expect(rest.requests[0].body).toEqual({ refreshToken: 'ref' });
     expect(await tokens.getRefreshToken()).toBe('ref2');
+    expect(await tokens.getAccessToken()).toBe('new');
   });
 
-  it('a failed refresh clears the tokens and logs no token', async () => {
+  it('a refresh that got no answer keeps the tokens (a network blip ends no session) and logs no token', async () => {
     await tokens.setTokens('old', 'secret-refresh');
-    rest.on('POST', '/api/mobile/auth/refresh', { status: 400 });
+    rest.on('POST', '/api/mobile/auth/refresh', { networkError: true });
     expect(await authService.refreshToken()).toBeUndefined();
-    expect(await tokens.hasTokens()).toBe(false);
+    expect(await tokens.hasTokens()).toBe(true);
     expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-refresh');
   });
 });

@@ -6,7 +6,7 @@ import { logger } from '../utils/logger';
 import { requestFailureText } from '../utils/requestFailure';
 import { safeErrorToString } from '../utils/safeError';
 import { credentialsError, isValidEmail, type Credentials } from '../utils/validators';
-import apiClient from './api/apiClient';
+import apiClient, { refreshRefusedToken } from './api/apiClient';
 import { tokenManager } from './api/TokenManager';
 import { t } from '../i18n';
 
@@ -77,24 +77,17 @@ export class AuthService {
     return tokenManager.hasTokens();
   }
 
+  /**
+   * The REST client's one shared refresh, under the session's operation name: the new access
+   * token, or absent when it failed. Only a refusal ends the session (the client's policy); a
+   * network failure keeps the tokens.
+   */
   async refreshToken(): Promise<string | undefined> {
     try {
-      const refreshToken = await tokenManager.getRefreshToken();
-      if (!refreshToken) return undefined;
-      const response = await apiClient.post(API_CONFIG.ENDPOINTS.AUTH.REFRESH, { refreshToken });
-      if (!isTokenPair(response.data)) throw new Error('Refresh answer has no token pair');
-      await tokenManager.setTokens(response.data.accessToken, response.data.refreshToken);
-      return response.data.accessToken;
-    } catch (error) {
-      // Only the message: the request description carries the refresh token.
-      logger.error('Token refresh error:', isAxiosError(error) ? error.message : safeErrorToString(error));
-      await this.clearTokensQuietly();
+      return await refreshRefusedToken(await tokenManager.getAccessToken());
+    } catch {
       return undefined;
     }
-  }
-
-  async getAccessToken(): Promise<string | null> {
-    return tokenManager.getAccessToken();
   }
 
   private async clearTokensQuietly(): Promise<void> {

@@ -1,10 +1,11 @@
-import { API_CONFIG } from '../config/apiConfig';
+import { API_CONFIG, endpointPath } from '../config/apiConfig';
 import { isRecord, type ConversationPayload, type Id } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import apiClient from './api/apiClient';
 
-const { START_CONVERSATION, CONVERSATIONS } = API_CONFIG.ENDPOINTS.MESSENGER;
+const { START_CONVERSATION, CONVERSATIONS, GET_CONVERSATION, DELETE_CONVERSATION, HIDE_CONVERSATION, MARK_AS_READ } =
+  API_CONFIG.ENDPOINTS.MESSENGER;
 
 /** How asking the service for the conversation with a user went. */
 export type ConversationLookup =
@@ -40,8 +41,8 @@ export function isConversationWith(conversation: ConversationPayload, otherUserI
 
 async function findInConversationList(otherUserId: Id, ownId: Id | undefined): Promise<Id | undefined> {
   try {
-    const response = await apiClient.get<unknown>(CONVERSATIONS);
-    const list: unknown[] = Array.isArray(response.data) ? response.data : [];
+    const body = await conversationService.fetchList();
+    const list: unknown[] = Array.isArray(body) ? body : [];
     const match = list.find(
       (item) => isRecord(item) && isConversationWith(item as unknown as ConversationPayload, otherUserId, ownId),
     ) as ConversationPayload | undefined;
@@ -59,6 +60,27 @@ async function findInConversationList(otherUserId: Id, ownId: Id | undefined): P
  * 500 may still hold the conversation, so its list is searched once then.
  */
 class ConversationService {
+  /** The conversation list as the service sends it; the one request for it. */
+  async fetchList(): Promise<unknown> {
+    return (await apiClient.get<unknown>(CONVERSATIONS)).data;
+  }
+
+  async fetchOne(conversationId: Id): Promise<unknown> {
+    return (await apiClient.get<unknown>(endpointPath(GET_CONVERSATION, conversationId))).data;
+  }
+
+  async remove(conversationId: Id): Promise<void> {
+    await apiClient.delete(endpointPath(DELETE_CONVERSATION, conversationId));
+  }
+
+  async hide(conversationId: Id): Promise<void> {
+    await apiClient.put(endpointPath(HIDE_CONVERSATION, conversationId));
+  }
+
+  async markRead(conversationId: Id): Promise<void> {
+    await apiClient.put(endpointPath(MARK_AS_READ, conversationId));
+  }
+
   async lookUp(otherUserId: Id, ownId: Id | undefined): Promise<ConversationLookup> {
     try {
       const response = await apiClient.post<unknown>(START_CONVERSATION, { otherUserId });
@@ -86,10 +108,11 @@ class ConversationService {
   async findForCall(otherUserId: Id, ownId: Id): Promise<Id | undefined> {
     const lookup = await this.lookUp(otherUserId, ownId);
     if (lookup.outcome === 'failed') {
-      logger.error('❌ [useCalls] Error starting conversation:', safeErrorToString(lookup.error));
+      logger.error('❌ [conversationService] Error starting conversation:', safeErrorToString(lookup.error));
       return undefined;
     }
-    if (lookup.conversationId === undefined) logger.error('❌ [useCalls] Invalid response from start conversation API');
+    if (lookup.conversationId === undefined)
+      logger.error('❌ [conversationService] Invalid response from start conversation API');
     return lookup.conversationId;
   }
 }

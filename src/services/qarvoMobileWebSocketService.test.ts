@@ -1,5 +1,10 @@
 import { FakeStompSocket, type FakeBrokerOptions } from '../testing/fakeStompSocket';
-import { NO_ACCESS_TOKEN, QarvoMobileWebSocketService, type WebSocketCallbacks } from './qarvoMobileWebSocketService';
+import {
+  NO_ACCESS_TOKEN,
+  QarvoMobileWebSocketService,
+  type ChannelSubscription,
+  type WebSocketCallbacks,
+} from './qarvoMobileWebSocketService';
 
 const TOKEN = 'secret-access-token';
 const MESSAGES = '/user/queue/vedezidaraveri-messages';
@@ -16,21 +21,9 @@ const settle = async () => {
   for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function tokenSource(accessToken: string | null) {
-  return {
-    getAccessToken: async () => accessToken,
-    getRefreshToken: async () => null,
-    setTokens: async () => undefined,
-    clearTokens: async () => undefined,
-    hasTokens: async () => accessToken !== null,
-  };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the assertions type the options, which a test may set to null.
-function setUp({ accessToken = TOKEN as string | null, broker = {} as FakeBrokerOptions } = {}) {
+function setUp({ accessToken = TOKEN, broker = {} }: { accessToken?: string; broker?: FakeBrokerOptions } = {}) {
   const sockets: FakeStompSocket[] = [];
   const service = new QarvoMobileWebSocketService({
-    createTokenManager: () => tokenSource(accessToken),
     createSocket: () => {
       const socket = new FakeStompSocket(broker);
       sockets.push(socket);
@@ -38,20 +31,18 @@ function setUp({ accessToken = TOKEN as string | null, broker = {} as FakeBroker
     },
   });
   const socket = () => sockets[sockets.length - 1];
-  return { service, sockets, socket };
+  /** The raw bodies each fixed destination handed over, in order. */
+  const received: Record<string, string[]> = {};
+  const subscriptions: ChannelSubscription[] = FIXED_DESTINATIONS.map((destination) => ({
+    destination,
+    receive: (body) => (received[destination] ??= []).push(body),
+  }));
+  const connect = (callbacks: WebSocketCallbacks) => service.connect(accessToken, callbacks, subscriptions);
+  return { service, sockets, socket, received, connect };
 }
 
 function recordingCallbacks() {
-  return {
-    onConnect: jest.fn(),
-    onDisconnect: jest.fn(),
-    onError: jest.fn(),
-    onNewMessage: jest.fn(),
-    onReadReceipt: jest.fn(),
-    onDeliveryReceipt: jest.fn(),
-    onOnlineStatus: jest.fn(),
-    onCallSignal: jest.fn(),
-  } satisfies WebSocketCallbacks;
+  return { onConnect: jest.fn(), onDisconnect: jest.fn(), onError: jest.fn() } satisfies WebSocketCallbacks;
 }
 
 let errorLog: jest.SpyInstance;
@@ -67,13 +58,13 @@ const loggedText = () => JSON.stringify(errorLog.mock.calls);
 async function connected(options?: Parameters<typeof setUp>[0]) {
   const context = setUp(options);
   const callbacks = recordingCallbacks();
-  await context.service.connect(callbacks);
+  await context.connect(callbacks);
   await settle();
   return { ...context, callbacks };
 }
 
 describe('connecting', () => {
-  it('sends the bearer token and 10 s heart-beats in CONNECT and subscribes to the five channels in order', async () => {
+  it('sends the token it is handed and 10 s heart-beats in CONNECT, then subscribes to what it was given, in order', async () => {
     const { service, socket, callbacks } = await connected();
     expect(socket().connectFrame?.headers).toMatchObject({
       Authorization: `Bearer ${TOKEN}`,
@@ -87,40 +78,27 @@ describe('connecting', () => {
   });
 
   it('a second connect while the first runs opens no second socket and never calls its callbacks', async () => {
-    const { service, sockets } = setUp();
+    const { service, sockets, connect } = setUp();
     const first = recordingCallbacks();
     const second = recordingCallbacks();
-    const started = service.connect(first);
+    const started = connect(first);
     expect(service.getIsConnecting()).toBe(true);
-    await service.connect(second);
+    await connect(second);
     await started;
     await settle();
-    await service.connect(second);
+    await connect(second);
     expect(sockets).toHaveLength(1);
     expect(first.onConnect).toHaveBeenCalledTimes(1);
     expect(Object.values(second).every((callback) => callback.mock.calls.length === 0)).toBe(true);
   });
 
   it('without an access token reports the failure and opens no socket', async () => {
-    const { service, sockets } = setUp({ accessToken: null });
+    const { service, sockets, connect } = setUp({ accessToken: '' });
     const callbacks = recordingCallbacks();
-    await service.connect(callbacks);
+    await connect(callbacks);
     expect(sockets).toHaveLength(0);
     expect(callbacks.onError).toHaveBeenCalledWith(expect.objectContaining({ message: NO_ACCESS_TOKEN }));
     expect(service.getIsConnecting()).toBe(false);
-  });
-
-  it('falls back to a token manager without tokens when the secure store cannot be set up', async () => {
-    const service = new QarvoMobileWebSocketService({
-      createTokenManager: () => {
-        throw new Error('keystore unavailable');
-      },
-      createSocket: () => new FakeStompSocket(),
-    });
-    const callbacks = recordingCallbacks();
-    await service.connect(callbacks);
-    expect(callbacks.onError).toHaveBeenCalledWith(expect.objectContaining({ message: NO_ACCESS_TOKEN }));
-    expect(loggedText()).toContain('Failed to initialize TokenManager');
   });
 
   it('an ERROR frame reaches onError with the frame, and the close after it only onDisconnect', async () => {
@@ -151,19 +129,19 @@ describe('connecting', () => {
 });
 
 describe('replacing a closed client', () => {
-  it('connects afresh with only the fixed subscriptions, and the old client cannot report into the new one', async () => {
-    const { service, sockets, socket, callbacks } = await connected();
-    service.subscribeToTyping(7, jest.fn());
+  it('connects afresh with only the subscriptions it is given, and the old client cannot report into the new one', async () => {
+    const { service, sockets, socket, callbacks, connect } = await connected();
+    service.subscribe('/topic/vedezidaraveri-typing/7', jest.fn());
     const oldSocket = socket();
     oldSocket.closeFromServer();
     await settle();
 
     const next = recordingCallbacks();
-    await service.connect(next);
+    await connect(next);
     await settle();
     expect(sockets).toHaveLength(2);
     expect(socket().subscribedDestinations()).toEqual(FIXED_DESTINATIONS);
-    expect([...service.subscriptions.keys()]).not.toContain('typing-7');
+    expect([...service.subscriptions.keys()]).not.toContain('/topic/vedezidaraveri-typing/7');
 
     // Late frames and a late close of the replaced socket change nothing.
     oldSocket.onclose?.({ code: 1006 });
@@ -173,8 +151,8 @@ describe('replacing a closed client', () => {
   });
 
   it('a disconnect while the token is read leaves no connection behind', async () => {
-    const { service, sockets } = setUp();
-    const started = service.connect(recordingCallbacks());
+    const { service, sockets, connect } = setUp();
+    const started = connect(recordingCallbacks());
     await service.disconnect();
     await started;
     await settle();
@@ -184,86 +162,55 @@ describe('replacing a closed client', () => {
 });
 
 describe('receiving', () => {
-  it.each([
-    ['an empty body', '', 'Received message without body'],
-    ['a body that is not JSON', '{"id":', 'Failed to parse message body as JSON'],
-    ['the number 5', '5', 'Parsed data is not an object'],
-    ['null', 'null', 'Parsed data is not an object'],
-  ])('a new-message frame with %s is logged and dropped', async (_case, body, logLine) => {
-    const { socket, callbacks } = await connected();
-    socket().deliver(MESSAGES, body);
+  it('hands each destination its own raw bodies, as they came, whatever they hold', async () => {
+    const { socket, received } = await connected();
+    FIXED_DESTINATIONS.forEach((destination, index) => socket().deliver(destination, JSON.stringify({ id: index })));
+    socket().deliver(MESSAGES, 'not json');
     await settle();
-    expect(callbacks.onNewMessage).not.toHaveBeenCalled();
-    expect(loggedText()).toContain(logLine);
+    expect(received).toEqual({
+      [MESSAGES]: ['{"id":0}', 'not json'],
+      [RECEIPTS]: ['{"id":1}'],
+      '/user/queue/vedezidaraveri-delivery-receipts': ['{"id":2}'],
+      '/topic/vedezidaraveri-online-status': ['{"id":3}'],
+      '/user/queue/vedezidaraveri-call-signals': ['{"id":4}'],
+    });
   });
 
-  it('a read receipt passes its parsed value on unchecked, even the number 5', async () => {
-    const { socket, callbacks } = await connected();
-    socket().deliver(RECEIPTS, '5');
-    socket().deliver(RECEIPTS, '{"conversationId":3}');
+  it('a subscriber that throws on one frame still gets the next', async () => {
+    const { service, socket } = await connected();
+    const receive = jest.fn().mockImplementationOnce(() => {
+      throw new Error('handler broke');
+    });
+    service.subscribe('/topic/vedezidaraveri-typing/4', receive);
+    socket().deliver('/topic/vedezidaraveri-typing/4', '1');
+    socket().deliver('/topic/vedezidaraveri-typing/4', '2');
     await settle();
-    expect(callbacks.onReadReceipt.mock.calls).toEqual([[5], [{ conversationId: 3 }]]);
-  });
-
-  it('routes each destination to its own callback', async () => {
-    const { socket, callbacks } = await connected();
-    const bodies = FIXED_DESTINATIONS.map((destination, index) => ({ destination, body: { id: index } }));
-    for (const { destination, body } of bodies) socket().deliver(destination, JSON.stringify(body));
-    await settle();
-    expect(callbacks.onNewMessage).toHaveBeenCalledWith({ id: 0 });
-    expect(callbacks.onReadReceipt).toHaveBeenCalledWith({ id: 1 });
-    expect(callbacks.onDeliveryReceipt).toHaveBeenCalledWith({ id: 2 });
-    expect(callbacks.onOnlineStatus).toHaveBeenCalledWith({ id: 3 });
-    expect(callbacks.onCallSignal).toHaveBeenCalledWith({ id: 4 });
-  });
-
-  it('a callback that throws or rejects on one frame still gets the next', async () => {
-    const { socket, callbacks } = await connected();
-    callbacks.onNewMessage
-      .mockImplementationOnce(() => {
-        throw new Error('handler broke');
-      })
-      .mockImplementationOnce(() => Promise.reject(new Error('async handler broke')));
-    for (const id of [1, 2, 3]) socket().deliver(MESSAGES, JSON.stringify({ id }));
-    await settle();
-    expect(callbacks.onNewMessage).toHaveBeenCalledTimes(3);
-    expect(loggedText()).toContain('Error in executing onNewMessage callback: handler broke');
-    expect(loggedText()).toContain('Error in onNewMessage callback: async handler broke');
-  });
-
-  it('a set without onNewMessage logs the missing callback and drops the frame', async () => {
-    const { service, socket } = setUp();
-    await service.connect({});
-    await settle();
-    socket().deliver(MESSAGES, '{"id":1}');
-    await settle();
-    expect(loggedText()).toContain('onNewMessage callback is not available or not a function!');
+    expect(receive.mock.calls).toEqual([['1'], ['2']]);
+    expect(loggedText()).toContain('handler broke');
   });
 });
 
-describe('typing subscriptions', () => {
-  it('while not connected returns nothing and records nothing', () => {
+describe('later subscriptions', () => {
+  it('while not connected are refused and record nothing', () => {
     const { service } = setUp();
-    expect(service.subscribeToTyping(4, jest.fn())).toBeUndefined();
+    expect(service.subscribe('/topic/vedezidaraveri-typing/4', jest.fn())).toBe(false);
     expect(service.subscriptions.size).toBe(0);
   });
 
-  it('deliver parsed typing events until unsubscribed; a repeated subscription replaces the earlier one', async () => {
+  it('deliver until unsubscribed; a repeated subscription replaces the earlier one', async () => {
     const { service, socket } = await connected();
     const first = jest.fn();
     const second = jest.fn();
-    service.subscribeToTyping(4, first);
-    service.subscribeToTyping(4, second);
-    socket().deliver('/topic/vedezidaraveri-typing/4', '{"conversationId":4,"userId":2,"isTyping":true}');
-    socket().deliver('/topic/vedezidaraveri-typing/4', 'not json');
+    const topic = '/topic/vedezidaraveri-typing/4';
+    service.subscribe(topic, first);
+    expect(service.subscribe(topic, second)).toBe(true);
+    socket().deliver(topic, '{"isTyping":true}');
     await settle();
     expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledWith({ conversationId: 4, userId: 2, isTyping: true });
-    expect(loggedText()).toContain('Error parsing typing status:');
+    expect(second).toHaveBeenCalledWith('{"isTyping":true}');
 
-    service.unsubscribeFromTyping(4);
-    socket().deliver('/topic/vedezidaraveri-typing/4', '{"conversationId":4,"userId":2,"isTyping":false}');
+    service.unsubscribe(topic);
+    socket().deliver(topic, '{"isTyping":false}');
     await settle();
     expect(second).toHaveBeenCalledTimes(1);
     expect(socket().subscribedDestinations()).toEqual(FIXED_DESTINATIONS);
@@ -309,6 +256,17 @@ describe('sending', () => {
     expect(socket().published()).toEqual([{ destination, body }]);
   });
 
+  it('stays within the connection allowance: messages wait, typing starts are dropped, a stop still goes', async () => {
+    const { service, socket } = await connected();
+    const sent = Array.from({ length: 19 }, (_, index) => service.sendMessage(1, `m${index}`));
+    expect(sent.filter(Boolean)).toHaveLength(18);
+    expect(service.messageWait()).toBeGreaterThan(0);
+    expect(service.sendTypingStatus(1, true)).toBe(false);
+    expect(service.sendReadReceipt(1)).toBe(false);
+    expect(service.sendTypingStatus(1, false)).toBe(true);
+    expect(socket().published()).toHaveLength(19);
+  });
+
   it('every send is refused while not connected', async () => {
     const { service, socket } = await connected();
     socket().closeFromServer();
@@ -326,7 +284,7 @@ describe('sending', () => {
 describe('disconnecting', () => {
   it('drops the client and every subscription, and ends the socket', async () => {
     const { service, socket, callbacks } = await connected();
-    service.subscribeToTyping(9, jest.fn());
+    service.subscribe('/topic/vedezidaraveri-typing/9', jest.fn());
     await service.disconnect();
     await settle();
     expect(service.client).toBeUndefined();

@@ -1,29 +1,20 @@
-import type { Client, IFrame, IMessage, IStompSocket, StompSubscription } from '@stomp/stompjs';
+import type { Client, IFrame, IStompSocket, StompSubscription } from '@stomp/stompjs';
 
 import { API_CONFIG } from '../config/apiConfig';
-import type { Id, MessageType, TypingEvent } from '../types';
+import type { Id, MessageType } from '../types';
 import type { CallSignal } from '../types/callSignal';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
-import { tokenManager, type TokenManager } from './api/TokenManager';
-import {
-  callSignalReceiver,
-  newMessageReceiver,
-  plainRecordReceiver,
-  safeCallCallback,
-  typingReceiver,
-} from './realtime/frameReceivers';
+import { FrameBudget } from './realtime/frameBudget';
 import { loadStompTransport } from './realtime/loadStompTransport';
 import type { StompTransport } from './realtime/stompTransport';
-import type { WebSocketCallbacks } from './realtime/webSocketCallbacks';
+import { safeCallCallback, type ChannelSubscription, type WebSocketCallbacks } from './realtime/webSocketCallbacks';
 
-export type { WebSocketCallbacks } from './realtime/webSocketCallbacks';
+export type { ChannelSubscription, WebSocketCallbacks } from './realtime/webSocketCallbacks';
 
 export const NO_ACCESS_TOKEN = 'No access token available for WebSocket connection';
 
 const HEARTBEAT_MS = 10000;
-const TYPING_PREFIX = 'typing-';
-const TYPING_TOPIC = '/topic/vedezidaraveri-typing/';
 
 export const SEND_DESTINATIONS = {
   message: '/app/vedezidaraveri/send',
@@ -32,67 +23,56 @@ export const SEND_DESTINATIONS = {
   callSignal: '/app/vedezidaraveri/call-signal',
 } as const;
 
-type TokenSource = Pick<TokenManager, 'getAccessToken' | 'getRefreshToken' | 'setTokens' | 'clearTokens' | 'hasTokens'>;
-
-/** Stands in when the secure store cannot be reached: every connect then fails for want of a token. */
-const NO_TOKENS: TokenSource = {
-  getAccessToken: async () => null,
-  getRefreshToken: async () => null,
-  setTokens: async () => undefined,
-  clearTokens: async () => undefined,
-  hasTokens: async () => false,
-};
-
 export interface WebSocketServiceOptions {
-  createTokenManager?: () => TokenSource;
   /** Opens the transport; a new one for every socket the client opens. */
   createSocket?: () => IStompSocket;
-}
-
-function createTokenSource(create: () => TokenSource): TokenSource {
-  try {
-    return create();
-  } catch (error) {
-    logger.error('❌ [WebSocketService] Failed to initialize TokenManager:', safeErrorToString(error));
-    return NO_TOKENS;
-  }
 }
 
 function describeErrorFrame(frame: IFrame) {
   return { command: frame.command, headers: frame.headers, body: (frame.body ?? '').slice(0, 200) };
 }
 
-/** The one STOMP connection of the process: flags, client and subscriptions; no message state. */
+/**
+ * The one STOMP connection of the process, as a transport: the client, its flags and its
+ * subscriptions, each handing the raw body of its frames to whoever subscribed. What a frame
+ * means is the real-time controller's table.
+ */
 export class QarvoMobileWebSocketService {
   client: Client | undefined;
   connected = false;
   isConnecting = false;
+  /** By destination. */
   readonly subscriptions = new Map<string, StompSubscription>();
-  currentCallbacks: WebSocketCallbacks | undefined;
+  /** What the service still allows this connection to send. */
+  private readonly budget = new FrameBudget();
 
-  private readonly tokenManager: TokenSource;
   private readonly createSocket: (() => IStompSocket) | undefined;
   /** Raised by every connect and disconnect, so that a connect overtaken while it waited gives up. */
   private generation = 0;
   private readonly closeListeners = new Set<() => void>();
 
   constructor(options: WebSocketServiceOptions = {}) {
-    this.tokenManager = createTokenSource(options.createTokenManager ?? (() => tokenManager));
     this.createSocket = options.createSocket;
   }
 
-  async connect(callbacks: WebSocketCallbacks = {}): Promise<void> {
+  /**
+   * Connects with the access token it is handed and, once CONNECTED, subscribes to `subscriptions`;
+   * later subscriptions are made with `subscribe`.
+   */
+  async connect(
+    accessToken: string,
+    callbacks: WebSocketCallbacks = {},
+    subscriptions: readonly ChannelSubscription[] = [],
+  ): Promise<void> {
     if (this.isConnecting || (this.client && this.client.connected)) return;
     this.isConnecting = true;
     const generation = ++this.generation;
     await this.dropOldClient();
     try {
-      const accessToken = await this.tokenManager.getAccessToken();
-      if (generation !== this.generation) return;
       if (!accessToken) throw new Error(NO_ACCESS_TOKEN);
       const transport = await loadStompTransport();
       if (generation !== this.generation) return;
-      const client = this.createClient(transport, accessToken, callbacks);
+      const client = this.createClient(transport, accessToken, callbacks, subscriptions);
       this.client = client;
       client.activate();
     } catch (error) {
@@ -135,19 +115,29 @@ export class QarvoMobileWebSocketService {
     return this.isConnecting;
   }
 
-  subscribeToTyping(conversationId: Id, handler: (event: TypingEvent) => unknown): StompSubscription | undefined {
-    if (!this.connected || !this.client) return undefined;
-    const name = TYPING_PREFIX + conversationId;
-    // A second subscription for one conversation would deliver every frame twice and leave the
-    // first one running after unsubscribeFromTyping, so the earlier one ends here.
-    this.endSubscription(name);
-    const subscription = this.client.subscribe(TYPING_TOPIC + conversationId, typingReceiver(handler));
-    this.subscriptions.set(name, subscription);
-    return subscription;
+  /**
+   * Hands every frame body of `destination` to `receive` while connected; false when not
+   * connected. A second subscription to one destination would deliver each frame twice and
+   * outlive `unsubscribe`, so it replaces the earlier one.
+   */
+  subscribe(destination: string, receive: (body: string) => void): boolean {
+    if (!this.connected || !this.client) return false;
+    this.endSubscription(destination);
+    try {
+      const deliver = (body: string) => safeCallCallback(receive, body, `frame of ${destination}`);
+      this.subscriptions.set(
+        destination,
+        this.client.subscribe(destination, (frame) => deliver(frame.body)),
+      );
+      return true;
+    } catch (error) {
+      logger.error(`❌ [qarvoMobileWebSocketService] Error subscribing to ${destination}:`, safeErrorToString(error));
+      return false;
+    }
   }
 
-  unsubscribeFromTyping(conversationId: Id): void {
-    this.endSubscription(TYPING_PREFIX + conversationId);
+  unsubscribe(destination: string): void {
+    this.endSubscription(destination);
   }
 
   sendMessage(
@@ -155,29 +145,49 @@ export class QarvoMobileWebSocketService {
     text: string,
     messageType: MessageType = 'TEXT',
     parentMessageId?: Id | null,
+    clientId?: string,
   ): boolean {
-    const body =
-      parentMessageId === undefined || parentMessageId === null
-        ? { conversationId, text, messageType }
-        : { conversationId, text, messageType, parentMessageId };
-    return this.publish(SEND_DESTINATIONS.message, body, 'Error sending message:');
+    const body: Record<string, unknown> = { conversationId, text, messageType };
+    if (parentMessageId !== undefined && parentMessageId !== null) body.parentMessageId = parentMessageId;
+    // An extra a service may ignore; one that knows it echoes it, and the outbox matches by it.
+    if (clientId !== undefined) body.clientId = clientId;
+    if (this.budget.messageWait() > 0) return false;
+    return this.publish(SEND_DESTINATIONS.message, body, 'Error sending message:', () => this.budget.spendMessage());
   }
 
+  /** Milliseconds until a message fits in the connection's allowance; 0 when it does now. */
+  messageWait(): number {
+    return this.budget.messageWait();
+  }
+
+  /** A start the allowance cannot spare is dropped; a stop always goes, or the other side would show typing on. */
   sendTypingStatus(conversationId: Id, isTyping: boolean): boolean {
-    return this.publish(SEND_DESTINATIONS.typing, { conversationId, isTyping }, 'Error sending typing status:');
+    if (isTyping && this.connected && !this.budget.trySpendNote()) return false;
+    const spend = isTyping ? () => undefined : () => this.budget.spendFrame();
+    return this.publish(SEND_DESTINATIONS.typing, { conversationId, isTyping }, 'Error sending typing status:', spend);
   }
 
+  /** Read marks also go over REST, so one the allowance cannot spare is dropped. */
   sendReadReceipt(conversationId: Id): boolean {
+    if (this.connected && !this.budget.trySpendNote()) return false;
     return this.publish(SEND_DESTINATIONS.markRead, { conversationId }, 'Error sending mark-read via WS:');
   }
 
   sendCallSignal(signal: CallSignal): boolean {
-    return this.publish(SEND_DESTINATIONS.callSignal, signal, 'Error sending call signal:');
+    return this.publish(SEND_DESTINATIONS.callSignal, signal, 'Error sending call signal:', () =>
+      this.budget.spendFrame(),
+    );
   }
 
-  private publish(destination: string, body: unknown, failureLog: string): boolean {
+  private publish(
+    destination: string,
+    body: unknown,
+    failureLog: string,
+    spend: () => void = () => undefined,
+  ): boolean {
     if (!this.connected || !this.client) return false;
     try {
+      spend();
       this.client.publish({ destination, body: JSON.stringify(body) });
       return true;
     } catch (error) {
@@ -201,7 +211,12 @@ export class QarvoMobileWebSocketService {
     }
   }
 
-  private createClient(transport: StompTransport, accessToken: string, callbacks: WebSocketCallbacks): Client {
+  private createClient(
+    transport: StompTransport,
+    accessToken: string,
+    callbacks: WebSocketCallbacks,
+    subscriptions: readonly ChannelSubscription[],
+  ): Client {
     // A replaced client may still report (its socket closing late): only the current one counts.
     const isCurrent = () => this.client === client;
     const client: Client = new transport.Client({
@@ -216,12 +231,13 @@ export class QarvoMobileWebSocketService {
         if (!isCurrent() || this.connected) return;
         this.connected = true;
         this.isConnecting = false;
-        this.subscribeToChannels(callbacks);
+        this.budget.reset();
+        subscriptions.forEach(({ destination, receive }) => this.subscribe(destination, receive));
         safeCallCallback(callbacks.onConnect, undefined, 'onConnect');
       },
       onStompError: (frame) => {
         if (!isCurrent()) return;
-        logger.error('❌ [stompClient] STOMP connection error:', describeErrorFrame(frame));
+        logger.error('❌ [qarvoMobileWebSocketService] STOMP connection error:', describeErrorFrame(frame));
         this.connected = false;
         this.isConnecting = false;
         safeCallCallback(callbacks.onError, frame, 'onError');
@@ -236,39 +252,14 @@ export class QarvoMobileWebSocketService {
     return client;
   }
 
-  private subscribeToChannels(callbacks: WebSocketCallbacks): void {
-    this.currentCallbacks = callbacks;
-    const current = () => this.currentCallbacks;
-    const channels: [string, string, (frame: IMessage) => void][] = [
-      ['messages', '/user/queue/vedezidaraveri-messages', newMessageReceiver(current)],
-      ['receipts', '/user/queue/vedezidaraveri-read-receipts', plainRecordReceiver('onReadReceipt', current)],
-      ['delivery', '/user/queue/vedezidaraveri-delivery-receipts', plainRecordReceiver('onDeliveryReceipt', current)],
-      ['status', '/topic/vedezidaraveri-online-status', plainRecordReceiver('onOnlineStatus', current)],
-      ['callSignals', '/user/queue/vedezidaraveri-call-signals', callSignalReceiver(current)],
-    ];
-    for (const [name] of channels) this.endSubscription(name, 'Error unsubscribing old subscription:');
-    const client = this.client;
-    if (!client) {
-      logger.error('❌ [stompClient] Cannot subscribe - client is null');
-      return;
-    }
-    try {
-      for (const [name, destination, receiver] of channels) {
-        this.subscriptions.set(name, client.subscribe(destination, receiver));
-      }
-    } catch (error) {
-      logger.error('❌ Error subscribing to channels:', safeErrorToString(error));
-    }
-  }
-
-  private endSubscription(name: string, failureLog?: string): void {
-    const subscription = this.subscriptions.get(name);
+  private endSubscription(destination: string): void {
+    const subscription = this.subscriptions.get(destination);
     if (!subscription) return;
-    this.subscriptions.delete(name);
+    this.subscriptions.delete(destination);
     try {
       subscription.unsubscribe();
-    } catch (error) {
-      if (failureLog) logger.error(failureLog, name, safeErrorToString(error));
+    } catch {
+      // The subscription is forgotten either way; a closed client ends it with its socket.
     }
   }
 
@@ -285,7 +276,7 @@ function getInstance(): QarvoMobileWebSocketService {
     try {
       instance = new QarvoMobileWebSocketService();
     } catch (error) {
-      logger.error('❌ [WebSocketService] Failed to create instance:', safeErrorToString(error));
+      logger.error('❌ [qarvoMobileWebSocketService] Failed to create instance:', safeErrorToString(error));
       throw error;
     }
   }
@@ -299,24 +290,26 @@ type PublicOperations = Pick<
   | 'isConnected'
   | 'onDisconnectRequested'
   | 'getIsConnecting'
-  | 'subscribeToTyping'
-  | 'unsubscribeFromTyping'
+  | 'subscribe'
+  | 'unsubscribe'
   | 'sendMessage'
+  | 'messageWait'
   | 'sendTypingStatus'
   | 'sendReadReceipt'
   | 'sendCallSignal'
 >;
 
 export const qarvoMobileWebSocketService: PublicOperations = {
-  connect: (callbacks) => getInstance().connect(callbacks),
+  connect: (accessToken, callbacks, subscriptions) => getInstance().connect(accessToken, callbacks, subscriptions),
   disconnect: () => getInstance().disconnect(),
   isConnected: () => getInstance().isConnected(),
   onDisconnectRequested: (listener) => getInstance().onDisconnectRequested(listener),
   getIsConnecting: () => getInstance().getIsConnecting(),
-  subscribeToTyping: (conversationId, handler) => getInstance().subscribeToTyping(conversationId, handler),
-  unsubscribeFromTyping: (conversationId) => getInstance().unsubscribeFromTyping(conversationId),
-  sendMessage: (conversationId, text, messageType, parentMessageId) =>
-    getInstance().sendMessage(conversationId, text, messageType, parentMessageId),
+  subscribe: (destination, receive) => getInstance().subscribe(destination, receive),
+  unsubscribe: (destination) => getInstance().unsubscribe(destination),
+  sendMessage: (conversationId, text, messageType, parentMessageId, clientId) =>
+    getInstance().sendMessage(conversationId, text, messageType, parentMessageId, clientId),
+  messageWait: () => getInstance().messageWait(),
   sendTypingStatus: (conversationId, isTyping) => getInstance().sendTypingStatus(conversationId, isTyping),
   sendReadReceipt: (conversationId) => getInstance().sendReadReceipt(conversationId),
   sendCallSignal: (signal) => getInstance().sendCallSignal(signal),

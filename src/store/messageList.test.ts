@@ -1,6 +1,5 @@
 import type { Message } from '../types';
 import {
-  findOptimisticTwin,
   insertMessage,
   markOwnReadUpTo,
   mergeNewestPage,
@@ -159,35 +158,6 @@ describe('replaceMessageIn: one message for another, in one copy, as removing an
   });
 });
 
-describe('findOptimisticTwin: greatest negative id with the same text, sender and answered message', () => {
-  const real = msg(50, 9, { text: 'hi' });
-  it.each([
-    [
-      'two pending with the same text: the earlier sent (greater id)',
-      [msg(-20, 1, { text: 'hi' }), msg(-10, 1, { text: 'hi' })],
-      -10,
-    ],
-    ['a positive id never matches', [msg(49, 1, { text: 'hi' })], undefined],
-    ['a different text does not match', [msg(-10, 1, { text: 'hi!' })], undefined],
-    ['a different sender does not match', [msg(-10, 1, { text: 'hi', senderId: 2 })], undefined],
-    [
-      'an optimistic reply does not match a plain message',
-      [msg(-10, 1, { text: 'hi', parentMessageId: 3 })],
-      undefined,
-    ],
-  ])('%s', (_case, list, expected) => {
-    expect(findOptimisticTwin(list, real)?.id).toBe(expected);
-  });
-
-  it('a reply matches only an optimistic reply to the same message; null and absent answers are alike', () => {
-    const reply = msg(51, 9, { text: 'hi', parentMessageId: 3 });
-    const pending = [msg(-10, 1, { text: 'hi' }), msg(-20, 1, { text: 'hi', parentMessageId: 3 })];
-    expect(findOptimisticTwin(pending, reply)?.id).toBe(-20);
-    const noReply = { ...real, parentMessageId: null as unknown as undefined };
-    expect(findOptimisticTwin(pending, noReply)?.id).toBe(-10);
-  });
-});
-
 describe('orderPage turns a newest-first page oldest first, stably', () => {
   it('sorts a page that is not simply newest first, keeping the reversed order of equal times', () => {
     const received = [msg(1, 1), msg(2, 3), msg(3, 2), msg(4, 3)];
@@ -223,7 +193,7 @@ describe('mergeOlderPage', () => {
   });
 });
 
-describe('replaceWithFirstPage keeps pending optimistic messages unless the page holds their real twin', () => {
+describe('replaceWithFirstPage keeps pending optimistic messages', () => {
   it('drops older pages and real-time messages that are not on the page', () => {
     const previous = [msg(1, 1), msg(2, 2), msg(30, 30)];
     const page = [msg(2, 2), msg(3, 3)];
@@ -236,22 +206,10 @@ describe('replaceWithFirstPage keeps pending optimistic messages unless the page
     expect(ids(replaceWithFirstPage(previous, page))).toEqual([1, 3, -5, 6]);
   });
 
-  it('drops an optimistic message whose real twin the page brings', () => {
-    const previous = [msg(-5, 4, { text: 'hi' })];
+  it('keeps every optimistic message, also beside a real one with its text: the outbox decides what confirms it', () => {
+    const previous = [msg(-5, 4, { text: 'hi' }), msg(-9, 5, { text: 'hi' })];
     const page = [msg(3, 3), msg(8, 4, { text: 'hi' })];
-    expect(ids(replaceWithFirstPage(previous, page))).toEqual([3, 8]);
-  });
-
-  it('one real twin confirms only one of two identical optimistic messages, the earlier sent', () => {
-    const previous = [msg(-5, 4, { text: 'ok' }), msg(-9, 5, { text: 'ok' })];
-    const page = [msg(8, 4, { text: 'ok' })];
-    expect(ids(replaceWithFirstPage(previous, page))).toEqual([8, -9]);
-  });
-
-  it('a real message the list already held is not taken for the twin of a newer optimistic one', () => {
-    const previous = [msg(2, 1, { text: 'ok' }), msg(-5, 4, { text: 'ok' })];
-    const page = [msg(2, 1, { text: 'ok' })];
-    expect(ids(replaceWithFirstPage(previous, page))).toEqual([2, -5]);
+    expect(ids(replaceWithFirstPage(previous, page))).toEqual([3, 8, -5, -9]);
   });
 });
 
@@ -268,16 +226,10 @@ describe('mergeNewestPage after a reconnect or while looking for a lost echo', (
     expect(list[1].text).toBe('edited');
   });
 
-  it('keeps optimistic and failed messages unless the page brings their stored twin', () => {
+  it('keeps optimistic and failed messages in their place by time', () => {
     const previous = [msg(1, 1), msg(-5, 4, { text: 'lost echo' }), msg(-6, 5, { text: 'failed' })];
     const page = [msg(1, 1), msg(8, 4, { text: 'lost echo' })];
-    expect(ids(merged(previous, page).list)).toEqual([1, 8, -6]);
-  });
-
-  it('a stored copy much older than the send is no twin (an earlier message with the same text)', () => {
-    const previous = [msg(1, 1), msg(-5, 30, { text: 'ok' })];
-    const page = [msg(1, 1), msg(2, 2, { text: 'ok' })];
-    expect(ids(merged(previous, page).list)).toEqual([1, 2, -5]);
+    expect(ids(merged(previous, page).list)).toEqual([1, 8, -5, -6]);
   });
 
   it.each([

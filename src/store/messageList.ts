@@ -254,24 +254,6 @@ export function replaceMessageIn(list: readonly Message[], oldId: Id, message: M
   return next;
 }
 
-/** Same author, text and answered message; absent and null answers count as the same. */
-function isSameContent(a: Message, b: Message): boolean {
-  return a.senderId === b.senderId && a.text === b.text && (a.parentMessageId ?? null) === (b.parentMessageId ?? null);
-}
-
-/**
- * The optimistic message that a real one confirms: among the negative ids with the same content,
- * the greatest one, which was sent first.
- */
-export function findOptimisticTwin(list: readonly Message[], real: Message): Message | undefined {
-  let twin: Message | undefined;
-  for (let index = 0; index < list.length; index += 1) {
-    const message = list[index];
-    if (message.id < 0 && isSameContent(message, real) && (!twin || message.id > twin.id)) twin = message;
-  }
-  return twin;
-}
-
 /** A page as received, newest first, turned oldest first; equal times keep the reversed order. */
 export function orderPage(received: readonly Message[]): Message[] {
   const reversed = received.slice().reverse();
@@ -327,52 +309,25 @@ export function mergeOlderPage(list: readonly Message[], page: readonly Message[
 }
 
 /**
- * How far the service's clock may run behind the phone's: a stored message counts as the twin
- * of an optimistic one when the service stamped it no earlier than this before the send.
+ * Puts the optimistic messages of `previous` into `next`: dropping one would lose a message the
+ * service does not hold yet. The outbox confirms those whose stored twin the page brought.
  */
-export const CLOCK_SKEW_TOLERANCE_MS = 60_000;
-
-/** Whether `real` can be the stored copy of `optimistic`: same content, stored at or after the send. */
-export function isStoredTwin(real: Message, optimistic: Message): boolean {
-  if (real.id <= 0 || !isSameContent(real, optimistic)) return false;
-  const sentAt = Date.parse(optimistic.createdAt);
-  const storedAt = Date.parse(real.createdAt);
-  if (Number.isNaN(sentAt) || Number.isNaN(storedAt)) return true;
-  return storedAt >= sentAt - CLOCK_SKEW_TOLERANCE_MS;
-}
-
-/**
- * Puts the optimistic messages of `previous` into `next`, except those whose real twin is among
- * `arrived` (page messages the list did not hold: a held real message would already have
- * replaced its optimistic one). Dropping any other would lose a message whose send is still
- * unconfirmed, or a failed one that waits for "send again".
- */
-function keepPending(previous: readonly Message[], next: Message[], arrived: Message[]): Message[] {
+function keepPending(previous: readonly Message[], next: Message[]): Message[] {
   let list = next;
-  // Earliest sent (greatest id) first, so each real message confirms the optimistic one it matches first.
-  for (const optimistic of previous.filter((message) => message.id < 0).sort((a, b) => b.id - a.id)) {
-    const twinIndex = arrived.findIndex((real) => isStoredTwin(real, optimistic));
-    if (twinIndex >= 0) arrived.splice(twinIndex, 1);
-    else list = insertMessage(list, optimistic);
-  }
+  for (const optimistic of previous) if (optimistic.id < 0) list = insertMessage(list, optimistic);
   return list;
 }
 
-function arrivedWith(previous: readonly Message[], page: readonly Message[]): Message[] {
-  const held = idIndexOf(previous);
-  return page.filter((message) => message.id > 0 && !indexHolds(held, message.id));
-}
-
-/** A first page replaces the list; optimistic messages stay unless the page brings their twin. */
+/** A first page replaces the list; optimistic messages stay. */
 export function replaceWithFirstPage(previous: readonly Message[], page: readonly Message[]): Message[] {
   if (!previous.some((message) => message.id < 0)) return page.slice();
-  return keepPending(previous, page.slice(), arrivedWith(previous, page));
+  return keepPending(previous, page.slice());
 }
 
 /**
  * The newest page fetched again (after a reconnect, or to look for a lost echo) joins what is
  * held: within the page's span the page is the truth (new, edited and deleted messages), older
- * loaded messages stay, and optimistic messages stay unless the page brings their twin. When
+ * loaded messages stay, and so do optimistic messages. When
  * the page does not reach back to what is held (a full page of newer messages), the gap could
  * hide messages, so the page replaces the list as a first page does; `replaced` says so.
  */
@@ -391,7 +346,7 @@ export function mergeNewestPage(
   if (older.length === held.length) return { list: replaceWithFirstPage(previous, page), replaced: true };
   const pageIds = new Set(page.map((message) => message.id));
   const next = older.filter((message) => !pageIds.has(message.id)).concat(page);
-  return { list: keepPending(previous, next, arrivedWith(previous, page)), replaced: false };
+  return { list: keepPending(previous, next), replaced: false };
 }
 
 /**

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { announceSessionEnded } from '../services/api/sessionEvents';
 import { tokenManager } from '../services/api/TokenManager';
 import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { logger } from '../utils/logger';
@@ -93,6 +94,17 @@ describe('logout always ends the session', () => {
     expect(store()).toMatchObject({ user: undefined, isAuthenticated: false, isLoading: false, error: undefined });
     expect(await tokens.hasTokens()).toBe(false);
     expect(await storedSession()).toEqual({ isAuthenticated: false });
+  });
+});
+
+describe('the end of the session announced by the REST client', () => {
+  it('signs the store out as a user sign-out would, with the tokens cleared', async () => {
+    await tokens.setTokens('a', 'r');
+    useAuthStore.setState({ user: USER, isAuthenticated: true });
+    rest.on('POST', '/api/mobile/auth/logout', { status: 200 });
+    await announceSessionEnded();
+    expect(session()).toEqual({ user: undefined, isAuthenticated: false });
+    expect(await tokens.hasTokens()).toBe(false);
   });
 });
 

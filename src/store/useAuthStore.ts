@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
+import { onSessionEnded } from '../services/api/sessionEvents';
 import { tokenManager } from '../services/api/TokenManager';
 import { safeStorage } from '../services/platform/keyValueStore';
 import { loadStompTransport } from '../services/realtime/loadStompTransport';
@@ -167,3 +168,6 @@ export const useAuthStore = create<AuthState>()(
     },
   ),
 );
+
+// A refresh the service refused has ended the session: the sign-out runs as if the user asked for it.
+onSessionEnded(() => useAuthStore.getState().logout());

@@ -1,7 +1,6 @@
 import { create } from 'zustand';
 
-import { API_CONFIG, endpointPath } from '../config/apiConfig';
-import apiClient from '../services/api/apiClient';
+import { conversationService } from '../services/conversationService';
 import { isRecord, mapBackendConversation, type Conversation, type ConversationPayload, type Id } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
@@ -130,8 +129,7 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       set({ isLoading: true });
       let answer: Conversation[] | undefined;
       try {
-        const response = await apiClient.get(API_CONFIG.ENDPOINTS.MESSENGER.CONVERSATIONS);
-        answer = toConversations(response.data);
+        answer = toConversations(await conversationService.fetchList());
       } catch (error) {
         logger.error('Error fetching conversations:', safeErrorToString(error));
       } finally {
@@ -147,11 +145,9 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
 
     getConversation: async (conversationId) => {
       try {
-        const response = await apiClient.get(
-          endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.GET_CONVERSATION, conversationId),
-        );
-        if (!isRecord(response.data)) return undefined;
-        const fetched = withDeviceMute(mapBackendConversation(response.data as unknown as ConversationPayload));
+        const body = await conversationService.fetchOne(conversationId);
+        if (!isRecord(body)) return undefined;
+        const fetched = withDeviceMute(mapBackendConversation(body as unknown as ConversationPayload));
         const stored = get().conversations.find((conversation) => conversation.id === fetched.id);
         // A mute set on this phone and still running wins over the service's value.
         return isMuted(stored) ? { ...fetched, mutedUntil: stored?.mutedUntil } : fetched;
@@ -189,25 +185,17 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
     },
 
     deleteConversation: (conversationId) =>
-      removeAfter(
-        () => apiClient.delete(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.DELETE_CONVERSATION, conversationId)),
-        conversationId,
-        'Error deleting conversation:',
-      ),
+      removeAfter(() => conversationService.remove(conversationId), conversationId, 'Error deleting conversation:'),
 
     hideConversation: (conversationId) =>
-      removeAfter(
-        () => apiClient.put(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.HIDE_CONVERSATION, conversationId)),
-        conversationId,
-        'Error hiding conversation:',
-      ),
+      removeAfter(() => conversationService.hide(conversationId), conversationId, 'Error hiding conversation:'),
 
     selectConversation: (conversationId) => set({ selectedConversationId: conversationId ?? undefined }),
 
     markAsRead: async (conversationId) => {
       change(conversationId, (conversation) => ({ ...conversation, unreadCount: 0 }));
       try {
-        await apiClient.put(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MARK_AS_READ, conversationId));
+        await conversationService.markRead(conversationId);
       } catch (error) {
         logger.error('❌ Failed to mark conversation as read via REST API:', safeErrorToString(error));
       }

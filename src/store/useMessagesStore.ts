@@ -1,17 +1,8 @@
 import { create } from 'zustand';
 
-import { API_CONFIG, endpointPath } from '../config/apiConfig';
 import { APP_CONSTANTS } from '../config/appConstants';
-import apiClient from '../services/api/apiClient';
-import {
-  normalizeEditResponse,
-  normalizeMessagePage,
-  normalizeSendResponse,
-  type Id,
-  type Message,
-  type MessagePayload,
-  type NormalizedMessagePage,
-} from '../types';
+import { messageService } from '../services/messageService';
+import type { Id, Message, NormalizedMessagePage } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import {
@@ -73,13 +64,8 @@ function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: numb
   return pageIndex < pageCount - 1;
 }
 
-/** One page of a conversation as the service sends it, newest first. */
-async function requestPage(conversationId: Id, page: number, size: number): Promise<NormalizedMessagePage> {
-  const response = await apiClient.get(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.MESSAGES, conversationId), {
-    params: { page, size },
-  });
-  return normalizeMessagePage(response.data, conversationId);
-}
+const requestPage = (conversationId: Id, page: number, size: number) =>
+  messageService.fetchPage(conversationId, page, size);
 
 function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
   const current = users ?? [];
@@ -192,10 +178,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
 
     sendMessage: async (conversationId, text, parentMessageId) => {
       try {
-        const body =
-          parentMessageId === undefined ? { conversationId, text } : { conversationId, text, parentMessageId };
-        const response = await apiClient.post<MessagePayload>(API_CONFIG.ENDPOINTS.MESSENGER.SEND_MESSAGE, body);
-        const message = normalizeSendResponse(response.data, conversationId);
+        const message = await messageService.send(conversationId, text, parentMessageId);
         get().addMessage(conversationId, message);
         return message;
       } catch (error) {
@@ -206,11 +189,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
 
     editMessage: async (messageId, newText) => {
       try {
-        const response = await apiClient.put<MessagePayload>(
-          endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.EDIT_MESSAGE, messageId),
-          { newText },
-        );
-        const edited = normalizeEditResponse(response.data);
+        const edited = await messageService.edit(messageId, newText);
         get().updateMessage(edited.conversationId, messageId, edited);
         return edited;
       } catch (error) {
@@ -221,7 +200,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
 
     deleteMessage: async (messageId, conversationId) => {
       try {
-        await apiClient.delete(endpointPath(API_CONFIG.ENDPOINTS.MESSENGER.DELETE_MESSAGE, messageId));
+        await messageService.remove(messageId);
       } catch (error) {
         logger.error('Error deleting message:', safeErrorToString(error));
         return false;

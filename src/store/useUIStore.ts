@@ -26,10 +26,12 @@ export interface UIState extends PersistedUIState {
   loadingMessage?: string;
   activeModal?: string;
   networkStatus: NetworkStatus;
+  /** Offline although the device has a network: the service itself does not answer. */
+  serviceUnreachable: boolean;
   setLoading: (isLoading: boolean, message?: string) => void;
   showModal: (name: string) => void;
   hideModal: () => void;
-  setNetworkStatus: (status: NetworkStatus) => void;
+  setNetworkStatus: (status: NetworkStatus, serviceUnreachable?: boolean) => void;
   setTheme: (theme: ThemePreference) => void;
   setFontSize: (fontSize: TextSize) => void;
   setLanguage: (language: LanguageCode) => void;
@@ -67,6 +69,7 @@ export const useUIStore = create<UIState>()(
       loadingMessage: undefined,
       activeModal: undefined,
       networkStatus: 'unknown',
+      serviceUnreachable: false,
       // Today's dark look stays until the user picks another.
       theme: 'dark',
       fontSize: 'medium',
@@ -74,7 +77,8 @@ export const useUIStore = create<UIState>()(
       setLoading: (isLoading, message) => set({ isLoading, loadingMessage: message || undefined }),
       showModal: (name) => set({ activeModal: name }),
       hideModal: () => set({ activeModal: undefined }),
-      setNetworkStatus: (networkStatus) => set({ networkStatus }),
+      setNetworkStatus: (networkStatus, serviceUnreachable = false) =>
+        set({ networkStatus, serviceUnreachable: networkStatus === 'offline' && serviceUnreachable }),
       setTheme: (theme) => set({ theme }),
       setFontSize: (fontSize) => set({ fontSize }),
       setLanguage: (language) => {

@@ -2,11 +2,13 @@ import {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
+  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import apiClient from '../services/api/apiClient';
+import apiClient, { ApiClient } from '../services/api/apiClient';
+import { API_CONFIG } from '../config/apiConfig';
 
 /** What a route answers: a status and body, or a failure without an answer (network down). */
 export type RestAnswer = { status: number; data?: unknown } | { networkError: true };
@@ -40,8 +42,9 @@ function respond(config: InternalAxiosRequestConfig, answer: RestAnswer): AxiosR
 }
 
 /**
- * A double of the service at the transport: the shared REST client's adapter answers from
- * routes keyed "METHOD path" and records every request. Unknown routes answer 404.
+ * A double of the service at the transport: the shared REST client's adapter (and that of its
+ * refresh, which goes straight to the transport) answers from routes keyed "METHOD path" and
+ * records every request. Unknown routes answer 404.
  */
 export function installRestDouble() {
   const routes = new Map<string, Route>();
@@ -49,7 +52,7 @@ export function installRestDouble() {
   const adapter: AxiosAdapter = async (config) => {
     const request: RecordedRequest = {
       method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
+      url: (config.url ?? '').replace(API_CONFIG.BASE_URL, ''),
       params: config.params,
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     };
@@ -59,6 +62,9 @@ export function installRestDouble() {
   };
   const previous = apiClient.defaults.adapter;
   apiClient.defaults.adapter = adapter;
+  const { transport } = ApiClient.getInstance() as unknown as { transport: AxiosInstance };
+  const previousTransport = transport.defaults.adapter;
+  transport.defaults.adapter = adapter;
   return {
     requests,
     on(method: string, url: string, answer: RestAnswer | Route): void {
@@ -73,6 +79,7 @@ export function installRestDouble() {
     },
     restore(): void {
       apiClient.defaults.adapter = previous;
+      transport.defaults.adapter = previousTransport;
     },
   };
 }

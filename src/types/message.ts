@@ -20,6 +20,8 @@ export interface MessagePayload {
   editedAt?: Timestamp | null;
   parentMessageId?: Id | null;
   parentMessageText?: string | null;
+  /** The sender's own id for the send, echoed back by a service that knows it. */
+  clientId?: string | null;
 }
 
 /** A message as the messages store holds it; a negative id marks an optimistic message. */
@@ -39,6 +41,8 @@ export interface Message {
   editedAt?: Timestamp;
   parentMessageId?: Id;
   parentMessageText?: string;
+  /** The sender's own id for the send, when the service echoed one. */
+  clientId?: string;
 }
 
 export type DeliveryState = 'read' | 'delivered' | 'sent';
@@ -76,6 +80,7 @@ function assignPresent<K extends keyof Message>(message: Message, key: K, value:
 function withReply(message: Message, payload: MessagePayload): Message {
   assignPresent(message, 'parentMessageId', present(payload.parentMessageId));
   assignPresent(message, 'parentMessageText', present(payload.parentMessageText));
+  if (typeof payload.clientId === 'string' && payload.clientId) message.clientId = payload.clientId;
   return message;
 }
 

@@ -25,6 +25,8 @@ type AppModules = {
   conversations: typeof import('../../src/store/useConversationsStore');
   channel: typeof import('../../src/services/qarvoMobileWebSocketService');
   signals: typeof import('../../src/controllers/realtime/callSignalFrames');
+  frames: typeof import('../../src/controllers/realtime/frameTable');
+  connection: typeof import('../../src/store/useConnectionStore');
   actions: typeof import('../../src/controllers/calls/callActions');
   api: typeof import('../../src/services/api/apiClient');
   config: typeof import('../../src/config/apiConfig');
@@ -98,6 +100,8 @@ beforeAll(async () => {
     conversations: require('../../src/store/useConversationsStore'),
     channel: require('../../src/services/qarvoMobileWebSocketService'),
     signals: require('../../src/controllers/realtime/callSignalFrames'),
+    frames: require('../../src/controllers/realtime/frameTable'),
+    connection: require('../../src/store/useConnectionStore'),
     actions: require('../../src/controllers/calls/callActions'),
     api: require('../../src/services/api/apiClient'),
     config: require('../../src/config/apiConfig'),
@@ -113,14 +117,18 @@ beforeAll(async () => {
     .getState()
     .conversations.find((item) => item.participant.id === georgi.userId)!.id;
 
-  // Maria's channel carries call signals to the application's handler, as the real-time controller wires it.
+  // Maria's channel carries call signals through the frame table, as the real-time controller wires it.
+  const accessToken = (await app.api.freshAccessToken()) ?? '';
   const connected = new Promise<void>((resolve) => {
-    void app.channel.qarvoMobileWebSocketService.connect({
-      onCallSignal: app.signals.handleCallSignal,
-      onConnect: () => resolve(),
-    });
+    void app.channel.qarvoMobileWebSocketService.connect(
+      accessToken,
+      { onConnect: () => resolve() },
+      app.frames.FRAME_SUBSCRIPTIONS,
+    );
   });
   await connected;
+  // The connection store is the one word on whether the channel is up; its owner is not started here.
+  app.connection.useConnectionStore.getState().setChannelState('connected', 0);
 
   georgiStomp = await StompTestClient.connect(service, georgi.accessToken);
   georgiSignals = georgiStomp.subscribe<Signal>('/user/queue/vedezidaraveri-call-signals');

@@ -21,7 +21,7 @@ type AppModules = {
   messages: typeof import('../../src/store/useMessagesStore');
   facade: typeof import('../../src/controllers/realtime/useWebSocket');
   owner: typeof import('../../src/controllers/realtime/realtimeChannel');
-  pendingSends: typeof import('../../src/controllers/messages/pendingSends');
+  outbox: typeof import('../../src/controllers/messages/messageOutbox');
   tokens: typeof import('../../src/services/api/TokenManager');
   expiry: typeof import('../../src/services/api/tokenExpiry');
   types: typeof import('../../src/types');
@@ -85,7 +85,7 @@ beforeAll(async () => {
     messages: require('../../src/store/useMessagesStore'),
     facade: require('../../src/controllers/realtime/useWebSocket'),
     owner: require('../../src/controllers/realtime/realtimeChannel'),
-    pendingSends: require('../../src/controllers/messages/pendingSends'),
+    outbox: require('../../src/controllers/messages/messageOutbox'),
     tokens: require('../../src/services/api/TokenManager'),
     expiry: require('../../src/services/api/tokenExpiry'),
     types: require('../../src/types'),
@@ -111,25 +111,35 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('a lost echo', () => {
-  it('the fallback finds the stored message in the newest page: one message, stored once', async () => {
+describe('sends through the outbox against the real service', () => {
+  const outbox = () => app.outbox.messageOutbox;
+
+  it('the echo carries the client id the send gave, and confirms the message by it', async () => {
+    const text = unique('с ид');
+    const optimistic = app.types.createOptimisticMessage({ conversationId, senderId: mariaId, text });
+    await outbox().send(optimistic);
+    await waitFor(() => expect(heldWithText(text).map((message) => message.id > 0)).toEqual([true]), WAIT);
+    expect(heldWithText(text)[0].clientId).toEqual(expect.any(String));
+    expect(outbox().unsentCount()).toBe(0);
+  });
+
+  it('a lost echo: the newest page holds the stored message (matched by content): one message, stored once', async () => {
     const text = unique('без ехо');
     lossyNetwork.dropNext = (frame) => frame.startsWith('MESSAGE') && frame.includes(JSON.stringify(text).slice(1, -1));
     const optimistic = app.types.createOptimisticMessage({ conversationId, senderId: mariaId, text });
-    app.messages.useMessagesStore.getState().addMessage(conversationId, optimistic);
-    expect(await app.pendingSends.pendingSends.send(optimistic)).toBe(optimistic);
+    expect(await outbox().send(optimistic)).toBe(optimistic);
 
     // The service stored it and echoed it, but the echo never arrived.
     await waitFor(() => expect(lossyNetwork.dropped).toHaveLength(1), WAIT);
     expect(heldWithText(text).map((message) => message.id)).toEqual([optimistic.id]);
 
-    // The 15 s fallback looks at the newest page before it sends anything again.
-    await waitFor(() => expect(app.pendingSends.pendingSends.isAwaitingEcho(optimistic.id)).toBe(false), WAIT);
+    // After 15 s the outbox looks at the newest page before it sends anything again.
     await waitFor(() => {
       const copies = heldWithText(text);
       expect(copies).toHaveLength(1);
       expect(copies[0].id).toBeGreaterThan(0);
     }, WAIT);
+    expect(outbox().unsentCount()).toBe(0);
     expect((await storedTexts()).filter((stored) => stored === text)).toHaveLength(1);
   });
 });

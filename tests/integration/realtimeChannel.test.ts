@@ -15,6 +15,7 @@ type AppModules = {
   facade: typeof import('../../src/controllers/realtime/useWebSocket');
   tokens: typeof import('../../src/services/api/TokenManager');
   types: typeof import('../../src/types');
+  outbox: typeof import('../../src/controllers/messages/messageOutbox');
 };
 
 let service: RunningService;
@@ -51,6 +52,7 @@ beforeAll(async () => {
     facade: require('../../src/controllers/realtime/useWebSocket'),
     tokens: require('../../src/services/api/TokenManager'),
     types: require('../../src/types'),
+    outbox: require('../../src/controllers/messages/messageOutbox'),
   };
 
   // Maria goes through the application: REST sign-in stores the tokens, the store loads the list.
@@ -88,10 +90,8 @@ describe("the signed-in user's channel against the service", () => {
       senderId: mariaId,
       text: 'Тестово съобщение',
     });
-    app.messages.useMessagesStore.getState().addMessage(conversationId, optimistic);
     const unreadBefore = conversation().unreadCount;
-
-    expect(app.channel.qarvoMobileWebSocketService.sendMessage(conversationId, 'Тестово съобщение')).toBe(true);
+    await app.outbox.messageOutbox.send(optimistic);
 
     await waitFor(() => {
       const sent = messagesOfConversation().filter((message) => message.text === 'Тестово съобщение');
@@ -157,11 +157,10 @@ describe("the signed-in user's channel against the service", () => {
     const channel = app.channel.qarvoMobileWebSocketService;
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await channel.disconnect();
-    await new app.tokens.TokenManager().setTokens('not-a-valid-token', 'not-a-refresh-token');
     const onError = jest.fn();
     const onDisconnect = jest.fn();
     const onConnect = jest.fn();
-    await channel.connect({ onError, onDisconnect, onConnect });
+    await channel.connect('not-a-valid-token', { onError, onDisconnect, onConnect });
     await waitFor(() => expect(onDisconnect).toHaveBeenCalled(), WAIT);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onError.mock.calls[0][0]).toMatchObject({ command: 'ERROR' });

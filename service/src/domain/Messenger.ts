@@ -15,9 +15,24 @@ export interface SendInput {
   conversationId: number;
   text: string;
   parentMessageId: number | null;
+  /** The sender's own id for this send; echoed back to the sender, not stored. */
+  clientId?: string;
 }
 
-/** Reads a send body from REST or STOMP: {conversationId, text, messageType?, parentMessageId?}. */
+/** Enough for any client's own identifier; a longer one is refused rather than cut. */
+const MAX_CLIENT_ID_LENGTH = 64;
+
+function readOptionalClientId(value: unknown): { clientId?: string } {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'string' || !/^[\w.:-]+$/.test(value) || value.length > MAX_CLIENT_ID_LENGTH)
+    throw new RequestError(
+      400,
+      `Полето clientId трябва да е текст до ${MAX_CLIENT_ID_LENGTH} знака (букви, цифри, . : _ -)`,
+    );
+  return { clientId: value };
+}
+
+/** Reads a send body from REST or STOMP: {conversationId, text, messageType?, parentMessageId?, clientId?}. */
 export function readSendInput(body: unknown): SendInput {
   const record = readRecord(body);
   const messageType = record.messageType ?? 'TEXT';
@@ -26,6 +41,7 @@ export function readSendInput(body: unknown): SendInput {
     conversationId: readId(record.conversationId, 'conversationId'),
     text: readText(record.text, 'text', MAX_MESSAGE_LENGTH),
     parentMessageId: readOptionalId(record.parentMessageId, 'parentMessageId'),
+    ...readOptionalClientId(record.clientId),
   };
 }
 
@@ -80,12 +96,13 @@ export class Messenger {
         ? undefined
         : this.requireVisibleMessage(input.parentMessageId, input.conversationId, senderId);
     const { messages, conversations } = this.repositories;
+    const { clientId, ...fields } = input;
     const stored = this.repositories.inGroupCommit(() => {
       const createdAt = nowIso();
       // Whether it reaches the recipient at once is known when it is stored: one write, not two.
       const deliveredAt = this.delivery.isOnline(recipientId) ? createdAt : null;
       const message = messages.insert(
-        { ...input, senderId, messageType: 'TEXT', createdAt },
+        { ...fields, senderId, messageType: 'TEXT', createdAt },
         parent?.text ?? null,
         deliveredAt,
       );
@@ -94,8 +111,10 @@ export class Messenger {
     });
     return stored.then((message) => {
       const payload = toMessagePayload(message);
+      // The client id is the sender's own: only the sender's echo and answer carry it.
+      const own = clientId === undefined ? payload : { ...payload, clientId };
       this.delivery.toUser(recipientId, USER_QUEUES.messages, payload);
-      this.delivery.toUser(senderId, USER_QUEUES.messages, payload);
+      this.delivery.toUser(senderId, USER_QUEUES.messages, own);
       if (message.delivered_at !== null) {
         this.delivery.toUser(senderId, USER_QUEUES.deliveryReceipts, {
           conversationId: message.conversation_id,
@@ -104,7 +123,7 @@ export class Messenger {
         });
       }
       this.announceByPush(senderId, recipientId, payload);
-      return payload;
+      return own;
     });
   }
 

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { RequestError, TooManyRequests } from '../domain/RequestError';
 import { MAX_PROFILE_IMAGE_BYTES, UPLOADS_ROUTE } from '../uploads/ProfileImageStore';
 import { OAUTH_PAGE_SCRIPT_HASHES } from './pages/oauthPages';
+import { isAllowedDevelopmentHost } from './allowedHosts';
 import { authenticateRequest, needsAuthentication } from './requestAuth';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -25,6 +26,15 @@ function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
   const queryStart = url.indexOf('?');
   return queryStart < 0 ? url : url.slice(0, queryStart);
+}
+
+/**
+ * The path a request was routed by: the router decodes percent-escapes (/%61pi/ reaches /api/), so
+ * whatever depends on the path (sign-in required, no-store, the uploads' policy) is decided on the
+ * matched route, and only an unmatched request on its raw path.
+ */
+function routedPath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? pathOf(request);
 }
 
 /** Bodies are JSON, or form fields from the service's own HTML pages; an empty body reads as absent. */
@@ -88,39 +98,65 @@ function registerFallback(app: FastifyInstance, webBuild: WebBuild | undefined):
   });
 }
 
-/** Security headers on every answer: the pages' policy, and a stricter one for uploaded files. */
-function registerSecurityHeaders(app: FastifyInstance, context: ServiceContext, webBuild: WebBuild | undefined): void {
+type HeaderSetter = (request: FastifyRequest, reply: FastifyReply) => void;
+
+/** Security headers of every answer: the pages' policy, and a stricter one for uploaded files. */
+function securityHeaders(context: ServiceContext, webBuild: WebBuild | undefined): HeaderSetter {
   const index = webBuild ? readFileSync(path.join(webBuild.directory, 'index.html'), 'utf8') : '';
   const headers = pageHeaders({
     scriptHashes: [...inlineScriptHashes(index), ...OAUTH_PAGE_SCRIPT_HASHES],
     livekitUrl: context.settings.livekitUrl,
     publicBaseUrl: context.settings.publicBaseUrl,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const requestPath = pathOf(request);
+  return (request, reply) => {
+    const requestPath = routedPath(request);
     const chosen = requestPath.startsWith(UPLOADS_ROUTE) ? UPLOAD_HEADERS : headers;
     // A route may narrow a header for its own page; the rest come from here.
     for (const [name, value] of Object.entries(chosen)) if (!reply.hasHeader(name)) reply.header(name, value);
     // API answers carry tokens and private data: no cache, shared or the browser's own, keeps them.
     if (requestPath.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
+  };
 }
 
+/**
+ * An address the router cannot read (a broken percent-escape, an overlong id) is answered before any
+ * hook runs: it gets the headers here, and a text that repeats nothing of the address.
+ */
+const frameworkErrorAnswer =
+  (setHeaders: HeaderSetter) =>
+  (failure: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    setHeaders(request, reply);
+    const status = failure.statusCode !== undefined && failure.statusCode < 500 ? failure.statusCode : 400;
+    void reply.status(status).send({ error: 'Невалиден адрес' });
+  };
+
 export async function buildHttpApp(context: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: JSON_BODY_LIMIT });
+  const webBuild = findWebBuild(context);
+  const setSecurityHeaders = securityHeaders(context, webBuild);
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: frameworkErrorAnswer(setSecurityHeaders),
+  });
   app.decorateRequest('auth', null);
   app.decorateRequest('publicBaseUrl', null);
-  const webBuild = findWebBuild(context);
-  registerSecurityHeaders(app, context, webBuild);
+  app.addHook('onSend', async (request, reply, payload) => {
+    setSecurityHeaders(request, reply);
+    return payload;
+  });
   registerBodyParsers(app);
   registerErrorAnswers(app, context);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 5 },
   });
   app.addHook('onRequest', async (request) => {
+    const { production, publicBaseUrl } = context.settings;
+    if (!production && !isAllowedDevelopmentHost(request.headers.host, publicBaseUrl)) {
+      throw new RequestError(403, 'Този адрес не е разрешен: ползвай localhost, IP адрес или PUBLIC_BASE_URL');
+    }
     request.publicBaseUrl = context.settings.publicBaseUrl ?? null;
-    if (needsAuthentication(pathOf(request))) request.auth = authenticateRequest(request, context.tokens);
+    if (needsAuthentication(routedPath(request))) request.auth = authenticateRequest(request, context.tokens);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode >= 400) context.log.info(`[http] ${request.method} ${pathOf(request)} → ${reply.statusCode}`);

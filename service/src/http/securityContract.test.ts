@@ -131,12 +131,28 @@ describe('security headers', () => {
     ['an API answer', async () => '/api/mobile/profile'],
     ['an error answer', async () => '/api/nothing-here'],
     ['an uploaded picture', upload],
+    ['an address with a broken percent-escape', async () => '/api/%c0%ae<b>'],
+    ['an id longer than the router reads', async () => `/api/vedezidaraveri/conversations/${'9'.repeat(150)}<b>`],
   ])('are on %s', async (_case, target) => {
     const answer = await maria.api.get(await target());
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
+
+  it.each([
+    ['a broken percent-escape', '/api/%c0%ae%3Cb%3E', 400],
+    ['an id longer than the router reads', `/api/vedezidaraveri/conversations/${'9'.repeat(150)}%3Cb%3E`, 414],
+  ])(
+    'answer an address with %s with an error that repeats none of it, kept in no cache',
+    async (_case, target, status) => {
+      const answer = await maria.api.get(target);
+      expect(answer.status).toBe(status);
+      expect(answer.body.error).toEqual(expect.any(String));
+      expect(answer.text).not.toMatch(/%3Cb|<b>|999/i);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 
   it("allows the client's own scripts and its inline one by hash, and nothing inline else", async () => {
     const policy = (await anonymous.get('/')).headers.get('content-security-policy') as string;
@@ -152,6 +168,39 @@ describe('security headers', () => {
     const answer = await anonymous.get(await upload());
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+  });
+});
+
+describe('the Host a request names', () => {
+  /** A request as a browser sends it to whatever name it reached the service by. */
+  function underHost(host: string, path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port: service.port, path, headers: { Host: host } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it('in development, is refused unless it is this machine, an address, or PUBLIC_BASE_URL', async () => {
+    const port = service.port;
+    const refused = ['rebind.attacker.example', `rebind.attacker.example:${port}`, 'localhost.attacker.example'];
+    const served = [
+      `127.0.0.1:${port}`,
+      `localhost:${port}`,
+      `[::1]:${port}`,
+      `192.168.1.20:${port}`,
+      'app.localhost',
+      'messenger.example.org',
+    ];
+    for (const host of refused)
+      expect([host, await underHost(host, '/api/mobile/auth/start-oauth?provider=google')]).toEqual([host, 403]);
+    for (const host of served) expect([host, await underHost(host, '/heartbeat')]).toEqual([host, 200]);
   });
 });
 
@@ -172,6 +221,11 @@ describe('answers with tokens or private data', () => {
     ['the profile', () => maria.api.get('/api/mobile/profile')],
     ['the conversations', () => maria.api.get('/api/vedezidaraveri/conversations')],
     ['the messages', () => maria.api.get(`/api/vedezidaraveri/messages/conversation/${mariaGeorgi}?page=0&size=5`)],
+    [
+      'a sign-in at a percent-escaped address',
+      () => anonymous.post('/%61pi/mobile/auth/login', { email: 'ivan@example.com', password: 'demo1234' }),
+    ],
+    ['the profile at a percent-escaped address', () => maria.api.get('/%61pi/mobile/profile')],
   ])('are kept in no cache: %s', async (_case, request) => {
     const answer = await request();
     expect(answer.status).toBeLessThan(500);
@@ -240,6 +294,16 @@ describe('malformed input', () => {
     [
       'a message with a lone surrogate',
       () => maria.api.post('/api/vedezidaraveri/messages/send', { conversationId: mariaGeorgi, text: 'a\ud800b' }),
+      400,
+    ],
+    [
+      'a user search naming its text twice',
+      () => maria.api.get('/api/vedezidaraveri/users/search?query=a&query=b'),
+      400,
+    ],
+    [
+      'a following filter naming its text twice',
+      () => maria.api.get('/api/vedezidaraveri/users/following?query=a&query=b'),
       400,
     ],
   ])('answers %s with a 4xx, and the service stays up', async (_case, send, status) => {

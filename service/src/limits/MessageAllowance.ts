@@ -23,14 +23,26 @@ export class MessageAllowance {
 
   /** Spends one; throws the 429 with the time until the next one when the user has none left. */
   spend(userId: number): void {
+    const waitMs = this.take(userId);
+    if (waitMs > 0) throw new TooManyRequests(waitMs);
+  }
+
+  /** Spends one if the user has one left; false (and nothing spent) when not. */
+  trySpend(userId: number): boolean {
+    return this.take(userId) === 0;
+  }
+
+  /** Spends one and gives 0, or gives how long until the next one without spending. */
+  private take(userId: number): number {
     const now = this.clock();
     if (this.buckets.size >= SWEEP_AT) this.sweep(now);
     const bucket = this.buckets.get(userId) ?? { tokens: this.limit.burst, at: now };
     bucket.tokens = this.refilled(bucket, now);
     bucket.at = now;
     this.buckets.set(userId, bucket);
-    if (bucket.tokens < 1) throw new TooManyRequests(((1 - bucket.tokens) / this.limit.perSecond) * 1000);
+    if (bucket.tokens < 1) return ((1 - bucket.tokens) / this.limit.perSecond) * 1000;
     bucket.tokens -= 1;
+    return 0;
   }
 
   private refilled(bucket: Bucket, now: number): number {

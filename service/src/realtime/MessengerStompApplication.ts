@@ -33,6 +33,7 @@ export class MessengerStompApplication implements StompApplication {
     private readonly callSignals: CallSignals,
     private readonly allowance: MessageAllowance,
     private readonly ringingCalls: RingingCallWatch,
+    private readonly typingAllowance: MessageAllowance,
   ) {}
 
   authenticate(authorization: string | undefined): StompIdentity | undefined {
@@ -60,6 +61,10 @@ export class MessengerStompApplication implements StompApplication {
       return;
     }
     throw new RequestError(404, 'Unknown destination');
+  }
+
+  spendTypingNote(userId: number): boolean {
+    return this.typingAllowance.trySpend(userId);
   }
 
   connectionClosed(connectionId: string): void {

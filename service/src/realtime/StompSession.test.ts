@@ -23,6 +23,7 @@ function sessionWithSlowStore() {
     authorizeSubscription: () => undefined,
     handleSend: () => new Promise<void>((resolve, reject) => stores.push({ resolve, reject })),
     typingNote: () => undefined,
+    spendTypingNote: () => true,
     connectionClosed: () => undefined,
   };
   const registry = { sessionConnected: () => undefined, sessionClosed: () => undefined };

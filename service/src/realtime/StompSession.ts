@@ -40,6 +40,8 @@ export interface StompApplication {
   ): void | Promise<unknown>;
   /** A connection that had signed in closed, for whatever reason. */
   connectionClosed(connectionId: string): void;
+  /** Spends one of the user's typing notes, shared by all their connections; false when none is left. */
+  spendTypingNote(userId: number): boolean;
   /** The conversation and state of a well-formed typing note; undefined for any other frame. */
   typingNote(destination: string | undefined, body: string): { conversationId: number; isTyping: boolean } | undefined;
 }
@@ -223,7 +225,9 @@ export class StompSession {
     if (!this.application.isSessionActive(sessionId)) throw new RequestError(401, 'Session ended');
     const typing =
       frame.command === 'SEND' ? this.application.typingNote(frame.headers.destination, frame.body) : undefined;
-    if (!this.allowance.trySpend(this.application.frameCost(frame.command, frame.headers.destination))) {
+    const cost = this.application.frameCost(frame.command, frame.headers.destination);
+    // Opening more connections must not multiply the typing notes one user can send.
+    if (!this.allowance.trySpend(cost) || (typing && !this.application.spendTypingNote(userId))) {
       // A phone sends a typing note on every key press, so a fast typist or a held key can outrun
       // the allowance: such notes are dropped instead of ending the channel. A stop whose start was
       // passed on still goes (the other side shows typing until a stop comes); stops never outnumber starts.

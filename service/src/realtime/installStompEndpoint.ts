@@ -5,7 +5,8 @@ import { guardSockJsRequest, isAllowedUpgrade, sockJsSessionOf } from './sockjsG
 import { createSockJsListener } from './sockjsListener';
 import { SockJsSessionBinding } from './SockJsSessionBinding';
 import type { StompBroker } from './StompBroker';
-import { StompApplication, StompSession } from './StompSession';
+import { SessionRegistry, StompApplication, StompSession } from './StompSession';
+import { WaitingConnections } from './WaitingConnections';
 
 export const STOMP_ENDPOINT = '/ws-qarvomessenger';
 
@@ -22,6 +23,8 @@ export interface StompEndpointOptions {
 }
 
 const CONNECT_DEADLINE_MS = 30000;
+/** Connections of one address that may wait for their CONNECT at once (all of a proxy's clients share one). */
+const MAX_WAITING_PER_ADDRESS = 50;
 /** One SockJS send may batch several frames, each JSON-escaped (up to six bytes per character). */
 const MAX_SEND_BYTES = 1024 * 1024;
 /** The same bound for a frame that arrives over a WebSocket. */
@@ -41,6 +44,7 @@ export function installStompEndpoint(
   log: ServiceLog,
 ): StompEndpoint {
   const sessions = new Set<StompSession>();
+  const waiting = new WaitingConnections(MAX_WAITING_PER_ADDRESS);
   const binding = new SockJsSessionBinding(STOMP_ENDPOINT, options.secureCookies);
   const server = sockjs.createServer({
     prefix: STOMP_ENDPOINT,
@@ -53,10 +57,23 @@ export function installStompEndpoint(
     // sockjs reports a connection that closed during its handshake as null.
     if (!connection) return;
     const sockJsSession = sockJsSessionOf(connection.pathname, STOMP_ENDPOINT);
+    const signedInOrGone = waiting.admit(connection.remoteAddress ?? '');
+    if (!signedInOrGone) {
+      connection.on('close', () => sockJsSession && binding.forget(sockJsSession));
+      connection.close('4029', 'Too many connections waiting to sign in');
+      return;
+    }
+    const registry: SessionRegistry = {
+      sessionConnected: (connected) => {
+        signedInOrGone();
+        broker.sessionConnected(connected);
+      },
+      sessionClosed: (closed) => broker.sessionClosed(closed),
+    };
     const session = new StompSession(
       { send: (text) => connection.write(text), close: () => connection.close() },
       application,
-      broker,
+      registry,
       {
         heartBeatMs: options.heartBeatMs,
         frameAllowance: options.frameAllowance,
@@ -69,6 +86,7 @@ export function installStompEndpoint(
     sessions.add(session);
     connection.on('data', (data: string) => session.receive(data));
     connection.on('close', () => {
+      signedInOrGone();
       if (sockJsSession) binding.forget(sockJsSession);
       sessions.delete(session);
       session.transportClosed();

@@ -176,6 +176,39 @@ describe('frames per connection', () => {
     }
   });
 
+  it("hold one user's typing notes to one allowance, however many connections they open", async () => {
+    const limited = await startService({
+      port: 0,
+      databasePath: ':memory:',
+      rateLimits: { stompFrames: { burst: 20, perSecond: 0.01 } },
+    });
+    try {
+      const maria = await signIn(limited, 'maria@example.com');
+      const georgi = await signIn(limited, 'georgi@example.com');
+      const conversationId = (
+        await maria.api.post('/api/vedezidaraveri/conversations/start', { otherUserId: georgi.userId })
+      ).body.id;
+      const watcher = await StompTestClient.connect(limited, georgi.accessToken);
+      const notes = watcher.subscribe<{ isTyping: boolean }>(`/topic/vedezidaraveri-typing/${conversationId}`);
+      await watcher.settle();
+      const typists = await Promise.all([1, 2, 3].map(() => StompTestClient.connect(limited, maria.accessToken)));
+      // Fifteen starts on each connection, each within that connection's own allowance.
+      for (const typist of typists) {
+        for (let index = 0; index < 15; index += 1) {
+          typist.publish('/app/vedezidaraveri/typing', { conversationId, isTyping: true });
+        }
+        await typist.settle();
+      }
+      typists[0].publish('/app/vedezidaraveri/typing', { conversationId, isTyping: false });
+      await notes.take((note) => note.isTyping === false);
+      expect(notes.received.filter((note) => note.isTyping)).toHaveLength(20);
+      expect(typists.flatMap((typist) => typist.errors.received)).toEqual([]);
+      await Promise.all([...typists, watcher].map((client) => client.close()));
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('drop typing starts over the allowance without ending the connection, and still pass on the stop', async () => {
     const limited = await startService({
       port: 0,

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import http from 'node:http';
+import { Readable } from 'node:stream';
 import { startService, RunningService } from '../server';
 import { RestClient, signIn, SignedIn } from '../testing/restClient';
+import { StompTestClient } from '../testing/stompTestClient';
 import { rawRequest, XhrSockJsSession } from '../testing/xhrSockJsClient';
+import SockJS from 'sockjs-client';
 
 const ENDPOINT = '/ws-qarvomessenger';
 const MESSAGES = '/user/queue/vedezidaraveri-messages';
@@ -170,6 +174,66 @@ describe('bodies are bounded before they are read', () => {
     }).catch(() => ({ status: 0 }));
     expect([413, 0]).toContain(streamed.status);
     session.close();
+  });
+});
+
+describe('a body posted to a receiving transport', () => {
+  /**
+   * Streams up to 8 MB into xhr-streaming after its answer has begun; tells which came first: the
+   * service closing the connection, or the whole body having been taken.
+   */
+  function streamIntoReceiver(cookie: string): Promise<'closed' | 'taken'> {
+    const piece = Buffer.alloc(64 * 1024, 'x');
+    let left = 128;
+    const body = new Readable({ read: () => void body.push(left-- > 0 ? piece : null) });
+    return new Promise((resolve) => {
+      const request = http.request({
+        host: '127.0.0.1',
+        port: service.port,
+        method: 'POST',
+        path: `${ENDPOINT}/000/r${Date.now()}/xhr_streaming`,
+        headers: { Cookie: cookie, 'Transfer-Encoding': 'chunked' },
+      });
+      request.on('finish', () => resolve('taken'));
+      request.on('error', () => resolve('closed'));
+      request.on('response', (response) => {
+        response.resume();
+        response.on('close', () => resolve('closed'));
+      });
+      body.pipe(request);
+    });
+  }
+
+  it('is cut off with its connection once it passes 1 KB, though the answer has begun', async () => {
+    const info = await rawRequest(service, { method: 'GET', path: `${ENDPOINT}/info` });
+    const cookie = (info.headers['set-cookie']?.[0] ?? '').split(';')[0];
+    expect(await streamIntoReceiver(cookie)).toBe('closed');
+  });
+});
+
+describe('connections that do not sign in', () => {
+  /** A SockJS connection as the client opens it; settles with the close code, or 'open' once it is open. */
+  function openIdle(): { socket: InstanceType<typeof SockJS>; opened: Promise<'open' | number> } {
+    const socket = new SockJS(`${service.url}${ENDPOINT}`);
+    const opened = new Promise<'open' | number>((resolve) => {
+      socket.onopen = () => resolve('open');
+      socket.onclose = (event) => resolve(event.code);
+    });
+    return { socket, opened };
+  }
+
+  it('are held to 50 at once from one address; one that signs in no longer counts', async () => {
+    const idle = Array.from({ length: 50 }, openIdle);
+    expect(new Set(await Promise.all(idle.map((connection) => connection.opened)))).toEqual(new Set(['open']));
+    const closed = new Promise<number | string>((resolve) => {
+      const extra = openIdle();
+      extra.socket.onclose = (event) => resolve(event.code);
+    });
+    expect(Number(await closed)).toBe(4029);
+    idle.forEach((connection) => connection.socket.close());
+    // Once they have gone, a client that signs in connects as always.
+    const client = await StompTestClient.connect(service, maria.accessToken);
+    await client.close();
   });
 });
 

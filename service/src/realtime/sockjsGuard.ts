@@ -68,9 +68,17 @@ function capBody(request: IncomingMessage, response: ServerResponse, limit: numb
     return true;
   }
   let received = 0;
+  let over = false;
   request.on('data', (chunk: Buffer) => {
     received += chunk.length;
-    if (received <= limit || response.headersSent) return;
+    if (received <= limit || over) return;
+    over = true;
+    // A receiving transport begins its answer before the body is read, so no 413 can follow:
+    // the connection goes, and the rest of the body with it.
+    if (response.headersSent) {
+      request.destroy();
+      return;
+    }
     // Without its end the body never reaches sockjs; the connection goes once the answer is out.
     request.pause();
     response.on('finish', () => request.destroy());

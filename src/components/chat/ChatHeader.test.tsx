@@ -146,7 +146,7 @@ describe('the channel state in place of presence', () => {
     ['waiting to retry while the service answers', 'waiting', 'online', true],
     ['connecting while the service answers', 'connecting', 'online', true],
     ['connected', 'connected', 'online', false],
-    ['down with the service unreachable (the offline banner speaks)', 'waiting', 'offline', false],
+    ['down with the service unreachable, beside the offline banner', 'waiting', 'offline', true],
   ])('%s: "Свързване..." shown %s', (_case, channelState, networkStatus, shown) => {
     useConnectionStore.setState({ channelState });
     useUIStore.setState({ networkStatus });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
 import { OfflineIndicator } from './OfflineIndicator';
 
@@ -30,5 +31,34 @@ describe('OfflineIndicator', () => {
       useUIStore.getState().setNetworkStatus('offline');
     });
     expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+  });
+
+  it('with the network up but the service silent it says the service cannot be reached, not "no internet"', () => {
+    render(<OfflineIndicator />);
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', true);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма връзка с услугата');
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', false);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+  });
+
+  it('a connected channel proves the service answers: no banner while the heartbeat look lags behind', () => {
+    render(<OfflineIndicator />);
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', true);
+      useConnectionStore.setState({ channelState: 'connected' });
+    });
+    expect(screen.queryByTestId('offline-indicator')).toBeNull();
+    // Without a network the socket's loss has merely not been noticed yet.
+    act(() => {
+      useUIStore.getState().setNetworkStatus('offline', false);
+    });
+    expect(screen.getByTestId('offline-indicator')).toHaveTextContent('Няма интернет връзка');
+    act(() => {
+      useConnectionStore.setState(useConnectionStore.getInitialState(), true);
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { callPermissionsService } from '../../services/callPermissionsService';
 import { conversationService } from '../../services/conversationService';
 import { liveKitService } from '../../services/liveKitService';
-import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { showAlert } from '../../services/platform/alert';
 import { soundService } from '../../services/soundService';
 import { t } from '../../i18n';
@@ -57,7 +56,7 @@ export const CHANNEL_WAIT_MS = 10000;
  */
 function channelReady(timeoutMs: number): Promise<boolean> {
   // The STOMP client itself is the first word: it can carry the frame even before the owner's state says so.
-  if (qarvoMobileWebSocketService.isConnected() || useConnectionStore.getState().channelState === 'connected') {
+  if (useConnectionStore.getState().channelState === 'connected') {
     return Promise.resolve(true);
   }
   return new Promise((resolve) => {

@@ -21,7 +21,7 @@ export async function toggleCamera(): Promise<boolean> {
     useCallsStore.getState().setVideoEnabled(false);
     return true;
   } catch (error) {
-    logger.error('❌ [useCalls] Error toggling camera:', safeErrorToString(error));
+    logger.error('❌ [callCamera] Error toggling camera:', safeErrorToString(error));
     return false;
   }
 }
@@ -32,7 +32,7 @@ export async function flipCamera(): Promise<boolean> {
   try {
     return await liveKitService.flipCamera();
   } catch (error) {
-    logger.error('❌ [useCalls] Error flipping camera:', safeErrorToString(error));
+    logger.error('❌ [callCamera] Error flipping camera:', safeErrorToString(error));
     return false;
   }
 }

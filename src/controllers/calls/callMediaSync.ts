@@ -5,7 +5,7 @@ import { safeErrorToString } from '../../utils/safeError';
 import { toggleCamera } from './callCamera';
 
 function report(what: string): (error: unknown) => void {
-  return (error) => logger.error(`❌ [useCalls] Error ${what}:`, safeErrorToString(error));
+  return (error) => logger.error(`❌ [callMediaSync] Error ${what}:`, safeErrorToString(error));
 }
 
 /**

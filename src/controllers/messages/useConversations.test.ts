@@ -31,7 +31,7 @@ beforeEach(async () => {
   channel = undefined;
   jest.spyOn(qarvoMobileWebSocketService, 'isConnected').mockImplementation(() => channel !== undefined);
   jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
-  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (callbacks) => {
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (_token, callbacks) => {
     channel = callbacks;
   });
 });

@@ -14,7 +14,7 @@ import type { Conversation, Message, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
 import { realtimeChannel } from '../realtime/realtimeChannel';
 import { handleNewMessage } from '../realtime/messageFrames';
-import { pendingSends } from './pendingSends';
+import { messageOutbox } from './messageOutbox';
 import { useMessages } from './useMessages';
 
 const ME = { id: 1, username: 'me', fullName: 'Me' };
@@ -69,7 +69,6 @@ beforeEach(async () => {
   useMessagesStore.setState(useMessagesStore.getInitialState(), true);
   useFailedSendsStore.setState(useFailedSendsStore.getInitialState(), true);
   useUIStore.setState({ networkStatus: 'unknown' });
-  pendingSends.reset();
   rest = installRestDouble();
   rest.on('GET', MESSAGES_PATH, { status: 200, data: [] });
   rest.on('PUT', `/api/vedezidaraveri/conversations/${CHAT}/read`, { status: 200 });
@@ -85,17 +84,18 @@ beforeEach(async () => {
   channelSend = jest.spyOn(qarvoMobileWebSocketService, 'sendMessage').mockImplementation(() => connected);
   typing = jest.spyOn(qarvoMobileWebSocketService, 'sendTypingStatus').mockImplementation(() => connected);
   readReceipt = jest.spyOn(qarvoMobileWebSocketService, 'sendReadReceipt').mockImplementation(() => connected);
-  subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(undefined);
-  unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping').mockReturnValue(undefined);
+  subscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'subscribe').mockReturnValue(true);
+  unsubscribeTyping = jest.spyOn(qarvoMobileWebSocketService, 'unsubscribe').mockReturnValue(undefined);
   // The channel's owner connects at once when the channel is up.
-  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (callbacks) => {
+  jest.spyOn(qarvoMobileWebSocketService, 'connect').mockImplementation(async (_token, callbacks) => {
     if (connected) callbacks?.onConnect?.();
   });
   jest.spyOn(qarvoMobileWebSocketService, 'getIsConnecting').mockReturnValue(false);
   jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await messageOutbox.dropAll();
   realtimeChannel.dispose();
   rest.restore();
   jest.restoreAllMocks();
@@ -132,7 +132,7 @@ describe('opening and closing a chat', () => {
       `GET ${MESSAGES_PATH}`,
     ]);
     expect(rest.requests[1].params).toEqual({ page: 0, size: 50 });
-    expect(subscribeTyping).toHaveBeenCalledWith(CHAT, expect.any(Function));
+    expect(subscribeTyping).toHaveBeenCalledWith(`/topic/vedezidaraveri-typing/${CHAT}`, expect.any(Function));
   });
 
   it('a chat not being read (hidden, or the app away) counts arrivals as unread and marks them on coming back', async () => {
@@ -160,7 +160,7 @@ describe('opening and closing a chat', () => {
   it('leaving the chat ends the typing subscription and clears the selection', async () => {
     const hook = await openChat();
     hook.unmount();
-    expect(unsubscribeTyping).toHaveBeenCalledWith(CHAT);
+    expect(unsubscribeTyping).toHaveBeenCalledWith(`/topic/vedezidaraveri-typing/${CHAT}`);
     expect(useConversationsStore.getState().selectedConversationId).toBeUndefined();
   });
 
@@ -201,47 +201,63 @@ function olderMessage(id: number): Message {
   };
 }
 
+const sentBodies = () =>
+  sends().map((request) => {
+    const { clientId, ...rest } = request.body as { clientId?: unknown };
+    expect(typeof clientId).toBe('string');
+    return rest;
+  });
+
 describe('sending over the channel', () => {
   it('shows the message at once and, without an echo in 15 s, sends it over REST even after the chat was left', async () => {
     const hook = await openChat();
     const shown = await send(hook, 'hello', 33);
     expect(shown?.id).toBeLessThan(0);
-    expect(channelSend).toHaveBeenCalledWith(CHAT, 'hello', 'TEXT', 33);
-    expect(typing).toHaveBeenCalledWith(CHAT, false);
+    expect(channelSend).toHaveBeenCalledWith(CHAT, 'hello', 'TEXT', 33, expect.any(String));
+    expect(typing).not.toHaveBeenCalledWith(CHAT, true);
     expect(ids()).toEqual([shown?.id]);
+    expect(hook.result.current.waitingMessageIds.has(shown?.id ?? 0)).toBe(true);
 
     hook.unmount();
     await act(() => jest.advanceTimersByTimeAsync(14999));
     expect(sends()).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(sends().map((request) => request.body)).toEqual([
-      { conversationId: CHAT, text: 'hello', parentMessageId: 33 },
-    ]);
+    expect(sentBodies()).toEqual([{ conversationId: CHAT, text: 'hello', parentMessageId: 33 }]);
     expect(ids()).toEqual([501]);
   });
 
   it.each([
     [
-      'the echo replaced it',
-      (optimistic: Message) => handleNewMessage(payload(700, { senderId: ME.id, text: optimistic.text })),
+      'its echo',
+      (text: string) => handleNewMessage(payload(700, { senderId: ME.id, text, sentAt: '2024-05-01T10:00:01.000Z' })),
     ],
     [
-      'a real twin is already in the list',
-      (optimistic: Message) => useMessagesStore.getState().addMessage(CHAT, { ...optimistic, id: 700 }),
+      'a page that brings its twin',
+      (text: string) =>
+        useMessagesStore.getState().addMessage(CHAT, {
+          id: 700,
+          conversationId: CHAT,
+          senderId: ME.id,
+          text,
+          createdAt: '2024-05-01T10:00:01.000Z',
+          isRead: false,
+          isDelivered: false,
+          type: 'TEXT',
+        }),
     ],
-  ])('no REST send after 15 s when %s', async (_case, confirm) => {
+  ])('confirmed by %s: "sent" shows and nothing goes over REST', async (_case, confirm) => {
     const hook = await openChat();
-    const shown = (await send(hook, 'hello')) as Message;
-    await act(async () => confirm(shown));
+    await send(hook, 'hello');
+    await act(async () => confirm('hello'));
+    expect(ids()).toEqual([700]);
+    expect(hook.result.current.waitingMessageIds.size).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(sends()).toHaveLength(0);
-    expect(ids()).toEqual([700]);
-    expect(pendingSends.isAwaitingEcho(shown.id)).toBe(false);
   });
 
   it('a lost echo: the newest page holds the stored message, so nothing is sent twice', async () => {
     const hook = await openChat();
-    const shown = (await send(hook, 'hello')) as Message;
+    await send(hook, 'hello');
     rest.on('GET', MESSAGES_PATH, {
       status: 200,
       data: [payload(700, { senderId: ME.id, text: 'hello', sentAt: '2024-05-01T10:00:00.300Z' })],
@@ -249,25 +265,6 @@ describe('sending over the channel', () => {
     await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(sends()).toHaveLength(0);
     expect(ids()).toEqual([700]);
-    expect(pendingSends.isAwaitingEcho(shown.id)).toBe(false);
-  });
-
-  it('an identical message held before the send is not its confirmation: it goes over REST', async () => {
-    const hook = await openChat();
-    const earlier = payload(600, { senderId: ME.id, text: 'ok', sentAt: '2024-05-01T09:59:50.000Z' });
-    await act(async () => handleNewMessage(earlier));
-    await send(hook, 'ok');
-    rest.on('GET', MESSAGES_PATH, { status: 200, data: [earlier] });
-    await act(() => jest.advanceTimersByTimeAsync(15000));
-    expect(sends()).toHaveLength(1);
-    expect([...ids()].sort((a, b) => a - b)).toEqual([501, 600]);
-  });
-
-  it('the echo cancels the timer itself, so it cannot fire later', async () => {
-    const hook = await openChat();
-    const shown = (await send(hook, 'hello')) as Message;
-    await act(async () => handleNewMessage(payload(700, { senderId: ME.id, text: 'hello' })));
-    expect(pendingSends.isAwaitingEcho(shown.id)).toBe(false);
   });
 });
 
@@ -285,8 +282,8 @@ describe('falling back to REST', () => {
   ])('when %s the REST answer takes the place of the optimistic message', async (_case, arrange) => {
     arrange();
     const hook = await openChat();
-    const sent = await send(hook, 'hi');
-    expect(sent?.id).toBe(501);
+    await send(hook, 'hi');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(ids()).toEqual([501]);
     await act(() => jest.advanceTimersByTimeAsync(15000));
     expect(sends()).toHaveLength(1);
@@ -296,30 +293,21 @@ describe('falling back to REST', () => {
     connected = false;
     rest.on('POST', SEND_PATH, { networkError: true });
     const hook = await openChat();
-    expect(await send(hook, 'first')).toBeUndefined();
-    expect(await send(hook, 'second')).toBeUndefined();
+    await send(hook, 'first');
+    await send(hook, 'second');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     const [first, second] = list();
     expect(list().map((message) => message.text)).toEqual(['first', 'second']);
-    expect([...hook.result.current.failedMessageIds]).toEqual([first.id, second.id]);
+    // Only the head went; the second waits behind it, so the two cannot change places.
+    expect([...hook.result.current.failedMessageIds]).toEqual([first.id]);
+    expect([...hook.result.current.waitingMessageIds]).toEqual([second.id]);
 
     rest.on('POST', SEND_PATH, { status: 200, data: payload(800, { senderId: ME.id, text: 'first' }) });
-    let retried: Message | undefined;
-    await act(async () => {
-      retried = await hook.result.current.retrySend(first.id);
-    });
-    expect(retried?.id).toBe(800);
     act(() => hook.result.current.discardFailedMessage(second.id));
+    act(() => hook.result.current.retrySend(first.id));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(ids()).toEqual([800]);
-    expect(hook.result.current.failedMessageIds.size).toBe(0);
-  });
-
-  it('a confirmation that times out into a failed REST send keeps the message as not sent', async () => {
-    rest.on('POST', SEND_PATH, { status: 500, data: { error: 'down' } });
-    const hook = await openChat();
-    const shown = (await send(hook, 'hello')) as Message;
-    await act(() => jest.advanceTimersByTimeAsync(15000));
-    expect(ids()).toEqual([shown.id]);
-    expect(hook.result.current.failedMessageIds.has(shown.id)).toBe(true);
+    expect(hook.result.current.failedMessageIds.size + hook.result.current.waitingMessageIds.size).toBe(0);
   });
 
   it('"send again" on a message the service stored after all takes the stored one and sends nothing', async () => {
@@ -327,107 +315,88 @@ describe('falling back to REST', () => {
     rest.on('POST', SEND_PATH, { networkError: true });
     const hook = await openChat();
     await send(hook, 'stored anyway');
+    await act(() => jest.advanceTimersByTimeAsync(0));
     const [failed] = list();
-    connected = true;
     rest.on('GET', MESSAGES_PATH, {
       status: 200,
       data: [payload(910, { senderId: ME.id, text: 'stored anyway', sentAt: '2024-05-01T10:00:01.000Z' })],
     });
-    let retried: Message | undefined;
-    await act(async () => {
-      retried = await hook.result.current.retrySend(failed.id);
-    });
-    expect(retried?.id).toBe(910);
-    expect(channelSend).not.toHaveBeenCalledWith(CHAT, 'stored anyway', 'TEXT', undefined);
+    act(() => hook.result.current.retrySend(failed.id));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sends()).toHaveLength(1);
     expect(ids()).toEqual([910]);
     expect(hook.result.current.failedMessageIds.size).toBe(0);
   });
-
-  it('a failed message sent again over the channel keeps its id, so the echo confirms it', async () => {
-    connected = false;
-    rest.on('POST', SEND_PATH, { networkError: true });
-    const hook = await openChat();
-    await send(hook, 'again');
-    const [failed] = list();
-    connected = true;
-    await act(async () => {
-      await hook.result.current.retrySend(failed.id);
-    });
-    expect(hook.result.current.failedMessageIds.size).toBe(0);
-    await act(async () => handleNewMessage(payload(900, { senderId: ME.id, text: 'again' })));
-    expect(ids()).toEqual([900]);
-  });
 });
 
 describe('sends that could not go out', () => {
-  const channelIs = (channelState: 'connected' | 'waiting') =>
-    act(async () => useConnectionStore.getState().setChannelState(channelState, 0));
-
-  it('written offline, a message waits without a request and goes out once the network and channel are back', async () => {
+  it('written offline, a message waits without a request and goes out once the network is back', async () => {
     const hook = await openChat();
     await act(async () => useUIStore.getState().setNetworkStatus('offline'));
     const shown = (await send(hook, 'offline')) as Message;
-    expect(useFailedSendsStore.getState().waitingMessageIds.has(shown.id)).toBe(true);
-    expect(channelSend).not.toHaveBeenCalledWith(CHAT, 'offline', 'TEXT', undefined);
+    expect(hook.result.current.waitingMessageIds.has(shown.id)).toBe(true);
+    expect(channelSend).not.toHaveBeenCalled();
     expect(sends()).toHaveLength(0);
 
     await act(async () => useUIStore.getState().setNetworkStatus('online'));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(channelSend).toHaveBeenCalledTimes(1);
-    expect(useFailedSendsStore.getState().waitingMessageIds.size).toBe(0);
-    await act(async () => handleNewMessage(payload(920, { senderId: ME.id, text: 'offline' })));
+    await act(async () =>
+      handleNewMessage(payload(920, { senderId: ME.id, text: 'offline', sentAt: '2024-05-01T10:00:00.500Z' })),
+    );
     expect(ids()).toEqual([920]);
+    expect(hook.result.current.waitingMessageIds.size).toBe(0);
   });
 
-  it('failed ones are sent again once, by themselves, when the channel comes back, and stay failed if that fails', async () => {
-    useUIStore.getState().setNetworkStatus('online');
+  it('a failed one is sent again by itself when the channel comes back', async () => {
     connected = false;
     rest.on('POST', SEND_PATH, { networkError: true });
     const hook = await openChat();
-    const [first, second] = [(await send(hook, 'one')) ?? list()[0], (await send(hook, 'two')) ?? list()[1]];
-    expect(useFailedSendsStore.getState().failedMessageIds.size).toBe(2);
-    expect(sends()).toHaveLength(2);
-
-    // Back, but the service still refuses: one more try each, then "Изпрати отново" again.
-    connected = false;
-    await channelIs('waiting');
-    await channelIs('connected');
+    await send(hook, 'one');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(sends()).toHaveLength(4);
-    expect([...useFailedSendsStore.getState().failedMessageIds]).toEqual([first.id, second.id]);
+    expect(useFailedSendsStore.getState().failedMessageIds.size).toBe(1);
+    connected = true;
+    await act(async () => useConnectionStore.getState().setChannelState('connected', 0));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(channelSend).toHaveBeenCalledWith(CHAT, 'one', 'TEXT', undefined, expect.any(String));
+    expect(useFailedSendsStore.getState().failedMessageIds.size).toBe(0);
   });
 });
 
-describe('typing frames', () => {
-  it('every change sends typing and a stop 3 s after it; emptying the field stops at once', async () => {
+describe('typing frames at a human rate', () => {
+  it('a held key sends "started" once every 3 s and "stopped" once, 3 s after the last key', async () => {
     const hook = await openChat();
-    act(() => hook.result.current.handleTyping('a'));
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    act(() => hook.result.current.handleTyping('ab'));
+    for (let key = 1; key <= 140; key += 1) {
+      act(() => hook.result.current.handleTyping('a'.repeat(key)));
+      await act(() => jest.advanceTimersByTimeAsync(36));
+    }
+    // About 5 s of keys at 28 a second.
     expect(typing.mock.calls).toEqual([
       [CHAT, true],
       [CHAT, true],
     ]);
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(typing.mock.calls.slice(2)).toEqual([[CHAT, false]]);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(typing.mock.calls.slice(2)).toEqual([
-      [CHAT, false],
-      [CHAT, false],
-    ]);
-    act(() => hook.result.current.handleTyping(''));
-    expect(typing).toHaveBeenCalledTimes(5);
+    await act(() => jest.advanceTimersByTimeAsync(10000));
+    expect(typing).toHaveBeenCalledTimes(3);
   });
 
-  it('stops still pending when the chat closes go out at once as one frame, and no timer outlives it', async () => {
+  it('emptying the field stops at once and a new spell starts at once; a pending stop goes when the chat closes', async () => {
     const hook = await openChat();
     act(() => hook.result.current.handleTyping('a'));
-    act(() => hook.result.current.handleTyping('ab'));
+    act(() => hook.result.current.handleTyping(''));
+    act(() => hook.result.current.handleTyping(''));
+    act(() => hook.result.current.handleTyping('b'));
+    act(() => hook.result.current.handleTyping('bc'));
+    expect(typing.mock.calls).toEqual([
+      [CHAT, true],
+      [CHAT, false],
+      [CHAT, true],
+    ]);
     hook.unmount();
-    expect(typing.mock.calls.slice(2)).toEqual([[CHAT, false]]);
+    expect(typing.mock.calls.slice(3)).toEqual([[CHAT, false]]);
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(typing).toHaveBeenCalledTimes(3);
+    expect(typing).toHaveBeenCalledTimes(4);
   });
 
   it('the typing indicator ignores the signed-in user', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { APP_CONSTANTS } from '../../config/appConstants';
@@ -9,7 +9,7 @@ import { CONVERSATION_PAGE_SIZE, NO_PAGINATION, useMessagesStore } from '../../s
 import { createOptimisticMessage, type Id, type Message } from '../../types';
 import { logger } from '../../utils/logger';
 import { useWebSocket } from '../realtime/useWebSocket';
-import { pendingSends } from './pendingSends';
+import { messageOutbox } from './messageOutbox';
 
 /*
  * The controller behind one open chat.
@@ -19,8 +19,8 @@ import { pendingSends } from './pendingSends';
  * as not sent, with the note "Съобщението не е изпратено" in place of the receipt marks, and
  * offers "Изпрати отново" (`retrySend(id)`: it shows as sending again and goes over the
  * channel or REST) and "Изтрий" (`discardFailedMessage(id)`: it leaves the timeline). Any other
- * negative id is a message still being sent. Confirmations of sent messages outlive this
- * controller (see `pendingSends`).
+ * negative id is a message still being sent. Sends outlive this controller, the chat and the
+ * app itself (see `outbox.ts`).
  */
 
 export const TYPING_STOP_DELAY_MS = APP_CONSTANTS.TYPING_TIMEOUT;
@@ -36,9 +36,9 @@ export interface MessagesController {
   isLoadingMore: boolean;
   /** Temporary ids of own messages whose send failed; they stay in `messages` until retried or discarded. */
   failedMessageIds: ReadonlySet<Id>;
-  /** Temporary ids of own messages held back while offline; they go out once the channel is back. */
+  /** Temporary ids of own messages on their way (queued, sent and awaiting the echo, or held back offline). */
   waitingMessageIds: ReadonlySet<Id>;
-  retrySend: (messageId: Id) => Promise<Message | undefined>;
+  retrySend: (messageId: Id) => void;
   discardFailedMessage: (messageId: Id) => void;
 }
 
@@ -53,38 +53,52 @@ function hasUnreadFromOthers(list: readonly Message[], userId: Id): boolean {
   return list.some((message) => message.senderId !== userId && !message.isRead);
 }
 
+/** While typing goes on, "started" is sent again at most this often. */
+export const TYPING_RENEW_MS = APP_CONSTANTS.TYPING_TIMEOUT;
+
 /**
- * Typing frames: true on every change with text, false 3 s after each change. Stops still
- * pending when the chat closes are sent at once as one frame instead of outliving the view.
+ * Typing notes at a human rate: "started" at the first key and again at most every few seconds
+ * while typing goes on; "stopped" once, when the text is emptied or a few seconds after the
+ * last key. A stop still pending when the chat closes is sent at once.
  */
 function useTypingFrames(conversationId: ConversationKey, sendTypingStatus: (id: Id, isTyping: boolean) => boolean) {
-  const pendingStops = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const lastStart = useRef<number | undefined>(undefined);
+  /** A "started" went out and no "stopped" since. */
+  const shown = useRef(false);
+  const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    const stops = pendingStops.current;
-    return () => {
-      if (stops.size === 0 || !isOpenConversation(conversationId)) return;
-      stops.forEach(clearTimeout);
-      stops.clear();
-      sendTypingStatus(conversationId, false);
-    };
+  const stop = useCallback(() => {
+    clearTimeout(stopTimer.current);
+    stopTimer.current = undefined;
+    if (!shown.current || !isOpenConversation(conversationId)) return;
+    shown.current = false;
+    sendTypingStatus(conversationId, false);
   }, [conversationId, sendTypingStatus]);
+
+  useEffect(() => stop, [stop]);
 
   return useCallback(
     (text: string) => {
       if (!isOpenConversation(conversationId)) return;
       if (text.length === 0) {
-        sendTypingStatus(conversationId, false);
+        stop();
         return;
       }
-      sendTypingStatus(conversationId, true);
-      const stop = setTimeout(() => {
-        pendingStops.current.delete(stop);
-        sendTypingStatus(conversationId, false);
-      }, TYPING_STOP_DELAY_MS);
-      pendingStops.current.add(stop);
+      const now = Date.now();
+      // Only a note that went out counts; with the channel down the next key tries again.
+      if (
+        // A new spell of typing (after a stop) starts at once; a running one is renewed now and then.
+        (!shown.current || lastStart.current === undefined || now - lastStart.current >= TYPING_RENEW_MS) &&
+        sendTypingStatus(conversationId, true)
+      ) {
+        lastStart.current = now;
+        shown.current = true;
+      }
+      if (!shown.current) return;
+      clearTimeout(stopTimer.current);
+      stopTimer.current = setTimeout(stop, TYPING_STOP_DELAY_MS);
     },
-    [conversationId, sendTypingStatus],
+    [conversationId, sendTypingStatus, stop],
   );
 }
 
@@ -116,7 +130,12 @@ export function useMessages(
     return !!typing && typing.some((id) => id !== userId);
   });
   const failedMessageIds = useFailedSendsStore((state) => state.failedMessageIds);
-  const waitingMessageIds = useFailedSendsStore((state) => state.waitingMessageIds);
+  // A temporary id the service has not confirmed: pending (the clock), unless its send failed.
+  const waitingMessageIds = useMemo(
+    () =>
+      new Set(messages.filter((message) => message.id < 0 && !failedMessageIds.has(message.id)).map(({ id }) => id)),
+    [messages, failedMessageIds],
+  );
 
   // The open chat is the one being read: a hidden one counts what arrives as unread.
   useEffect(() => {
@@ -167,12 +186,11 @@ export function useMessages(
     async (text: string, parentMessageId?: Id | null): Promise<Message | undefined> => {
       const user = useAuthStore.getState().user;
       if (!user || !isOpenConversation(conversationId)) return undefined;
-      sendTypingStatus(conversationId, false);
+      handleTyping('');
       const optimistic = createOptimisticMessage({ conversationId, senderId: user.id, text, parentMessageId });
-      useMessagesStore.getState().addMessage(conversationId, optimistic);
-      return pendingSends.send(optimistic);
+      return messageOutbox.send(optimistic);
     },
-    [conversationId, sendTypingStatus],
+    [conversationId, handleTyping],
   );
 
   const loadMoreMessages = useCallback(async () => {
@@ -180,14 +198,15 @@ export function useMessages(
   }, [conversationId]);
 
   const retrySend = useCallback(
-    async (messageId: Id) =>
-      isOpenConversation(conversationId) ? pendingSends.retry(conversationId, messageId) : undefined,
+    (messageId: Id) => {
+      if (isOpenConversation(conversationId)) messageOutbox.retry(conversationId, messageId);
+    },
     [conversationId],
   );
 
   const discardFailedMessage = useCallback(
     (messageId: Id) => {
-      if (isOpenConversation(conversationId)) pendingSends.discard(conversationId, messageId);
+      if (isOpenConversation(conversationId)) messageOutbox.discard(conversationId, messageId);
     },
     [conversationId],
   );

@@ -12,11 +12,14 @@ import {
 /** The STOMP service at the owner's boundary: records every connect; the test answers for the broker. */
 class FakeChannel {
   readonly attempts: WebSocketCallbacks[] = [];
+  /** The token each attempt was handed. */
+  readonly tokens: string[] = [];
   up = false;
   disconnects = 0;
   private readonly stopListeners = new Set<() => void>();
 
-  connect = jest.fn(async (callbacks: WebSocketCallbacks) => {
+  connect = jest.fn(async (accessToken: string, callbacks: WebSocketCallbacks) => {
+    this.tokens.push(accessToken);
     this.attempts.push(callbacks);
   });
 
@@ -88,7 +91,7 @@ beforeEach(() => {
     channel,
     tokens,
     typing,
-    handlers: { onNewMessage: jest.fn() },
+    subscriptions: [],
     isSignedIn: () => signedIn,
     watchSession: (listener) => {
       sessionListener = listener;
@@ -299,7 +302,7 @@ describe('the access token is fresh before every connect', () => {
     );
   });
 
-  it('a token the service refuses leads to one refresh and one retry at once', async () => {
+  it('a token the service refuses leads to one refresh and one retry at once, with the token it brought', async () => {
     owner.start();
     await settle();
     channel.refuse('Invalid or expired access token');
@@ -307,6 +310,7 @@ describe('the access token is fresh before every connect', () => {
     expect(tokens.refreshRefusedToken).toHaveBeenCalledTimes(1);
     expect(tokens.refreshRefusedToken).toHaveBeenCalledWith('access');
     expect(channel.attempts).toHaveLength(2);
+    expect(channel.tokens).toEqual(['access', 'refreshed']);
     channel.accept();
     await settle();
     expect(owner.channelState).toBe('connected');

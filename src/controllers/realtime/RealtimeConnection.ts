@@ -1,4 +1,4 @@
-import type { WebSocketCallbacks } from '../../services/realtime/webSocketCallbacks';
+import type { ChannelSubscription, WebSocketCallbacks } from '../../services/realtime/webSocketCallbacks';
 import type { ChannelState } from '../../store/useConnectionStore';
 import type { Id } from '../../types';
 import { logger } from '../../utils/logger';
@@ -28,11 +28,16 @@ const JITTER = 0.3;
 const TIMEOUTS_BEFORE_ALARM = 3;
 /** An attempt this old when the network returns was begun without it. */
 const STALE_ATTEMPT_MS = 3000;
-const TAG = '[realtimeConnection]';
+const TAG = '[RealtimeConnection]';
 
 /** The slice of the STOMP service that the owner drives. */
 export interface ChannelPort {
-  connect(callbacks: WebSocketCallbacks): Promise<void>;
+  /** Connects with the token it is handed; subscribes to `subscriptions` once CONNECTED. */
+  connect(
+    accessToken: string,
+    callbacks: WebSocketCallbacks,
+    subscriptions: readonly ChannelSubscription[],
+  ): Promise<void>;
   disconnect(): Promise<void>;
   isConnected(): boolean;
   onDisconnectRequested(listener: () => void): () => void;
@@ -55,8 +60,8 @@ export interface RealtimeConnectionOptions {
   channel: ChannelPort;
   tokens: TokenPort;
   typing: TypingPort;
-  /** The event handlers every connection registers (new messages, receipts, presence, calls). */
-  handlers: WebSocketCallbacks;
+  /** What every connection subscribes to (the frame table: messages, receipts, presence, calls). */
+  subscriptions: readonly ChannelSubscription[];
   isSignedIn: () => boolean;
   /**
    * Subscribes to the session; the listener gets the signed-in state on every change.
@@ -261,18 +266,19 @@ export class RealtimeConnection {
       return;
     }
 
-    let outcome = await this.open(run);
+    let outcome = await this.open(run, token);
     if (run !== this.run) return;
     if (outcome.kind === 'failed' && isTokenRefusal(outcome.failure)) {
       logger.warn(`🔐 ${TAG} The service refused the access token - refreshing it once`);
+      let renewed: string;
       try {
-        await this.options.tokens.refreshRefusedToken(token);
+        renewed = await this.options.tokens.refreshRefusedToken(token);
       } catch (error) {
         if (run === this.run) this.failed(error);
         return;
       }
       if (run !== this.run) return;
-      outcome = await this.open(run);
+      outcome = await this.open(run, renewed);
       if (run !== this.run) return;
     }
     if (outcome.kind === 'connected') this.connected();
@@ -283,7 +289,7 @@ export class RealtimeConnection {
    * One socket and CONNECT, bounded by the time-out. After CONNECTED, the same callbacks report
    * the loss of the established connection (an ERROR frame, then the close; the first counts).
    */
-  private open(run: number): Promise<Outcome> {
+  private open(run: number, accessToken: string): Promise<Outcome> {
     return new Promise<Outcome>((resolve) => {
       let phase: 'opening' | 'open' | 'over' = 'opening';
       const timeout = setTimeout(() => {
@@ -305,7 +311,6 @@ export class RealtimeConnection {
         }
       };
       const callbacks: WebSocketCallbacks = {
-        ...this.options.handlers,
         onConnect: () => {
           if (phase !== 'opening') return;
           phase = 'open';
@@ -315,7 +320,7 @@ export class RealtimeConnection {
         onError: (failure) => end(failure),
         onDisconnect: () => end(new Error('WebSocket closed')),
       };
-      this.options.channel.connect(callbacks).catch(end);
+      this.options.channel.connect(accessToken, callbacks, this.options.subscriptions).catch(end);
     });
   }
 

@@ -5,9 +5,11 @@ import { soundService } from '../../services/soundService';
 import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
+import { useConnectionStore } from '../../store/useConnectionStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { Conversation, Message, MessagePayload } from '../../types';
 import { logger } from '../../utils/logger';
+import { messageOutbox } from '../messages/messageOutbox';
 import * as messageFrames from './messageFrames';
 
 jest.mock('expo-secure-store', () => require('../../testing/memorySecureStore'));
@@ -76,14 +78,23 @@ afterEach(() => {
 });
 
 describe('own messages echoed by the service', () => {
-  it('each echo replaces the earliest sent of the matching optimistic messages and leaves the list as it was', () => {
+  beforeEach(async () => {
+    useConnectionStore.setState({ channelState: 'connected' });
+    jest.spyOn(qarvoMobileWebSocketService, 'sendMessage').mockReturnValue(true);
+    await messageOutbox.open(ME.id);
+  });
+  afterEach(() => messageOutbox.dropAll());
+
+  const send = (pending: Message) => messageOutbox.send(pending);
+
+  it('each echo replaces the earliest sent of the matching queued messages and leaves the list as it was', async () => {
     const { handleNewMessage } = handlers();
-    useMessagesStore.getState().addMessage(OPEN, optimistic(-10, 'hi'));
-    useMessagesStore.getState().addMessage(OPEN, optimistic(-20, 'hi'));
+    await send(optimistic(-10, 'hi'));
+    await send(optimistic(-20, 'hi'));
     const listBefore = conversations().conversations;
-    handleNewMessage(frame(101, { senderId: ME.id, text: 'hi' }));
+    handleNewMessage(frame(101, { senderId: ME.id, text: 'hi', sentAt: '2024-05-01T09:29:30.000Z' }));
     expect(messageIds()).toEqual([-20, 101]);
-    handleNewMessage(frame(102, { senderId: ME.id, text: 'hi' }));
+    handleNewMessage(frame(102, { senderId: ME.id, text: 'hi', sentAt: '2024-05-01T09:29:31.000Z' }));
     expect(messageIds()).toEqual([101, 102]);
     expect(conversations().conversations).toBe(listBefore);
     expect(playSound).not.toHaveBeenCalled();
@@ -93,17 +104,18 @@ describe('own messages echoed by the service', () => {
   it.each([
     ['a changed text', optimistic(-10, 'hi'), frame(101, { senderId: ME.id, text: 'hi!' })],
     [
-      'a reply against a plain optimistic message',
+      'a reply against a plain queued message',
       optimistic(-10, 'hi'),
       frame(101, { senderId: ME.id, text: 'hi', parentMessageId: 5 }),
     ],
     [
-      'a plain echo against an optimistic reply',
+      'a plain echo against a queued reply',
       optimistic(-10, 'hi', { parentMessageId: 5 }),
       frame(101, { senderId: ME.id, text: 'hi' }),
     ],
-  ])('%s leaves the optimistic message for its time-out', (_case, pending, echo) => {
-    useMessagesStore.getState().addMessage(OPEN, pending);
+    ['another client id', optimistic(-10, 'hi'), frame(101, { senderId: ME.id, text: 'hi', clientId: 'elsewhere' })],
+  ])('%s confirms nothing: the queued message stays', async (_case, pending, echo) => {
+    await send(pending);
     handlers().handleNewMessage(echo);
     expect(messageIds()).toEqual([-10, 101]);
   });

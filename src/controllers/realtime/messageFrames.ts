@@ -2,7 +2,7 @@ import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocket
 import { soundService } from '../../services/soundService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { isMuted, useConversationsStore } from '../../store/useConversationsStore';
-import { findOptimisticTwin } from '../../store/messageList';
+import { messageOutbox } from '../messages/messageOutbox';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import {
   isRecord,
@@ -27,17 +27,13 @@ function isPresentId(value: unknown): value is Id {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** Confirms the optimistic copy of an own message: the real one takes its place. */
-/** Stores a message; an own one takes the place of its optimistic twin in the same change. */
+/** Stores a message; an own one that the outbox was waiting for takes the place of its optimistic copy. */
 function storeMessage(message: Message, isOwn: boolean): void {
-  const messages = useMessagesStore.getState();
-  const twin = isOwn ? findOptimisticTwin(messages.messages[message.conversationId] ?? [], message) : undefined;
-  if (!twin) {
-    messages.addMessage(message.conversationId, message);
+  if (isOwn && messageOutbox.takeEcho(message)) {
+    logger.debug(`✅ [messageFrames] Real message ${message.id} arrived and confirmed its send`);
     return;
   }
-  messages.replaceMessage(message.conversationId, twin.id, message);
-  logger.debug(`✅ [useWebSocketMessages] Real message ${message.id} arrived, replaced optimistic message ${twin.id}`);
+  useMessagesStore.getState().addMessage(message.conversationId, message);
 }
 
 /**
@@ -89,7 +85,7 @@ function countIncoming(message: Message): void {
 
   notifyIncomingMessage(message, conversation);
   if (isOpen) {
-    logger.debug(`🔕 [useWebSocketMessages] Skipping sound - chat is open for conversation ${conversationId}`);
+    logger.debug(`🔕 [messageFrames] Skipping sound - chat is open for conversation ${conversationId}`);
   } else if (!isMuted(conversation)) {
     void soundService.playSound('notification');
   }
@@ -99,7 +95,7 @@ export function handleNewMessage(payload: MessagePayload): void {
   const user = useAuthStore.getState().user;
   if (!user) return;
   if (!isRecord(payload) || !isPresentId(payload.id) || !isPresentId(payload.conversationId)) {
-    logger.error('❌ [useWebSocketMessages] Ignoring a new-message frame without message or conversation id');
+    logger.error('❌ [messageFrames] Ignoring a new-message frame without message or conversation id');
     return;
   }
   const message = normalizeFrameMessage(payload);

@@ -1,16 +1,14 @@
 import { AppState } from 'react-native';
 
 import { freshAccessToken, refreshRefusedToken } from '../../services/api/apiClient';
+import { refreshNetworkState } from '../../services/platform/networkState';
 import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConnectionStore } from '../../store/useConnectionStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import { useUIStore } from '../../store/useUIStore';
-import { handleCallSignal } from './callSignalFrames';
-import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './messageFrames';
-import { handleOnlineStatus } from './presenceFrames';
-import { handleTypingStatus, subscribeToTypingStatus, unsubscribeFromTypingStatus } from './typingFrames';
+import { FRAME_SUBSCRIPTIONS, subscriptionOf, typingRoute } from './frameTable';
 import { RealtimeConnection } from './RealtimeConnection';
 
 function isSignedIn(): boolean {
@@ -49,6 +47,8 @@ function watchResume(listener: () => void): () => void {
  * The first connect after sign-in only refreshes an open chat: the list screen loads its own.
  */
 export function catchUp(reconnected: boolean): void {
+  // The channel's return proves the service answers: the banner need not wait for its next heartbeat look.
+  if (useUIStore.getState().networkStatus !== 'online') refreshNetworkState();
   if (reconnected) void useConversationsStore.getState().fetchConversations();
   const open = useConversationsStore.getState().selectedConversationId;
   if (open !== undefined && open !== null) void useMessagesStore.getState().refreshNewestPage(open);
@@ -59,18 +59,14 @@ export const realtimeChannel = new RealtimeConnection({
   channel: qarvoMobileWebSocketService,
   tokens: { freshAccessToken, refreshRefusedToken },
   typing: {
-    subscribe: subscribeToTypingStatus,
-    unsubscribe: unsubscribeFromTypingStatus,
+    subscribe: (conversationId) => {
+      const { destination, receive } = subscriptionOf(typingRoute(conversationId));
+      return qarvoMobileWebSocketService.subscribe(destination, receive);
+    },
+    unsubscribe: (conversationId) => qarvoMobileWebSocketService.unsubscribe(typingRoute(conversationId).destination),
     forget: (conversationId) => useMessagesStore.getState().clearTyping(conversationId),
   },
-  handlers: {
-    onNewMessage: handleNewMessage,
-    onReadReceipt: handleReadReceipt,
-    onDeliveryReceipt: handleDeliveryReceipt,
-    onOnlineStatus: handleOnlineStatus,
-    onCallSignal: handleCallSignal,
-    onTypingStatus: handleTypingStatus,
-  },
+  subscriptions: FRAME_SUBSCRIPTIONS,
   isSignedIn,
   watchSession,
   watchResume,

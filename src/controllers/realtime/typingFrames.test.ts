@@ -1,4 +1,3 @@
-import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useMessagesStore } from '../../store/useMessagesStore';
 import type { TypingEvent } from '../../types';
 import * as typingFrames from './typingFrames';
@@ -27,17 +26,4 @@ describe('handleTypingStatus', () => {
     typing().handleTypingStatus(event as unknown as TypingEvent);
     expect(useMessagesStore.getState().typingUsers).toEqual({});
   });
-});
-
-it('subscribes to a conversation with the typing handler and passes the handle on', () => {
-  const handle = { id: 'sub-1', unsubscribe: jest.fn() };
-  const subscribe = jest.spyOn(qarvoMobileWebSocketService, 'subscribeToTyping').mockReturnValue(handle);
-  const unsubscribe = jest
-    .spyOn(qarvoMobileWebSocketService, 'unsubscribeFromTyping')
-    .mockImplementation(() => undefined);
-  const { subscribeToTypingStatus, unsubscribeFromTypingStatus, handleTypingStatus } = typing();
-  expect(subscribeToTypingStatus(7)).toBe(handle);
-  expect(subscribe).toHaveBeenCalledWith(7, handleTypingStatus);
-  unsubscribeFromTypingStatus(7);
-  expect(unsubscribe).toHaveBeenCalledWith(7);
 });

@@ -1,6 +1,5 @@
-import { qarvoMobileWebSocketService } from '../../services/qarvoMobileWebSocketService';
 import { useMessagesStore } from '../../store/useMessagesStore';
-import { isRecord, type Id, type TypingEvent } from '../../types';
+import { isRecord, type TypingEvent } from '../../types';
 
 /** The typing user is `userId`, else `senderId`; an event whose `isTyping` is no boolean is ignored. */
 export function handleTypingStatus(event: TypingEvent): void {
@@ -9,12 +8,4 @@ export function handleTypingStatus(event: TypingEvent): void {
   if (event.conversationId === undefined || event.conversationId === null) return;
   if (userId === undefined || userId === null || typeof event.isTyping !== 'boolean') return;
   useMessagesStore.getState().setTyping(event.conversationId, userId, event.isTyping);
-}
-
-export function subscribeToTypingStatus(conversationId: Id) {
-  return qarvoMobileWebSocketService.subscribeToTyping(conversationId, handleTypingStatus);
-}
-
-export function unsubscribeFromTypingStatus(conversationId: Id): void {
-  qarvoMobileWebSocketService.unsubscribeFromTyping(conversationId);
 }

@@ -9,9 +9,8 @@ import { useConnectionStore } from '../../store/useConnectionStore';
 import { logger } from '../../utils/logger';
 import { realtimeChannel } from './realtimeChannel';
 import { useWebSocket } from './useWebSocket';
-import { handleCallSignal, sendCallSignal } from './callSignalFrames';
-import { handleDeliveryReceipt, handleNewMessage, handleReadReceipt } from './messageFrames';
-import { handleOnlineStatus } from './presenceFrames';
+import { sendCallSignal } from './callSignalFrames';
+import { useConversationsStore } from '../../store/useConversationsStore';
 
 // The real STOMP client and service over a fake socket: only the transport is a double.
 jest.mock('sockjs-client', () => require('../../testing/fakeSockJs').fakeSockJsModule());
@@ -134,17 +133,29 @@ describe('recovery', () => {
 });
 
 describe('wiring', () => {
-  it('registers the event handlers of messages, receipts, presence and calls', async () => {
+  it('subscribes every destination of the frame table, whose frames reach the stores through the table', async () => {
+    useConversationsStore.setState({
+      conversations: [
+        {
+          id: 3,
+          participant: { id: 2, username: 'georgi', fullName: 'Георги' },
+          unreadCount: 0,
+          missedCalls: 0,
+          isHidden: false,
+          createdAt: '2024-04-01T09:00:00.000Z',
+          updatedAt: '2024-04-01T09:00:00.000Z',
+        },
+      ],
+    });
     renderHook(() => useWebSocket());
     await signIn();
     await advance(10);
-    expect(connectCalls.mock.calls[0][0]).toMatchObject({
-      onNewMessage: handleNewMessage,
-      onReadReceipt: handleReadReceipt,
-      onDeliveryReceipt: handleDeliveryReceipt,
-      onOnlineStatus: handleOnlineStatus,
-      onCallSignal: handleCallSignal,
-    });
+    expect(fakeBroker.latest().subscribedDestinations()).toEqual(expect.arrayContaining(FIXED_DESTINATIONS));
+    fakeBroker.latest().deliver('/topic/vedezidaraveri-online-status', '{"userId":2,"status":"ONLINE"}');
+    fakeBroker.latest().deliver('/topic/vedezidaraveri-online-status', 'not json');
+    await advance(10);
+    expect(useConversationsStore.getState().conversations[0].participant.isOnline).toBe(true);
+    useConversationsStore.setState(useConversationsStore.getInitialState(), true);
   });
 
   it('hands out sends that go over the channel once it is up', async () => {

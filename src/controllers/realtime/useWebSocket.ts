@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import type { Id } from '../../types';
+import { followSessionWithOutbox } from '../messages/messageOutbox';
 import { sendCallSignal } from './callSignalFrames';
 import { sendMessage, sendReadReceipt, sendTypingStatus } from './messageFrames';
 import { realtimeChannel } from './realtimeChannel';
@@ -13,13 +14,14 @@ const unsubscribeFromTypingStatus = (conversationId: Id) => realtimeChannel.unwa
 /**
  * The real-time channel for a view: its state and the sends. The first mount (the root view)
  * starts the one connection owner, which connects at sign-in and recovers on its own; further
- * mounts only read it.
+ * mounts only read it. The outbox follows the session from the same first mount.
  */
 export function useWebSocket() {
   const { connectWebSocket, disconnectWebSocket, isConnected } = useWebSocketConnection();
 
   useEffect(() => {
     realtimeChannel.start();
+    followSessionWithOutbox();
   }, []);
 
   return useMemo(

@@ -79,6 +79,8 @@ export const bg = {
     about: 'За приложението',
     logout: 'Изход',
     logoutConfirm: 'Сигурни ли сте, че искате да излезете?',
+    logoutUnsent: 'Имаш неизпратени съобщения. Ако излезеш сега, те ще бъдат изтрити от това устройство.',
+    logoutUnsentConfirm: 'Излез и изтрий',
     errorNoUser: 'Няма данни за потребителя',
     bioLabel: 'Био',
     bioPlaceholder: 'Напишете нещо за себе си...',
@@ -171,6 +173,7 @@ export const bg = {
   },
   app: {
     offline: 'Няма интернет връзка',
+    serviceUnreachable: 'Няма връзка с услугата',
     clear: 'Изчисти',
     back: 'Назад',
     errorTitle: 'Грешка в приложението',

@@ -80,6 +80,9 @@ export const de: LocaleTable = {
     about: 'Über die App',
     logout: 'Abmelden',
     logoutConfirm: 'Möchtest du dich wirklich abmelden?',
+    logoutUnsent:
+      'Du hast nicht gesendete Nachrichten. Wenn du dich jetzt abmeldest, werden sie von diesem Gerät gelöscht.',
+    logoutUnsentConfirm: 'Abmelden und löschen',
     errorNoUser: 'Keine Benutzerdaten gefunden',
     bioLabel: 'Bio',
     bioPlaceholder: 'Schreib etwas über dich...',
@@ -172,6 +175,7 @@ export const de: LocaleTable = {
   },
   app: {
     offline: 'Keine Internetverbindung',
+    serviceUnreachable: 'Der Dienst ist nicht erreichbar',
     clear: 'Leeren',
     back: 'Zurück',
     errorTitle: 'Fehler in der App',

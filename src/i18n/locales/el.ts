@@ -81,6 +81,8 @@ export const el: LocaleTable = {
     about: 'Σχετικά με την εφαρμογή',
     logout: 'Αποσύνδεση',
     logoutConfirm: 'Είστε σίγουροι ότι θέλετε να αποσυνδεθείτε;',
+    logoutUnsent: 'Έχετε μηνύματα που δεν στάλθηκαν. Αν αποσυνδεθείτε τώρα, θα διαγραφούν από αυτή τη συσκευή.',
+    logoutUnsentConfirm: 'Αποσύνδεση και διαγραφή',
     errorNoUser: 'Δεν βρέθηκαν στοιχεία χρήστη',
     bioLabel: 'Βιογραφικό',
     bioPlaceholder: 'Γράψτε κάτι για τον εαυτό σας...',
@@ -173,6 +175,7 @@ export const el: LocaleTable = {
   },
   app: {
     offline: 'Δεν υπάρχει σύνδεση στο διαδίκτυο',
+    serviceUnreachable: 'Η υπηρεσία δεν είναι διαθέσιμη',
     clear: 'Καθαρισμός',
     back: 'Πίσω',
     errorTitle: 'Σφάλμα εφαρμογής',

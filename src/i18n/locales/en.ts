@@ -80,6 +80,8 @@ export const en: LocaleTable = {
     about: 'About',
     logout: 'Logout',
     logoutConfirm: 'Are you sure you want to logout?',
+    logoutUnsent: 'You have unsent messages. If you log out now, they will be deleted from this device.',
+    logoutUnsentConfirm: 'Log out and delete',
     errorNoUser: 'No user data found',
     bioLabel: 'Bio',
     bioPlaceholder: 'Write something about yourself...',
@@ -171,6 +173,7 @@ export const en: LocaleTable = {
   },
   app: {
     offline: 'No internet connection',
+    serviceUnreachable: "The service can't be reached",
     clear: 'Clear',
     back: 'Back',
     errorTitle: 'Application error',

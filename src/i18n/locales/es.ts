@@ -80,6 +80,8 @@ export const es: LocaleTable = {
     about: 'Acerca de',
     logout: 'Cerrar sesión',
     logoutConfirm: '¿Seguro que quieres cerrar sesión?',
+    logoutUnsent: 'Tienes mensajes sin enviar. Si cierras sesión ahora, se borrarán de este dispositivo.',
+    logoutUnsentConfirm: 'Cerrar sesión y borrar',
     errorNoUser: 'No se encontraron datos del usuario',
     bioLabel: 'Biografía',
     bioPlaceholder: 'Escribe algo sobre ti...',
@@ -172,6 +174,7 @@ export const es: LocaleTable = {
   },
   app: {
     offline: 'Sin conexión a Internet',
+    serviceUnreachable: 'No se puede acceder al servicio',
     clear: 'Borrar',
     back: 'Atrás',
     errorTitle: 'Error de la aplicación',

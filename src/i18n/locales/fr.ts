@@ -80,6 +80,9 @@ export const fr: LocaleTable = {
     about: 'À propos',
     logout: 'Déconnexion',
     logoutConfirm: 'Voulez-vous vraiment vous déconnecter ?',
+    logoutUnsent:
+      'Vous avez des messages non envoyés. Si vous vous déconnectez maintenant, ils seront supprimés de cet appareil.',
+    logoutUnsentConfirm: 'Se déconnecter et supprimer',
     errorNoUser: 'Aucune donnée utilisateur trouvée',
     bioLabel: 'Bio',
     bioPlaceholder: 'Écrivez quelque chose sur vous...',
@@ -172,6 +175,7 @@ export const fr: LocaleTable = {
   },
   app: {
     offline: 'Pas de connexion Internet',
+    serviceUnreachable: 'Le service est injoignable',
     clear: 'Effacer',
     back: 'Retour',
     errorTitle: "Erreur de l'application",

@@ -81,6 +81,8 @@ export const iw: LocaleTable = {
     about: 'אודות האפליקציה',
     logout: 'התנתקות',
     logoutConfirm: 'האם אתם בטוחים שברצונכם להתנתק?',
+    logoutUnsent: 'יש לכם הודעות שלא נשלחו. אם תתנתקו עכשיו, הן יימחקו מהמכשיר הזה.',
+    logoutUnsentConfirm: 'התנתקות ומחיקה',
     errorNoUser: 'לא נמצאו נתוני משתמש',
     bioLabel: 'ביוגרפיה',
     bioPlaceholder: 'כתבו משהו על עצמכם...',
@@ -172,6 +174,7 @@ export const iw: LocaleTable = {
   },
   app: {
     offline: 'אין חיבור לאינטרנט',
+    serviceUnreachable: 'לא ניתן להתחבר לשירות',
     clear: 'ניקוי',
     back: 'חזרה',
     errorTitle: 'שגיאה באפליקציה',

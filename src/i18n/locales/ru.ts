@@ -80,6 +80,8 @@ export const ru: LocaleTable = {
     about: 'О приложении',
     logout: 'Выйти',
     logoutConfirm: 'Вы уверены, что хотите выйти?',
+    logoutUnsent: 'У вас есть неотправленные сообщения. Если выйти сейчас, они будут удалены с этого устройства.',
+    logoutUnsentConfirm: 'Выйти и удалить',
     errorNoUser: 'Данные пользователя не найдены',
     bioLabel: 'О себе',
     bioPlaceholder: 'Напишите что-нибудь о себе...',
@@ -171,6 +173,7 @@ export const ru: LocaleTable = {
   },
   app: {
     offline: 'Нет подключения к интернету',
+    serviceUnreachable: 'Сервис недоступен',
     clear: 'Очистить',
     back: 'Назад',
     errorTitle: 'Ошибка приложения',

@@ -80,6 +80,8 @@ export const tr: LocaleTable = {
     about: 'Uygulama hakkında',
     logout: 'Çıkış Yap',
     logoutConfirm: 'Çıkış yapmak istediğinizden emin misiniz?',
+    logoutUnsent: 'Gönderilmemiş mesajlarınız var. Şimdi çıkış yaparsanız bu cihazdan silinecekler.',
+    logoutUnsentConfirm: 'Çıkış yap ve sil',
     errorNoUser: 'Kullanıcı bilgisi bulunamadı',
     bioLabel: 'Biyografi',
     bioPlaceholder: 'Kendiniz hakkında bir şeyler yazın...',
@@ -172,6 +174,7 @@ export const tr: LocaleTable = {
   },
   app: {
     offline: 'İnternet bağlantısı yok',
+    serviceUnreachable: 'Hizmete ulaşılamıyor',
     clear: 'Temizle',
     back: 'Geri',
     errorTitle: 'Uygulama hatası',

@@ -81,6 +81,8 @@ export const zhCN: LocaleTable = {
     about: '关于应用',
     logout: '退出登录',
     logoutConfirm: '确定要退出登录吗？',
+    logoutUnsent: '你有未发送的消息。现在退出登录，它们将从此设备上删除。',
+    logoutUnsentConfirm: '退出并删除',
     errorNoUser: '未找到用户数据',
     bioLabel: '个人简介',
     bioPlaceholder: '写点关于自己的内容……',
@@ -171,6 +173,7 @@ export const zhCN: LocaleTable = {
   },
   app: {
     offline: '没有网络连接',
+    serviceUnreachable: '无法连接到服务',
     clear: '清除',
     back: '返回',
     errorTitle: '应用错误',

@@ -15,7 +15,7 @@ import { logger } from '../../utils/logger';
 import { knownFailureText, serviceErrorText } from '../../utils/requestFailure';
 import { safeErrorToString } from '../../utils/safeError';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
-import { useAuthStyles } from './authTheme';
+import { AUTH_CONTENT_MAX_WIDTH, useAuthStyles } from './authTheme';
 
 function buttonTitleKey(sending: boolean, sent: boolean): string {
   if (sending) return 'auth.sending';
@@ -152,7 +152,7 @@ const makeStyles = ({ colors, fontSize, lineHeight }: AppTheme) =>
       alignItems: 'center',
       alignSelf: 'center',
       width: '100%',
-      maxWidth: 420,
+      maxWidth: AUTH_CONTENT_MAX_WIDTH,
       paddingTop: Spacing.xl,
     },
     badge: {

@@ -1,14 +1,5 @@
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { OAuthButtons } from '../../components/auth/OAuthButtons';
 import { Button } from '../../components/common/Button';
@@ -27,8 +18,6 @@ import { logger } from '../../utils/logger';
 import { isValidEmail, VALIDATION_TEXTS } from '../../utils/validators';
 import { SAMPLE_EMAIL, useAuthStyles } from './authTheme';
 
-const MAX_CONTENT_WIDTH = 320;
-
 /** The e-mail error to show: emptiness is judged trimmed, the format as typed. */
 function emailErrorOf(email: string): string {
   if (!email.trim()) return VALIDATION_TEXTS.EMAIL_REQUIRED;
@@ -42,13 +31,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { t } = useTranslation();
   const login = useAuthStore((state) => state.login);
   const setLoading = useUIStore((state) => state.setLoading);
-  const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
-
-  const contentWidth = Math.min(MAX_CONTENT_WIDTH, width - 2 * Spacing.lg);
 
   const handleLogin = async () => {
     const nextEmailError = emailErrorOf(email);
@@ -71,7 +57,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     <ScreenBackground testID="login-screen">
       <KeyboardAvoidingView style={authStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={{ width: contentWidth }}>
+          <View style={authStyles.content}>
             <FadeInView delay={100} startY={-20} style={styles.header}>
               <Text style={styles.brand} numberOfLines={1} adjustsFontSizeToFit>
                 VedezIdaraveri
@@ -152,7 +138,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       fontWeight: fontWeight.bold,
       color: colors.text,
       letterSpacing: 0.5,
-      textShadowColor: colors.panelBackdrop,
+      textShadowColor: colors.textShadow,
       textShadowOffset: { width: 0, height: 2 },
       textShadowRadius: 6,
     },

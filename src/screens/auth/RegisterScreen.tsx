@@ -69,7 +69,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     <ScreenBackground testID="register-screen">
       <KeyboardAvoidingView style={authStyles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-          <FadeInView style={styles.content}>
+          <FadeInView style={authStyles.content}>
             <Text style={authStyles.title} accessibilityRole="header">
               {t('auth.registerTitle')}
             </Text>
@@ -160,10 +160,6 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    width: '100%',
-    maxWidth: 420,
-  },
   subtitle: {
     marginBottom: Spacing.lg,
   },

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
 
+/** The column of each of the three screens: the phone's width, and a readable one on a wide window. */
+export const AUTH_CONTENT_MAX_WIDTH = 420;
+
 /** Looks shared by the three sign-in screens, which sit on the screen gradient. */
 const makeAuthStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
   StyleSheet.create({
@@ -15,6 +18,10 @@ const makeAuthStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       alignItems: 'center',
       paddingHorizontal: Spacing.lg,
       paddingVertical: Spacing['2xl'],
+    },
+    content: {
+      width: '100%',
+      maxWidth: AUTH_CONTENT_MAX_WIDTH,
     },
     title: {
       fontSize: fontSize['3xl'],

@@ -12,6 +12,7 @@ import { logger } from '../../utils/logger';
 import { quietWorkletMixWarning } from '../../testing/quietWorkletMixWarning';
 import { ChatScreen } from './ChatScreen';
 import { GestureRoot } from '../../testing/renderScreen';
+import { messageOutbox } from '../../controllers/messages/messageOutbox';
 
 jest.mock('../../controllers/calls/useCalls', () => ({ useCalls: () => ({ startCall: jest.fn() }) }));
 
@@ -66,7 +67,8 @@ beforeEach(() => {
   quietWorkletMixWarning();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await messageOutbox.dropAll();
   rest.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -243,6 +245,7 @@ describe('replying and sending', () => {
       conversationId: CHAT,
       text: 'да',
       parentMessageId: 6,
+      clientId: expect.any(String),
     });
     expect(screen.getByTestId('message-input').props.value).toBe('');
     expect(screen.queryByTestId('reply-strip')).toBeNull();

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { messageOutbox } from '../../controllers/messages/messageOutbox';
 import { authService } from '../../services/authService';
+import { useMessagesStore } from '../../store/useMessagesStore';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConnectionStore } from '../../store/useConnectionStore';
 import { useUIStore } from '../../store/useUIStore';
-import type { User } from '../../types';
+import { createOptimisticMessage, type User } from '../../types';
 import { logger } from '../../utils/logger';
 import { recordAlerts, renderScreen } from '../../testing/renderScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -92,5 +94,29 @@ describe('signing out', () => {
     expect(loadingDuringLogout).toBe('Зареждане...');
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, user: undefined });
     expect(useUIStore.getState().isLoading).toBe(false);
+  });
+
+  it('with unsent messages it says so; confirming drops them from this device, so the next user never sees them', async () => {
+    useUIStore.setState({ networkStatus: 'offline' });
+    await messageOutbox.open(USER.id);
+    const unsent = createOptimisticMessage({ conversationId: 3, senderId: USER.id, text: 'не стигна' });
+    await messageOutbox.send(unsent);
+    jest.spyOn(authService, 'logout').mockResolvedValue(undefined);
+    renderScreen(ProfileScreen, 'ProfileMain');
+
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(alerts.last()?.message).toBe(
+      'Имаш неизпратени съобщения. Ако излезеш сега, те ще бъдат изтрити от това устройство.',
+    );
+    alerts.press('Отказ');
+    expect(messageOutbox.unsentCount()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    await act(async () => alerts.press('Излез и изтрий'));
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useMessagesStore.getState().messages[3] ?? []).toEqual([]);
+    await messageOutbox.open(USER.id);
+    expect(messageOutbox.unsentCount()).toBe(0);
+    messageOutbox.close();
   });
 });

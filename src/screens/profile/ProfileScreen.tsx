@@ -5,6 +5,7 @@ import { Avatar, Button, FadeInView, GlassHeader } from '../../components/common
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { API_CONFIG } from '../../config/apiConfig';
 import { useTranslation } from '../../controllers/useTranslation';
+import { messageOutbox } from '../../controllers/messages/messageOutbox';
 import type { ProfileScreenProps } from '../../services/navigation/routeTypes';
 import { showAlert } from '../../services/platform/alert';
 import { openWebPage } from '../../services/platform/webPage';
@@ -39,17 +40,25 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileMain'>)
   const signOut = async () => {
     setLoading(true, t('common.loading'));
     try {
+      // Confirmed: the unsent messages go with the session, from this device too.
+      await messageOutbox.dropAll();
       await logout();
     } finally {
       setLoading(false);
     }
   };
 
-  const confirmSignOut = () =>
-    showAlert(t('common.logout'), t('profile.logoutConfirm'), [
+  const confirmSignOut = () => {
+    const unsent = messageOutbox.unsentCount() > 0;
+    showAlert(t('common.logout'), t(unsent ? 'profile.logoutUnsent' : 'profile.logoutConfirm'), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('profile.logout'), style: 'destructive', onPress: () => void signOut() },
+      {
+        text: t(unsent ? 'profile.logoutUnsentConfirm' : 'profile.logout'),
+        style: 'destructive',
+        onPress: () => void signOut(),
+      },
     ]);
+  };
 
   const rows: MenuRow[] = [
     { testID: 'profile-edit', title: t('profile.editProfile'), onPress: () => navigation.navigate('EditProfile') },

@@ -3,9 +3,17 @@ import { secureStore } from '../platform/secureStore';
 const ACCESS_TOKEN_KEY = 'vedezidaraveri_access_token';
 const REFRESH_TOKEN_KEY = 'vedezidaraveri_refresh_token';
 
+/**
+ * The access token as last stored or read, held in memory so that a request need not read the
+ * secure store each time; undefined until first read. Beside the class, not in an instance, since
+ * every instance speaks for the one secure store.
+ */
+let heldAccessToken: string | null | undefined;
+
 /** The token pair in the secure store. */
 export class TokenManager {
   async setTokens(accessToken: string, refreshToken: string): Promise<void> {
+    heldAccessToken = accessToken;
     await Promise.all([
       secureStore.setItem(ACCESS_TOKEN_KEY, accessToken),
       secureStore.setItem(REFRESH_TOKEN_KEY, refreshToken),
@@ -13,14 +21,17 @@ export class TokenManager {
   }
 
   async getAccessToken(): Promise<string | null> {
-    return secureStore.getItem(ACCESS_TOKEN_KEY);
+    if (heldAccessToken === undefined) heldAccessToken = await secureStore.getItem(ACCESS_TOKEN_KEY);
+    return heldAccessToken;
   }
 
+  /** Read from the store each time: it is used only for a refresh, and another tab may have rotated it. */
   async getRefreshToken(): Promise<string | null> {
     return secureStore.getItem(REFRESH_TOKEN_KEY);
   }
 
   async clearTokens(): Promise<void> {
+    heldAccessToken = null;
     await Promise.all([secureStore.deleteItem(ACCESS_TOKEN_KEY), secureStore.deleteItem(REFRESH_TOKEN_KEY)]);
   }
 

@@ -10,6 +10,7 @@ import { logger } from '../../utils/logger';
 import { safeErrorToString } from '../../utils/safeError';
 import { tokenManager, type TokenManager } from './TokenManager';
 import { isExpiredOrNearly } from './tokenExpiry';
+import { announceSessionEnded } from './sessionEvents';
 
 type RequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -23,7 +24,7 @@ export interface ApiClientOptions {
   /** The transport; tests give a double here. */
   adapter?: AxiosAdapter;
   tokenManager?: TokenManager;
-  /** Starts the session's sign-out; by default the session store's `logout`. */
+  /** Starts the session's sign-out; by default the "session ended" event the session store follows. */
   startSignOut?: () => unknown;
 }
 
@@ -46,18 +47,6 @@ function isNeverRefreshed(url: string): boolean {
 
 function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
-function startSessionSignOut(): unknown {
-  // Looked up at the moment of need: the session store imports this client, so a static import
-  // would be a cycle, and the store may not be loaded (or exist) in every bundle.
-  // eslint-disable-next-line local/layer-order -- the one reach upward, lazy for the reason above
-  const store = require('../../store/useAuthStore') as {
-    useAuthStore?: { getState(): { logout?: () => unknown } };
-  };
-  const logout = store.useAuthStore?.getState().logout;
-  if (typeof logout !== 'function') throw new Error('Session store has no logout');
-  return logout();
 }
 
 export class ApiClient {
@@ -94,7 +83,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     this.baseURL = options.baseURL ?? API_CONFIG.BASE_URL;
     this.tokens = options.tokenManager ?? tokenManager;
-    this.startSignOut = options.startSignOut ?? startSessionSignOut;
+    this.startSignOut = options.startSignOut ?? announceSessionEnded;
     this.client = axios.create({
       baseURL: this.baseURL,
       timeout: API_CONFIG.TIMEOUT,

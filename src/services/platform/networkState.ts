@@ -48,3 +48,12 @@ export function fetchNetworkState(): Promise<NetworkState> {
   ensureConfigured();
   return NetInfo.fetch().then(toNetworkState);
 }
+
+/**
+ * Asks the source to look again now (its next look could be seconds away): the channel that has
+ * just connected proves the service answers. Listeners get the result.
+ */
+export function refreshNetworkState(): void {
+  ensureConfigured();
+  NetInfo.refresh().catch(() => undefined);
+}

@@ -1,17 +1,30 @@
-import type { DeliveryReceipt, MessagePayload, OnlineStatusEvent, ReadReceipt, TypingEvent } from '../../types';
-import type { CallSignal } from '../../types/callSignal';
+import { logger } from '../../utils/logger';
+import { safeErrorToString } from '../../utils/safeError';
 
-/** What the real-time channel reports; every member is optional and an absent one is a no-op. */
+/** How the connection itself goes; every member is optional and an absent one is a no-op. */
 export interface WebSocketCallbacks {
   onConnect?: () => void;
   onDisconnect?: () => void;
   /** Given an Error (set-up failure) or the STOMP ERROR frame the service sent. */
   onError?: (failure: unknown) => void;
-  onNewMessage?: (message: MessagePayload) => unknown;
-  onReadReceipt?: (receipt: ReadReceipt) => unknown;
-  onDeliveryReceipt?: (receipt: DeliveryReceipt) => unknown;
-  onOnlineStatus?: (event: OnlineStatusEvent) => unknown;
-  onCallSignal?: (signal: CallSignal) => unknown;
-  /** Carried along for the typing subscriptions' owner; typing frames go to the handler given per conversation. */
-  onTypingStatus?: (event: TypingEvent) => unknown;
+}
+
+/** One destination and whoever takes the raw body of its frames. */
+export interface ChannelSubscription {
+  destination: string;
+  receive: (body: string) => void;
+}
+
+/** Calls a callback so that neither a throw nor a rejected promise reaches the frame loop. */
+export function safeCallCallback<T>(callback: unknown, record: T, name: string): void {
+  if (typeof callback !== 'function') return;
+  const failed = (error: unknown) =>
+    logger.error(`❌ [webSocketCallbacks] Error in ${name} callback: ${safeErrorToString(error)}`);
+  try {
+    const result = (callback as (record: T) => unknown)(record);
+    const pending = result as { then?: unknown } | null | undefined;
+    if (pending && typeof pending.then === 'function') (result as PromiseLike<unknown>).then(undefined, failed);
+  } catch (error) {
+    failed(error);
+  }
 }

@@ -6,12 +6,19 @@ import type { ServiceContext } from '../ServiceContext';
 
 const MAX_QUERY_LENGTH = 100;
 
+/** The search text: absent is empty; named twice in the address it arrives as a list, which is refused. */
+function readQuery(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new RequestError(400, 'Параметърът query трябва да е един текст');
+  return value.trim();
+}
+
 export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { users } = context;
-  type Query = { Querystring: Record<string, string | undefined> };
+  type Query = { Querystring: Record<string, unknown> };
 
   app.get<Query>('/api/vedezidaraveri/users/search', async (request) => {
-    const text = (request.query.query ?? '').trim();
+    const text = readQuery(request.query.query);
     if (text.length > MAX_QUERY_LENGTH) throw new RequestError(400, 'Търсенето е твърде дълго');
     const page = readPaging(request.query.page, 'page', 0, 10_000);
     const size = Math.max(1, readPaging(request.query.size, 'size', 20, 100));
@@ -21,7 +28,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
   });
 
   app.get<Query>('/api/vedezidaraveri/users/following', async (request) => {
-    const text = (request.query.query ?? '').trim();
+    const text = readQuery(request.query.query);
     return users.following(currentUserId(request), text, userView(request, context.isOnline));
   });
 }
