@@ -49,12 +49,30 @@ function navigationThemeFor(colors: ThemeColors): Theme {
   return theme;
 }
 
+/** True from the first paint after `ready` turned true. */
+function usePaintedAfter(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 export function AppNavigator() {
   const session = useSessionStart();
+  const firstScreenPainted = usePaintedAfter(!session.isInitializing);
   return (
     <>
-      {/* After the session start, so that its code is fetched and run once the first screen is up. */}
-      {!session.isInitializing && (
+      {/* Once the first screen is painted, so that fetching and running its code does not delay it. */}
+      {firstScreenPainted && (
         <Suspense fallback={null}>
           <LazyBackgroundWork />
         </Suspense>
