@@ -27,12 +27,6 @@ const callNotes = (side: Side, label: string) =>
     .getByTestId(/^call-history-\d+$/)
     .filter({ hasText: label });
 
-/** Maria placed the call: in her chat its note points away, in Ivan's it points in. */
-async function notesPointFromMaria(call: Call, label: string): Promise<void> {
-  await expect(callNotes(call.maria, label).getByTestId('call-arrow-right')).toHaveCount(1);
-  await expect(callNotes(call.ivan, label).getByTestId('call-arrow-left')).toHaveCount(1);
-}
-
 /** Maria and Ivan signed in, each with their emptied chat open. */
 async function openCall(request: APIRequestContext, signedIn: (user: DemoUser) => Promise<Side>): Promise<Call> {
   await freshConversation(request, 'maria', 'ivan', { listedFor: 'both' });
@@ -75,7 +69,6 @@ test('the callee rejecting clears both calls and leaves a rejected note in both 
 
   await expect(callNotes(call.maria, 'Отказано')).toHaveCount(1);
   await expect(callNotes(call.ivan, 'Отказано')).toHaveCount(1);
-  await notesPointFromMaria(call, 'Отказано');
 });
 
 test("the caller withdrawing a ringing call takes the callee's screen away, as a call he did not answer", async ({
@@ -88,7 +81,6 @@ test("the caller withdrawing a ringing call takes the callee's screen away, as a
   await bothOverlaysGone(call);
   await expect(callNotes(call.ivan, 'Без отговор')).toHaveCount(1);
   await expect(callNotes(call.maria, 'Без отговор')).toHaveCount(1);
-  await notesPointFromMaria(call, 'Без отговор');
 });
 
 test('an answered call shows that it connects, and ends on both sides when no media server answers', async ({

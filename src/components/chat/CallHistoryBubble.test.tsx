@@ -30,8 +30,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('CallHistoryBubble', () => {
   it.each([
-    ['a missed outgoing call points right', { status: 'MISSED', callerId: ME }, 'Без отговор', 'right'],
-    ['a missed incoming call points left', { status: 'MISSED', callerId: OTHER }, 'Без отговор', 'left'],
+    ['a missed outgoing call points left', { status: 'MISSED', callerId: ME }, 'Без отговор', 'left'],
+    ['a missed incoming call points right', { status: 'MISSED', callerId: OTHER }, 'Без отговор', 'right'],
     ['a rejected outgoing call points right', { status: 'REJECTED', callerId: ME }, 'Отказано', 'right'],
     ['a rejected incoming call points left', { status: 'REJECTED', callerId: OTHER }, 'Отказано', 'left'],
     ['an answered call has no arrow', { status: 'ACCEPTED', durationSeconds: 65 }, 'Разговор 1:05', undefined],

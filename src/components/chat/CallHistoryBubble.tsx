@@ -32,12 +32,12 @@ export function callLook(
   myId: number | undefined,
   colors: ThemeColors = darkPalette,
 ): CallLook {
+  const outgoing = myId !== undefined && entry.callerId === myId;
   if (entry.status === 'ACCEPTED')
     return { label: 'chatView.callAnswered', color: colors.panelCallGood, arrow: undefined };
-  // Whatever the outcome, an own call points away and the other person's call points in.
-  const arrow = myId !== undefined && entry.callerId === myId ? 'right' : 'left';
-  if (entry.status === 'REJECTED') return { label: 'chatView.callRejected', color: colors.panelCallBad, arrow };
-  return { label: 'chatView.callUnanswered', color: colors.panelCallBad, arrow };
+  if (entry.status === 'REJECTED')
+    return { label: 'chatView.callRejected', color: colors.panelCallBad, arrow: outgoing ? 'right' : 'left' };
+  return { label: 'chatView.callUnanswered', color: colors.panelCallBad, arrow: outgoing ? 'left' : 'right' };
 }
 
 /** "Днес 18:30"; absent when either piece is missing. */
