@@ -1,13 +1,12 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { OfflineIndicator } from './src/components/common';
+import { OfflineIndicator } from './src/components/common/OfflineIndicator';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
 import { useLayoutDirection } from './src/controllers/useLayoutDirection';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
 import { useTheme } from './src/controllers/useTheme';
-import { useWebSocket } from './src/controllers/realtime/useWebSocket';
 import { AppNavigator } from './src/navigation/AppNavigator';
 import { AlertHost } from './src/services/platform/AlertHost';
 import { t } from './src/i18n';
@@ -17,7 +16,6 @@ export default function App() {
   const { colors } = useTheme();
   useLayoutDirection();
   useNetworkStatus();
-  useWebSocket();
 
   try {
     return (

@@ -44,6 +44,9 @@ const config: ExpoConfig = {
     favicon: './src/assets/images/favicon.png',
     output: 'single',
   },
+  // Code shared by chunks loaded later goes into chunks of its own, not into a common script that
+  // the page loads at start (the default would put the icons and SVG of later screens there).
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     ...(pushEnabled ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     // The app's own components (modules/vedezidaraveri-native): permissions, receiver, sounds.

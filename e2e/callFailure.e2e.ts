@@ -11,9 +11,8 @@ import { expect, test } from './support/test';
 
 /** Three join attempts 2000 and 4000 ms apart, each a refused connection, and the cleanup after. */
 const MEDIA_JOIN_GIVES_UP_MS = 20_000;
-// Every text a failed join may show, in the default language.
-const JOIN_FAILURE =
-  /^(Връзката изтече\. Провери интернет свързаността си\.|Стаята не е намерена\. Моля, опитай отново\.|Невалиден токен за достъп\. Моля, опитай отново\.|Проблем с мрежата\. Провери интернет свързаността си\.|Проблем с WebRTC инициализацията\. Рестартирай приложението\.|Неуспешно свързване със сървъра за разговори)$/;
+// A refused connection to the media server, while the messenger service answers.
+const CALL_SERVER_UNREACHABLE = 'Неуспешно свързване със сървъра за разговори';
 // The ring buttons pulse while the call rings, so they never hold still for the actionability check.
 const PULSING = { force: true } as const;
 
@@ -36,7 +35,7 @@ test('an answered call moves the caller to the call screen, and a media failure 
   for (const side of [georgi, sofia]) {
     const outcome = side.page.getByTestId('call-outcome-screen');
     await expect(outcome).toBeVisible({ timeout: MEDIA_JOIN_GIVES_UP_MS });
-    await expect(outcome.getByTestId('call-status')).toHaveText(JOIN_FAILURE);
+    await expect(outcome.getByTestId('call-status')).toHaveText(CALL_SERVER_UNREACHABLE);
   }
   await expect(georgi.page.getByTestId('call-overlay')).toHaveCount(0);
   await expect(sofia.page.getByTestId('call-overlay')).toHaveCount(0);

@@ -27,6 +27,12 @@ const callNotes = (side: Side, label: string) =>
     .getByTestId(/^call-history-\d+$/)
     .filter({ hasText: label });
 
+/** Maria placed the call; the arrows of its notes follow the outcome's own table for each side. */
+async function notesPoint(call: Call, label: string, maria: 'left' | 'right', ivan: 'left' | 'right'): Promise<void> {
+  await expect(callNotes(call.maria, label).getByTestId(`call-arrow-${maria}`)).toHaveCount(1);
+  await expect(callNotes(call.ivan, label).getByTestId(`call-arrow-${ivan}`)).toHaveCount(1);
+}
+
 /** Maria and Ivan signed in, each with their emptied chat open. */
 async function openCall(request: APIRequestContext, signedIn: (user: DemoUser) => Promise<Side>): Promise<Call> {
   await freshConversation(request, 'maria', 'ivan', { listedFor: 'both' });
@@ -69,6 +75,7 @@ test('the callee rejecting clears both calls and leaves a rejected note in both 
 
   await expect(callNotes(call.maria, 'Отказано')).toHaveCount(1);
   await expect(callNotes(call.ivan, 'Отказано')).toHaveCount(1);
+  await notesPoint(call, 'Отказано', 'right', 'left');
 });
 
 test("the caller withdrawing a ringing call takes the callee's screen away, as a call he did not answer", async ({
@@ -81,6 +88,7 @@ test("the caller withdrawing a ringing call takes the callee's screen away, as a
   await bothOverlaysGone(call);
   await expect(callNotes(call.ivan, 'Без отговор')).toHaveCount(1);
   await expect(callNotes(call.maria, 'Без отговор')).toHaveCount(1);
+  await notesPoint(call, 'Без отговор', 'left', 'right');
 });
 
 test('an answered call shows that it connects, and ends on both sides when no media server answers', async ({

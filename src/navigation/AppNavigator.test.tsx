@@ -11,7 +11,7 @@ function mockScreen(label: string) {
 
 jest.mock('./AuthNavigator', () => ({ AuthNavigator: mockScreen('auth-stack') }));
 jest.mock('./MainNavigator', () => ({ MainNavigator: mockScreen('main-tabs') }));
-jest.mock('../controllers/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+jest.mock('./BackgroundWork', () => ({ __esModule: true, default: () => null }));
 jest.mock('../screens/calls/CallScreen', () => ({ CallScreen: mockScreen('in-call') }));
 jest.mock('../screens/calls/IncomingCallScreen', () => ({ IncomingCallScreen: mockScreen('incoming-call') }));
 jest.mock('../screens/calls/OutgoingCallScreen', () => ({ OutgoingCallScreen: mockScreen('outgoing-call') }));

@@ -2,12 +2,10 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { usePushNotifications } from '../controllers/push/usePushNotifications';
 import { useAuthStore } from '../store/useAuthStore';
 import { useCallOutcomeStore } from '../store/useCallOutcomeStore';
 import { useCallsStore } from '../store/useCallsStore';
 import { FullScreenError } from '../components/root/FullScreenError';
-import { usePageTitle } from '../controllers/usePageTitle';
 import { useTheme, useThemedStyles } from '../controllers/useTheme';
 import { type AppTheme, type ThemeColors } from '../theme';
 import { logger } from '../utils/logger';
@@ -16,6 +14,7 @@ import type { RootStackParamList } from '../services/navigation/routeTypes';
 import { AuthNavigator } from './AuthNavigator';
 import {
   LazyMainNavigator,
+  LazyBackgroundWork,
   loadedMainNavigatorOrUndefined,
   loadMainNavigator,
   loadPermissionsRequestScreen,
@@ -23,7 +22,7 @@ import {
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
-import { useSessionStart } from './useSessionStart';
+import { useSessionStart, type SessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
 import { t } from '../i18n';
 
@@ -50,17 +49,49 @@ function navigationThemeFor(colors: ThemeColors): Theme {
   return theme;
 }
 
+/** True from the first paint after `ready` turned true. */
+function usePaintedAfter(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 export function AppNavigator() {
-  const styles = useThemedStyles(makeStyles);
-  usePushNotifications();
-  const gate = usePermissionGate();
   const session = useSessionStart();
+  const firstScreenPainted = usePaintedAfter(!session.isInitializing);
+  return (
+    <>
+      {/* Once the first screen is painted, so that fetching and running its code does not delay it. */}
+      {firstScreenPainted && (
+        <Suspense fallback={null}>
+          <LazyBackgroundWork />
+        </Suspense>
+      )}
+      <AppScreens session={session} />
+    </>
+  );
+}
+
+function AppScreens({ session }: { session: SessionStart }) {
+  const styles = useThemedStyles(makeStyles);
+  const gate = usePermissionGate();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
   useEffect(() => {
-    // Fetched while the splash shows; a failure is met again, and shown, when the screens are needed.
-    loadMainNavigator().catch(() => undefined);
-  }, []);
+    // Fetched while the splash shows, once the first screen is up; a failure is met again, and
+    // shown, when the screens are needed.
+    if (!session.isInitializing) loadMainNavigator().catch(() => undefined);
+  }, [session.isInitializing]);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;
@@ -103,13 +134,12 @@ function PermissionGate({ onComplete }: { onComplete: () => void }) {
 
 interface MainContentProps {
   isSplashVisible: boolean;
-  session: ReturnType<typeof useSessionStart>;
+  session: SessionStart;
   callScreens: CallScreens | undefined;
 }
 
 function MainContent({ isSplashVisible, session, callScreens }: MainContentProps) {
   const { colors } = useTheme();
-  usePageTitle(navigationRef);
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   if (session.initError) return <StartupFailure message={session.initErrorMessage} />;

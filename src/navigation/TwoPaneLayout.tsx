@@ -31,6 +31,8 @@ export function TwoPaneLayout({ state, descriptors, children }: LayoutProps) {
   const styles = useThemedStyles(makeStyles);
   const listRoute = state.routes.find((route) => route.name === 'ConversationsList');
   const list = listRoute ? descriptors[listRoute.key] : undefined;
+  const shown = state.routes[state.index];
+  const openConversationId = shown?.name === 'Chat' ? shown.params?.conversationId : undefined;
   return (
     <View style={styles.panes}>
       <View style={styles.listPane} testID="list-pane">
@@ -38,6 +40,7 @@ export function TwoPaneLayout({ state, descriptors, children }: LayoutProps) {
           <ConversationsListScreen
             navigation={list.navigation as ListProps['navigation']}
             route={list.route as ListProps['route']}
+            openConversationId={openConversationId}
           />
         ) : null}
       </View>

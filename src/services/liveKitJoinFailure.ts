@@ -12,7 +12,7 @@ export const LIVEKIT_USER_MESSAGES = {
   INVALID_TOKEN: 'calls.joinInvalidToken',
   NETWORK: 'calls.joinNetwork',
   WEBRTC: 'calls.joinWebrtc',
-  UNKNOWN: 'calls.joinUnknown',
+  CALL_SERVER: 'calls.joinUnknown',
 } as const;
 
 type UserMessage = (typeof LIVEKIT_USER_MESSAGES)[keyof typeof LIVEKIT_USER_MESSAGES];
@@ -63,9 +63,11 @@ function byReason(reason: unknown): UserMessage | undefined {
       return LIVEKIT_USER_MESSAGES.INVALID_TOKEN;
     case reasons.Timeout:
       return LIVEKIT_USER_MESSAGES.TIMEOUT;
+    // The call token came from the messenger service just before the join, so the network works:
+    // a media server that refuses, cannot be reached or drops the socket is the call server's fault.
     case reasons.ServerUnreachable:
     case reasons.WebSocket:
-      return LIVEKIT_USER_MESSAGES.NETWORK;
+      return LIVEKIT_USER_MESSAGES.CALL_SERVER;
     default:
       return undefined;
   }
@@ -74,7 +76,7 @@ function byReason(reason: unknown): UserMessage | undefined {
 /** The text to show for a join failure: the HTTP status, then the message text, then the SDK's reason. */
 export function joinFailureUserMessage(error: unknown): string {
   const { message, status, reason } = fieldsOf(error);
-  return t(byStatus(status) ?? byMessage(message) ?? byReason(reason) ?? LIVEKIT_USER_MESSAGES.UNKNOWN);
+  return t(byStatus(status) ?? byMessage(message) ?? byReason(reason) ?? LIVEKIT_USER_MESSAGES.CALL_SERVER);
 }
 
 /** The failure to pass on: the original error (or one made from a bare value) with `userMessage` set. */

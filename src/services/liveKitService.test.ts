@@ -138,8 +138,8 @@ describe('user message of a join failure', () => {
     [{ message: 'WebRTC is not supported' }, t(LIVEKIT_USER_MESSAGES.WEBRTC)],
     // The first matching rule wins.
     [{ message: '404 after timeout' }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
-    [{ message: 'something else' }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
-    [{}, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
+    [{ message: 'something else' }, t(LIVEKIT_USER_MESSAGES.CALL_SERVER)],
+    [{}, t(LIVEKIT_USER_MESSAGES.CALL_SERVER)],
     // The SDK's status and reason name the cause where the text does not.
     [
       { message: 'could not establish signal connection: invalid token', status: 401 },
@@ -151,15 +151,22 @@ describe('user message of a join failure', () => {
       t(LIVEKIT_USER_MESSAGES.INVALID_TOKEN),
     ],
     [{ message: 'could not establish pc connection', reason: reasons.Timeout }, t(LIVEKIT_USER_MESSAGES.TIMEOUT)],
-    [{ message: 'could not connect', reason: reasons.ServerUnreachable }, t(LIVEKIT_USER_MESSAGES.NETWORK)],
-    [{ message: 'Client initiated disconnect', reason: reasons.Cancelled }, t(LIVEKIT_USER_MESSAGES.UNKNOWN)],
+    [
+      { message: 'could not establish signal connection: Failed to fetch', reason: reasons.ServerUnreachable },
+      t(LIVEKIT_USER_MESSAGES.CALL_SERVER),
+    ],
+    [
+      { message: 'could not establish signal connection: Websocket closed', reason: reasons.WebSocket },
+      t(LIVEKIT_USER_MESSAGES.CALL_SERVER),
+    ],
+    [{ message: 'Client initiated disconnect', reason: reasons.Cancelled }, t(LIVEKIT_USER_MESSAGES.CALL_SERVER)],
   ])('%j gives %s', (failure, userMessage) => {
     expect(joinFailureUserMessage(Object.assign(new Error(), failure))).toBe(userMessage);
   });
 
   it('classifies a failure that is not an Error object', () => {
-    expect(joinFailureUserMessage('boom')).toBe(t(LIVEKIT_USER_MESSAGES.UNKNOWN));
-    expect(joinFailureUserMessage(undefined)).toBe(t(LIVEKIT_USER_MESSAGES.UNKNOWN));
+    expect(joinFailureUserMessage('boom')).toBe(t(LIVEKIT_USER_MESSAGES.CALL_SERVER));
+    expect(joinFailureUserMessage(undefined)).toBe(t(LIVEKIT_USER_MESSAGES.CALL_SERVER));
   });
 });
 

@@ -19,18 +19,24 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<boole
  * A decline given on the notification with the app closed: starts the channel's owner with the
  * stored session (it takes the token as it always does), sends the reject the service already
  * knows, and stops the owner again if it was not running. The modules are loaded here, when the
- * task runs, not when the entry registers it.
+ * task runs, not when the entry registers it (in the browser, which has no such task, never).
  */
 export async function declineCallInBackground(event: IncomingCallActionEvent): Promise<void> {
-  const { useAuthStore } = require('../store/useAuthStore') as typeof import('../store/useAuthStore');
-  const { useConnectionStore } = require('../store/useConnectionStore') as typeof import('../store/useConnectionStore');
-  const { realtimeChannel } =
-    require('../controllers/realtime/realtimeChannel') as typeof import('../controllers/realtime/realtimeChannel');
-  const { sendCallSignal } =
-    require('../controllers/realtime/callSignalFrames') as typeof import('../controllers/realtime/callSignalFrames');
-  const { callRejectSignal } = require('../types/callSignal') as typeof import('../types/callSignal');
-  const { readIncomingCallAction } =
-    require('../controllers/push/pushNotificationData') as typeof import('../controllers/push/pushNotificationData');
+  const [
+    { useAuthStore },
+    { useConnectionStore },
+    { realtimeChannel },
+    { sendCallSignal },
+    { callRejectSignal },
+    { readIncomingCallAction },
+  ] = await Promise.all([
+    import('../store/useAuthStore'),
+    import('../store/useConnectionStore'),
+    import('../controllers/realtime/realtimeChannel'),
+    import('../controllers/realtime/callSignalFrames'),
+    import('../types/callSignal'),
+    import('../controllers/push/pushNotificationData'),
+  ]);
 
   await until(() => useAuthStore.persist.hasHydrated(), CHANNEL_WAIT_MS);
   const user = useAuthStore.getState().user;

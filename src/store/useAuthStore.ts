@@ -2,10 +2,10 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { onSessionEnded } from '../services/api/sessionEvents';
-import { authService } from '../services/authService';
+import { tokenManager } from '../services/api/TokenManager';
 import { safeStorage } from '../services/platform/keyValueStore';
-import { qarvoMobileWebSocketService } from '../services/qarvoMobileWebSocketService';
 import { loadStompTransport } from '../services/realtime/loadStompTransport';
+import { loadOnce } from '../utils/loadOnce';
 import { isRecord, type User } from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
@@ -67,10 +67,24 @@ function mergeRestored(persisted: unknown, current: AuthState): AuthState {
   };
 }
 
+/**
+ * The REST client (axios) and the channel's client, loaded at first need: the sign-in screen is
+ * drawn without them. `loadSessionServices` is started after the first frame, so a sign-in sent at
+ * once waits for them only when they are still on their way.
+ */
+const loadAuthService = () => import('../services/authService').then((module) => module.authService);
+const loadChannelClient = () =>
+  import('../services/qarvoMobileWebSocketService').then((module) => module.qarvoMobileWebSocketService);
+export const loadSessionServices = loadOnce(async () => {
+  const [authService, qarvoMobileWebSocketService] = await Promise.all([loadAuthService(), loadChannelClient()]);
+  return { authService, qarvoMobileWebSocketService };
+});
+
 async function disconnectChannel(): Promise<void> {
   try {
     // Also while connecting or waiting to retry: the disconnect tells the channel's owner to stop.
     // Awaited so that a disconnect that completes later still reports its failure here.
+    const { qarvoMobileWebSocketService } = await loadSessionServices();
     await qarvoMobileWebSocketService.disconnect();
   } catch (error) {
     logger.error('Error disconnecting WebSocket on logout:', safeErrorToString(error));
@@ -90,6 +104,7 @@ export const useAuthStore = create<AuthState>()(
         // on its way rather than after it. A failed fetch is tried again at the connect.
         loadStompTransport().catch(() => undefined);
         try {
+          const { authService } = await loadSessionServices();
           const response = await authService.login({ email, password });
           noteSessionChange();
           set({ user: response.user, isAuthenticated: true, isLoading: false, error: undefined });
@@ -105,6 +120,7 @@ export const useAuthStore = create<AuthState>()(
         set({ isLoading: true });
         try {
           await disconnectChannel();
+          const { authService } = await loadSessionServices();
           await authService.logout();
         } catch (error) {
           logger.error('Logout error:', safeErrorToString(error));
@@ -117,7 +133,8 @@ export const useAuthStore = create<AuthState>()(
       refreshAuth: async () => {
         await whenAuthRestored();
         try {
-          if (await authService.isAuthenticated()) {
+          // The token store itself, not the auth service: the sign-in form waits for this answer.
+          if (await tokenManager.hasTokens()) {
             set({ isAuthenticated: true });
           } else {
             set(SIGNED_OUT);

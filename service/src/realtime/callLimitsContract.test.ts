@@ -84,7 +84,12 @@ describe('a call that rings for nobody', () => {
       eventType: 'CALL_ENDED',
       conversationId: mariaGeorgi,
     });
-    expect(await lastCall(mariaGeorgi)).toMatchObject({ status: 'MISSED', endTime: expect.any(String) });
+    expect(await lastCall(mariaGeorgi)).toMatchObject({
+      status: 'MISSED',
+      endTime: expect.any(String),
+      callerId: maria.userId,
+      receiverId: georgi.userId,
+    });
     expect(await missedCalls(georgi, mariaGeorgi)).toBe(missedBefore + 1);
   });
 

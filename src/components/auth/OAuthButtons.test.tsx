@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { API_CONFIG } from '../../config/apiConfig';
@@ -73,6 +73,8 @@ it('is busy while the sign-in waits, then signs the session in with the profile 
   expect(screen.getByTestId('google-sign-in-busy')).toBeTruthy();
   expect(screen.queryByText('Вход с Google')).toBeNull();
 
+  // The sign-in's code is loaded at the press, so the link can only come once it listens.
+  await waitFor(() => expect(mockLinks.listener).toBeDefined());
   await arrive(CALLBACK);
   const { user, isAuthenticated } = useAuthStore.getState();
   expect(isAuthenticated).toBe(true);

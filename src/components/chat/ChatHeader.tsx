@@ -24,6 +24,8 @@ export interface ChatHeaderProps {
   isOnline?: boolean;
   mutedUntil?: string | null;
   onBack?: () => void;
+  /** What Escape does instead of going back, when something inside the chat is open. */
+  onEscape?: () => void;
   onSearchPress?: () => void;
 }
 
@@ -112,7 +114,6 @@ function BackButton({ onBack }: { onBack: () => void }) {
     <TouchableOpacity
       onPress={onBack}
       hitSlop={TOUCH_MARGIN}
-      style={styles.back}
       accessibilityRole="button"
       accessibilityLabel={t('app.back')}
       testID="chat-back"
@@ -127,7 +128,7 @@ function HeaderActions({ header }: { header: ReturnType<typeof useChatHeader> })
   const { t } = useTranslation();
   const { isInCall } = header;
   return (
-    <>
+    <View style={styles.actions}>
       <ScaleButton
         onPress={header.call}
         disabled={isInCall}
@@ -150,7 +151,7 @@ function HeaderActions({ header }: { header: ReturnType<typeof useChatHeader> })
       >
         <EllipsisVerticalIcon size={22} color={styles.name.color} />
       </ScaleButton>
-    </>
+    </View>
   );
 }
 
@@ -203,9 +204,11 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       ...Shadows.md,
       ...webBlur,
     },
-    bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-    back: { marginEnd: 10 },
-    identity: { flex: 1, marginStart: 10, justifyContent: 'center' },
+    // Gaps rather than start and end margins: react-native-web resolves those by its own direction,
+    // which stays left to right under a right-to-left page.
+    bar: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12 },
+    identity: { flex: 1, justifyContent: 'center' },
+    actions: { flexDirection: 'row', gap: 4 },
     name: { color: colors.text, fontSize: fontSize.lg, fontWeight: fontWeight.semibold },
     status: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
     statusText: { color: colors.success, fontSize: fontSize.xs },
@@ -216,7 +219,6 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       borderRadius: 20,
       alignItems: 'center',
       justifyContent: 'center',
-      marginStart: 4,
       backgroundColor: colors.layer(0.08),
     },
     actionDisabled: { opacity: 0.4 },

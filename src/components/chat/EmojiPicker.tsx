@@ -18,6 +18,8 @@ export interface EmojiPickerProps {
 
 const SHEET_SHARE = 0.7;
 const SHEET_MAX_HEIGHT = 600;
+// On a wide window the sheet stays the size of a phone's, under the emoji button at the composer's end.
+const SHEET_MAX_WIDTH = 420;
 
 // Section titles by category; "search" is the search field's placeholder.
 const CATEGORIES = [
@@ -76,8 +78,9 @@ function SelectorBody({ onEmojiSelect }: { onEmojiSelect: (emoji: string) => voi
 
 /** The bottom sheet from which an emoji is chosen; its content exists only while it is shown. */
 export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProps) {
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const sheetHeight = Math.min(height * SHEET_SHARE, SHEET_MAX_HEIGHT);
+  const wide = width > SHEET_MAX_WIDTH + 2 * Spacing.md;
   const { t } = useTranslation();
   return (
     <PanelModal
@@ -88,12 +91,16 @@ export function EmojiPicker({ visible, onEmojiSelect, onClose }: EmojiPickerProp
       title={t('chatView.emoji')}
       closeTestID="emoji-picker-close"
       placement="bottom"
-      panelStyle={{ height: sheetHeight }}
+      panelStyle={[{ height: sheetHeight }, wide && sheetStyles.wideSheet]}
     >
       <SelectorBody onEmojiSelect={onEmojiSelect} />
     </PanelModal>
   );
 }
+
+const sheetStyles = StyleSheet.create({
+  wideSheet: { width: SHEET_MAX_WIDTH, alignSelf: 'flex-end', margin: Spacing.md, borderRadius: 20 },
+});
 
 const makeStyles = ({ colors, fontSize }: AppTheme) =>
   StyleSheet.create({

@@ -24,20 +24,21 @@ interface ChatHeaderSubject {
   conversationId: Id;
   onSearchPress?: () => void;
   onBack?: () => void;
+  onEscape?: () => void;
 }
 
 /**
  * Beside the list on a wide window, Escape closes the chat and Ctrl+K or Ctrl+F searches in it;
  * the narrow window keeps its one screen and the browser's own keys.
  */
-function useChatShortcuts(onBack: (() => void) | undefined, onSearch: (() => void) | undefined): void {
+function useChatShortcuts(onEscape: (() => void) | undefined, onSearch: (() => void) | undefined): void {
   const twoPanes = useTwoPanes();
-  const latest = useRef({ onBack, onSearch });
-  latest.current = { onBack, onSearch };
+  const latest = useRef({ onEscape, onSearch });
+  latest.current = { onEscape, onSearch };
   useEffect(() => {
     if (!twoPanes) return undefined;
     return listenForShortcuts((shortcut) => {
-      const action = shortcut === 'escape' ? latest.current.onBack : latest.current.onSearch;
+      const action = shortcut === 'escape' ? latest.current.onEscape : latest.current.onSearch;
       action?.();
       return action !== undefined;
     });
@@ -52,9 +53,10 @@ export function useChatHeader({
   conversationId,
   onSearchPress,
   onBack,
+  onEscape,
 }: ChatHeaderSubject) {
   const [isMenuOpen, setMenuOpen] = useState(false);
-  useChatShortcuts(onBack, onSearchPress);
+  useChatShortcuts(onEscape ?? onBack, onSearchPress);
   const { startCall, currentCall } = useCalls();
   const { t } = useTranslation();
   const muteConversation = useConversationsStore((state) => state.muteConversation);

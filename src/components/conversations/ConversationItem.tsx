@@ -22,6 +22,8 @@ export interface ConversationItemProps {
   onPress: () => void;
   /** Place in the shown list, from 0: later rows fade in later. */
   index: number;
+  /** The row's chat is open in the pane beside the list. */
+  isOpen?: boolean;
 }
 
 const FADE_MS = 400;
@@ -91,6 +93,7 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
   const time = useMemo(() => rowTime(conversation.updatedAt, language), [conversation.updatedAt, language]);
   const lastText = conversation.lastMessage?.text;
   const unread = conversation.unreadCount > 0 ? conversation.unreadCount : 0;
+  const { colors } = useTheme();
   const startText = useIsRtl() ? RTL_VIEWS.startText : undefined;
   return (
     <View style={styles.body}>
@@ -104,13 +107,8 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
           {name}
         </Text>
         {isMuted(conversation) ? (
-          <View
-            accessible
-            accessibilityLabel={t('conversations.muted')}
-            style={styles.muted}
-            testID="conversation-muted"
-          >
-            <BellSlashIcon size={14} color="rgba(255, 255, 255, 0.55)" />
+          <View accessible accessibilityLabel={t('conversations.muted')} testID="conversation-muted">
+            <BellSlashIcon size={14} color={colors.textMuted} />
           </View>
         ) : null}
         {time !== undefined ? (
@@ -133,13 +131,18 @@ function RowBody({ conversation, name }: { conversation: Conversation; name: str
         >
           {lastText || t('chat.noMessages')}
         </Text>
-        <Badge count={unread} size="small" style={styles.badge} testID="conversation-unread-badge" />
+        <Badge count={unread} size="small" testID="conversation-unread-badge" />
       </View>
     </View>
   );
 }
 
-function ConversationRow({ conversation, onPress, index }: ConversationItemProps & { conversation: Conversation }) {
+function ConversationRow({
+  conversation,
+  onPress,
+  index,
+  isOpen = false,
+}: ConversationItemProps & { conversation: Conversation }) {
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const rtl = useIsRtl();
@@ -192,9 +195,10 @@ function ConversationRow({ conversation, onPress, index }: ConversationItemProps
           <TouchableOpacity
             activeOpacity={0.8}
             onPress={press}
-            style={styles.row}
+            style={[styles.row, isOpen && styles.rowOpen]}
             accessibilityRole="button"
             accessibilityLabel={name}
+            accessibilityState={{ selected: isOpen }}
             testID={`conversation-open-${id}`}
           >
             <Avatar
@@ -233,9 +237,12 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       borderRadius: ROW_RADIUS,
       overflow: 'hidden',
     },
+    // Gaps rather than start and end margins: react-native-web resolves those by its own direction,
+    // which stays left to right under a right-to-left page.
     row: {
       flexDirection: 'row',
       alignItems: 'center',
+      gap: Spacing.sm + 4,
       paddingHorizontal: Spacing.md - 2,
       paddingVertical: Spacing.sm + 4,
       backgroundColor: colors.card,
@@ -243,14 +250,18 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       borderColor: colors.cardBorder,
       borderRadius: ROW_RADIUS,
     },
+    rowOpen: {
+      backgroundColor: colors.accentLayer(0.18),
+      borderColor: colors.accent,
+    },
     body: {
       flex: 1,
-      marginStart: Spacing.sm + 4,
       gap: 4,
     },
     line: {
       flexDirection: 'row',
       alignItems: 'center',
+      gap: Spacing.sm,
     },
     name: {
       flex: 1,
@@ -261,11 +272,7 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     nameUnread: {
       fontWeight: fontWeight.bold,
     },
-    muted: {
-      marginLeft: Spacing.xs,
-    },
     time: {
-      marginStart: Spacing.sm,
       fontSize: fontSize.xs,
       color: colors.textMuted,
     },
@@ -285,9 +292,6 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     noMessages: {
       fontStyle: 'italic',
       color: colors.textMuted,
-    },
-    badge: {
-      marginStart: Spacing.sm,
     },
     actions: {
       flexDirection: 'row',

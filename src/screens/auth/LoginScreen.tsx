@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { OAuthButtons } from '../../components/auth/OAuthButtons';
-import { Button, FadeInView, Input } from '../../components/common';
+import { Button } from '../../components/common/Button';
+import { FadeInView } from '../../components/common/FadeInView';
+import { Input } from '../../components/common/Input';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { ROUTES } from '../../config/appConstants';
 import type { AuthScreenProps } from '../../services/navigation/routeTypes';

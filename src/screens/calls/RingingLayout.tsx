@@ -63,9 +63,12 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       fontSize: fontSize['3xl'],
       fontWeight: fontWeight.bold,
     },
-    statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-    dot: { width: 8, height: 8, borderRadius: 4, marginEnd: 8 },
-    status: { fontSize: fontSize.base },
+    // A gap rather than an end margin: react-native-web resolves that by its own direction, which
+    // stays left to right under a right-to-left page.
+    statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    // A long status (a failure's reason) wraps beside its dot, its lines centred under the name.
+    status: { flexShrink: 1, textAlign: 'center', fontSize: fontSize.base },
     actions: {
       flexDirection: 'row',
       justifyContent: 'space-evenly',

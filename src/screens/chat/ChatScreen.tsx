@@ -34,6 +34,8 @@ export function ChatScreen({ route, navigation }: ChatScreenProps) {
         isOnline={participant?.isOnline ?? false}
         mutedUntil={conversation?.mutedUntil}
         onBack={() => navigation.goBack()}
+        // Escape beside the list closes the open search before the chat itself.
+        onEscape={search.isVisible ? search.close : undefined}
         onSearchPress={search.toggle}
       />
       <MessageSearchBar

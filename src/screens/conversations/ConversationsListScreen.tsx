@@ -17,7 +17,10 @@ import { useTheme, useThemedStyles } from '../../controllers/useTheme';
 import { Colors, Spacing, type AppTheme } from '../../theme';
 import type { Conversation } from '../../types';
 
-type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'>;
+type Props = NativeStackScreenProps<ConversationsStackParamList, 'ConversationsList'> & {
+  /** The conversation whose chat is open beside the list on a wide window. */
+  openConversationId?: number;
+};
 
 // The tab bar (60 units) lies over the bottom of the screen; the last row must clear it.
 const TAB_BAR_CLEARANCE = 60 + Spacing.xl;
@@ -40,13 +43,14 @@ export function filterConversations(conversations: readonly Conversation[], filt
 interface RowProps {
   conversation: Conversation;
   index: number;
+  isOpen: boolean;
   onOpen: (conversation: Conversation) => void;
 }
 
 /** Keeps each row's press handler stable, so a change of one conversation redraws only its row. */
-const ConversationRow = memo(function ConversationRow({ conversation, index, onOpen }: RowProps) {
+const ConversationRow = memo(function ConversationRow({ conversation, index, isOpen, onOpen }: RowProps) {
   const onPress = useCallback(() => onOpen(conversation), [onOpen, conversation]);
-  return <ConversationItem conversation={conversation} index={index} onPress={onPress} />;
+  return <ConversationItem conversation={conversation} index={index} isOpen={isOpen} onPress={onPress} />;
 });
 
 const keyOf = (conversation: Conversation) => String(conversation.id);
@@ -64,7 +68,7 @@ function useFilterShortcut(isFocused: () => boolean, openFilter: () => void): vo
   }, [twoPanes, isFocused, openFilter]);
 }
 
-export function ConversationsListScreen({ navigation }: Props) {
+export function ConversationsListScreen({ navigation, openConversationId }: Props) {
   const styles = useThemedStyles(makeStyles);
   const { colors } = useTheme();
   const { t } = useTranslation();
@@ -104,8 +108,10 @@ export function ConversationsListScreen({ navigation }: Props) {
   );
 
   const renderRow = useCallback<ListRenderItem<Conversation>>(
-    ({ item, index }) => <ConversationRow conversation={item} index={index} onOpen={openChat} />,
-    [openChat],
+    ({ item, index }) => (
+      <ConversationRow conversation={item} index={index} isOpen={item.id === openConversationId} onOpen={openChat} />
+    ),
+    [openChat, openConversationId],
   );
 
   const isFiltering = filter.trim() !== '';
@@ -131,6 +137,7 @@ export function ConversationsListScreen({ navigation }: Props) {
             data={shown}
             keyExtractor={keyOf}
             renderItem={renderRow}
+            extraData={openConversationId}
             contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
             keyboardShouldPersistTaps="handled"
             refreshControl={

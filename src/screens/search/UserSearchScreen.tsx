@@ -6,9 +6,11 @@ import { Avatar, GlassHeader, Loading } from '../../components/common';
 import { ScreenBackground } from '../../components/common/ScreenBackground';
 import { SearchField } from '../../components/common/SearchField';
 import { ROUTES } from '../../config/appConstants';
+import { useIsRtl } from '../../controllers/useLayoutDirection';
 import { useTranslation } from '../../controllers/useTranslation';
 import { MIN_QUERY_LENGTH, useUserSearch, type ChatToOpen } from '../../controllers/messages/useUserSearch';
 import type { MainTabParamList } from '../../services/navigation/routeTypes';
+import { RTL_VIEWS } from '../../services/platform/layoutDirection';
 import { useThemedStyles } from '../../controllers/useTheme';
 import { Spacing, type AppTheme } from '../../theme';
 import type { User } from '../../types';
@@ -28,6 +30,7 @@ const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) 
   const styles = useThemedStyles(makeStyles);
   const onPress = useCallback(() => onSelect(user), [onSelect, user]);
   const isOnline = user.isOnline === true;
+  const startText = useIsRtl() ? RTL_VIEWS.startText : undefined;
   return (
     <TouchableOpacity
       style={styles.row}
@@ -38,10 +41,10 @@ const UserRow = memo(function UserRow({ user, testID, onSelect }: UserRowProps) 
     >
       <Avatar imageUrl={user.imageUrl} name={user.fullName} size={50} isOnline={isOnline} />
       <View style={styles.rowText}>
-        <Text style={styles.fullName} numberOfLines={1}>
+        <Text style={[styles.fullName, startText]} numberOfLines={1}>
           {user.fullName}
         </Text>
-        <Text style={styles.username} numberOfLines={1}>
+        <Text style={[styles.username, startText]} numberOfLines={1}>
           @{user.username}
         </Text>
       </View>
@@ -182,9 +185,12 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       letterSpacing: 1,
       color: colors.accent,
     },
+    // Gaps rather than start and end margins: react-native-web resolves those by its own direction,
+    // which stays left to right under a right-to-left page.
     row: {
       flexDirection: 'row',
       alignItems: 'center',
+      gap: Spacing.sm + 4,
       marginHorizontal: Spacing.md,
       marginVertical: Spacing.xs + 2,
       paddingHorizontal: Spacing.md - 2,
@@ -196,7 +202,6 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
     },
     rowText: {
       flex: 1,
-      marginStart: Spacing.sm + 4,
       gap: 2,
     },
     fullName: {
@@ -212,7 +217,6 @@ const makeStyles = ({ colors, fontSize, fontWeight }: AppTheme) =>
       width: 10,
       height: 10,
       borderRadius: 5,
-      marginStart: Spacing.sm,
       backgroundColor: colors.success,
     },
     spinnerSlot: {

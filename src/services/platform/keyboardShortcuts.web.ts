@@ -17,6 +17,8 @@ export const listenForShortcuts: ListenForShortcuts = (handler) => {
     if (!shortcut || event.defaultPrevented || dialogOpen()) return;
     if (handler(shortcut)) event.preventDefault();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // Caught on the way down: react-native-web's text fields stop every key from bubbling past them,
+  // and a messenger's keys must work from the composer and the search field too.
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 };

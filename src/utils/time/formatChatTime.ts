@@ -12,7 +12,8 @@ function formattersFor(language: string) {
   if (!found) {
     const tag = isLanguageCode(language) ? LANGUAGE_TAGS[language] : 'bg';
     found = {
-      timeOfDay: new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' }),
+      // The 24-hour clock in every language, as the chat's own times show it.
+      timeOfDay: new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
       dayAndMonth: new Intl.DateTimeFormat(tag, { day: '2-digit', month: '2-digit' }),
     };
     formatters.set(language, found);
