@@ -41,8 +41,8 @@ export function startBenchService(webBuildDir: string): Promise<RunningService> 
 }
 
 /** The reference commit's web build, made once in a clone under the temporary directory. */
-export function referenceBuild(): string {
-  const clone = path.join(tmpdir(), `vedezidaraveri-bench-${REFERENCE_COMMIT}`);
+export function referenceBuild(commit: string = REFERENCE_COMMIT): string {
+  const clone = path.join(tmpdir(), `vedezidaraveri-bench-${commit}`);
   const dist = path.join(clone, 'dist');
   if (existsSync(path.join(dist, 'index.html'))) return dist;
   const run = (command: string, args: string[], cwd: string) => {
@@ -53,9 +53,9 @@ export function referenceBuild(): string {
     });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
   };
-  console.log(`Building the reference web client of ${REFERENCE_COMMIT} in ${clone}...`);
+  console.log(`Building the reference web client of ${commit} in ${clone}...`);
   if (!existsSync(clone)) run('git', ['clone', '--quiet', ROOT, clone], tmpdir());
-  run('git', ['checkout', '--quiet', REFERENCE_COMMIT], clone);
+  run('git', ['checkout', '--quiet', commit], clone);
   if (!existsSync(path.join(clone, 'node_modules')))
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(clone, 'node_modules'));
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], clone);

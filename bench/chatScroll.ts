@@ -6,7 +6,6 @@ import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
 import type { RunningService } from '../service/src/server';
 import {
-  REFERENCE_COMMIT,
   ROOT,
   SCREEN_TIMEOUT_MS,
   VIEWPORT,
@@ -22,7 +21,7 @@ import {
 
 /*
  * Scrolling back through a chat of 2,000 messages with the mouse wheel, with the CPU slowed four
- * times, in this build and in the reference build (bench/browserBench.ts), each served by its own
+ * times, in this build and in the reference build (below), each served by its own
  * service. From the newest message the wheel turns one notch a frame until the message 500 back
  * is on screen (older pages load on the way, as they do for a user). Counted meanwhile in the
  * page: the share of frames dropped (a frame interval of n display frames drops n - 1) and the
@@ -123,6 +122,12 @@ async function prepare(dir: string) {
   return { service, chat };
 }
 
+/*
+ * Scrolling is compared with the main before the list gesture (the 38-41 % figure was read there);
+ * the start-up benches' older reference has a list that is not inverted and never reaches the target.
+ */
+const SCROLL_REFERENCE_COMMIT = process.env.BENCH_SCROLL_REFERENCE_COMMIT ?? 'eee31da';
+
 /** The id of the message SCROLL_BACK before the newest: ids grow by one per stored message. */
 const targetOf = (chat: SeededChat) => chat.newestMessageId - SCROLL_BACK;
 
@@ -166,7 +171,7 @@ async function main(): Promise<void> {
   await ensureWebBuild();
   const builds = [{ label: 'this build', dir: path.join(ROOT, 'dist') }];
   if (process.env.BENCH_SKIP_REFERENCE !== '1')
-    builds.push({ label: `reference ${REFERENCE_COMMIT}`, dir: referenceBuild() });
+    builds.push({ label: `reference ${SCROLL_REFERENCE_COMMIT}`, dir: referenceBuild(SCROLL_REFERENCE_COMMIT) });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await measureBuilds(browser, builds);
