@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import { copyText } from '../../services/platform/clipboard';
 import type { Id, Message } from '../../types';
@@ -37,6 +37,14 @@ export function BubbleDialogs({
   onTranslate,
 }: BubbleDialogsProps) {
   const close = () => setOpen(undefined);
+  const editClosed = useRef(false);
+  // After the edit dialog has gone: its web Modal hands the focus back to the bubble in its own
+  // effect's clean-up, which runs before this effect, and keys typed meanwhile would be lost.
+  useEffect(() => {
+    if (open === 'edit' || !editClosed.current) return;
+    editClosed.current = false;
+    onEditClosed?.();
+  }, [open, onEditClosed]);
   const hasText = message.text.trim() !== '';
   const copy = () => {
     void copyText(message.text).then((copied) => copied && onCopied?.());
@@ -67,8 +75,8 @@ export function BubbleDialogs({
           messageId={message.id}
           currentText={message.text}
           onClose={() => {
+            editClosed.current = true;
             close();
-            onEditClosed?.();
           }}
         />
       ) : null}

@@ -124,8 +124,10 @@ function useComposerState(conversationId: Id, handleTyping: (text: string) => vo
   useRestoredDraft(conversationId, setInputText);
   const [replyTarget, setReplyTarget] = useState<ReplyTarget>();
   const composerRef = useRef<TextInputInstance>(null);
-  // After a dialog: once it has gone (a closing web dialog gives the focus back to what opened it).
+  // At once, and again once a dialog still closing has gone (a closing web dialog gives the focus
+  // back to what opened it). A timer alone is not enough: the browser serves typed keys first.
   const focusComposer = useCallback(() => {
+    composerRef.current?.focus();
     setTimeout(() => composerRef.current?.focus(), 0);
   }, []);
   useEffect(() => {
