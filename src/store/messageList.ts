@@ -9,8 +9,9 @@ import type { Id, Message } from '../types';
  *   larger backing store, which past ~16k entries lands in V8's large-object space and makes
  *   every change many times slower;
  * - each list has an index of the ids it holds, built once and handed on to the list derived
- *   from it, so "is this id stored?" needs no pass over the list; added ids join it lazily. A list whose index was handed
- *   on (an older version) builds a new one if it is ever asked again, so answers stay right.
+ *   from it, so "is this id stored?" needs no pass over the list; added ids join it lazily. A list
+ *   whose index was handed on (an older version) builds a new one if it is ever asked again, so
+ *   answers stay right.
  */
 
 const parsedTimes = new WeakMap<Message, number>();
@@ -61,9 +62,27 @@ interface IdIndex {
   /** The least and greatest positive id held, noted or in the set; optimistic ids are negative. */
   low: number;
   high: number;
+  /** The list this index describes: the lists it was handed on from still point to it. */
+  owner: readonly Message[];
 }
 
-const idIndexes = new WeakMap<readonly Message[], IdIndex>();
+/*
+ * The index rides on its list under a symbol: kept in a WeakMap, each change paid a look-up, a
+ * delete and an insert, which cost more than the rest of the index work together. Lists made
+ * here always take it; a frozen list from outside cannot, and builds its index anew when asked.
+ */
+const INDEX = Symbol('message ids');
+type Indexed = readonly Message[] & { [INDEX]?: IdIndex };
+
+function indexSlot(list: readonly Message[]): IdIndex | undefined {
+  const index = (list as Indexed)[INDEX];
+  return index && index.owner === list ? index : undefined;
+}
+
+function setSlot(list: readonly Message[], index: IdIndex): void {
+  index.owner = list;
+  (list as { [INDEX]?: IdIndex })[INDEX] = index;
+}
 
 // Index loops: a transpiled for-of goes through an iterator and costs several times more.
 function addIds(index: IdIndex, messages: readonly Message[]): void {
@@ -101,11 +120,11 @@ function fold(index: IdIndex): void {
 }
 
 function idIndexOf(list: readonly Message[]): IdIndex {
-  let index = idIndexes.get(list);
+  let index = indexSlot(list);
   if (!index) {
-    index = { ids: new Set(), extraCopies: new Map(), unfolded: [], low: Infinity, high: -Infinity };
+    index = { ids: new Set(), extraCopies: new Map(), unfolded: [], low: Infinity, high: -Infinity, owner: list };
     noteIds(index, list);
-    idIndexes.set(list, index);
+    if (Object.isExtensible(list)) setSlot(list, index);
   }
   return index;
 }
@@ -127,15 +146,14 @@ function handOver(
   added: readonly Message[],
   removed: readonly Message[],
 ): void {
-  const index = idIndexes.get(from);
+  const index = indexSlot(from);
   if (!index || from === to) return;
-  idIndexes.delete(from);
   noteIds(index, added);
   if (removed.length > 0) {
     fold(index);
     removeIds(index, removed);
   }
-  idIndexes.set(to, index);
+  setSlot(to, index);
 }
 
 /** First index in [from, list.length) sent after `message` (after all of the same time). */
