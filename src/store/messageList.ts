@@ -272,15 +272,22 @@ export function replaceMessageIn(list: readonly Message[], oldId: Id, message: M
   return next;
 }
 
+/** Whether each message was sent at or after the one before it; one text comparison a step. */
+function isInOrder(messages: readonly Message[]): boolean {
+  for (let index = 1; index < messages.length; index += 1) {
+    const before = messages[index - 1].createdAt;
+    const after = messages[index].createdAt;
+    const canonical = isCanonicalUtc(before) && isCanonicalUtc(after);
+    if (canonical ? before > after : compareTimes(messages[index - 1], messages[index]) > 0) return false;
+  }
+  return true;
+}
+
 /** A page as received, newest first, turned oldest first; equal times keep the reversed order. */
 export function orderPage(received: readonly Message[]): Message[] {
   const reversed = received.slice().reverse();
   // The service sends pages newest first, so the reversed page is almost always in order already.
-  let inOrder = true;
-  for (let index = 1; index < reversed.length && inOrder; index += 1) {
-    inOrder = compareTimes(reversed[index - 1], reversed[index]) <= 0;
-  }
-  if (inOrder) return reversed;
+  if (isInOrder(reversed)) return reversed;
   const keyed = reversed.map((message, position) => ({ message, position }));
   keyed.sort((a, b) => compareTimes(a.message, b.message) || a.position - b.position);
   return keyed.map((entry) => entry.message);

@@ -31,10 +31,11 @@ export interface ConversationsState {
 }
 
 /** True while the conversation's mute ends in the future. */
-export function isMuted(conversation: Pick<Conversation, 'mutedUntil'> | undefined, now = Date.now()): boolean {
+export function isMuted(conversation: Pick<Conversation, 'mutedUntil'> | undefined, now?: number): boolean {
+  // The clock is read only for a muted one: this runs for every incoming message.
   if (!conversation?.mutedUntil) return false;
   const end = Date.parse(conversation.mutedUntil);
-  return !Number.isNaN(end) && end > now;
+  return !Number.isNaN(end) && end > (now ?? Date.now());
 }
 
 function changeConversation(

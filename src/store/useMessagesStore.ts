@@ -67,6 +67,21 @@ function hasMorePages(page: NormalizedMessagePage, pageIndex: number, size: numb
 const requestPage = (conversationId: Id, page: number, size: number) =>
   messageService.fetchPage(conversationId, page, size);
 
+/**
+ * The record with one conversation's list replaced. Copied and then set: the compiled form of a
+ * spread with a computed id key builds a keyed object and merges it, which takes about as long
+ * again, and this runs for every message that arrives.
+ */
+function withList(
+  messages: Record<Id, readonly Message[]>,
+  conversationId: Id,
+  list: readonly Message[],
+): Record<Id, readonly Message[]> {
+  const next = { ...messages };
+  next[conversationId] = list;
+  return next;
+}
+
 function withTypingUser(users: readonly Id[] | undefined, userId: Id, isTyping: boolean): readonly Id[] {
   const current = users ?? [];
   if (isTyping) return current.includes(userId) ? current : [...current, userId];
@@ -81,7 +96,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
     const current = listOf(conversationId);
     const next = change(current);
     if (next === current) return;
-    set((state) => ({ messages: { ...state.messages, [conversationId]: next } }));
+    set((state) => ({ messages: withList(state.messages, conversationId, next) }));
   };
 
   const setPagination = (conversationId: Id, fields: Partial<Pagination>): void =>
@@ -113,10 +128,11 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
         set((state) => {
           const list = state.messages[conversationId] ?? EMPTY_LIST;
           return {
-            messages: {
-              ...state.messages,
-              [conversationId]: append ? mergeOlderPage(list, ordered) : replaceWithFirstPage(list, ordered),
-            },
+            messages: withList(
+              state.messages,
+              conversationId,
+              append ? mergeOlderPage(list, ordered) : replaceWithFirstPage(list, ordered),
+            ),
             pagination: { ...state.pagination, [conversationId]: paging },
             ...(append ? {} : { isLoading: false }),
           };
@@ -148,7 +164,7 @@ export const useMessagesStore = create<MessagesState>()((set, get) => {
         const merged = mergeNewestPage(state.messages[conversationId] ?? EMPTY_LIST, ordered, hasMore);
         const paging = state.pagination[conversationId];
         return {
-          messages: { ...state.messages, [conversationId]: merged.list },
+          messages: withList(state.messages, conversationId, merged.list),
           // Older pages that stay loaded keep their paging; a replaced list starts again from the newest page.
           ...(merged.replaced || !paging
             ? {

@@ -29,7 +29,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** Called for each message from someone else; a muted conversation stays silent. */
 export function notifyIncomingMessage(message: Message, conversation: Conversation | undefined): void {
-  if (shouldAsk()) setAskOffered(true);
+  // Once offered, the question stays until answered: the checks (storage on the web) are not repeated.
+  if (!askOffered && shouldAsk()) setAskOffered(true);
   if (isMuted(conversation) || !desktopNotifications.isPageHidden()) return;
   if (desktopNotifications.permission() !== 'granted') return;
   const participantName = conversation?.participant.fullName || conversation?.participant.username || t('chat.user');

@@ -85,7 +85,7 @@ function countIncoming(message: Message): void {
 
   notifyIncomingMessage(message, conversation);
   if (isOpen) {
-    logger.debug(`🔕 [messageFrames] Skipping sound - chat is open for conversation ${conversationId}`);
+    logger.debug('🔕 [messageFrames] Skipping sound - chat is open for conversation', conversationId);
   } else if (!isMuted(conversation)) {
     void soundService.playSound('notification');
   }
