@@ -274,18 +274,26 @@ export function replaceMessageIn(list: readonly Message[], oldId: Id, message: M
 
 /** Whether each message was sent at or after the one before it; one text comparison a step. */
 function isInOrder(messages: readonly Message[]): boolean {
+  if (messages.length === 0) return true;
+  let before = messages[0].createdAt;
+  let beforeCanonical = isCanonicalUtc(before);
   for (let index = 1; index < messages.length; index += 1) {
-    const before = messages[index - 1].createdAt;
     const after = messages[index].createdAt;
-    const canonical = isCanonicalUtc(before) && isCanonicalUtc(after);
-    if (canonical ? before > after : compareTimes(messages[index - 1], messages[index]) > 0) return false;
+    const afterCanonical = isCanonicalUtc(after);
+    const outOfOrder =
+      beforeCanonical && afterCanonical ? before > after : compareTimes(messages[index - 1], messages[index]) > 0;
+    if (outOfOrder) return false;
+    before = after;
+    beforeCanonical = afterCanonical;
   }
   return true;
 }
 
+const hasToReversed = typeof Array.prototype.toReversed === 'function';
+
 /** A page as received, newest first, turned oldest first; equal times keep the reversed order. */
 export function orderPage(received: readonly Message[]): Message[] {
-  const reversed = received.slice().reverse();
+  const reversed = hasToReversed ? received.toReversed() : received.slice().reverse();
   // The service sends pages newest first, so the reversed page is almost always in order already.
   if (isInOrder(reversed)) return reversed;
   const keyed = reversed.map((message, position) => ({ message, position }));
