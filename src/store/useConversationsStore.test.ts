@@ -179,10 +179,14 @@ describe('local changes keep every other conversation and the order', () => {
 
   it('a new message sets last message and time where the conversation stands, and counts when asked', () => {
     const at = '2024-05-02T10:00:00.000Z';
+    const muted = conversation(2, { unreadCount: 2, missedCalls: 1, mutedUntil: future(), isHidden: true });
+    useConversationsStore.setState({ conversations: [conversation(1), muted] });
     store().updateConversationWithNewMessage(2, 'hey', at, true);
     store().updateConversationWithNewMessage(1, 'own', at);
     expect(ids()).toEqual([1, 2]);
-    expect(store().conversations[1]).toMatchObject({
+    // Every other field of the row stays as it was.
+    expect(store().conversations[1]).toEqual({
+      ...muted,
       lastMessage: { text: 'hey', createdAt: at },
       updatedAt: at,
       unreadCount: 3,

@@ -1,7 +1,14 @@
 import { create } from 'zustand';
 
 import { conversationService } from '../services/conversationService';
-import { isRecord, mapBackendConversation, type Conversation, type ConversationPayload, type Id } from '../types';
+import {
+  isRecord,
+  mapBackendConversation,
+  type Conversation,
+  type ConversationPayload,
+  type Id,
+  type Timestamp,
+} from '../types';
 import { logger } from '../utils/logger';
 import { safeErrorToString } from '../utils/safeError';
 import { deviceMuteOf, useChatDeviceStore } from './useChatDeviceStore';
@@ -48,6 +55,31 @@ function changeConversation(
   const next = list.slice();
   next[index] = change(list[index]);
   return next;
+}
+
+/**
+ * The row with a new last message, written out field by field: this runs for every message that
+ * arrives, and the compiled spread (Object.assign) costs several times as much. The type names
+ * every field, the optional ones too, so none can be left out.
+ */
+function withLastMessage(
+  conversation: Conversation,
+  text: string,
+  sentAt: Timestamp,
+  unreadCount: number,
+): Conversation {
+  const row: { [Field in keyof Required<Conversation>]: Conversation[Field] } = {
+    id: conversation.id,
+    participant: conversation.participant,
+    lastMessage: { text, createdAt: sentAt },
+    unreadCount,
+    missedCalls: conversation.missedCalls,
+    isHidden: conversation.isHidden,
+    mutedUntil: conversation.mutedUntil,
+    createdAt: conversation.createdAt,
+    updatedAt: sentAt,
+  };
+  return row;
 }
 
 /** The service knows no mutes: the one this device keeps, while it runs, is the conversation's. */
@@ -169,12 +201,14 @@ export const useConversationsStore = create<ConversationsState>()((set, get) => 
       change(conversationId, (conversation) => ({ ...conversation, ...fields })),
 
     updateConversationWithNewMessage: (conversationId, text, createdAt, countAsUnread = false) =>
-      change(conversationId, (conversation) => ({
-        ...conversation,
-        lastMessage: { text, createdAt },
-        updatedAt: createdAt,
-        unreadCount: countAsUnread ? (conversation.unreadCount || 0) + 1 : conversation.unreadCount,
-      })),
+      change(conversationId, (conversation) =>
+        withLastMessage(
+          conversation,
+          text,
+          createdAt,
+          countAsUnread ? (conversation.unreadCount || 0) + 1 : conversation.unreadCount,
+        ),
+      ),
 
     removeConversation: (conversationId) => {
       noteChanged(conversationId);

@@ -70,12 +70,7 @@ function countIncoming(message: Message): void {
   const isOpen = conversations.selectedConversationId === conversationId;
 
   if (isOpen) {
-    if (conversation) {
-      conversations.updateConversation(conversationId, {
-        lastMessage: { text: message.text, createdAt: message.createdAt },
-        updatedAt: message.createdAt,
-      });
-    }
+    if (conversation) conversations.updateConversationWithNewMessage(conversationId, message.text, message.createdAt);
     qarvoMobileWebSocketService.sendReadReceipt(conversationId);
   } else if (conversation) {
     conversations.updateConversationWithNewMessage(conversationId, message.text, message.createdAt, true);
