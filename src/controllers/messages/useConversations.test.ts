@@ -6,7 +6,7 @@ import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { realtimeChannel } from '../realtime/realtimeChannel';
-import { useConversations } from './useConversations';
+import { useConversations, useConversationsAtSignIn } from './useConversations';
 
 const LIST = '/api/vedezidaraveri/conversations';
 
@@ -73,5 +73,32 @@ describe('refreshing the conversation list', () => {
     unmount();
     await advance(1000);
     expect(fetches()).toBe(1);
+  });
+});
+
+describe('the list at sign-in', () => {
+  it('is asked for before the signed-in screens draw, and the list screen waits for that answer', async () => {
+    useAuthStore.setState({ user: undefined, isAuthenticated: false });
+    rest.on('POST', '/api/mobile/auth/login', {
+      status: 200,
+      data: { accessToken: 'a', refreshToken: 'r', user: { id: 1, username: 'me', fullName: 'Me' } },
+    });
+    const answer = rest.hold('GET', LIST);
+    let fetchesWhenSignedIn: number | undefined;
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (state.isAuthenticated) fetchesWhenSignedIn ??= fetches();
+    });
+    renderHook(() => useConversationsAtSignIn());
+    const signingIn = useAuthStore.getState().login('me@mail.bg', 'secret1');
+    await advance(0);
+    await signingIn;
+    unsubscribe();
+    expect(fetchesWhenSignedIn).toBe(1);
+
+    const { result } = renderHook(() => useConversations());
+    await advance(0);
+    expect(fetches()).toBe(1);
+    await act(async () => answer({ status: 200, data: [{ id: 4, participants: [], unreadCount: 0 }] }));
+    await waitFor(() => expect(result.current.conversations.map(({ id }) => id)).toEqual([4]));
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { APP_CONSTANTS } from '../../config/appConstants';
+import { onSignedIn } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { debounce } from '../../utils/debounce';
 import { useWebSocket } from '../realtime/useWebSocket';
@@ -30,7 +31,8 @@ export function useConversations() {
 
   useEffect(() => {
     isMounted.current = true;
-    void useConversationsStore.getState().fetchConversations();
+    // A fetch on its way (a sign-in asks for the list at once) answers what this one would ask.
+    if (!useConversationsStore.getState().isLoading) void useConversationsStore.getState().fetchConversations();
     return () => {
       isMounted.current = false;
     };
@@ -42,4 +44,12 @@ export function useConversations() {
   }, [isConnected, selectedConversationId, noChatOpen, refreshSoon]);
 
   return { conversations, isLoading, fetchConversations, selectConversation, markAsRead };
+}
+
+/**
+ * Asks for the conversation list the moment a sign-in succeeds, while the list screen is still
+ * to be drawn, so that its rows come with its first frames rather than a request later.
+ */
+export function useConversationsAtSignIn(): void {
+  useEffect(() => onSignedIn(() => void useConversationsStore.getState().fetchConversations()), []);
 }
