@@ -54,11 +54,13 @@ export function whenAuthRestored(): Promise<void> {
 }
 
 /*
- * Work the signed-in screens will need at once (their first list), started the moment a sign-in
- * has stored its tokens. The screens are drawn in one long turn of the main thread, and a request
- * set off by that drawing leaves only after it.
+ * Work the signed-in screens need at once (their list), started the moment a sign-in has stored
+ * its tokens. The screens are drawn in one long turn of the main thread, and a request set off by
+ * that drawing would leave only after it; so the sign-in gives up one turn after starting the work,
+ * which lets its requests go first. (Waiting for the list as well made the one turn longer than
+ * the two it replaced.)
  */
-type SignedInListener = () => void;
+type SignedInListener = () => unknown;
 const signedInListeners = new Set<SignedInListener>();
 
 /** Calls the listener after each password sign-in, before the signed-in screens are drawn; returns the unsubscribe. */
@@ -67,7 +69,6 @@ export function onSignedIn(listener: SignedInListener): () => void {
   return () => signedInListeners.delete(listener);
 }
 
-/** Tells the listeners, then gives up the turn so that what they set off is on its way first. */
 async function announceSignedIn(): Promise<void> {
   if (signedInListeners.size === 0) return;
   for (const listener of signedInListeners) {

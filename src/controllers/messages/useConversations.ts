@@ -31,8 +31,7 @@ export function useConversations() {
 
   useEffect(() => {
     isMounted.current = true;
-    // A fetch on its way (a sign-in asks for the list at once) answers what this one would ask.
-    if (!useConversationsStore.getState().isLoading) void useConversationsStore.getState().fetchConversations();
+    if (!takeSignInFetch()) void useConversationsStore.getState().fetchConversations();
     return () => {
       isMounted.current = false;
     };
@@ -46,10 +45,27 @@ export function useConversations() {
   return { conversations, isLoading, fetchConversations, selectConversation, markAsRead };
 }
 
+/** The list fetch a sign-in started; the list screen shown right after it needs no second one. */
+const SIGN_IN_FETCH_SERVES_MS = 5_000;
+let signInFetchStartedAt: number | undefined;
+
+function takeSignInFetch(): boolean {
+  const startedAt = signInFetchStartedAt;
+  signInFetchStartedAt = undefined;
+  return startedAt !== undefined && Date.now() - startedAt < SIGN_IN_FETCH_SERVES_MS;
+}
+
 /**
- * Asks for the conversation list the moment a sign-in succeeds, while the list screen is still
- * to be drawn, so that its rows come with its first frames rather than a request later.
+ * Asks for the conversation list the moment a sign-in succeeds, before the list screen is drawn,
+ * so that its rows come right after its first frame rather than a request later.
  */
 export function useConversationsAtSignIn(): void {
-  useEffect(() => onSignedIn(() => void useConversationsStore.getState().fetchConversations()), []);
+  useEffect(
+    () =>
+      onSignedIn(() => {
+        signInFetchStartedAt = Date.now();
+        void useConversationsStore.getState().fetchConversations();
+      }),
+    [],
+  );
 }
