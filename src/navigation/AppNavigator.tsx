@@ -22,7 +22,7 @@ import {
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
-import { usePaintedAfter } from './usePaintedAfter';
+import { usePaintedAfter } from '../controllers/usePaintedAfter';
 import { useSessionStart, type SessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
 import { t } from '../i18n';

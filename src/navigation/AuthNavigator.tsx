@@ -7,7 +7,7 @@ import { loadStompTransport } from '../services/realtime/loadStompTransport';
 import { loadSessionServices } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
 import { deferredForgotPasswordScreen, deferredRegisterScreen } from './deferredScreens';
-import { usePaintedAfter } from './usePaintedAfter';
+import { usePaintedAfter } from '../controllers/usePaintedAfter';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
