@@ -3,6 +3,7 @@ import { GestureRoot } from './src/components/root/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OfflineIndicator } from './src/components/common/OfflineIndicator';
 import { FullScreenError, failureMessage } from './src/components/root/FullScreenError';
+import { initialSafeArea } from './src/components/root/initialSafeArea';
 import { RootErrorBoundary } from './src/components/root/RootErrorBoundary';
 import { useLayoutDirection } from './src/controllers/useLayoutDirection';
 import { useNetworkStatus } from './src/controllers/useNetworkStatus';
@@ -21,7 +22,7 @@ export default function App() {
     return (
       <GestureRoot style={styles.fill}>
         <RootErrorBoundary>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialSafeArea()}>
             {/* The app draws edge to edge on every Android version, so only the icons' shade is ours to set. */}
             <StatusBar barStyle={colors.statusBar} />
             <View style={styles.fill} testID="app-root">

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { ensureWebBuild } from '../scripts/webBuild';
@@ -12,11 +12,13 @@ import { PASSWORD, REFERENCE_COMMIT, ROOT, VIEWPORT, median, referenceBuild, sta
 /*
  * What the browser loads before the sign-in screen, and how soon it can be used.
  * 1. The scripts index.html loads, gzip-compressed (goal: at most 250 KiB), and every other chunk.
- * 2. In Chromium with the CPU slowed four times: from opening the page until the sign-in form is
- *    drawn and until it can be used (the splash gone), and from pressing "sign in" until the first
- *    conversation row shows; the same measured on a reference build (bench/browserBench.ts),
- *    served by a service of its own, so that only the client differs. Goals: the form drawn
- *    within 0.5 s, sign-in to the first row at most as long as the reference's.
+ * 2. In Chromium with the CPU slowed four times, on the page's own clock: from the start of the
+ *    navigation until the first frame (the splash picture, which covers the screen for its first
+ *    3.4 s) and the sign-in form under it are painted, and until the form can be used (the splash
+ *    gone); from pressing "sign in" (the pointer going down) until the first conversation row is
+ *    painted. The same on a reference build (bench/browserBench.ts), served by a service of its
+ *    own, so that only the client differs. Goals: the first frame within 0.5 s (the form is shown
+ *    against the same figure), sign-in to the first row at most as long as the reference's.
  * Medians of five cold loads each, the two builds taking turns.
  */
 
@@ -57,9 +59,53 @@ function reportSizes(buildDir: string): void {
 }
 
 interface Timings {
+  firstFrame: number;
   formDrawn: number;
   formUsable: number;
   firstRow: number;
+}
+
+/*
+ * Run in the page before its own scripts: notes, on the page's clock, when each watched element is
+ * first painted (the frame after the one in which it entered the document) and when the sign-in
+ * button is pressed. Reading the times in the page leaves out the driver's own polling and round
+ * trips, which at CPU x4 add tens of milliseconds to whatever is measured. A text, not a function:
+ * tsx's transpiled functions call helpers that do not exist in the page.
+ */
+const WATCHED = {
+  splash: '[data-testid="splash-screen"]',
+  form: '[data-testid="login-email"]',
+  row: '[data-testid^="conversation-item-"]',
+};
+const WATCH_PAINTS = `
+  const selectors = ${JSON.stringify(WATCHED)};
+  const painted = (window.benchPainted = {});
+  const seen = new Set();
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (seen.has(name) || !document.querySelector(selector)) continue;
+      seen.add(name);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (painted[name] = performance.now());
+        channel.port2.postMessage(undefined);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-testid="login-submit"]')) {
+      painted.signInPressed = event.timeStamp;
+    }
+  }, true);
+`;
+
+async function paintedAt(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as { benchPainted: Record<string, number> }).benchPainted[key],
+    name,
+    { timeout: TIMEOUT_MS },
+  );
+  return await handle.jsonValue();
 }
 
 async function timeColdLoad(browser: Browser, service: RunningService): Promise<Timings> {
@@ -68,21 +114,18 @@ async function timeColdLoad(browser: Browser, service: RunningService): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const started = performance.now();
+    await page.addInitScript({ content: WATCH_PAINTS });
     await page.goto(service.url);
-    await page.getByTestId('login-email').waitFor({ state: 'attached', timeout: TIMEOUT_MS });
-    const formDrawn = performance.now() - started;
+    const firstFrame = await paintedAt(page, 'splash');
+    const formDrawn = await paintedAt(page, 'form');
     await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
-    const formUsable = performance.now() - started;
+    const formUsable = await page.evaluate(() => performance.now());
     await page.getByTestId('login-email').fill(EMAIL);
     await page.getByTestId('login-password').fill(PASSWORD);
-    const signingIn = performance.now();
     await page.getByTestId('login-submit').click();
-    await page
-      .getByTestId(/^conversation-item-\d+$/)
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    return { formDrawn, formUsable, firstRow: performance.now() - signingIn };
+    const rowDrawn = await paintedAt(page, 'row');
+    const pressed = await paintedAt(page, 'signInPressed');
+    return { firstFrame, formDrawn, formUsable, firstRow: rowDrawn - pressed };
   } finally {
     await context.close();
   }
@@ -113,24 +156,30 @@ async function main(): Promise<void> {
     }
     console.log(`Cold loads in Chromium, CPU slowed ${CPU_SLOWDOWN}x, medians of ${ROUNDS}:`);
     const medians = results.map((timings) => ({
+      firstFrame: median(timings.map((entry) => entry.firstFrame)),
       formDrawn: median(timings.map((entry) => entry.formDrawn)),
       formUsable: median(timings.map((entry) => entry.formUsable)),
       firstRow: median(timings.map((entry) => entry.firstRow)),
     }));
     builds.forEach(({ label }, index) => {
-      const { formDrawn, formUsable, firstRow } = medians[index];
+      const { firstFrame, formDrawn, formUsable, firstRow } = medians[index];
       console.log(
-        `  ${label.padEnd(20)} sign-in form drawn ${formDrawn.toFixed(0).padStart(6)} ms, usable (splash gone) ${formUsable.toFixed(0).padStart(6)} ms, sign-in to first row ${firstRow.toFixed(0).padStart(6)} ms`,
+        `  ${label.padEnd(20)} first frame (splash) ${firstFrame.toFixed(0).padStart(5)} ms, sign-in form painted ${formDrawn.toFixed(0).padStart(5)} ms, usable (splash gone) ${formUsable.toFixed(0).padStart(5)} ms, sign-in to first row ${firstRow.toFixed(0).padStart(4)} ms`,
       );
     });
     const [mine, theirs] = medians;
     const signInRatio = mine.firstRow / theirs.firstRow;
     console.log(
-      `  ratio this / reference: form drawn ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${signInRatio.toFixed(2)}${signInRatio <= SIGN_IN_RATIO_GOAL ? '' : '  ABOVE GOAL'}`,
+      `  ratio this / reference: first frame ${(mine.firstFrame / theirs.firstFrame).toFixed(2)}, form painted ${(mine.formDrawn / theirs.formDrawn).toFixed(2)}, usable ${(mine.formUsable / theirs.formUsable).toFixed(2)}, sign-in to first row ${signInRatio.toFixed(2)}${signInRatio <= SIGN_IN_RATIO_GOAL ? '' : '  ABOVE GOAL'}`,
     );
-    console.log(
-      `  first frame (form drawn) of this build: ${mine.formDrawn.toFixed(0)} ms (goal at most ${FIRST_FRAME_GOAL_MS} ms)${mine.formDrawn <= FIRST_FRAME_GOAL_MS ? '' : '  ABOVE GOAL'}`,
-    );
+    for (const [what, value] of [
+      ['first frame (the splash)', mine.firstFrame],
+      ['sign-in form painted under it', mine.formDrawn],
+    ] as const) {
+      console.log(
+        `  ${what} of this build: ${value.toFixed(0)} ms (goal at most ${FIRST_FRAME_GOAL_MS} ms)${value <= FIRST_FRAME_GOAL_MS ? '' : '  ABOVE GOAL'}`,
+      );
+    }
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.close()));

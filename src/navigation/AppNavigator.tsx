@@ -22,6 +22,7 @@ import {
 import { SplashScreen } from './SplashScreen';
 import { useCallScreens, type CallScreens } from './useCallScreens';
 import { usePermissionGate } from './usePermissionGate';
+import { usePaintedAfter } from '../controllers/usePaintedAfter';
 import { useSessionStart, type SessionStart } from './useSessionStart';
 import { webLinking } from './webLinking';
 import { t } from '../i18n';
@@ -49,23 +50,6 @@ function navigationThemeFor(colors: ThemeColors): Theme {
   return theme;
 }
 
-/** True from the first paint after `ready` turned true. */
-function usePaintedAfter(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, painted]);
-  return painted;
-}
-
 export function AppNavigator() {
   const session = useSessionStart();
   const firstScreenPainted = usePaintedAfter(!session.isInitializing);
@@ -77,21 +61,21 @@ export function AppNavigator() {
           <LazyBackgroundWork />
         </Suspense>
       )}
-      <AppScreens session={session} />
+      <AppScreens session={session} firstScreenPainted={firstScreenPainted} />
     </>
   );
 }
 
-function AppScreens({ session }: { session: SessionStart }) {
+function AppScreens({ session, firstScreenPainted }: { session: SessionStart; firstScreenPainted: boolean }) {
   const styles = useThemedStyles(makeStyles);
   const gate = usePermissionGate();
   const callScreens = useCallScreens();
   const [isSplashVisible, setIsSplashVisible] = useState(true);
   useEffect(() => {
-    // Fetched while the splash shows, once the first screen is up; a failure is met again, and
-    // shown, when the screens are needed.
-    if (!session.isInitializing) loadMainNavigator().catch(() => undefined);
-  }, [session.isInitializing]);
+    // Fetched while the splash shows, once the first screen is painted; a failure is met again,
+    // and shown, when the screens are needed.
+    if (firstScreenPainted) loadMainNavigator().catch(() => undefined);
+  }, [firstScreenPainted]);
 
   if (Platform.OS === 'android' && gate.showPermissionsScreen && !gate.isCheckingPermissions) {
     return <PermissionGate onComplete={gate.closeGate} />;

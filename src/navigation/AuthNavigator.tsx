@@ -3,19 +3,34 @@ import { useEffect } from 'react';
 import { ROUTES } from '../config/appConstants';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import type { AuthStackParamList } from '../services/navigation/routeTypes';
+import { loadStompTransport } from '../services/realtime/loadStompTransport';
 import { loadSessionServices } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
 import { deferredForgotPasswordScreen, deferredRegisterScreen } from './deferredScreens';
+import { usePaintedAfter } from '../controllers/usePaintedAfter';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
+/** What signing in and the other sign-in screens need, fetched once the form is painted. */
+function loadWhatSigningInNeeds() {
+  return Promise.all([
+    loadSessionServices(),
+    // Run now rather than at the first connect, which would add its start-up to the sign-in's.
+    loadStompTransport(),
+    deferredRegisterScreen.load(),
+    deferredForgotPasswordScreen.load(),
+  ]);
+}
+
 export function AuthNavigator() {
+  const formPainted = usePaintedAfter(true);
   useEffect(() => {
-    // After the first frame; a sign-in sent before they are in waits for them.
-    Promise.all([loadSessionServices(), deferredRegisterScreen.load(), deferredForgotPasswordScreen.load()]).catch(
-      (error: unknown) => logger.warn('Could not fetch the sign-in services and screens yet:', error),
+    // A sign-in sent before they are in waits for them.
+    if (!formPainted) return;
+    loadWhatSigningInNeeds().catch((error: unknown) =>
+      logger.warn('Could not fetch the sign-in services and screens yet:', error),
     );
-  }, []);
+  }, [formPainted]);
 
   return (
     <Stack.Navigator

@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { AuthScreenProps } from '../services/navigation/routeTypes';
+import { useUIStore } from '../store/useUIStore';
 import { loadOnce } from '../utils/loadOnce';
+import { prepareChatTimeFormats } from '../utils/time/formatChatTime';
 
 /*
  * Screens loaded after start-up. In the browser each import() is a chunk of its own that is
@@ -11,10 +13,14 @@ import { loadOnce } from '../utils/loadOnce';
 
 let loadedMainNavigator: ComponentType | undefined;
 
-/** The signed-in screens; fetched while the splash shows, so signing in does not wait for them. */
+/**
+ * The signed-in screens; fetched while the splash shows, so signing in does not wait for them. The
+ * list's time formats are built with them: the first one costs the first rows tens of milliseconds.
+ */
 export const loadMainNavigator = loadOnce(() =>
   import('./MainNavigator').then((module) => {
     loadedMainNavigator = module.MainNavigator;
+    prepareChatTimeFormats(useUIStore.getState().language);
     return module;
   }),
 );

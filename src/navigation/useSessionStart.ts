@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAuthStore } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
 import { t } from '../i18n';
@@ -15,7 +15,8 @@ export interface SessionStart {
 export function useSessionStart(): SessionStart {
   const [state, setState] = useState<SessionStart>({ isInitializing: true, initError: false });
 
-  useEffect(() => {
+  // From the mount itself: a plain effect would start the wait only after the first paint.
+  useLayoutEffect(() => {
     let mounted = true;
     const start = async () => {
       setState((current) => ({ ...current, initError: false, initErrorMessage: undefined }));

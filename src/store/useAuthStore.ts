@@ -53,6 +53,34 @@ export function whenAuthRestored(): Promise<void> {
   return new Promise((resolve) => restoreWaiters.push(resolve));
 }
 
+/*
+ * Work the signed-in screens need at once (their list), started the moment a sign-in has stored
+ * its tokens. The screens are drawn in one long turn of the main thread, and a request set off by
+ * that drawing would leave only after it; so the sign-in gives up one turn after starting the work,
+ * which lets its requests go first. (Waiting for the list as well made the one turn longer than
+ * the two it replaced.)
+ */
+type SignedInListener = () => unknown;
+const signedInListeners = new Set<SignedInListener>();
+
+/** Calls the listener after each password sign-in, before the signed-in screens are drawn; returns the unsubscribe. */
+export function onSignedIn(listener: SignedInListener): () => void {
+  signedInListeners.add(listener);
+  return () => signedInListeners.delete(listener);
+}
+
+async function announceSignedIn(): Promise<void> {
+  if (signedInListeners.size === 0) return;
+  for (const listener of signedInListeners) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error('Error starting the signed-in work:', safeErrorToString(error));
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function noteSessionChange(): void {
   if (!restoreSettled) sessionChangedDuringRestore = true;
 }
@@ -107,6 +135,7 @@ export const useAuthStore = create<AuthState>()(
           const { authService } = await loadSessionServices();
           const response = await authService.login({ email, password });
           noteSessionChange();
+          await announceSignedIn();
           set({ user: response.user, isAuthenticated: true, isLoading: false, error: undefined });
         } catch (error) {
           const message = (error instanceof Error && error.message) || 'Login failed';

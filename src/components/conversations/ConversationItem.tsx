@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { Avatar, Badge, BellSlashIcon, EyeSlashIcon, FadeInView, TrashIcon } from '../common';
 import { useIsRtl } from '../../controllers/useLayoutDirection';
+import { usePaintedAfter } from '../../controllers/usePaintedAfter';
 import { useTranslation } from '../../controllers/useTranslation';
 import { RTL_SWIPE_ROW, RTL_VIEWS } from '../../services/platform/layoutDirection';
 import { isMuted } from '../../store/useConversationsStore';
@@ -153,11 +154,34 @@ function ConversationRow({
     onPress,
     rtl,
   );
+  // The swipe measures the row and its actions as it mounts: a third of the list's first drawing.
+  // The row is drawn without it and gets it a frame later, before a finger can reach it.
+  const canSwipe = usePaintedAfter(true);
   const renderActions = useCallback(
     (progress: SharedValue<number>) => (
       <SwipeActions progress={progress} conversationId={id} onHide={askHide} onDelete={askDelete} />
     ),
     [id, askHide, askDelete],
+  );
+
+  const row = (
+    <TouchableOpacity
+      activeOpacity={0.8}
+      onPress={press}
+      style={[styles.row, isOpen && styles.rowOpen]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: isOpen }}
+      testID={`conversation-open-${id}`}
+    >
+      <Avatar
+        imageUrl={conversation.participant.imageUrl}
+        name={name}
+        size={AVATAR_SIZE}
+        isOnline={conversation.participant.isOnline === true}
+      />
+      <RowBody conversation={conversation} name={name} />
+    </TouchableOpacity>
   );
 
   return (
@@ -169,47 +193,35 @@ function ConversationRow({
       testID={`conversation-item-${id}`}
     >
       <View {...touchStartProps(startTouch)} {...contextMenuProps(openActions)}>
-        {/* The actions sit at the row's end: on the right, and on the left in a right-to-left language. */}
-        <ReanimatedSwipeable
-          ref={swipe}
-          onSwipeableOpenStartDrag={markDragged}
-          onSwipeableCloseStartDrag={markDragged}
-          onSwipeableWillOpen={opened}
-          onSwipeableClose={closed}
-          friction={2}
-          {...(rtl
-            ? {
-                leftThreshold: OPEN_AFTER_DRAG,
-                overshootLeft: false,
-                renderLeftActions: renderActions,
-                containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
-                childrenContainerStyle: RTL_SWIPE_ROW.content,
-              }
-            : {
-                rightThreshold: OPEN_AFTER_DRAG,
-                overshootRight: false,
-                renderRightActions: renderActions,
-                containerStyle: styles.swipeContainer,
-              })}
-        >
-          <TouchableOpacity
-            activeOpacity={0.8}
-            onPress={press}
-            style={[styles.row, isOpen && styles.rowOpen]}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            accessibilityState={{ selected: isOpen }}
-            testID={`conversation-open-${id}`}
+        {canSwipe ? (
+          // The actions sit at the row's end: on the right, and on the left in a right-to-left language.
+          <ReanimatedSwipeable
+            ref={swipe}
+            onSwipeableOpenStartDrag={markDragged}
+            onSwipeableCloseStartDrag={markDragged}
+            onSwipeableWillOpen={opened}
+            onSwipeableClose={closed}
+            friction={2}
+            {...(rtl
+              ? {
+                  leftThreshold: OPEN_AFTER_DRAG,
+                  overshootLeft: false,
+                  renderLeftActions: renderActions,
+                  containerStyle: [styles.swipeContainer, RTL_SWIPE_ROW.row],
+                  childrenContainerStyle: RTL_SWIPE_ROW.content,
+                }
+              : {
+                  rightThreshold: OPEN_AFTER_DRAG,
+                  overshootRight: false,
+                  renderRightActions: renderActions,
+                  containerStyle: styles.swipeContainer,
+                })}
           >
-            <Avatar
-              imageUrl={conversation.participant.imageUrl}
-              name={name}
-              size={AVATAR_SIZE}
-              isOnline={conversation.participant.isOnline === true}
-            />
-            <RowBody conversation={conversation} name={name} />
-          </TouchableOpacity>
-        </ReanimatedSwipeable>
+            {row}
+          </ReanimatedSwipeable>
+        ) : (
+          <View style={styles.swipeContainer}>{row}</View>
+        )}
       </View>
     </FadeInView>
   );

@@ -6,7 +6,7 @@ import { installRestDouble, type RestDouble } from '../../testing/restDouble';
 import { useAuthStore } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { realtimeChannel } from '../realtime/realtimeChannel';
-import { useConversations } from './useConversations';
+import { useConversations, useConversationsAtSignIn } from './useConversations';
 
 const LIST = '/api/vedezidaraveri/conversations';
 
@@ -72,6 +72,50 @@ describe('refreshing the conversation list', () => {
     await channelComesUp();
     unmount();
     await advance(1000);
+    expect(fetches()).toBe(1);
+  });
+});
+
+describe('the list at sign-in', () => {
+  const ROW = { id: 4, participants: [], unreadCount: 0 };
+
+  /** Signs in with `useConversationsAtSignIn` mounted; notes what the store held when the session flipped. */
+  async function signIn(whileSigningIn: () => Promise<void>) {
+    useAuthStore.setState({ user: undefined, isAuthenticated: false });
+    rest.on('POST', '/api/mobile/auth/login', {
+      status: 200,
+      data: { accessToken: 'a', refreshToken: 'r', user: { id: 1, username: 'me', fullName: 'Me' } },
+    });
+    const atFlip: { fetches?: number; rows?: number[] } = {};
+    const unsubscribe = useAuthStore.subscribe((state) => {
+      if (state.isAuthenticated && atFlip.fetches === undefined) {
+        atFlip.fetches = fetches();
+        atFlip.rows = useConversationsStore.getState().conversations.map(({ id }) => id);
+      }
+    });
+    renderHook(() => useConversationsAtSignIn());
+    const signingIn = useAuthStore.getState().login('me@mail.bg', 'secret1');
+    await whileSigningIn();
+    await act(() => signingIn);
+    unsubscribe();
+    return atFlip;
+  }
+
+  it('is asked for before the signed-in screens draw, and the list screen waits for that answer', async () => {
+    const answer = rest.hold('GET', LIST);
+    expect(await signIn(() => advance(0))).toEqual({ fetches: 1, rows: [] });
+    const { result } = renderHook(() => useConversations());
+    await advance(0);
+    expect(fetches()).toBe(1);
+    await act(async () => answer({ status: 200, data: [ROW] }));
+    await waitFor(() => expect(result.current.conversations.map(({ id }) => id)).toEqual([4]));
+  });
+
+  it('once answered, still serves the list screen shown right after the sign-in', async () => {
+    rest.on('GET', LIST, { status: 200, data: [ROW] });
+    await signIn(() => advance(0));
+    renderHook(() => useConversations());
+    await advance(0);
     expect(fetches()).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { APP_CONSTANTS } from '../../config/appConstants';
+import { onSignedIn } from '../../store/useAuthStore';
 import { useConversationsStore } from '../../store/useConversationsStore';
 import { debounce } from '../../utils/debounce';
 import { useWebSocket } from '../realtime/useWebSocket';
@@ -30,7 +31,7 @@ export function useConversations() {
 
   useEffect(() => {
     isMounted.current = true;
-    void useConversationsStore.getState().fetchConversations();
+    if (!takeSignInFetch()) void useConversationsStore.getState().fetchConversations();
     return () => {
       isMounted.current = false;
     };
@@ -42,4 +43,29 @@ export function useConversations() {
   }, [isConnected, selectedConversationId, noChatOpen, refreshSoon]);
 
   return { conversations, isLoading, fetchConversations, selectConversation, markAsRead };
+}
+
+/** The list fetch a sign-in started; the list screen shown right after it needs no second one. */
+const SIGN_IN_FETCH_SERVES_MS = 5_000;
+let signInFetchStartedAt: number | undefined;
+
+function takeSignInFetch(): boolean {
+  const startedAt = signInFetchStartedAt;
+  signInFetchStartedAt = undefined;
+  return startedAt !== undefined && Date.now() - startedAt < SIGN_IN_FETCH_SERVES_MS;
+}
+
+/**
+ * Asks for the conversation list the moment a sign-in succeeds, before the list screen is drawn,
+ * so that its rows come right after its first frame rather than a request later.
+ */
+export function useConversationsAtSignIn(): void {
+  useEffect(
+    () =>
+      onSignedIn(() => {
+        signInFetchStartedAt = Date.now();
+        void useConversationsStore.getState().fetchConversations();
+      }),
+    [],
+  );
 }

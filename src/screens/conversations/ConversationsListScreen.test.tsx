@@ -85,9 +85,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const ONE_FRAME_MS = 20;
+
+/** The list and, a frame after the rows are drawn, their swipe actions. */
 async function showList() {
   const view = renderScreen(ConversationsListScreen, 'ConversationsList');
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(() => jest.advanceTimersByTimeAsync(ONE_FRAME_MS));
   return view;
 }
 

@@ -49,6 +49,13 @@ function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
+/**
+ * The service is called with a bearer token and sets no XSRF cookie. Left on, axios looks for one
+ * before every request to its own origin, in Chromium through the asynchronous Cookie Store API:
+ * the request then leaves only after a round trip to the browser that waits for a free main thread.
+ */
+const NO_XSRF_COOKIE = false;
+
 export class ApiClient {
   private static instance: ApiClient | undefined;
 
@@ -89,9 +96,10 @@ export class ApiClient {
       timeout: API_CONFIG.TIMEOUT,
       headers: { 'Content-Type': 'application/json' },
       adapter: options.adapter,
+      withXSRFToken: NO_XSRF_COOKIE,
     });
     // The refresh goes straight to the transport: no bearer header, no client time-out, no failure step.
-    this.transport = axios.create({ adapter: options.adapter });
+    this.transport = axios.create({ adapter: options.adapter, withXSRFToken: NO_XSRF_COOKIE });
     this.client.interceptors.request.use(
       (config) => this.prepareRequest(config),
       (error: unknown) => {

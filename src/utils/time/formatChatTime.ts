@@ -21,6 +21,11 @@ function formattersFor(language: string) {
   return found;
 }
 
+/** Builds the formatters ahead, while nothing waits for them: the list's first rows would. */
+export function prepareChatTimeFormats(language: string): void {
+  formattersFor(language);
+}
+
 /**
  * A conversation row's time: the time of day for anything less than 24 hours old (a time in the
  * future included), else day and month. Throws on a text that is no date.
