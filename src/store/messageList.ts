@@ -70,6 +70,8 @@ interface IdIndex {
  * The index rides on its list under a symbol: kept in a WeakMap, each change paid a look-up, a
  * delete and an insert, which cost more than the rest of the index work together. Lists made
  * here always take it; a frozen list from outside cannot, and builds its index anew when asked.
+ * Such a list must not be handed to concat (see mergeBefore); the other array methods are not
+ * slowed by it.
  */
 const INDEX = Symbol('message ids');
 type Indexed = readonly Message[] & { [INDEX]?: IdIndex };
@@ -308,8 +310,11 @@ export function orderPage(received: readonly Message[]): Message[] {
 function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Message[] {
   if (list.length === 0 || compareTimes(incoming[incoming.length - 1], list[0]) <= 0) {
     // An older page, the usual case: all of it goes before the list. (concat copies at about half
-    // the speed of toSpliced; the spread is bounded by the page size.)
-    return hasToSpliced && incoming.length <= MAX_SPREAD ? list.toSpliced(0, 0, ...incoming) : incoming.concat(list);
+    // the speed of toSpliced, and V8 leaves its fast path, some twenty times slower, for an array
+    // that carries a property such as the index: it gets a bare copy. The spread is bounded by
+    // the page size.)
+    if (hasToSpliced && incoming.length <= MAX_SPREAD) return list.toSpliced(0, 0, ...incoming);
+    return incoming.concat(list.slice());
   }
   const pieces: (readonly Message[])[] = [];
   let from = 0;
