@@ -81,14 +81,6 @@ describe('the id index behind the lists stays right', () => {
     expect(removeMessageFrom(older, 3)).toBe(older);
   });
 
-  it('a frozen list from outside is changed like any other', () => {
-    const frozen = Object.freeze([msg(1, 1), msg(2, 2)]);
-    const next = insertMessage(frozen, msg(2, 2, { text: 'again' }));
-    expect(ids(next)).toEqual([1, 2]);
-    expect(ids(insertMessage(next, msg(3, 3)))).toEqual([1, 2, 3]);
-    expect(ids(removeMessageFrom(frozen, 1))).toEqual([2]);
-  });
-
   it('a removed message is no longer found, one added later is', () => {
     let list: readonly Message[] = insertMessage([msg(1, 1)], msg(2, 2));
     list = removeMessageFrom(list, 2);

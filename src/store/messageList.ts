@@ -62,28 +62,31 @@ interface IdIndex {
   /** The least and greatest positive id held, noted or in the set; optimistic ids are negative. */
   low: number;
   high: number;
-  /** The list this index describes: the lists it was handed on from still point to it. */
+  /** The list this index describes: entries of the lists it was handed on from still point to it. */
   owner: readonly Message[];
 }
 
 /*
- * The index rides on its list under a symbol: kept in a WeakMap, each change paid a look-up, a
- * delete and an insert, which cost more than the rest of the index work together. Lists made
- * here always take it; a frozen list from outside cannot, and builds its index anew when asked.
- * Such a list must not be handed to concat (see mergeBefore); the other array methods are not
- * slowed by it.
+ * Indexes live in a WeakMap, with the one changed last held beside it: a burst changes the same
+ * list again and again, and each WeakMap operation costs a hash look-up; an index handed on from
+ * the recent one needs none. An entry whose list has handed its index on is left to the garbage
+ * collector (the owner check makes it answer nothing), which spares a delete per change. (An own
+ * property on the list is no cheaper: deep equality sees it, and V8's concat and toSpliced slow
+ * down for such an array.) The recent index keeps its list reachable until another list changes.
  */
-const INDEX = Symbol('message ids');
-type Indexed = readonly Message[] & { [INDEX]?: IdIndex };
+const idIndexes = new WeakMap<readonly Message[], IdIndex>();
+let recent: IdIndex | undefined;
 
 function indexSlot(list: readonly Message[]): IdIndex | undefined {
-  const index = (list as Indexed)[INDEX];
-  return index && index.owner === list ? index : undefined;
+  if (recent !== undefined && recent.owner === list) return recent;
+  const index = idIndexes.get(list);
+  return index !== undefined && index.owner === list ? index : undefined;
 }
 
 function setSlot(list: readonly Message[], index: IdIndex): void {
+  if (recent !== undefined && recent !== index) idIndexes.set(recent.owner, recent);
   index.owner = list;
-  (list as { [INDEX]?: IdIndex })[INDEX] = index;
+  recent = index;
 }
 
 // Index loops: a transpiled for-of goes through an iterator and costs several times more.
@@ -126,7 +129,7 @@ function idIndexOf(list: readonly Message[]): IdIndex {
   if (!index) {
     index = { ids: new Set(), extraCopies: new Map(), unfolded: [], low: Infinity, high: -Infinity, owner: list };
     noteIds(index, list);
-    if (Object.isExtensible(list)) setSlot(list, index);
+    setSlot(list, index);
   }
   return index;
 }
@@ -310,11 +313,8 @@ export function orderPage(received: readonly Message[]): Message[] {
 function mergeBefore(list: readonly Message[], incoming: readonly Message[]): Message[] {
   if (list.length === 0 || compareTimes(incoming[incoming.length - 1], list[0]) <= 0) {
     // An older page, the usual case: all of it goes before the list. (concat copies at about half
-    // the speed of toSpliced, and V8 leaves its fast path, some twenty times slower, for an array
-    // that carries a property such as the index: it gets a bare copy. The spread is bounded by
-    // the page size.)
-    if (hasToSpliced && incoming.length <= MAX_SPREAD) return list.toSpliced(0, 0, ...incoming);
-    return incoming.concat(list.slice());
+    // the speed of toSpliced; the spread is bounded by the page size.)
+    return hasToSpliced && incoming.length <= MAX_SPREAD ? list.toSpliced(0, 0, ...incoming) : incoming.concat(list);
   }
   const pieces: (readonly Message[])[] = [];
   let from = 0;
