@@ -71,8 +71,8 @@ interface IdIndex {
  * list again and again, and each WeakMap operation costs a hash look-up; an index handed on from
  * the recent one needs none. An entry whose list has handed its index on is left to the garbage
  * collector (the owner check makes it answer nothing), which spares a delete per change. (An own
- * property on the list is no cheaper: deep equality sees it, and V8's concat and toSpliced slow
- * down for such an array.) The recent index keeps its list reachable until another list changes.
+ * property on the list would show in deep equality, and V8's concat runs some twenty times slower
+ * on such an array.) The recent index keeps its list reachable until another list changes.
  */
 const idIndexes = new WeakMap<readonly Message[], IdIndex>();
 let recent: IdIndex | undefined;
