@@ -80,8 +80,14 @@ const currentList = () => useMessagesStore.getState().messages[CONVERSATION];
 
 // The floor's store: the messages store's state and shape, with nothing else behind it.
 const floorStore = createStore(() => ({ ...useMessagesStore.getInitialState() }));
+// Published the way the messages store publishes: the record copied, then the one list set.
+const withListCopy = (messages: Record<number, readonly Message[]>, list: readonly Message[]) => {
+  const next = { ...messages };
+  next[CONVERSATION] = list;
+  return next;
+};
 const publishCopy = (list: readonly Message[]) =>
-  floorStore.setState((state) => ({ messages: { ...state.messages, [CONVERSATION]: list.slice() } }));
+  floorStore.setState((state) => ({ messages: withListCopy(state.messages, list.slice()) }));
 
 let sink: unknown;
 
@@ -167,16 +173,20 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
   // cost is the network's, not the list's).
   const appendPage = (page: Message[]) => {
     const merged = mergeOlderPage(currentList(), orderPage(page));
-    useMessagesStore.setState((state) => ({ messages: { ...state.messages, [CONVERSATION]: merged } }));
+    useMessagesStore.setState((state) => ({ messages: withListCopy(state.messages, merged) }));
   };
 
-  // Warm-up, untimed, so that every path runs optimised code when it is timed.
+  // Warm-up, untimed, so that every path runs optimised code when it is timed: each path the same
+  // number of times (the pages in three passes over their hundred).
   for (let round = 0; round < 3; round += 1) {
     resetStores();
     measure(newest(300), addMessage);
     measure(midHistory(300), addMessage);
     measure(incoming(300), handleNewMessage);
-    measure(olderPages, appendPage);
+    for (let pass = 0; pass < 3; pass += 1) {
+      resetStores();
+      measure(olderPages, appendPage);
+    }
   }
 
   // One change: the median of 1,000 (or 100) single changes, each against one bare copy.

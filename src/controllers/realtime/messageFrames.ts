@@ -79,8 +79,11 @@ function countIncoming(message: Message): void {
   }
 
   notifyIncomingMessage(message, conversation);
-  // The open chat shows the message itself; only the others ring.
-  if (!isOpen && !isMuted(conversation)) void soundService.playSound('notification');
+  if (isOpen) {
+    logger.debug(`🔕 [messageFrames] Skipping sound - chat is open for conversation ${conversationId}`);
+  } else if (!isMuted(conversation)) {
+    void soundService.playSound('notification');
+  }
 }
 
 export function handleNewMessage(payload: MessagePayload): void {
