@@ -67,36 +67,46 @@ async function startProcess(
   databasePath: string,
 ): Promise<{ service: RunningService; child: ChildProcess }> {
   const cwd = ROOT;
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
   // A process group of its own (npx, tsx and node), so that stopping it stops all three.
   const child = spawn('npx', ['tsx', path.join(__dirname, 'launchService.ts')], {
     cwd,
     detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
-      PORT: String(port),
       DATABASE_PATH: databasePath,
       BENCH_GROUP_COMMIT: mode === 'group commit' ? 'on' : 'off',
     },
   });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service in ${cwd} exited with ${child.exitCode}`);
-    if (Date.now() > deadline) {
-      stopGroup(child);
-      throw new Error(`the service in ${cwd} did not start`);
-    }
-    try {
-      if ((await fetch(`${url}/heartbeat`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  let url: string;
+  try {
+    url = await listeningUrl(child);
+  } catch (error) {
+    stopGroup(child);
+    throw error;
   }
+  const port = Number(new URL(url).port);
   const service: RunningService = { url, port, close: async () => undefined };
   return { service, child };
+}
+
+/** The address the service prints once it listens (it takes a free port of its own). */
+function listeningUrl(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let printed = '';
+    const timer = setTimeout(() => reject(new Error('the service did not start')), STARTUP_TIMEOUT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      const found = /Listening at (http:\/\/\S+)/.exec(printed);
+      if (!found) return;
+      clearTimeout(timer);
+      resolve(found[1]);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service exited with ${code}`));
+    });
+  });
 }
 
 function stopGroup(child: ChildProcess): void {
@@ -158,30 +168,44 @@ interface Pair {
   inbox: ReturnType<StompTestClient['subscribe']>;
 }
 
+const PAIRS_PER_WAVE = 10;
+
 async function connectPairs(service: RunningService, clients: StompTestClient[]): Promise<Pair[]> {
   const accounts: Account[] = [];
   for (let index = 0; index < PAIRS * 2; index += 10) {
     accounts.push(...(await Promise.all(Array.from({ length: 10 }, (_, offset) => signIn(service, index + offset)))));
   }
-  return Promise.all(
-    Array.from({ length: PAIRS }, async (_, pair) => {
-      const [sender, recipient] = [accounts[2 * pair], accounts[2 * pair + 1]];
-      const { id } = await post<{ id: number }>(
-        `${service.url}/api/vedezidaraveri/conversations/start`,
-        { otherUserId: recipient.userId },
-        sender.token,
-      );
-      const [from, to] = await Promise.all([
-        StompTestClient.connect(service, sender.token),
-        StompTestClient.connect(service, recipient.token),
-      ]);
-      clients.push(from, to);
-      const echoes = from.subscribe(MESSAGES_QUEUE);
-      const inbox = to.subscribe(MESSAGES_QUEUE);
-      await Promise.all([from.settle(), to.settle()]);
-      return { from, to, id, echoes, inbox };
-    }),
+  // In waves: the service closes a connection past the fiftieth from one address still waiting to
+  // sign in, and every client of the bench comes from the loopback address.
+  const pairs: Pair[] = [];
+  for (let first = 0; first < PAIRS; first += PAIRS_PER_WAVE) {
+    const wave = Array.from({ length: Math.min(PAIRS_PER_WAVE, PAIRS - first) }, (_, offset) => first + offset);
+    pairs.push(...(await Promise.all(wave.map((pair) => connectPair(service, accounts, pair, clients)))));
+  }
+  return pairs;
+}
+
+async function connectPair(
+  service: RunningService,
+  accounts: Account[],
+  pair: number,
+  clients: StompTestClient[],
+): Promise<Pair> {
+  const [sender, recipient] = [accounts[2 * pair], accounts[2 * pair + 1]];
+  const { id } = await post<{ id: number }>(
+    `${service.url}/api/vedezidaraveri/conversations/start`,
+    { otherUserId: recipient.userId },
+    sender.token,
   );
+  const [from, to] = await Promise.all([
+    StompTestClient.connect(service, sender.token),
+    StompTestClient.connect(service, recipient.token),
+  ]);
+  clients.push(from, to);
+  const echoes = from.subscribe(MESSAGES_QUEUE);
+  const inbox = to.subscribe(MESSAGES_QUEUE);
+  await Promise.all([from.settle(), to.settle()]);
+  return { from, to, id, echoes, inbox };
 }
 
 /** Messages per second with every sender keeping IN_FLIGHT unanswered. */
