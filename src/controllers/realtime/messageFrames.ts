@@ -80,7 +80,9 @@ function countIncoming(message: Message): void {
 
   notifyIncomingMessage(message, conversation);
   if (isOpen) {
-    logger.debug(`🔕 [messageFrames] Skipping sound - chat is open for conversation ${conversationId}`);
+    // Built only when it is printed: this runs for every message of the open chat.
+    if (logger.isDevelopment)
+      logger.debug(`🔕 [messageFrames] Skipping sound - chat is open for conversation ${conversationId}`);
   } else if (!isMuted(conversation)) {
     void soundService.playSound('notification');
   }
