@@ -1,4 +1,5 @@
-import { Outbox, type OutboxTimeline } from '../src/controllers/messages/outbox';
+import { storeTimeline } from '../src/controllers/messages/messageOutbox';
+import { Outbox } from '../src/controllers/messages/outbox';
 import { updateMessageIn } from '../src/store/messageList';
 import { useMessagesStore } from '../src/store/useMessagesStore';
 import { createOptimisticMessage, type Message } from '../src/types';
@@ -38,18 +39,6 @@ function resetStore(): void {
   useMessagesStore.setState({ messages: { [CONVERSATION]: indexed } });
 }
 
-const timeline: OutboxTimeline = {
-  list: (conversationId) => useMessagesStore.getState().messages[conversationId] ?? [],
-  add: (message) => useMessagesStore.getState().addMessage(message.conversationId, message),
-  replace: (conversationId, optimisticId, real) =>
-    useMessagesStore.getState().replaceMessage(conversationId, optimisticId, real),
-  remove: (conversationId, messageId) => useMessagesStore.getState().removeMessage(conversationId, messageId),
-  watch: (listener) =>
-    useMessagesStore.subscribe((state, previous) => {
-      if (state.messages[CONVERSATION] !== previous.messages[CONVERSATION]) listener(CONVERSATION);
-    }),
-};
-
 let nextStoredId = HISTORY + 1;
 const storedCopy = (message: Message, clientId?: string): Message => ({
   ...message,
@@ -80,7 +69,7 @@ async function throughOutbox(): Promise<number> {
       },
       refreshNewestPage: async () => undefined,
     },
-    timeline,
+    timeline: storeTimeline,
     storage: { load: async () => [], save: async () => undefined },
     isOnline: () => true,
     watchWay: () => () => undefined,

@@ -43,7 +43,8 @@ export const deviceOutboxStorage: OutboxStorage = {
 
 const EMPTY: readonly Message[] = [];
 
-const storeTimeline: OutboxTimeline = {
+/** The outbox's view of the messages store; the outbox benchmark sends through it as well. */
+export const storeTimeline: OutboxTimeline = {
   list: (conversationId) => useMessagesStore.getState().messages[conversationId] ?? EMPTY,
   add: (message) => useMessagesStore.getState().addMessage(message.conversationId, message),
   replace: (conversationId, optimisticId, real) =>
