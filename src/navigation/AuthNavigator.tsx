@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ROUTES } from '../config/appConstants';
+import { usePaintedAfter } from '../controllers/usePaintedAfter';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import type { AuthStackParamList } from '../services/navigation/routeTypes';
 import { loadStompTransport } from '../services/realtime/loadStompTransport';
 import { loadSessionServices } from '../store/useAuthStore';
 import { logger } from '../utils/logger';
 import { deferredForgotPasswordScreen, deferredRegisterScreen } from './deferredScreens';
-import { usePaintedAfter } from '../controllers/usePaintedAfter';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -57,8 +57,9 @@ export function whenAuthRestored(): Promise<void> {
  * Work the signed-in screens need at once (their list), started the moment a sign-in has stored
  * its tokens. The screens are drawn in one long turn of the main thread, and a request set off by
  * that drawing would leave only after it; so the sign-in gives up one turn after starting the work,
- * which lets its requests go first. (Waiting for the list as well made the one turn longer than
- * the two it replaced.)
+ * which lets its requests go first. It does not wait for the list itself: screens and rows drawn
+ * in one turn take longer than drawn in two. A Google sign-in goes without it (the list screen
+ * then asks for the list as it mounts).
  */
 type SignedInListener = () => unknown;
 const signedInListeners = new Set<SignedInListener>();
