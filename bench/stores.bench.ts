@@ -12,10 +12,10 @@ jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore')
 /*
  * Cost of the message-list changes on a conversation of 10,000 messages, against their floor: the
  * least any change of the list has to do, which is one copy of the list handed to a store of the
- * same shape. Each change is timed right after one such floor step on the list it applies to, so
- * both see the same list length, heap and JIT state, and collections caused by either fall into
- * the sums alike. Each figure is the median of five rounds on fresh stores. Goal: every ratio at
- * most 1.5. The ratio to a bare copy of the list alone is shown beside it.
+ * same shape. Each change is timed beside one such floor step on the list it applies to (the two
+ * in turns, see `measure`), so both see the same list length, heap and JIT state. Each figure is
+ * the median of five rounds on fresh stores. Goal: every ratio at most 1.5. The ratio to a bare
+ * copy of the list alone is shown beside it.
  *
  * The conversation is the open chat: a history this long is only loaded by scrolling back in it,
  * and frames for it are added to the list without sounds.
@@ -96,34 +96,49 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-/**
- * Runs each step right after one bare copy of the list it applies to. Gives the medians in ms:
- * a collection lands in whichever of the two happens to allocate when it is due, and the median
- * keeps those spikes out of both figures alike.
- */
 interface Measurement {
   time: number;
   baseline: number;
   copy: number;
 }
 
-function measure<T>(steps: readonly T[], step: (input: T) => void): Measurement {
+const elapsed = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e6;
+
+/**
+ * Times each step against one floor step on the list it applies to, the two in turns: first the
+ * floor, next time the change first. Gives the medians in ms: a collection lands in whichever of
+ * the two happens to allocate when it is due, and the median keeps those spikes out of both
+ * figures alike. The bare copy, shown for reference, is timed afterwards in a pass of its own, at
+ * the lengths the steps met: timed in a fixed place between the two, its allocation alone moved
+ * the ratio by a quarter (1.25 to 1.5 inside the history), neither step doing anything else.
+ */
+function measure<T>(count: number, make: (index: number) => T, step: (input: T) => void): Measurement {
   const changes: number[] = [];
   const floors: number[] = [];
-  const copies: number[] = [];
-  for (const input of steps) {
-    const list = currentList();
-    const copying = process.hrtime.bigint();
-    sink = list.slice();
-    const publishing = process.hrtime.bigint();
+  const lengths: number[] = [];
+  const timeFloor = (list: readonly Message[]) => {
+    const from = process.hrtime.bigint();
     publishCopy(list);
-    const changing = process.hrtime.bigint();
+    floors.push(elapsed(from));
+  };
+  for (let index = 0; index < count; index += 1) {
+    // Made right before its step, as a frame or a page is parsed right before it is stored: made
+    // ahead, a page's fifty messages are out of the cache by the time they are stored.
+    const input = make(index);
+    const list = currentList();
+    lengths.push(list.length);
+    if (index % 2 === 0) timeFloor(list);
+    const from = process.hrtime.bigint();
     step(input);
-    const done = process.hrtime.bigint();
-    copies.push(Number(publishing - copying) / 1e6);
-    floors.push(Number(changing - publishing) / 1e6);
-    changes.push(Number(done - changing) / 1e6);
+    changes.push(elapsed(from));
+    if (index % 2 === 1) timeFloor(list);
   }
+  const copies = lengths.map((length) => {
+    const list = currentList();
+    const from = process.hrtime.bigint();
+    sink = list.slice(0, length);
+    return elapsed(from);
+  });
   return { time: median(changes), baseline: median(floors), copy: median(copies) };
 }
 
@@ -155,20 +170,17 @@ function times<T>(count: number, make: (index: number) => T): T[] {
 it(`message stores on a conversation of ${SIZE} messages`, () => {
   const addMessage = (added: Message) => useMessagesStore.getState().addMessage(CONVERSATION, added);
   let nextId = 5_000_000;
-  const newest = (count: number) => times(count, () => message(++nextId, 100_000_000 + nextId));
+  const newest = () => message(++nextId, 100_000_000 + nextId);
   // Odd seconds fall between stored messages, spread over the whole history.
-  const midHistory = (count: number) =>
-    times(count, (index) =>
-      message(++nextId, FIRST_STORED + 2 * Math.floor(((index * 7919) % count) * (SIZE / count)) + 1),
-    );
-  const incoming = (count: number) => times(count, () => frame(++nextId, 100_000_000 + nextId));
+  const midHistory = (index: number) =>
+    message(++nextId, FIRST_STORED + 2 * Math.floor(((index * 7919) % BURST) * (SIZE / BURST)) + 1);
+  const incoming = () => frame(++nextId, 100_000_000 + nextId);
   // Pages as the service sends them, newest first, each older than the one before.
-  const olderPages = times(PAGES, (page) =>
+  const olderPage = (page: number) =>
     times(PAGE, (index) => {
       const age = page * PAGE + index + 1;
       return message(FIRST_STORED - age, FIRST_STORED - 2 * age);
-    }),
-  );
+    });
   // What fetchMessages does with an older page once it has arrived (the request is left out: its
   // cost is the network's, not the list's).
   const appendPage = (page: Message[]) => {
@@ -180,36 +192,36 @@ it(`message stores on a conversation of ${SIZE} messages`, () => {
   // number of times (the pages in three passes over their hundred).
   for (let round = 0; round < 3; round += 1) {
     resetStores();
-    measure(newest(300), addMessage);
-    measure(midHistory(300), addMessage);
-    measure(incoming(300), handleNewMessage);
+    measure(300, newest, addMessage);
+    measure(300, midHistory, addMessage);
+    measure(300, incoming, handleNewMessage);
     for (let pass = 0; pass < 3; pass += 1) {
       resetStores();
-      measure(olderPages, appendPage);
+      measure(PAGES, olderPage, appendPage);
     }
   }
 
-  // One change: the median of 1,000 (or 100) single changes, each against one bare copy.
+  // One change: the median of 1,000 (or 100) single changes, each against one floor step.
   report(
     'one addMessage, newest',
     1,
-    medianRound(() => measure(newest(BURST), addMessage)),
+    medianRound(() => measure(BURST, newest, addMessage)),
   );
   report(
     'one addMessage, within the history',
     1,
-    medianRound(() => measure(midHistory(BURST), addMessage)),
+    medianRound(() => measure(BURST, midHistory, addMessage)),
   );
   report(
     `one older page of ${PAGE} appended`,
     1,
-    medianRound(() => measure(olderPages, appendPage)),
+    medianRound(() => measure(PAGES, olderPage, appendPage)),
   );
-  // The burst: 1,000 frames one after another, each against one bare copy; shown as totals.
+  // The burst: 1,000 frames one after another, each against one floor step; shown as totals.
   report(
     `handleNewMessage, burst of ${BURST}`,
     BURST,
-    medianRound(() => measure(incoming(BURST), handleNewMessage)),
+    medianRound(() => measure(BURST, incoming, handleNewMessage)),
   );
 
   expect(sink).toBeDefined();
