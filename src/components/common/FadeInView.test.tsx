@@ -1,6 +1,6 @@
 import React from 'react';
-import { Animated, Text } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { FadeInView } from './FadeInView';
 
 // Native-driven values move on the animation thread, so Jest sees only the requested animations.
@@ -22,6 +22,22 @@ describe('FadeInView', () => {
       { toValue: 1, duration: 300, delay: 200, useNativeDriver: true },
       { toValue: 0, duration: 300, delay: 200, useNativeDriver: true },
     ]);
+  });
+
+  it('keeps neither opacity nor offset once its entrance is over', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <FadeInView testID="fade" duration={300} style={{ padding: 4 }}>
+          <Text>здравей</Text>
+        </FadeInView>,
+      );
+      act(() => jest.advanceTimersByTime(400));
+      const { style } = screen.getByTestId('fade').props as { style: unknown };
+      expect(StyleSheet.flatten(style as object)).toEqual({ padding: 4 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does not replay its entrance when re-rendered', () => {

@@ -19,7 +19,10 @@ import type { ChatScreenState } from './useChatScreen';
 // react-native-web blurs the focused field on every scroll event in "on-drag" mode, including the
 // list's own scroll to the newest message, which took the composer's focus while the user typed.
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
-// The list draws only what is near the viewport: a first screenful, then batches around it.
+// The list draws only what is near the viewport: a first screenful, then batches around it. (In
+// the browser react-native-web inverts the list with scaleY(-1) on the scroller and on every
+// cell, and Chromium gives each flipped cell a compositing layer of its own, since only moved
+// content merges into the scroller's layer: each cell drawn costs compositing work every frame.)
 const FIRST_RENDER = 15;
 const RENDER_BATCH = 10;
 const WINDOW_SCREENS = 7;
