@@ -62,14 +62,17 @@ const START_COUNTING = `(() => {
 })()`;
 
 // The display's frame is the shortest interval seen (about 16.7 ms at 60 Hz); an interval of n
-// frames dropped n - 1 of them.
+// frames dropped n - 1 of them. Chromium sometimes runs two frame callbacks at one time stamp
+// while compositor animations play: those intervals (under 4 ms) are no frame of their own, and
+// taken for the frame they counted nearly every frame as dropped.
 const STOP_COUNTING = `(() => {
   const state = window.scrollCount;
   state.running = false;
-  const frame = Math.max(1, Math.min(...state.intervals));
+  const frames = state.intervals.filter((interval) => interval >= 4);
+  const frame = Math.min(...frames);
   let dropped = 0;
-  for (const interval of state.intervals) dropped += Math.max(0, Math.round(interval / frame) - 1);
-  return { dropped: dropped / (state.intervals.length + dropped), longTasks: state.longTasks };
+  for (const interval of frames) dropped += Math.max(0, Math.round(interval / frame) - 1);
+  return { dropped: dropped / (frames.length + dropped), longTasks: state.longTasks };
 })()`;
 
 /** Starts counting frames and long tasks in the page; the returned function stops and reads them. */
