@@ -11,7 +11,7 @@ jest.mock('expo-secure-store', () => require('../src/testing/memorySecureStore')
  * optimistic send has to do anyway: adding the message to the list and putting its stored copy in
  * its place. The channel is a double that takes every frame; the echoes come after all sends, as
  * they would from a service a little behind, and the allowance never holds a send back: only the
- * work counts. Figures are the median of five rounds on a fresh
+ * work counts. Figures are the medians of seven rounds on a fresh
  * store over a chat of 2,000 messages. Goal: ratio at most 1.5. The ratio to adding the messages
  * alone is shown beside it.
  */
@@ -20,7 +20,7 @@ const HISTORY = 2_000;
 const SENDS = 1_000;
 const CONVERSATION = 7;
 const ME = 1;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const START = Date.parse('2024-01-01T00:00:00.000Z');
 
 const history: Message[] = Array.from({ length: HISTORY }, (_, index) => ({
@@ -113,13 +113,23 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-async function rounds(run: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
+/**
+ * The medians of each run over ROUNDS rounds on a fresh store, the runs taking turns within a
+ * round and the order turned round every other round: run as blocks of five one after the other,
+ * whatever drifted in the process meanwhile (the heap, the JIT) fell on one of them, and the same
+ * code measured 1.45 to 1.76.
+ */
+async function interleavedRounds(runs: readonly (() => Promise<number>)[]): Promise<number[]> {
+  const times = runs.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round += 1) {
-    resetStore();
-    times.push(await run());
+    const order = runs.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) {
+      resetStore();
+      times[index].push(await runs[index]());
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 it('prints the cost of 1,000 sends through the outbox against the list work of a send', async () => {
@@ -128,13 +138,11 @@ it('prints the cost of 1,000 sends through the outbox against the list work of a
     resetStore();
     await run();
   }
-  const outbox = await rounds(throughOutbox);
-  const listWork = await rounds(addAndReplace);
-  const added = await rounds(addOnly);
+  const [outbox, listWork, added] = await interleavedRounds([throughOutbox, addAndReplace, addOnly]);
   const line = (label: string, ms: number, ratio: string) =>
     `${label.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms  ${ratio}\n`;
   process.stdout.write(
-    `\n1,000 messages sent and confirmed in a chat of ${HISTORY} (median of ${ROUNDS} rounds)\n` +
+    `\n1,000 messages sent and confirmed in a chat of ${HISTORY} (medians of ${ROUNDS} rounds, the runs in turns)\n` +
       line('add to the list and replace with the stored copy', listWork, '(floor)') +
       line('through the outbox', outbox, `ratio ${(outbox / listWork).toFixed(2)} (goal ≤ 1.5)`) +
       line('add to the list only', added, `outbox / add only ${(outbox / added).toFixed(2)}`),
