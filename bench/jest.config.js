@@ -8,4 +8,6 @@ module.exports = {
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testTimeout: 120000,
+  // One file at a time: benchmarks run side by side in workers time each other's load.
+  maxWorkers: 1,
 };
