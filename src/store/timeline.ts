@@ -121,6 +121,18 @@ function sameFields(a: object, b: object): boolean {
   return fields === 0;
 }
 
+/** Record by record at the same places, with the same fields: a refresh that changed nothing. */
+function sameRecords(a: readonly CallHistoryEntry[], b: readonly CallHistoryEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const x: unknown = a[index];
+    const y: unknown = b[index];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null || !sameFields(x, y)) return false;
+  }
+  return true;
+}
+
 interface CallItems {
   /** Time-ordered, as merged into the timeline. */
   sorted: CallTimelineItem[];
@@ -295,12 +307,15 @@ export class TimelineBuilder {
 
   private callItems(calls: readonly CallHistoryEntry[]): CallTimelineItem[] {
     if (calls !== this.lastCalls) {
-      const items = callItems(calls, this.lastCallItems);
+      // The usual refresh brings every call again as it was, at its place: the items stand.
+      if (this.lastCalls === undefined || !sameRecords(calls, this.lastCalls)) {
+        const items = callItems(calls, this.lastCallItems);
+        // The same items in the same order: the previous array stands, and so does the timeline.
+        this.lastCallItems = sameItems(items.sorted, this.lastCallItems.sorted)
+          ? { ...items, sorted: this.lastCallItems.sorted }
+          : items;
+      }
       this.lastCalls = calls;
-      // The same items in the same order: the previous array stands, and so does the timeline.
-      this.lastCallItems = sameItems(items.sorted, this.lastCallItems.sorted)
-        ? { ...items, sorted: this.lastCallItems.sorted }
-        : items;
     }
     return this.lastCallItems.sorted;
   }
